@@ -1,0 +1,78 @@
+// Runs every check in order and ends with one line "N passed, N failed".
+// Checks without test counts (typecheck, lint, build, size) count as one each.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const out = mkdtempSync(join(tmpdir(), 'tavoral-test-'));
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function check(label, cmd, args) {
+  if (run(label, cmd, args)) passed += 1;
+  else {
+    failed += 1;
+    failures.push(label);
+  }
+}
+
+function vitest(project) {
+  const file = join(out, `${project}.json`);
+  const ok = run(`vitest ${project}`, 'npx', [
+    'vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile=${file}`,
+  ]);
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    if (!ok && r.numFailedTests === 0) {
+      failed += 1; // a suite that failed to load
+      failures.push(`vitest ${project} (suite error)`);
+    } else if (r.numFailedTests > 0) failures.push(`vitest ${project}`);
+  } else if (!ok) {
+    failed += 1;
+    failures.push(`vitest ${project}`);
+  }
+}
+
+check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+vitest('unit');
+vitest('dom');
+const built = run('build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: 'origin', VITE_E2E_HOOKS: '1' });
+if (built) passed += 1;
+else {
+  failed += 1;
+  failures.push('build');
+}
+if (built) check('bundle size', 'node', ['scripts/size_check.mjs']);
+
+const e2eFile = join(out, 'e2e.json');
+const e2eOk = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile,
+  E2E_SKIP_BUILD: built ? '1' : '0',
+});
+if (existsSync(e2eFile)) {
+  const s = JSON.parse(readFileSync(e2eFile, 'utf8')).stats ?? {};
+  passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  failed += s.unexpected ?? 0;
+  if (!e2eOk && !s.unexpected) {
+    failed += 1;
+    failures.push('e2e (run error)');
+  } else if (s.unexpected) failures.push('e2e');
+} else if (!e2eOk) {
+  failed += 1;
+  failures.push('e2e');
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,2 @@
+// Placeholder until the search client lands.
+export class EsHttpClient {}

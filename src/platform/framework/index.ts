@@ -1,0 +1,6 @@
+export { container, Container, type Lifecycle, type Type } from './container';
+export { Nav, Navigator, UNKNOWN_ROUTE, type RouteArgs, type RouteDef, type RouteEntry } from './navigator';
+export { RouteContext, useRoute, useRouteVisible } from './route_context';
+export { useLogic, useFind } from './use_logic';
+export { StackView } from './stack_view';
+export { installSystemBack } from './system_back';

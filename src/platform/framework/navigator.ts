@@ -1,0 +1,160 @@
+import { makeAutoObservable, observableShallow } from 'mobx';
+import type { ComponentType } from 'react';
+import { container } from './container';
+
+/** Route arguments: a map of named values. Kept in memory only (they can carry codes and passwords). */
+export type RouteArgs = Record<string, unknown>;
+
+export interface RouteDef {
+  name: string;
+  /** The page component; a lazy one keeps it out of the start-up bundle. */
+  page: ComponentType;
+  /** For routes whose factory registers the controller before the page is made. */
+  binding?: (routeId: number) => void;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly args: RouteArgs | undefined;
+  readonly def: RouteDef;
+  /** Settles the push that opened this route. */
+  readonly settle: (result: unknown) => void;
+}
+
+export const UNKNOWN_ROUTE = '/unknownRoutePage';
+
+type BackHandler = () => boolean | Promise<boolean>;
+
+/**
+ * The route stack. Every entry stays mounted (see StackView); only the top one is visible.
+ */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  private readonly routes = new Map<string, RouteDef>();
+  private unknown: RouteDef | undefined;
+  private nextId = 1;
+  private readonly backHandlers = new Map<number, BackHandler[]>();
+
+  constructor() {
+    makeAutoObservable<Navigator, 'routes' | 'backHandlers'>(this, {
+      stack: observableShallow,
+      routes: false,
+      backHandlers: false,
+      arguments: false,
+    });
+  }
+
+  register(defs: readonly RouteDef[], unknown?: RouteDef): void {
+    for (const d of defs) this.routes.set(d.name, d);
+    if (unknown) this.unknown = unknown;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The arguments of the route being set up, or of the top route. */
+  get arguments(): RouteArgs | undefined {
+    const id = container.initializingRouteId;
+    if (id !== undefined) {
+      const e = this.stack.find((r) => r.id === id);
+      if (e) return e.args;
+    }
+    return this.current?.args;
+  }
+
+  private make(name: string, args: RouteArgs | undefined, settle: (r: unknown) => void): RouteEntry {
+    const def = this.routes.get(name) ?? this.unknown;
+    if (!def) throw new Error(`no route ${name} and no unknown route`);
+    return { id: this.nextId++, name: def === this.unknown ? UNKNOWN_ROUTE : name, args, def, settle };
+  }
+
+  private open(entry: RouteEntry): void {
+    this.stack.push(entry);
+    entry.def.binding?.(entry.id);
+  }
+
+  private close(entry: RouteEntry, result: unknown): void {
+    this.backHandlers.delete(entry.id);
+    container.removeRoute(entry.id);
+    entry.settle(result);
+  }
+
+  /** Push a route by name and await the result it closes with. */
+  push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.make(name, args, resolve as (r: unknown) => void);
+      this.open(entry);
+    });
+  }
+
+  /** Replace the top route. */
+  replace<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const top = this.stack.pop();
+    if (top) this.close(top, undefined);
+    return this.push<T>(name, args);
+  }
+
+  /** Close the top route with a result, then push another. */
+  popAndPush<T = unknown>(name: string, args?: RouteArgs, result?: unknown): Promise<T | undefined> {
+    const top = this.stack.pop();
+    if (top) this.close(top, result);
+    return this.push<T>(name, args);
+  }
+
+  /** Clear the whole stack and push: nothing is left to go back to. */
+  clearAndPush<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const old = this.stack.splice(0, this.stack.length);
+    for (const e of old.reverse()) this.close(e, undefined);
+    return this.push<T>(name, args);
+  }
+
+  /** Close the top route, handing the awaiting caller a result. The last route is never closed. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const top = this.stack.pop()!;
+    this.close(top, result);
+    return true;
+  }
+
+  /** Close routes until the named one is on top. */
+  backUntil(name: string): void {
+    while (this.stack.length > 1 && this.current?.name !== name) this.back();
+  }
+
+  /** A page may take the back key (a web view going back in its own history). */
+  addBackHandler(routeId: number, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(routeId) ?? [];
+    list.push(handler);
+    this.backHandlers.set(routeId, list);
+    return () => {
+      const l = this.backHandlers.get(routeId);
+      if (l) this.backHandlers.set(routeId, l.filter((h) => h !== handler));
+    };
+  }
+
+  /** The system back (browser button, Android key): a page's handler first, then pop. */
+  async systemBack(): Promise<boolean> {
+    const top = this.current;
+    if (!top) return false;
+    const handlers = this.backHandlers.get(top.id) ?? [];
+    for (const h of [...handlers].reverse()) {
+      if (await h()) return true;
+    }
+    return this.back();
+  }
+
+  /** Tests only. */
+  reset(): void {
+    for (const e of this.stack) container.removeRoute(e.id);
+    this.stack.splice(0, this.stack.length);
+    this.backHandlers.clear();
+  }
+}
+
+export const Nav = new Navigator();

@@ -1,0 +1,2 @@
+// Node has no IndexedDB or WebCrypto key storage; the preferences layer falls back to memory there.
+export {};
