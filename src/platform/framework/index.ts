@@ -4,3 +4,4 @@ export { RouteContext, useRoute, useRouteVisible } from './route_context';
 export { useLogic, useFind } from './use_logic';
 export { StackView } from './stack_view';
 export { installSystemBack } from './system_back';
+export { TextController } from './text_controller';
