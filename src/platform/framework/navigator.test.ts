@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Container, container } from './container';
+import { Nav, UNKNOWN_ROUTE, type RouteDef } from './navigator';
+
+const Page = () => null;
+
+class SplashLike {
+  events: string[] = [];
+  args: unknown;
+  onInit() {
+    this.events.push('init');
+    this.args = Nav.arguments;
+  }
+  onClose() {
+    this.events.push('close');
+  }
+}
+class UnknownLike {}
+
+const routes: RouteDef[] = [
+  { name: '/a', page: Page },
+  { name: '/b', page: Page },
+  { name: '/c', page: Page },
+  { name: '/bound', page: Page, binding: (id) => void container.put(SplashLike, new SplashLike(), id) },
+];
+Nav.register(routes, {
+  name: UNKNOWN_ROUTE,
+  page: Page,
+  binding: (id) => void container.put(UnknownLike, new UnknownLike(), id),
+});
+
+afterEach(() => {
+  Nav.reset();
+  container.reset();
+});
+
+describe('container', () => {
+  it('keeps the registered instance when the type is registered again', () => {
+    const c = new Container();
+    const first = new SplashLike();
+    expect(c.put(SplashLike, first)).toBe(first);
+    const second = new SplashLike();
+    expect(c.put(SplashLike, second)).toBe(first);
+    expect(first.events).toEqual(['init']);
+    expect(second.events).toEqual([]);
+  });
+
+  it('removes what a route registered, running onClose, and nothing else', () => {
+    const c = new Container();
+    const bound = c.put(SplashLike, new SplashLike(), 7);
+    class Service {}
+    c.put(Service, new Service());
+    c.removeRoute(7);
+    expect(bound.events).toEqual(['init', 'close']);
+    expect(c.isRegistered(SplashLike)).toBe(false);
+    expect(c.isRegistered(Service)).toBe(true);
+  });
+});
+
+describe('navigator', () => {
+  it('hands the result a page closes with to the awaiting caller', async () => {
+    void Nav.push('/a');
+    const pending = Nav.push<{ picked: number }>('/b', { q: 1 });
+    expect(Nav.current?.name).toBe('/b');
+    expect(Nav.current?.args).toEqual({ q: 1 });
+    Nav.back({ picked: 3 });
+    await expect(pending).resolves.toEqual({ picked: 3 });
+    expect(Nav.current?.name).toBe('/a');
+  });
+
+  it('never pops the last route', () => {
+    void Nav.push('/a');
+    expect(Nav.back()).toBe(false);
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/a']);
+  });
+
+  it.each([
+    ['replace', () => Nav.replace('/c'), ['/a', '/c']],
+    ['popAndPush', () => Nav.popAndPush('/c'), ['/a', '/c']],
+    ['clearAndPush', () => Nav.clearAndPush('/c'), ['/c']],
+  ] as const)('%s leaves the expected stack', (_name, op, expected) => {
+    void Nav.push('/a');
+    void Nav.push('/b');
+    void op();
+    expect(Nav.stack.map((r) => r.name)).toEqual(expected);
+  });
+
+  it('settles the closed route of popAndPush with the given result', async () => {
+    void Nav.push('/a');
+    const b = Nav.push('/b');
+    void Nav.popAndPush('/c', undefined, 'done');
+    await expect(b).resolves.toBe('done');
+  });
+
+  it('binds a route-registered controller to its route, with that route’s arguments', () => {
+    void Nav.push('/a');
+    void Nav.push('/bound', { code: 'x' });
+    const logic = container.find(SplashLike);
+    expect(logic.args).toEqual({ code: 'x' });
+    Nav.back();
+    expect(logic.events).toEqual(['init', 'close']);
+    expect(container.isRegistered(SplashLike)).toBe(false);
+  });
+
+  it('clearAndPush closes every controller of the old stack', () => {
+    void Nav.push('/bound');
+    const logic = container.find(SplashLike);
+    void Nav.clearAndPush('/a');
+    expect(logic.events).toEqual(['init', 'close']);
+  });
+
+  it('opens the unknown route for a name not in the table, with a fresh controller each time', () => {
+    void Nav.push('/a');
+    void Nav.push('/nowhere');
+    expect(Nav.current?.name).toBe(UNKNOWN_ROUTE);
+    const first = container.find(UnknownLike);
+    Nav.back();
+    expect(container.isRegistered(UnknownLike)).toBe(false);
+    void Nav.push('/elsewhere');
+    expect(container.find(UnknownLike)).not.toBe(first);
+  });
+
+  it('lets a page take the system back before the stack pops', async () => {
+    void Nav.push('/a');
+    void Nav.push('/b');
+    let pagesLeft = 1;
+    Nav.addBackHandler(Nav.current!.id, () => pagesLeft-- > 0);
+    expect(await Nav.systemBack()).toBe(true);
+    expect(Nav.current?.name).toBe('/b');
+    expect(await Nav.systemBack()).toBe(true);
+    expect(Nav.current?.name).toBe('/a');
+  });
+});
