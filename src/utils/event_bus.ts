@@ -24,7 +24,7 @@ class EventBus {
     const listeners = [...(this.emitter.all.get('event') ?? [])] as Listener[];
     if (listeners.length === 0) return;
     queueMicrotask(() => {
-      const live = this.emitter.all.get('event') ?? [];
+      const live = (this.emitter.all.get('event') ?? []) as unknown as Listener[];
       for (const l of listeners) if (live.includes(l)) l(event);
     });
   }
