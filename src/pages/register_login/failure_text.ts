@@ -1,0 +1,28 @@
+/** The parts of a client result a screen reads when it reports a failure. */
+export interface FailedResult {
+  data?: unknown;
+  error?: unknown;
+}
+
+/**
+ * What a screen shows of a failed REST request: the refusal text itself, or the "error" of an
+ * error body. No text (a dropped connection, whose message the client has already shown) gives
+ * the empty text, and a screen then shows no toast.
+ */
+export function failureText(result: FailedResult): string {
+  const data = result.data;
+  if (typeof data === 'string') return data;
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const err = (data as Record<string, unknown>).error;
+    if (err === undefined || err === null) return '';
+    return typeof err === 'string' ? err : JSON.stringify(err);
+  }
+  return '';
+}
+
+/** A failed search or card look-up shows its data written out; nothing at all gives no text. */
+export function failureDataText(result: FailedResult): string {
+  const data = result.data;
+  if (data === undefined || data === null || data === '') return '';
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
