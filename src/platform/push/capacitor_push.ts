@@ -1,0 +1,57 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type { PushClient, PushHandlers, PushMessage, PushSetup } from './push_client';
+
+function asMessage(n: PushNotificationSchema): PushMessage {
+  return { id: n.id, title: n.title, body: n.body, extras: n.data ?? {} };
+}
+
+/**
+ * The device binding over the system push plugin. A notification without title or body is a
+ * custom message (the service's data-only kind).
+ */
+export class CapacitorPushClient implements PushClient {
+  private token: Promise<string> | undefined;
+  private listeners: Promise<PluginListenerHandle>[] = [];
+
+  async setup(config: PushSetup): Promise<void> {
+    if (config.channel) {
+      await PushNotifications.createChannel({
+        id: config.channel,
+        name: config.channel,
+        importance: 3,
+      }).catch(() => undefined);
+    }
+    this.token = new Promise<string>((resolve, reject) => {
+      this.listeners.push(PushNotifications.addListener('registration', (t) => resolve(t.value)));
+      this.listeners.push(
+        PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))),
+      );
+    });
+    const permission = await PushNotifications.requestPermissions();
+    if (permission.receive === 'granted') await PushNotifications.register();
+  }
+
+  getRegistrationID(): Promise<string> {
+    return this.token ?? Promise.reject(new Error('push not set up'));
+  }
+
+  addEventHandler(handlers: PushHandlers): void {
+    this.listeners.push(
+      PushNotifications.addListener('pushNotificationReceived', (n) => {
+        if (n.title || n.body) handlers.onReceiveNotification?.(asMessage(n));
+        else handlers.onReceiveMessage?.(asMessage(n));
+      }),
+      PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+        handlers.onOpenNotification?.(asMessage(a.notification)),
+      ),
+    );
+  }
+
+  async stopPush(): Promise<void> {
+    const handles = this.listeners.splice(0);
+    for (const h of handles) await (await h).remove();
+    this.token = undefined;
+    await PushNotifications.unregister();
+  }
+}
