@@ -1,0 +1,16 @@
+import type { RefObject } from 'react';
+import { toBlob } from 'html-to-image';
+
+export class CreateImageFromWidgetUtils {
+  /**
+   * Renders a part of the screen into PNG bytes at three image pixels per layout pixel.
+   * Fails when the ref is mounted on no element; answers null when the encoder gives nothing.
+   */
+  static async createImageFromWidget(key: RefObject<HTMLElement | null>): Promise<Uint8Array | null> {
+    const el = key.current;
+    if (!el || !el.isConnected) throw new Error('createImageFromWidget: the part is not on screen');
+    const blob = await toBlob(el, { pixelRatio: 3, cacheBust: true });
+    if (!blob) return null;
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+}

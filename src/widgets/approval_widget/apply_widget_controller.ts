@@ -1,0 +1,289 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { TextController, type Lifecycle } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import type { AssetEntity } from '@/platform/gallery/album';
+import { ImagePickerUtils } from '@/utils/image_picker_utils';
+import { TimeUtils } from '@/utils/time_utils';
+import { ImageBean } from './pending_records';
+import { signedInIdentityId } from './session_identity';
+
+dayjs.extend(customParseFormat);
+
+/** Which choice the form's wheel sheet is making. */
+export enum FiltrateDialogType {
+  leaveType = 0,
+}
+
+export function filtrateDialogTypeText(type: FiltrateDialogType): string {
+  return `FiltrateDialogType.${FiltrateDialogType[type]}`;
+}
+
+export const LEAVE_TYPES: readonly string[] = ['事假', '病假', '丧假', '婚假', '产假', '年假', '其他'];
+/** Students and parents are not offered marriage, maternity and annual leave. */
+const PRUNED_FOR_STUDENTS = new Set([3, 4, 5]);
+
+export const MAX_ATTACHMENTS = 9;
+export const MAX_IMAGE_BYTES = 10485760;
+export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm';
+export const EARLIEST_TIME = '1900-01-01 00:00:00';
+
+/** "yyyy-MM-dd HH:mm" followed by ":00", read as local time; null when it does not parse. */
+export function parseFormTime(text: string): Dayjs | null {
+  if (!text) return null;
+  const d = dayjs(`${text}:00`, 'YYYY-MM-DD HH:mm:ss', true);
+  return d.isValid() ? d : null;
+}
+
+export interface TimeSheetSetup {
+  title: string;
+  /** The earliest selectable moment; absent means the picker's own (1900-01-01 00:00:00). */
+  minDateTime: Date | undefined;
+  /** Where the wheels open; absent means now. */
+  initialDateTime: Date | undefined;
+}
+
+/**
+ * The state of the leave / drop-out request form. Meant to be extended by the filing screen's
+ * controller, which reads the values collected here.
+ */
+export class ApplyWidgetController implements Lifecycle {
+  readonly reasonController = new TextController();
+  private _needLeavingSchool = true;
+  private _leaveTypeList: string[] = [...LEAVE_TYPES];
+  leaveTypeStr = '';
+  filtrateDialogType: FiltrateDialogType = FiltrateDialogType.leaveType;
+  private _inspectFiltrateIndex = 0;
+  private _beginDate = '';
+  private _endDate = '';
+  private _leaveLength = 0;
+  /** The album entries of the attachments, in grid order (the album cannot preselect). */
+  selectedAssetList: AssetEntity[] = [];
+  private _drageImgList: ImageBean[] = [];
+  private _imageFileList: string[] = [];
+  /** Which album entry each grid picture came from: entries are matched by identity, not position. */
+  private readonly assetOf = new WeakMap<ImageBean, AssetEntity>();
+
+  constructor() {
+    makeObservable<
+      ApplyWidgetController,
+      | '_needLeavingSchool'
+      | '_leaveTypeList'
+      | '_inspectFiltrateIndex'
+      | '_beginDate'
+      | '_endDate'
+      | '_leaveLength'
+      | '_drageImgList'
+      | '_imageFileList'
+      | 'syncSelectedAssets'
+      | 'appendPicture'
+    >(this, {
+      _needLeavingSchool: observable,
+      _leaveTypeList: observable,
+      leaveTypeStr: observable,
+      _inspectFiltrateIndex: observable,
+      _beginDate: observable,
+      _endDate: observable,
+      _leaveLength: observable,
+      selectedAssetList: observableShallow,
+      _drageImgList: observableShallow,
+      _imageFileList: observable,
+      needLeavingSchool: computed,
+      leaveTypeList: computed,
+      inspectFiltrateIndex: computed,
+      beginDate: computed,
+      endDate: computed,
+      leaveLength: computed,
+      drageImgList: computed,
+      imageFileList: computed,
+      onInit: action,
+      prepareFiltrateDialog: action,
+      confirmFiltrateSelect: action,
+      cancelFiltrateSelect: action,
+      confirmTime: action,
+      removeImgIndex: action,
+      moveImage: action,
+      syncSelectedAssets: action,
+      appendPicture: action,
+    });
+  }
+
+  get needLeavingSchool(): boolean {
+    return this._needLeavingSchool;
+  }
+  set needLeavingSchool(v: boolean) {
+    this._needLeavingSchool = v;
+  }
+  get leaveTypeList(): string[] {
+    return this._leaveTypeList;
+  }
+  get inspectFiltrateIndex(): number {
+    return this._inspectFiltrateIndex;
+  }
+  set inspectFiltrateIndex(v: number) {
+    this._inspectFiltrateIndex = v;
+  }
+  get beginDate(): string {
+    return this._beginDate;
+  }
+  set beginDate(v: string) {
+    this._beginDate = v;
+  }
+  get endDate(): string {
+    return this._endDate;
+  }
+  set endDate(v: string) {
+    this._endDate = v;
+  }
+  get leaveLength(): number {
+    return this._leaveLength;
+  }
+  set leaveLength(v: number) {
+    this._leaveLength = v;
+  }
+  get drageImgList(): ImageBean[] {
+    return this._drageImgList;
+  }
+  get imageFileList(): string[] {
+    return this._imageFileList;
+  }
+
+  onInit(): void {
+    const identity = signedInIdentityId();
+    if (identity === 1 || identity === 2) {
+      this._leaveTypeList = this._leaveTypeList.filter((_, i) => !PRUNED_FOR_STUDENTS.has(i));
+    }
+  }
+
+  // ---- the leave-type wheel ----
+
+  /** Opening the sheet: the wheel starts at row 0, and so does the highlighted index. */
+  prepareFiltrateDialog(): void {
+    this.filtrateDialogType = FiltrateDialogType.leaveType;
+    this._inspectFiltrateIndex = 0;
+  }
+
+  confirmFiltrateSelect(): void {
+    if (this.filtrateDialogType === FiltrateDialogType.leaveType) {
+      const chosen = this._leaveTypeList[this._inspectFiltrateIndex];
+      if (chosen !== undefined) this.leaveTypeStr = chosen;
+    }
+    this._inspectFiltrateIndex = 0;
+  }
+
+  cancelFiltrateSelect(): void {
+    this._inspectFiltrateIndex = 0;
+  }
+
+  // ---- the start and end times ----
+
+  timeSheetSetup(isStart: boolean): TimeSheetSetup {
+    const begin = parseFormTime(this._beginDate);
+    return {
+      title: isStart ? '选择开始时间' : '选择结束时间',
+      minDateTime: isStart ? undefined : begin?.toDate(),
+      initialDateTime: begin?.toDate(),
+    };
+  }
+
+  /** A confirmed picker moment (seconds dropped), then the duration when both times are set. */
+  confirmTime(isStart: boolean, picked: Date): void {
+    const text = dayjs(picked).second(0).format(DATE_TIME_FORMAT);
+    if (isStart) this._beginDate = text;
+    else this._endDate = text;
+    if (this._beginDate && this._endDate) {
+      const now = dayjs();
+      const start = parseFormTime(this._beginDate) ?? now;
+      const end = parseFormTime(this._endDate) ?? now;
+      this._leaveLength = TimeUtils.differenceTime(start, end);
+    }
+  }
+
+  // ---- the attachments ----
+
+  /** Opens the album for the pictures still missing to nine; a pick adds to the grid. */
+  choiceImage(): void {
+    const room = MAX_ATTACHMENTS - this._drageImgList.length;
+    if (room <= 0) {
+      overlay.showToast(`最多只能上传${MAX_ATTACHMENTS}张图片`);
+      return;
+    }
+    void new ImagePickerUtils().ImagePickers(room, (list) => void this.uploadImage(list), {
+      selectedAssets: this.selectedAssetList,
+    });
+  }
+
+  private appendPicture(asset: AssetEntity, display: string, origin: string): void {
+    const bean = new ImageBean();
+    bean.originPath = origin;
+    bean.path = display;
+    bean.previewPath = display;
+    bean.index = 0;
+    bean.selected = false;
+    this.assetOf.set(bean, asset);
+    this._drageImgList.push(bean);
+    this.syncSelectedAssets();
+  }
+
+  /** Adds the picked pictures one by one; always ends with the loading overlay closed. */
+  async uploadImage(assets: readonly AssetEntity[]): Promise<void> {
+    overlay.showLoading();
+    let tooLarge = false;
+    let unreadable = false;
+    try {
+      for (const asset of assets) {
+        if (this._drageImgList.length >= MAX_ATTACHMENTS) break;
+        if (this._drageImgList.some((b) => this.assetOf.get(b) === asset)) continue;
+        let display: Awaited<ReturnType<AssetEntity['file']>> = null;
+        let origin: Awaited<ReturnType<AssetEntity['originFile']>> = null;
+        try {
+          display = await asset.file();
+          origin = await asset.originFile();
+        } catch (e) {
+          logger.e('reading a picked picture failed', e);
+        }
+        if (!display || !origin) {
+          unreadable = true;
+          continue;
+        }
+        if (origin.size > MAX_IMAGE_BYTES) {
+          logger.e('picture over 10M skipped', display.path);
+          tooLarge = true;
+          continue;
+        }
+        this.appendPicture(asset, display.path, origin.path);
+      }
+    } finally {
+      overlay.dismiss({ kind: 'loading' });
+    }
+    if (tooLarge) overlay.showToast('图片文件不得大于10M');
+    if (unreadable) overlay.showToast('图片读取失败，请重新选择');
+  }
+
+  /** Removes the picture at a grid position, and its album entry with it. */
+  removeImgIndex(index: number): void {
+    if (index < 0 || index >= this._drageImgList.length) return;
+    this._drageImgList.splice(index, 1);
+    this.syncSelectedAssets();
+  }
+
+  /** The grid's drag: moves one picture; the grid order is the upload order. */
+  moveImage(from: number, to: number): void {
+    const list = this._drageImgList;
+    if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return;
+    const [moved] = list.splice(from, 1);
+    list.splice(to, 0, moved!);
+    this.syncSelectedAssets();
+  }
+
+  private syncSelectedAssets(): void {
+    const assets: AssetEntity[] = [];
+    for (const b of this._drageImgList) {
+      const a = this.assetOf.get(b);
+      if (a) assets.push(a);
+    }
+    this.selectedAssetList.splice(0, this.selectedAssetList.length, ...assets);
+  }
+}
