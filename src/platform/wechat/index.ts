@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import type { WeChatBridge } from './wechat_bridge';
+import { NativeWeChatBridge } from './wechat_plugin';
+import { WebWeChatBridge } from './wechat_web';
+
+export * from './wechat_bridge';
+export { WeChatConfig } from './wechat_config';
+export { WebWeChatBridge, STAND_IN_TAG } from './wechat_web';
+
+let bridge: WeChatBridge | undefined;
+
+/** The device's WeChat when its plugin is there, else the browser stand-in. */
+export function weChatBridge(): WeChatBridge {
+  bridge ??=
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WeChat')
+      ? new NativeWeChatBridge()
+      : new WebWeChatBridge();
+  return bridge;
+}
+
+/** Tests and the demo put their own bridge in place. */
+export function setWeChatBridge(next: WeChatBridge | undefined): void {
+  bridge = next;
+}

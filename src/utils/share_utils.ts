@@ -1,0 +1,172 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { WeChatConfig, weChatBridge, type WeChatBridge } from '@/platform/wechat';
+
+/** What the share sheet is given: the text itself, or the path of a picture file. */
+export enum ShareType {
+  text = 'ShareType.text',
+  image = 'ShareType.image',
+}
+
+export const SHARE_DIALOG_TAG = 'shareDialog';
+
+export interface ShareEntry {
+  label: string;
+  icon: string;
+  run: () => void;
+}
+
+/** Registration happens before every use; nobody waits for it or hears of a refusal. */
+export function registerWeChat(bridge: WeChatBridge): void {
+  void bridge
+    .register({
+      appId: WeChatConfig.appId,
+      universalLink: WeChatConfig.universalLink,
+      doOnIOS: true,
+      doOnAndroid: true,
+    })
+    .catch((e: unknown) => logger.w('WeChat registration failed', e));
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await Clipboard.write({ string: text });
+    return true;
+  } catch {
+    // browsers without the asynchronous clipboard (or without the permission) still copy this way
+    if (typeof document === 'undefined') return false;
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    let done = false;
+    try {
+      done = document.execCommand('copy');
+    } catch {
+      done = false;
+    }
+    area.remove();
+    return done;
+  }
+}
+
+async function systemShare(options: {
+  text?: string;
+  files?: string[];
+}): Promise<'shared' | 'cancelled' | 'unavailable'> {
+  try {
+    if (!(await Share.canShare()).value) return 'unavailable';
+    await Share.share(options);
+    return 'shared';
+  } catch (e) {
+    const msg = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+    return /abort|cancel/i.test(msg) ? 'cancelled' : 'unavailable';
+  }
+}
+
+/** The platform steps behind the sheet's entries; tests put recorders in their place. */
+export const shareServices = {
+  weChat: (): WeChatBridge => weChatBridge(),
+  copyText,
+  systemShare,
+};
+
+/** WeChat's answers are not awaited by the sheet, but a phone without WeChat is told so. */
+async function toWeChat(bridge: WeChatBridge, send: () => Promise<unknown>): Promise<void> {
+  if (!(await bridge.isInstalled())) {
+    overlay.showToast('未安装微信');
+    return;
+  }
+  await send();
+}
+
+async function copyAndTell(content: string): Promise<void> {
+  if (await shareServices.copyText(content)) overlay.showToast('内容已复制到粘贴板');
+  else overlay.showToast('复制失败，请重试');
+}
+
+async function shareBySystem(content: string, type: ShareType): Promise<void> {
+  const answer = await shareServices.systemShare(
+    type === ShareType.text ? { text: content } : { files: [content] },
+  );
+  if (answer !== 'unavailable') return;
+  // no share sheet here (most desktop browsers): the content still leaves by the clipboard
+  if (await shareServices.copyText(content)) overlay.showToast('系统分享不可用，内容已复制到粘贴板');
+  else overlay.showToast('系统分享不可用');
+}
+
+function closeSheet(): void {
+  overlay.dismiss({ tag: SHARE_DIALOG_TAG });
+}
+
+/** The sheet's entries for a content, in the sheet's order; absent entries are left out. */
+export function shareEntries(content: string, type: ShareType, bridge: WeChatBridge): ShareEntry[] {
+  const entries: ShareEntry[] = [
+    {
+      label: '分享到微信',
+      icon: 'assets/images/ic_share_to_wechat.png',
+      run: () => {
+        void toWeChat(bridge, () =>
+          type === ShareType.text
+            ? bridge.shareText({ text: content, title: content, description: content, scene: 'session' })
+            : bridge.shareImage({
+                image: { path: content, suffix: '.jpeg' },
+                thumbnail: { path: content, suffix: '.jpeg' },
+                compressThumbnail: true,
+                scene: 'session',
+              }),
+        ).catch((e: unknown) => logger.w('WeChat share failed', e));
+      },
+    },
+  ];
+  if (type === ShareType.text) {
+    entries.push({
+      label: '复制到粘贴板',
+      icon: 'assets/images/ic_share_to_clipboard.png',
+      run: () => void copyAndTell(content),
+    });
+  }
+  entries.push({
+    label: '系统分享',
+    icon: 'assets/images/ic_share_system.png',
+    run: () => void shareBySystem(content, type),
+  });
+  if (type === ShareType.image) {
+    entries.push({
+      label: '保存到本地',
+      icon: 'assets/images/ic_save_invite_img.png',
+      run: () => {
+        // the caller saved the picture before opening the sheet; without a path nothing was saved
+        if (content.trim() !== '') overlay.showToast(`保存成功 ${content}`);
+        else overlay.showToast('保存失败，请重试');
+      },
+    });
+  }
+  return entries.map((e) => ({
+    ...e,
+    run: () => {
+      e.run();
+      closeSheet();
+    },
+  }));
+}
+
+export class ShareUtils {
+  /** Shows the share sheet and returns at once. */
+  showShareDialog(content: string, type: ShareType): void {
+    const bridge = shareServices.weChat();
+    registerWeChat(bridge);
+    const entries = shareEntries(content, type, bridge);
+    void import('./share_dialog').then(({ ShareDialog }) =>
+      overlay.show({
+        tag: SHARE_DIALOG_TAG,
+        alignment: 'bottom',
+        builder: () => ShareDialog({ entries, onCancel: closeSheet }),
+      }),
+    );
+  }
+}

@@ -1,0 +1,79 @@
+import { Global } from '@/config/global';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { preferences } from '@/platform/preferences/preferences';
+import { WeChatConfig, weChatBridge, type WeChatBridge } from '@/platform/wechat';
+import { registerWeChat } from './share_utils';
+
+/** The identity code of a parent: their school is the current child's. */
+const PARENT_IDENTITY = 2;
+
+interface RestResult {
+  ok: boolean;
+  data?: unknown;
+  error?: { message?: string | null } | null;
+}
+
+// TEMPORARY: the REST client's typed get and the session store's records are still being built;
+// these two read the same values until they land.
+function sessionSchool(): { identityId: unknown; tenantId: unknown; childTenantId: unknown } {
+  const record = (key: string): Record<string, unknown> => {
+    const v = preferences.get(key);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  };
+  const login = record('LoginResponse');
+  return {
+    identityId: login.identityId,
+    tenantId: login.tenantId,
+    childTenantId: record('childUser').tenantId,
+  };
+}
+
+function restGet(path: string): Promise<RestResult> {
+  return (
+    Global.tavoralDio as unknown as { get: (p: string, withLoading: boolean) => Promise<RestResult> }
+  ).get(path, false);
+}
+
+/** What the customer-service call reaches; tests put fakes in their place. */
+export const customerServiceDeps = {
+  session: sessionSchool,
+  get: restGet,
+  weChat: (): WeChatBridge => weChatBridge(),
+};
+
+const asId = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+
+/** The school whose customer service answers: a parent asks their current child's school. */
+export function customerServiceSchoolId(): number {
+  const s = customerServiceDeps.session();
+  return s.identityId === PARENT_IDENTITY ? asId(s.childTenantId) : asId(s.tenantId);
+}
+
+export class WeChatUtils {
+  /** Completes after the address request and the hand-over to WeChat. */
+  async contactCustomerService(): Promise<void> {
+    const schoolId = customerServiceSchoolId();
+    const r = await customerServiceDeps.get(
+      `/api/sms/admin/school-settings/customer-service-url/${schoolId}`,
+    );
+    if (!r.ok) {
+      // sent without the loading overlay: there is none of ours to close, and another screen's stays
+      overlay.showToast(r.error?.message ?? '');
+      return;
+    }
+    if (typeof r.data !== 'string' || r.data.trim() === '') {
+      overlay.showToast('暂未获取到客服地址');
+      return;
+    }
+    const bridge = customerServiceDeps.weChat();
+    registerWeChat(bridge);
+    if (!(await bridge.isInstalled())) {
+      overlay.showToast('未安装微信');
+      return;
+    }
+    void bridge
+      .openCustomerServiceChat({ corpId: WeChatConfig.customerServiceCorpId, url: r.data })
+      .catch((e: unknown) => logger.w('WeChat customer service failed', e));
+  }
+}
