@@ -1,0 +1,122 @@
+import { useEffect, useRef } from 'react';
+import { urlLauncher } from './url_launcher';
+import { WebViewSession, type FrameHandle, type SameOriginView } from './web_view_session';
+import type { JavaScriptHandler, WebViewCallbacks } from './web_view_types';
+import styles from './in_app_web_view.module.css';
+
+export interface InAppWebViewProps extends WebViewCallbacks {
+  initialUrl: string;
+  /** Origins whose pages may call the handlers and use the camera and microphone. */
+  trustedOrigins: readonly string[];
+  handlers: Readonly<Record<string, JavaScriptHandler>>;
+  className?: string;
+}
+
+type FrameWindowWithBridge = Window & { __tavoralDocId?: unknown; navigation?: NavigationLike };
+interface NavigationLike {
+  currentEntry?: { index?: number } | null;
+  entries?: () => unknown[];
+}
+
+function readSameOrigin(frame: HTMLIFrameElement): SameOriginView | undefined {
+  try {
+    const win = frame.contentWindow as FrameWindowWithBridge | null;
+    const doc = frame.contentDocument;
+    if (!win || !doc) return undefined;
+    const url = win.location.href;
+    if (!/^https?:/.test(url)) return undefined;
+    const nav = win.navigation;
+    const index = nav?.currentEntry?.index;
+    const length = nav?.entries?.().length;
+    return {
+      url,
+      title: doc.title,
+      docId: typeof win.__tavoralDocId === 'string' ? win.__tavoralDocId : undefined,
+      index: typeof index === 'number' && index >= 0 ? index : undefined,
+      length: typeof length === 'number' && length > 0 ? length : undefined,
+      document: doc,
+      goBack: () => win.history.back(),
+      guardLinks: (onLink) => {
+        doc.addEventListener(
+          'click',
+          (e) => {
+            const a = (e.target as Element | null)?.closest?.('a[href]');
+            if (a && onLink((a as HTMLAnchorElement).href)) e.preventDefault();
+          },
+          true,
+        );
+      },
+    };
+  } catch {
+    // Another origin: the frame's document is not ours to read.
+    return undefined;
+  }
+}
+
+/**
+ * The embedded web view of the browser build: an iframe whose pages reach the app through the
+ * message bridge. Inline media and autoplay are allowed; the camera and microphone only for the
+ * trusted origins; the frame may not navigate the app itself nor open other apps' schemes on its own.
+ */
+export function InAppWebView(props: InAppWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const sessionRef = useRef<WebViewSession | undefined>(undefined);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const el = frameRef.current;
+    if (!el) return;
+    const handle: FrameHandle = {
+      get contentWindow() {
+        return el.contentWindow;
+      },
+      setSrc: (url) => {
+        el.src = url;
+      },
+      readSameOrigin: () => readSameOrigin(el),
+    };
+    const p = latest.current;
+    const session = new WebViewSession(handle, {
+      initialUrl: p.initialUrl,
+      trustedOrigins: p.trustedOrigins,
+      handlers: {
+        // Handlers are looked up at call time so that a re-render's functions are the ones used.
+        ...Object.fromEntries(
+          Object.keys(p.handlers).map((name) => [name, (args: unknown[]) => latest.current.handlers[name]?.(args)]),
+        ),
+      },
+      callbacks: () => latest.current,
+      launcher: urlLauncher,
+      appOrigin: window.location.origin,
+    });
+    sessionRef.current = session;
+    const onMessage = (e: MessageEvent) => session.handleMessage(e);
+    const onLoad = () => session.frameLoaded();
+    window.addEventListener('message', onMessage);
+    el.addEventListener('load', onLoad);
+    session.start();
+    return () => {
+      window.removeEventListener('message', onMessage);
+      el.removeEventListener('load', onLoad);
+      session.dispose();
+    };
+    // The view is made once per mount; later prop changes reach it through `latest`.
+  }, []);
+
+  const media = props.trustedOrigins.join(' ');
+  const allow = ['autoplay', 'fullscreen', media && `camera ${media}`, media && `microphone ${media}`]
+    .filter(Boolean)
+    .join('; ');
+  return (
+    <iframe
+      ref={frameRef}
+      className={`${styles.frame} ${props.className ?? ''}`}
+      title="web"
+      allow={allow}
+      allowFullScreen
+      sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
+      data-testid="in-app-web-view"
+    />
+  );
+}

@@ -1,0 +1,203 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BRIDGE_TAG } from './bridge_protocol';
+import { decideNavigation, webOrigins } from './navigation_policy';
+import { WebViewSession, type FrameHandle, type SameOriginView } from './web_view_session';
+import type { WebViewCallbacks } from './web_view_types';
+
+const APP = 'https://app.example';
+const H5 = 'https://h5.example';
+
+class FakeFrame implements FrameHandle {
+  posted: { message: Record<string, unknown>; origin: string }[] = [];
+  src = '';
+  same: SameOriginView | undefined;
+  readonly contentWindow = {
+    postMessage: (message: unknown, origin: string) =>
+      this.posted.push({ message: message as Record<string, unknown>, origin }),
+  };
+  setSrc(url: string) {
+    this.src = url;
+  }
+  readSameOrigin() {
+    return this.same;
+  }
+}
+
+function sameOrigin(url: string, extra: Partial<SameOriginView> = {}): SameOriginView {
+  return { url, title: '', document: {}, goBack: vi.fn(), guardLinks: vi.fn(), ...extra };
+}
+
+function setup(initialUrl = `${H5}/a`) {
+  const frame = new FakeFrame();
+  const events: string[] = [];
+  const launcher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };
+  const callbacks: WebViewCallbacks = {
+    onLoadStart: (_c, url) => events.push(`start ${url}`),
+    onLoadStop: (_c, url) => events.push(`stop ${url}`),
+    onLoadError: (_c, url) => events.push(`error ${url}`),
+    onTitleChanged: (_c, t) => events.push(`title ${t}`),
+    onUpdateVisitedHistory: (_c, url) => events.push(`visit ${url}`),
+  };
+  const session = new WebViewSession(frame, {
+    initialUrl,
+    trustedOrigins: [H5],
+    handlers: { Echo: (args) => ({ got: args }), Nothing: () => undefined },
+    callbacks: () => callbacks,
+    launcher,
+    appOrigin: APP,
+  });
+  const fromPage = (data: Record<string, unknown>, origin = H5, source: unknown = frame.contentWindow) =>
+    session.handleMessage({ source, origin, data: { [BRIDGE_TAG]: 1, ...data } });
+  return { frame, events, launcher, session, fromPage };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('navigation policy', () => {
+  it.each([
+    ['https://h5.example/x', 'allow'],
+    ['http://h5.example/x', 'allow'],
+    ['tel:10086', 'launch'],
+    ['mailto:a@b.cn', 'launch'],
+    ['sms:10086', 'launch'],
+    ['javascript:alert(1)', 'cancel'],
+    ['data:text/html,<b>x</b>', 'cancel'],
+    ['file:///etc/passwd', 'cancel'],
+    ['weixin://dl/business', 'cancel'],
+    ['not a url', 'cancel'],
+  ])('%s → %s', (url, decision) => {
+    expect(decideNavigation(url)).toBe(decision);
+  });
+
+  it('collects distinct web origins only', () => {
+    expect(webOrigins(['https://a.cn/x', 'https://a.cn/y?z', 'tel:1', undefined, 'http://b.cn:81/'])).toEqual([
+      'https://a.cn',
+      'http://b.cn:81',
+    ]);
+  });
+});
+
+describe('WebViewSession', () => {
+  it('starts the first request with one entry in the history, then stops on the frame load', async () => {
+    const { frame, events, session, fromPage } = setup();
+    session.start();
+    expect(frame.src).toBe(`${H5}/a`);
+    expect(await session.getCopyBackForwardList()).toEqual({ list: [{ url: `${H5}/a` }], currentIndex: 0 });
+    fromPage({ type: 'location', doc: 'd1', url: `${H5}/a` });
+    session.frameLoaded();
+    expect(events).toEqual([`start ${H5}/a`, `visit ${H5}/a`, `stop ${H5}/a`]);
+  });
+
+  it('follows links and back through the bridged history, and goes back through the page', async () => {
+    const { frame, events, session, fromPage } = setup();
+    session.start();
+    fromPage({ type: 'location', doc: 'd1', url: `${H5}/a` });
+    session.frameLoaded();
+    expect(await session.canGoBack()).toBe(false);
+    fromPage({ type: 'location', doc: 'd2', url: `${H5}/b` });
+    session.frameLoaded();
+    expect(events.slice(-3)).toEqual([`visit ${H5}/b`, `start ${H5}/b`, `stop ${H5}/b`]);
+    expect(await session.canGoBack()).toBe(true);
+    await session.goBack();
+    expect(frame.posted.at(-1)).toEqual({ message: { [BRIDGE_TAG]: 1, type: 'back' }, origin: H5 });
+    fromPage({ type: 'location', doc: 'd3', url: `${H5}/a` });
+    expect(await session.getCopyBackForwardList()).toEqual({
+      list: [{ url: `${H5}/a` }, { url: `${H5}/b` }],
+      currentIndex: 0,
+    });
+    expect(await session.canGoBack()).toBe(false);
+  });
+
+  it('takes the history position the page reports over guessing from addresses', async () => {
+    const { session, fromPage } = setup();
+    session.start();
+    fromPage({ type: 'location', doc: 'd1', url: `${H5}/a`, index: 0, length: 1 });
+    fromPage({ type: 'location', doc: 'd2', url: `${H5}/b`, index: 1, length: 2 });
+    // a link back to the first address is a new entry, not a step back
+    fromPage({ type: 'location', doc: 'd3', url: `${H5}/a`, index: 2, length: 3 });
+    expect(await session.getCopyBackForwardList()).toEqual({
+      list: [{ url: `${H5}/a` }, { url: `${H5}/b` }, { url: `${H5}/a` }],
+      currentIndex: 2,
+    });
+  });
+
+  it('answers handler calls of trusted origins only, to the calling origin', async () => {
+    const { frame, session, fromPage } = setup();
+    session.start();
+    fromPage({ type: 'call', id: 1, handler: 'Echo', args: [1, 'x'] });
+    fromPage({ type: 'call', id: 2, handler: 'Echo', args: [] }, 'https://evil.example');
+    fromPage({ type: 'call', id: 3, handler: 'Missing', args: [] });
+    fromPage({ type: 'call', id: 4, handler: 'Nothing', args: [] });
+    // a message from another window (not the frame) is ignored
+    fromPage({ type: 'call', id: 5, handler: 'Echo', args: [] }, H5, {});
+    await flush();
+    const byId = [...frame.posted].sort((a, b) => Number(a.message.id) - Number(b.message.id));
+    expect(byId).toEqual([
+      { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 1, result: { got: [1, 'x'] } }, origin: H5 },
+      { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 2, error: 'not allowed' }, origin: 'https://evil.example' },
+      { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 3, error: 'no handler' }, origin: H5 },
+      { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 4, result: null }, origin: H5 },
+    ]);
+  });
+
+  it.each([
+    ['tel:10086', true],
+    ['mailto:a@b.cn', true],
+    ['javascript:alert(1)', false],
+    ['weixin://dl', false],
+  ])('a page link to %s is launched outside: %s', async (url, launched) => {
+    const { launcher, session, fromPage } = setup();
+    session.start();
+    fromPage({ type: 'navigate', url });
+    await flush();
+    expect(launcher.launch).toHaveBeenCalledTimes(launched ? 1 : 0);
+  });
+
+  it('refuses a first address that is not a web address', async () => {
+    const { frame, events, session } = setup('javascript:alert(1)');
+    session.start();
+    expect(frame.src).toBe('');
+    expect(events).toEqual(['error javascript:alert(1)']);
+    expect(await session.getCopyBackForwardList()).toBeNull();
+  });
+
+  it('reads a same-origin page directly and guards its links', async () => {
+    const { frame, events, session, launcher } = setup(`${APP}/h5/a.html`);
+    session.start();
+    let guard: ((url: string) => boolean) | undefined;
+    frame.same = sameOrigin(`${APP}/h5/a.html`, {
+      title: '用户协议',
+      guardLinks: (fn) => {
+        guard = fn;
+      },
+    });
+    session.frameLoaded();
+    expect(events).toEqual([`start ${APP}/h5/a.html`, `visit ${APP}/h5/a.html`, 'title 用户协议', `stop ${APP}/h5/a.html`]);
+    expect(guard?.(`${APP}/h5/b.html`)).toBe(false);
+    expect(guard?.('tel:110')).toBe(true);
+    await flush();
+    expect(launcher.launch).toHaveBeenCalledWith('tel:110');
+
+    const back = vi.fn();
+    frame.same = sameOrigin(`${APP}/h5/b.html`, { goBack: back });
+    session.frameLoaded();
+    await session.goBack();
+    expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('reports the engine error page of an own-origin address as a load error', () => {
+    const { events, session } = setup(`${APP}/h5/missing.html`);
+    session.start();
+    session.frameLoaded();
+    expect(events).toEqual([`start ${APP}/h5/missing.html`, `error ${APP}/h5/missing.html`]);
+  });
+
+  it('a foreign page without the bridge still ends its load but cannot be steered back', async () => {
+    const { events, session } = setup(`${H5}/plain`);
+    session.start();
+    session.frameLoaded();
+    session.frameLoaded();
+    expect(events).toEqual([`start ${H5}/plain`, `stop ${H5}/plain`, `stop ${H5}/plain`]);
+    expect(await session.canGoBack()).toBe(false);
+  });
+});

@@ -1,0 +1,279 @@
+import { logger } from '@/platform/logger/logger';
+import { appMessage, readPageMessage, type AppMessage } from './bridge_protocol';
+import { decideNavigation } from './navigation_policy';
+import type { UrlLauncher } from './url_launcher';
+import type { JavaScriptHandler, WebHistory, WebViewCallbacks, WebViewController } from './web_view_types';
+
+/** The window inside the frame, as far as the app may touch it. */
+export interface FrameWindow {
+  postMessage(message: unknown, targetOrigin: string): void;
+}
+
+/** What the app can read of a document of its own origin inside the frame. */
+export interface SameOriginView {
+  url: string;
+  title: string;
+  /** The bridge script's id of this document, when the page loaded it. */
+  docId?: string;
+  /** The frame's own history position, when the engine can tell it. */
+  index?: number;
+  length?: number;
+  document: object;
+  goBack(): void;
+  /** Takes every link click of the document before the document follows it. */
+  guardLinks(onLink: (url: string) => boolean): void;
+}
+
+/** The frame element, seen through what the session needs. */
+export interface FrameHandle {
+  readonly contentWindow: FrameWindow | null;
+  setSrc(url: string): void;
+  /** The document now shown, when it is of the app's origin; undefined otherwise. */
+  readSameOrigin(): SameOriginView | undefined;
+}
+
+export interface WebViewSessionOptions {
+  initialUrl: string;
+  /** Origins whose pages may call the script handlers. */
+  trustedOrigins: readonly string[];
+  handlers: Readonly<Record<string, JavaScriptHandler>>;
+  callbacks: () => WebViewCallbacks;
+  launcher: UrlLauncher;
+  /** The app's own origin: a document of it that can no longer be read is the engine's error page. */
+  appOrigin: string;
+}
+
+type DocKey = string | object;
+
+/**
+ * One web view over an iframe: keeps the frame's back/forward list, turns frame loads and bridge
+ * messages into the load callbacks, answers the page scripts' handler calls for trusted origins only,
+ * and hands links of the dialler, mail and message schemes to the device.
+ */
+export class WebViewSession implements WebViewController {
+  private entries: string[] = [];
+  private index = -1;
+  private docKey: DocKey | undefined;
+  /** The first document adopts the entry made when the first request started. */
+  private awaitingFirstDocument = false;
+  /** Whether the document now shown talks through the bridge (it can be sent back). */
+  private bridged = false;
+  private bridgeDocSinceLoad: string | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly frame: FrameHandle,
+    private readonly options: WebViewSessionOptions,
+  ) {}
+
+  private get cb(): WebViewCallbacks {
+    return this.options.callbacks();
+  }
+
+  start(): void {
+    this.cb.onWebViewCreated?.(this);
+    const url = this.options.initialUrl;
+    if (decideNavigation(url) !== 'allow') {
+      // Only web addresses load in the view; anything else is refused before the frame sees it.
+      this.entries = [];
+      this.index = -1;
+      void this.openOutside(url);
+      this.cb.onLoadError?.(this, url, '无法打开此地址');
+      return;
+    }
+    this.entries = [url];
+    this.index = 0;
+    this.awaitingFirstDocument = true;
+    this.cb.onLoadStart?.(this, url);
+    this.frame.setSrc(url);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  // --- WebViewController
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.index > 0 && this.canSteer());
+  }
+
+  goBack(): Promise<void> {
+    if (this.index <= 0) return Promise.resolve();
+    const same = this.frame.readSameOrigin();
+    if (same) same.goBack();
+    else if (this.bridged) this.post({ type: 'back' }, this.currentOrigin());
+    return Promise.resolve();
+  }
+
+  getCopyBackForwardList(): Promise<WebHistory | null> {
+    if (this.index < 0) return Promise.resolve(null);
+    return Promise.resolve({ list: this.entries.map((url) => ({ url })), currentIndex: this.index });
+  }
+
+  getUrl(): string | undefined {
+    return this.entries[this.index];
+  }
+
+  reload(): void {
+    const url = this.getUrl();
+    if (url) this.frame.setSrc(url);
+  }
+
+  // --- events of the frame
+
+  /** The frame's load event: a document (or the engine's error page) has finished loading. */
+  frameLoaded(): void {
+    if (this.disposed) return;
+    const expected = this.getUrl() ?? this.options.initialUrl;
+    const same = this.frame.readSameOrigin();
+    if (same) {
+      this.bridged = same.docId !== undefined;
+      this.begin(same.docId ?? same.document, same.url, same.index, same.length);
+      if (!this.bridged) same.guardLinks((url) => this.onLinkClicked(url));
+      if (same.title) this.cb.onTitleChanged?.(this, same.title);
+      this.cb.onLoadStop?.(this, same.url);
+      return;
+    }
+    if (this.bridgeDocSinceLoad === undefined) {
+      this.bridged = false;
+      if (originOf(expected) === this.options.appOrigin) {
+        // A page of our own origin that cannot be read is the engine's error page.
+        this.begin({}, undefined);
+        this.cb.onLoadError?.(this, expected, '网页加载失败');
+        return;
+      }
+      // A foreign page without the bridge: a document ended loading, its address unknown.
+      this.begin({}, undefined);
+    }
+    this.bridgeDocSinceLoad = undefined;
+    this.cb.onLoadStop?.(this, this.getUrl() ?? expected);
+  }
+
+  /** A message posted to the app's window; only the frame's own are read. */
+  handleMessage(event: { source: unknown; origin: string; data: unknown }): void {
+    if (this.disposed || !this.frame.contentWindow || event.source !== this.frame.contentWindow) return;
+    const message = readPageMessage(event.data);
+    if (!message) return;
+    switch (message.type) {
+      case 'call':
+        void this.answerCall(message.id, message.handler, message.args, event.origin);
+        break;
+      case 'location':
+        this.bridged = true;
+        this.bridgeDocSinceLoad = message.doc;
+        this.begin(message.doc, message.url, message.index, message.length);
+        break;
+      case 'title':
+        this.cb.onTitleChanged?.(this, message.title);
+        break;
+      case 'navigate':
+        this.onLinkClicked(message.url);
+        break;
+      case 'console':
+        this.cb.onConsoleMessage?.(this, message.text);
+        break;
+    }
+  }
+
+  // --- internals
+
+  private canSteer(): boolean {
+    return this.bridged || this.frame.readSameOrigin() !== undefined;
+  }
+
+  private currentOrigin(): string {
+    return originOf(this.getUrl()) ?? '*';
+  }
+
+  private post(message: AppMessage, targetOrigin: string): void {
+    try {
+      this.frame.contentWindow?.postMessage(appMessage(message), targetOrigin);
+    } catch (e) {
+      logger.w('web view post failed', e);
+    }
+  }
+
+  private async answerCall(id: number, name: string, args: unknown[], origin: string): Promise<void> {
+    if (!this.options.trustedOrigins.includes(origin)) {
+      logger.w('script handler refused for', origin, name);
+      this.post({ type: 'reply', id, error: 'not allowed' }, origin);
+      return;
+    }
+    const handler = this.options.handlers[name];
+    if (!handler) {
+      this.post({ type: 'reply', id, error: 'no handler' }, origin);
+      return;
+    }
+    try {
+      const result = await handler(args);
+      this.post({ type: 'reply', id, result: result ?? null }, origin);
+    } catch (e) {
+      logger.e('script handler failed', name, e);
+      this.post({ type: 'reply', id, error: 'handler failed' }, origin);
+    }
+  }
+
+  /** A link the page is about to follow; true when the page must not follow it itself. */
+  private onLinkClicked(url: string): boolean {
+    const decision = decideNavigation(url, this.getUrl());
+    if (decision === 'allow') return false;
+    if (decision === 'launch') void this.openOutside(url);
+    return true;
+  }
+
+  private async openOutside(url: string): Promise<void> {
+    if (decideNavigation(url) !== 'launch') return;
+    const launcher = this.options.launcher;
+    if (await launcher.canLaunch(url)) await launcher.launch(url);
+  }
+
+  /** A document appeared in the frame: record it in the history once and report its start. */
+  private begin(key: DocKey, url: string | undefined, index?: number, length?: number): void {
+    if (key === this.docKey) return;
+    this.docKey = key;
+    if (this.awaitingFirstDocument) {
+      this.awaitingFirstDocument = false;
+      // The first request's entry already exists; a redirect may have changed its address.
+      if (url !== undefined && url !== this.entries[this.index]) {
+        this.entries[this.index] = url;
+        this.cb.onUpdateVisitedHistory?.(this, url);
+      } else if (url !== undefined) {
+        this.cb.onUpdateVisitedHistory?.(this, url);
+      }
+      return;
+    }
+    if (url === undefined) return;
+    this.record(url, index, length);
+    this.cb.onUpdateVisitedHistory?.(this, url);
+    this.cb.onLoadStart?.(this, url);
+  }
+
+  private record(url: string, index: number | undefined, length: number | undefined): void {
+    if (index !== undefined) {
+      const size = Math.max(length ?? index + 1, index + 1);
+      const next = this.entries.slice(0, size);
+      while (next.length < size) next.push('');
+      next[index] = url;
+      this.entries = next;
+      this.index = index;
+      return;
+    }
+    if (url === this.entries[this.index]) return;
+    if (this.index > 0 && this.entries[this.index - 1] === url) this.index -= 1;
+    else if (this.entries[this.index + 1] === url) this.index += 1;
+    else {
+      this.entries = [...this.entries.slice(0, this.index + 1), url];
+      this.index = this.entries.length - 1;
+    }
+  }
+}
+
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
