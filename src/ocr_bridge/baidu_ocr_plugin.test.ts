@@ -20,11 +20,12 @@ class FakePlugin {
   addListener = async (event: string, listener: Listener) => {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
     return {
-      remove: async () =>
+      remove: async () => {
         this.listeners.set(
           event,
           (this.listeners.get(event) ?? []).filter((l) => l !== listener),
-        ),
+        );
+      },
     };
   };
 
