@@ -13,6 +13,22 @@ export class RouterPages {
         name: '/splashPage',
         page: lazy(() => import('@/pages/splash/splash_page')),
       },
+      {
+        name: '/errorDataPage',
+        page: lazy(() => import('@/pages/error_data/error_data_page')),
+      },
+      {
+        name: '/webViewPage',
+        page: lazy(() => import('@/pages/web_view_page/web_view_page')),
+      },
+      {
+        name: '/minePage',
+        page: lazy(() => import('@/pages/mine/mine_page')),
+      },
+      {
+        name: '/photoViewPage',
+        page: lazy(() => import('@/pages/photo_view/photo_view_page')),
+      },
     ];
     return RouterPages._pages;
   }

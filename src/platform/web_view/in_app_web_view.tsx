@@ -4,8 +4,10 @@ import { WebViewSession, type FrameHandle, type SameOriginView } from './web_vie
 import type { JavaScriptHandler, WebViewCallbacks } from './web_view_types';
 import styles from './in_app_web_view.module.css';
 
-export interface InAppWebViewProps extends WebViewCallbacks {
+export interface InAppWebViewProps {
   initialUrl: string;
+  /** Called as methods of this object, so a controller can be passed as it is. */
+  callbacks: WebViewCallbacks;
   /** Origins whose pages may call the handlers and use the camera and microphone. */
   trustedOrigins: readonly string[];
   handlers: Readonly<Record<string, JavaScriptHandler>>;
@@ -86,7 +88,7 @@ export function InAppWebView(props: InAppWebViewProps) {
           Object.keys(p.handlers).map((name) => [name, (args: unknown[]) => latest.current.handlers[name]?.(args)]),
         ),
       },
-      callbacks: () => latest.current,
+      callbacks: () => latest.current.callbacks,
       launcher: urlLauncher,
       appOrigin: window.location.origin,
     });

@@ -3,6 +3,9 @@ import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { bottomBarHeight, statusBarHeight } from '@/platform/screen/screen';
+import { Env } from '@/config/env_config';
+import { privacyPolicyUrl, userAgreementUrl } from '@/pages/register_login/agreement_urls';
+import { webOrigins } from './navigation_policy';
 import type { JavaScriptHandler, WebHistory, WebViewController } from './web_view_types';
 
 export const APP_INIT_H5_MESSAGE = '这个是APP刚进入H5时候的数据';
@@ -50,6 +53,11 @@ export class WebPageController {
       return null;
     },
   };
+
+  /** The school's H5 pages and the agreement pages: the only ones given the handlers, camera and microphone. */
+  get trustedOrigins(): string[] {
+    return webOrigins([Env._debugConfig.h5BaseUrl, userAgreementUrl(), privacyPolicyUrl()]);
+  }
 
   async getWebHistory(controller: WebViewController): Promise<WebHistory> {
     const copy = (await controller.getCopyBackForwardList()) ?? { list: [], currentIndex: -1 };

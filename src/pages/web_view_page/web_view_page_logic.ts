@@ -1,0 +1,17 @@
+import { makeObservable, action } from 'mobx';
+import { Nav } from '@/platform/framework';
+import { WebPageController } from '@/platform/web_view/web_page_controller';
+
+/** One web address inside the app under the app's header: the agreements, among others. */
+export class WebViewPageLogic extends WebPageController {
+  constructor() {
+    super();
+    makeObservable(this, { onInit: action });
+  }
+
+  onInit(): void {
+    const args = Nav.arguments;
+    this.title = typeof args?.title === 'string' ? args.title : '';
+    this.webUrl = typeof args?.webUrl === 'string' ? args.webUrl : '';
+  }
+}
