@@ -1,17 +1,115 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Auth } from './auth';
+import type { DemoContext, RouteModule } from './context';
+import { csRoutes } from './routes/cs';
+import { identityRoutes } from './routes/identity';
+import { searchRoutes } from './routes/search';
+import { smsRoutes } from './routes/sms';
+import { v3Routes } from './routes/v3';
+import { parsingError } from './search/errors';
+import { SearchIndices } from './search/engine';
+import { loadIndexSeeds } from './seeds';
+import { defaultSettings, type DemoSettings } from './settings';
+import { SmsCodes } from './sms_codes';
+import { DemoStore } from './store';
+
+/*
+ * Adding endpoints and data for a journey:
+ * - Routes: write `export async function xxxRoutes(app, ctx) { ... }` (a `RouteModule`, see context.ts) in a
+ *   module of your own under demo-server/ and add it to `routeModules` below. Every /api/ route needs a
+ *   bearer token unless it says `config: { public: true }`; `req.session` gives { userId, tenantId,
+ *   identity } from the token. Answer with `ok(data)` / `fail(text)` from envelope.ts; validate bodies
+ *   with a fastify JSON schema.
+ * - Search documents: `ctx.search.add(index, entityDocument(index, 'Name', entity))` (seeds/envelope.ts),
+ *   from your route module's set-up or from a seed module (an `IndexSeed`) added to seeds/index.ts.
+ * - Records of the REST side live in `ctx.store` (accounts, tenants, card accounts, dormitories); the
+ *   fixed world the seeds share is seeds/world.ts.
+ */
+export const routeModules: RouteModule[] = [identityRoutes, smsRoutes, csRoutes, v3Routes, searchRoutes];
 
 export interface DemoOptions {
   /** Folder of the built app to serve beside the API; none in API-only tests. */
   staticDir?: string;
   logger?: boolean;
+  settings?: Partial<DemoSettings>;
+  /** The clock of tokens and codes (tests move it instead of waiting). */
+  now?: () => number;
+  /** Where the server's own console lines go (the demo's SMS messages); none by default. */
+  log?: (line: string) => void;
+  /** Route modules beyond `routeModules`. */
+  modules?: RouteModule[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: DemoContext;
+  }
+}
+
+function isSearchPath(url: string): boolean {
+  return url.startsWith('/api/open/es/');
 }
 
 export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   app.get('/health', async () => ({ ok: true }));
+
+  const settings: DemoSettings = { ...defaultSettings, ...options.settings };
+  const now = options.now ?? Date.now;
+  const search = new SearchIndices();
+  loadIndexSeeds(search);
+  const ctx: DemoContext = {
+    settings,
+    store: await DemoStore.seeded(settings.demoPassword),
+    auth: new Auth(settings.tokenTtlSeconds, settings.refreshTtlSeconds, now),
+    sms: new SmsCodes(settings.smsCode, settings.smsCodeTtlSeconds, settings.smsMaxAttempts, now),
+    search,
+    now,
+    log: options.log ?? (() => {}),
+  };
+  app.decorate('demo', ctx);
+
+  // Several calls (refresh, logout, the code request) come without a body, sometimes still typed as JSON.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('请求内容不是有效的JSON') as FastifyError;
+      err.statusCode = 400;
+      err.code = 'DEMO_INVALID_JSON';
+      done(err, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error(error);
+    if (isSearchPath(req.url) && status === 400) {
+      return reply
+        .code(400)
+        .send(
+          parsingError(
+            error.code === 'DEMO_INVALID_JSON' ? 'failed to parse the request body as JSON' : error.message,
+          ).body(),
+        );
+    }
+    const text = error.validation
+      ? `请求参数不正确：${error.message}`
+      : status === 500
+        ? '服务器内部错误'
+        : error.message;
+    return reply.code(status).send({ error: text });
+  });
+
+  app.addHook('onRequest', ctx.auth.hook());
+
+  for (const register of [...routeModules, ...(options.modules ?? [])]) await register(app, ctx);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });

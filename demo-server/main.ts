@@ -1,8 +1,30 @@
 import { buildApp } from './app';
+import { IDENTITY_NAMES, tenants, users } from './seeds/world';
+import { settingsFromEnv } from './settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
+const settings = settingsFromEnv();
 
-const app = await buildApp({ staticDir: process.env.TAVORAL_STATIC ?? 'dist' });
+const app = await buildApp({
+  staticDir: process.env.TAVORAL_STATIC ?? 'dist',
+  settings,
+  log: settings.quiet ? undefined : (line) => console.log(line),
+});
 await app.listen({ port, host });
 console.log(`Tavoral demo: http://${host}:${port}/`);
+
+if (!settings.quiet) {
+  const schoolName = (id: number) => tenants.find((t) => t.id === id)?.name ?? String(id);
+  console.log(`演示账号（密码均为 ${settings.demoPassword}，短信验证码 ${settings.smsCode}）：`);
+  for (const u of users.filter((x) => x.demo)) {
+    const where = u.memberships
+      .map(
+        (m) =>
+          `${schoolName(m.tenantId)}：${m.identities.map((i) => `${IDENTITY_NAMES[i] ?? i}(${i})`).join('、')}`,
+      )
+      .join('；');
+    console.log(`  ${u.phone}  ${u.name}  ${u.demo}  —  ${where}`);
+  }
+  console.log(`访问令牌有效期 ${settings.tokenTtlSeconds} 秒`);
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import type { Auth } from './auth';
+import type { SearchIndices } from './search/engine';
+import type { DemoSettings } from './settings';
+import type { SmsCodes } from './sms_codes';
+import type { DemoStore } from './store';
+
+/** What every route module is handed. */
+export interface DemoContext {
+  settings: DemoSettings;
+  store: DemoStore;
+  auth: Auth;
+  sms: SmsCodes;
+  search: SearchIndices;
+  now: () => number;
+  /** The server's own console lines (the demo's SMS messages); silent in tests. */
+  log: (line: string) => void;
+}
+
+/** A module of routes for one path family; mark pre-sign-in routes with `config: { public: true }`. */
+export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void | Promise<void>;

@@ -1,0 +1,225 @@
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+import { fail, ok } from '../envelope';
+import { hashPassword, verifyPassword } from '../passwords';
+import { IDENTITY_NAMES } from '../seeds/world';
+import type { Account } from '../store';
+
+const MOBILE = /^1\d{10}$/;
+
+/** The "port" header the sign-in sends for each identity; anything else signs in as a teacher. */
+export function portOf(identity: number): number {
+  return ({ 0: 4, 1: 2, 2: 3, 3: 1, 4: 6 } as Record<number, number>)[identity] ?? 1;
+}
+
+function maskPhone(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+const credentials = {
+  loginName: { type: 'string', minLength: 1, maxLength: 64 },
+  password: { type: ['string', 'null'], maxLength: 128 },
+  code: { type: ['string', 'null'], maxLength: 16 },
+} as const;
+
+export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
+  const { store, sms } = ctx;
+
+  /** Checks a password or an SMS code for a sign-in name; the text of the failure, or the account. */
+  async function checkCredentials(
+    loginName: string,
+    password?: string | null,
+    code?: string | null,
+  ): Promise<Account | string> {
+    if (typeof password === 'string') {
+      const account = store.findAccount(loginName);
+      // One answer for an unknown name and a wrong password: the name's existence is not given away.
+      if (!account || !(await verifyPassword(password, account.passwordHash))) return '账号或密码错误';
+      return account;
+    }
+    if (typeof code === 'string') {
+      const phone = loginName.trim();
+      const result = sms.check(phone, code.trim());
+      if (result === 'none') return '验证码已失效，请重新获取';
+      if (result === 'wrong') return '验证码错误';
+      return store.findByPhone(phone) ?? '该手机号尚未注册';
+    }
+    return '请输入密码或验证码';
+  }
+
+  app.patch<{ Querystring: { phone: string } }>(
+    '/api/identity/account/send-verify-code',
+    {
+      config: { public: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', maxLength: 32 } },
+        },
+      },
+    },
+    async (req) => {
+      const phone = req.query.phone;
+      if (!MOBILE.test(phone)) return fail('手机号码格式不正确');
+      const code = sms.issue(phone);
+      // The demo has no SMS gateway: the code goes to the server log instead.
+      ctx.log(`短信验证码 ${code} 已发送至 ${maskPhone(phone)}`);
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: { loginName: string; password?: string | null; code?: string | null } }>(
+    '/api/identity/account/check-password',
+    {
+      config: { public: true },
+      schema: { body: { type: 'object', required: ['loginName'], properties: credentials } },
+    },
+    async (req) => {
+      const result = await checkCredentials(req.body.loginName, req.body.password, req.body.code);
+      return typeof result === 'string' ? fail(result) : ok(true);
+    },
+  );
+
+  app.get<{ Querystring: { loginName: string } }>(
+    '/api/identity/account/tenants-by-account',
+    {
+      config: { public: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['loginName'],
+          properties: { loginName: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (req) => {
+      const account = store.findAccount(req.query.loginName);
+      const list = (account?.memberships ?? []).map((m) => ({
+        id: m.tenantId,
+        name: store.tenants.get(m.tenantId)?.name ?? '',
+      }));
+      return ok(list);
+    },
+  );
+
+  app.get<{ Querystring: { loginName: string; tenantId: number } }>(
+    '/api/identity/account/identitys-by-account',
+    {
+      config: { public: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['loginName', 'tenantId'],
+          properties: { loginName: { type: 'string', maxLength: 64 }, tenantId: { type: 'integer' } },
+        },
+      },
+    },
+    async (req) => {
+      const account = store.findAccount(req.query.loginName);
+      const membership = account?.memberships.find((m) => m.tenantId === req.query.tenantId);
+      return ok((membership?.identities ?? []).map((id) => ({ id, name: IDENTITY_NAMES[id] ?? '未知身份' })));
+    },
+  );
+
+  app.post<{
+    Body: {
+      loginName: string;
+      tenantId: number;
+      identity: number;
+      password?: string | null;
+      code?: string | null;
+    };
+    Headers: { port?: string };
+  }>(
+    '/api/identity/account/login',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['loginName', 'tenantId', 'identity'],
+          properties: { ...credentials, tenantId: { type: 'integer' }, identity: { type: 'integer' } },
+        },
+      },
+    },
+    async (req) => {
+      const { loginName, tenantId, identity, password, code } = req.body;
+      const port = Number(req.headers.port);
+      if (!req.headers.port || !Number.isInteger(port)) return fail('缺少登录端口');
+      if (port !== portOf(identity)) return fail('登录端口与身份不符');
+      const result = await checkCredentials(loginName, password, code);
+      if (typeof result === 'string') return fail(result);
+      const account = result;
+      const membership = account.memberships.find((m) => m.tenantId === tenantId);
+      if (!membership) return fail('当前用户不属于该学校');
+      if (!membership.identities.includes(identity)) return fail('当前用户在该学校没有此身份');
+      // A code signs in once.
+      if (typeof password !== 'string') sms.consume(account.phone);
+      const tenant = store.tenants.get(tenantId);
+      const tokens = ctx.auth.issue({ userId: account.userId, tenantId, identity });
+      return ok({
+        accessToken: tokens.accessToken,
+        refreshToken: tokens.refreshToken,
+        avatarUrl: account.avatarUrl,
+        expireInSeconds: tokens.expireInSeconds,
+        name: account.name,
+        tenantId,
+        tenantLogo: tenant?.logo ?? null,
+        tenantName: tenant?.name ?? null,
+        userId: account.userId,
+        identityId: identity,
+      });
+    },
+  );
+
+  app.post<{ Querystring: { token: string } }>(
+    '/api/identity/account/refresh-token',
+    {
+      config: { public: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', maxLength: 256 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const pair = ctx.auth.rotate(req.query.token);
+      if (!pair) return reply.code(401).send(fail('登录已过期，请重新登录'));
+      return ok(pair);
+    },
+  );
+
+  app.patch<{ Body: { phoneNumber: string; code: string; password: string } }>(
+    '/api/identity/account/forgot-password',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phoneNumber', 'code', 'password'],
+          properties: {
+            phoneNumber: { type: 'string', maxLength: 32 },
+            code: { type: 'string', maxLength: 16 },
+            password: { type: 'string', maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { phoneNumber, code, password } = req.body;
+      const phone = phoneNumber.trim();
+      const check = sms.check(phone, code.trim());
+      if (check === 'none') return fail('验证码已失效，请重新获取');
+      if (check === 'wrong') return fail('验证码错误');
+      const account = store.findByPhone(phone);
+      if (!account) return fail('该手机号尚未注册');
+      if (password.length < 8 || password.length > 20) return fail('密码长度需为8-20位');
+      account.passwordHash = await hashPassword(password);
+      sms.consume(phone);
+      return ok(null);
+    },
+  );
+}

@@ -1,0 +1,260 @@
+import { INDEX_NAMES, resolveIndex, type IndexName } from './index_names';
+import { dateMillis, Mapping } from './mapping';
+import { QueryCompiler, fieldValues, type Predicate } from './query';
+import { illegalArgument, parsingError, queryShardError, SearchError } from './errors';
+
+export interface StoredDocument {
+  _id: string;
+  _source: Record<string, unknown>;
+}
+
+const MAX_WINDOW = 10000;
+const BODY_KEYS = new Set(['query', 'from', 'size', 'sort', 'aggregations', 'aggs']);
+
+interface SortKey {
+  field: string;
+  desc: boolean;
+  missingFirst: boolean;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function count(name: string, value: unknown, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n))
+    throw parsingError(`[${name}] must be an integer, found [${JSON.stringify(value)}]`);
+  if (n < 0) throw illegalArgument(`[${name}] parameter cannot be negative, found [${n}]`);
+  return n;
+}
+
+/** The seeded indices and the evaluation of the query subset the app sends. */
+export class SearchIndices {
+  private readonly docs = new Map<IndexName, StoredDocument[]>();
+  private readonly mappings = new Map<IndexName, Mapping>();
+
+  constructor() {
+    for (const name of INDEX_NAMES) {
+      this.docs.set(name, []);
+      this.mappings.set(name, new Mapping());
+    }
+  }
+
+  add(index: IndexName, doc: StoredDocument): void {
+    const list = this.docs.get(index)!;
+    const at = list.findIndex((d) => d._id === doc._id);
+    if (at >= 0) list[at] = doc;
+    else list.push(doc);
+    this.mappings.get(index)!.add(doc._source);
+  }
+
+  documents(index: IndexName): readonly StoredDocument[] {
+    return this.docs.get(index)!;
+  }
+
+  /** The entity objects of an entity index (the "data.entity" of each document). */
+  entities<T = Record<string, unknown>>(index: IndexName): T[] {
+    return this.documents(index).map((d) => (d._source.data as { entity: T }).entity);
+  }
+
+  search(requested: string, body: unknown): Record<string, unknown> {
+    const started = performance.now();
+    const index = resolveIndex(requested);
+    if (!index) {
+      throw new SearchError(404, 'index_not_found_exception', `no such index [${requested}]`, {
+        'resource.type': 'index_or_alias',
+        'resource.id': requested,
+        index: requested,
+      });
+    }
+    const request = body === undefined || body === null ? {} : body;
+    if (!isObject(request)) throw parsingError('request body must be a JSON object');
+    for (const key of Object.keys(request)) {
+      if (!BODY_KEYS.has(key))
+        throw parsingError(
+          `Unknown key for a ${typeof request[key] === 'object' ? 'START_OBJECT' : 'VALUE'} in [${key}].`,
+        );
+    }
+    if (request.aggregations !== undefined && request.aggs !== undefined) {
+      throw parsingError('Found two aggregation type definitions: [aggregations] and [aggs]');
+    }
+    const mapping = this.mappings.get(index)!;
+    const predicate: Predicate =
+      request.query === undefined ? () => true : new QueryCompiler(mapping).compile(request.query);
+    const from = count('from', request.from, 0);
+    const size = count('size', request.size, 10);
+    if (from + size > MAX_WINDOW) {
+      throw illegalArgument(
+        `Result window is too large, from + size must be less than or equal to: [${MAX_WINDOW}] but was [${from + size}].`,
+      );
+    }
+    const sortKeys = request.sort === undefined ? [] : this.sortKeys(mapping, request.sort);
+    const aggs = request.aggregations ?? request.aggs;
+    const aggSpecs = aggs === undefined ? [] : this.aggSpecs(mapping, aggs);
+
+    const matched = this.documents(index).filter((d) => predicate(d._source));
+    const sorted = sortKeys.length ? this.sorted(mapping, matched, sortKeys) : matched;
+    const scored = sortKeys.length === 0 || sortKeys.some((k) => k.field === '_score');
+    const page = sorted.slice(from, from + size);
+
+    const hits = page.map((d) => {
+      const hit: Record<string, unknown> = {
+        _index: requested,
+        _id: d._id,
+        _score: scored ? 1 : null,
+        _source: d._source,
+      };
+      if (sortKeys.length) hit.sort = sortKeys.map((k) => this.sortValue(mapping, d, k));
+      return hit;
+    });
+    const response: Record<string, unknown> = {
+      took: Math.round(performance.now() - started),
+      timed_out: false,
+      _shards: { total: 1, successful: 1, skipped: 0, failed: 0 },
+      hits: {
+        total: { value: matched.length, relation: 'eq' },
+        max_score: scored && matched.length ? 1 : null,
+        hits,
+      },
+    };
+    if (aggSpecs.length) {
+      response.aggregations = Object.fromEntries(
+        aggSpecs.map((a) => [a.name, this.termsAggregation(mapping, matched, a)]),
+      );
+    }
+    return response;
+  }
+
+  private sortKeys(mapping: Mapping, sort: unknown): SortKey[] {
+    const list = Array.isArray(sort) ? sort : [sort];
+    return list.map((entry): SortKey => {
+      let field: string;
+      let order: unknown;
+      let missing: unknown;
+      if (typeof entry === 'string') {
+        field = entry;
+      } else if (isObject(entry) && Object.keys(entry).length === 1) {
+        field = Object.keys(entry)[0]!;
+        const spec = entry[field];
+        if (typeof spec === 'string') order = spec;
+        else if (isObject(spec)) {
+          for (const k of Object.keys(spec)) {
+            if (k !== 'order' && k !== 'missing') throw parsingError(`[field_sort] unknown field [${k}]`);
+          }
+          order = spec.order;
+          missing = spec.missing;
+        } else throw parsingError(`[sort] malformed for field [${field}]`);
+      } else {
+        throw parsingError('[sort] entries must be a field name or an object with one field');
+      }
+      if (order !== undefined && order !== 'asc' && order !== 'desc') {
+        throw illegalArgument(`Unknown SortOrder [${String(order)}]`);
+      }
+      if (missing !== undefined && missing !== '_last' && missing !== '_first') {
+        throw parsingError(`[sort] missing value must be [_last] or [_first], found [${String(missing)}]`);
+      }
+      if (field !== '_score' && field !== '_doc') this.checkDocValues(mapping, field, 'sort on');
+      const desc = order === undefined ? field === '_score' : order === 'desc';
+      return { field, desc, missingFirst: missing === '_first' };
+    });
+  }
+
+  /** Sorting and aggregating need a keyword, number, date or boolean field, as on the real service. */
+  private checkDocValues(mapping: Mapping, field: string, what: string): void {
+    const kind = mapping.kind(field);
+    if (kind === null) throw queryShardError(`No mapping found for [${field}] in order to ${what}`);
+    if (kind === 'text') {
+      throw illegalArgument(
+        `Text fields are not optimised for operations that require per-document field data like aggregations and sorting, so these operations are disabled by default. Please use a keyword field instead. Alternatively, set fielddata=true on [${field}] in order to load field data by uninverting the inverted index.`,
+      );
+    }
+    if (kind === 'object')
+      throw illegalArgument(`Field [${field}] of type [object] does not support ${what}`);
+  }
+
+  private comparable(mapping: Mapping, field: string, value: unknown): number | string {
+    const kind = mapping.kind(field);
+    if (kind === 'date' && typeof value === 'string') return dateMillis(value);
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    return value as number | string;
+  }
+
+  private sortValue(mapping: Mapping, d: StoredDocument, key: SortKey): number | string | null {
+    if (key.field === '_score') return 1;
+    if (key.field === '_doc') return 0;
+    const values = fieldValues(d._source, key.field, mapping.kind(key.field)).map((v) =>
+      this.comparable(mapping, key.field, v),
+    );
+    if (values.length === 0) return null;
+    // A field with several values sorts by its smallest going up and by its largest going down.
+    return values.reduce((a, b) => ((key.desc ? b > a : b < a) ? b : a));
+  }
+
+  private sorted(mapping: Mapping, docs: StoredDocument[], keys: SortKey[]): StoredDocument[] {
+    const rows = docs.map((d, i) => ({ d, i, v: keys.map((k) => this.sortValue(mapping, d, k)) }));
+    rows.sort((a, b) => {
+      for (let k = 0; k < keys.length; k++) {
+        const key = keys[k]!;
+        if (key.field === '_doc' || key.field === '_score') continue;
+        const x = a.v[k];
+        const y = b.v[k];
+        if (x === y) continue;
+        if (x === null || x === undefined) return key.missingFirst ? -1 : 1;
+        if (y === null || y === undefined) return key.missingFirst ? 1 : -1;
+        const c = x < y ? -1 : 1;
+        return key.desc ? -c : c;
+      }
+      return a.i - b.i;
+    });
+    return rows.map((r) => r.d);
+  }
+
+  private aggSpecs(mapping: Mapping, aggs: unknown): { name: string; field: string; size: number }[] {
+    if (!isObject(aggs)) throw parsingError('[aggregations] must be an object');
+    return Object.entries(aggs).map(([name, spec]) => {
+      if (!isObject(spec) || Object.keys(spec).length !== 1) {
+        throw parsingError(`Expected exactly one aggregation type for [${name}]`);
+      }
+      const type = Object.keys(spec)[0]!;
+      if (type !== 'terms') throw parsingError(`Unknown aggregation type [${type}] for [${name}]`);
+      const terms = spec.terms;
+      if (!isObject(terms) || typeof terms.field !== 'string')
+        throw parsingError(`[terms] aggregation [${name}] needs a [field]`);
+      for (const k of Object.keys(terms)) {
+        if (k !== 'field' && k !== 'size') throw parsingError(`[terms] aggregation does not support [${k}]`);
+      }
+      this.checkDocValues(mapping, terms.field, 'aggregate on');
+      const size = count('size', terms.size, 10);
+      if (size < 1) throw illegalArgument(`[size] must be greater than 0. Found [${size}] in [${name}]`);
+      return { name, field: terms.field, size };
+    });
+  }
+
+  private termsAggregation(mapping: Mapping, docs: StoredDocument[], agg: { field: string; size: number }) {
+    const kind = mapping.kind(agg.field);
+    const counts = new Map<string | number | boolean, number>();
+    for (const d of docs) {
+      for (const v of new Set(fieldValues(d._source, agg.field, kind))) {
+        if (isObject(v)) continue;
+        const key = v as string | number | boolean;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+    }
+    const all = [...counts.entries()].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+    const shown = all.slice(0, agg.size);
+    const other = all.slice(agg.size).reduce((n, [, c]) => n + c, 0);
+    return {
+      doc_count_error_upper_bound: 0,
+      sum_other_doc_count: other,
+      buckets: shown.map(([key, docCount]) => {
+        if (typeof key === 'boolean')
+          return { key: key ? 1 : 0, key_as_string: String(key), doc_count: docCount };
+        if (kind === 'date' && typeof key === 'string')
+          return { key: dateMillis(key), key_as_string: key, doc_count: docCount };
+        return { key, doc_count: docCount };
+      }),
+    };
+  }
+}

@@ -1,0 +1,303 @@
+import { dateMillis, type FieldKind, type Mapping } from './mapping';
+import { parsingError, queryShardError, SearchError } from './errors';
+
+/** The element of a nested array that a nested query is looking at. */
+interface Scope {
+  prefix: string;
+  element: unknown;
+}
+
+export type Predicate = (source: unknown, scopes?: Scope[]) => boolean;
+
+type Kind = FieldKind | 'keyword' | null;
+
+const NEVER = Symbol('never');
+type Comparable = number | string | boolean | typeof NEVER;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function describe(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+function collect(value: unknown, parts: string[], out: unknown[]): void {
+  if (value === null || value === undefined) return;
+  if (Array.isArray(value)) {
+    for (const v of value) collect(v, parts, out);
+    return;
+  }
+  if (parts.length === 0) {
+    out.push(value);
+    return;
+  }
+  if (!isObject(value)) return;
+  const [head, ...rest] = parts;
+  collect(value[head!], rest, out);
+}
+
+/** Every value stored under a field path (arrays flattened, nulls dropped). */
+export function fieldValues(source: unknown, path: string, kind: Kind, scopes: Scope[] = []): unknown[] {
+  const field = kind === 'keyword' ? path.slice(0, -'.keyword'.length) : path;
+  const out: unknown[] = [];
+  for (let i = scopes.length - 1; i >= 0; i--) {
+    const scope = scopes[i]!;
+    if (field.startsWith(`${scope.prefix}.`)) {
+      collect(scope.element, field.slice(scope.prefix.length + 1).split('.'), out);
+      return out;
+    }
+  }
+  collect(source, field.split('.'), out);
+  return out;
+}
+
+/** A query value turned into the field's kind, with the search service's leniency ("12" for 12, "false" for false). */
+function coerce(kind: Kind, value: unknown, field: string): Comparable {
+  if (value === null || value === undefined || isObject(value) || Array.isArray(value)) {
+    throw parsingError(`[term] query on [${field}] needs a plain value, found [${describe(value)}]`);
+  }
+  switch (kind) {
+    case 'long':
+    case 'double': {
+      const n =
+        typeof value === 'number'
+          ? value
+          : typeof value === 'string' && value.trim() !== ''
+            ? Number(value)
+            : NaN;
+      if (Number.isNaN(n))
+        throw queryShardError(`failed to create query: For input string: "${describe(value)}"`);
+      if (kind === 'long' && !Number.isInteger(n)) {
+        throw queryShardError(`failed to create query: Value [${describe(value)}] has a decimal part`);
+      }
+      return n;
+    }
+    case 'boolean':
+      if (value === true || value === 'true') return true;
+      if (value === false || value === 'false') return false;
+      throw queryShardError(
+        `failed to create query: Can't parse boolean value [${describe(value)}], expected [true] or [false]`,
+      );
+    case 'date': {
+      const ms = typeof value === 'number' ? value : dateMillis(String(value));
+      if (Number.isNaN(ms))
+        throw new SearchError(400, 'parse_exception', `failed to parse date field [${describe(value)}]`);
+      return ms;
+    }
+    case 'text':
+    case 'keyword':
+      return String(value);
+    default:
+      // An unmapped field or an object: nothing stored can equal a plain value.
+      return NEVER;
+  }
+}
+
+function normalise(kind: Kind, stored: unknown): Comparable {
+  if (isObject(stored)) return NEVER;
+  if (kind === 'date' && typeof stored === 'string') return dateMillis(stored);
+  if (kind === 'text' || kind === 'keyword') return typeof stored === 'string' ? stored : String(stored);
+  return stored as Comparable;
+}
+
+function tokens(text: string): string[] {
+  // CJK characters stand alone, other runs of letters and digits form words: the standard analyser's way.
+  const out: string[] = [];
+  for (const m of text.toLowerCase().matchAll(/[\p{Script=Han}]|[\p{L}\p{N}_]+/gu)) out.push(m[0]);
+  return out;
+}
+
+function wildcardRegex(pattern: string, caseInsensitive: boolean): RegExp {
+  let re = '';
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i]!;
+    if (c === '\\' && i + 1 < pattern.length) re += pattern[++i]!.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    else if (c === '*') re += '.*';
+    else if (c === '?') re += '.';
+    else re += c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  }
+  return new RegExp(`^${re}$`, caseInsensitive ? 'sui' : 'su');
+}
+
+/** The single "field: value" pair of a leaf query, with its value or its options object. */
+function singleField(name: string, body: unknown): [string, unknown] {
+  if (!isObject(body)) throw parsingError(`[${name}] query malformed, no start_object after query name`);
+  const keys = Object.keys(body).filter((k) => k !== 'boost' && k !== '_name');
+  if (keys.length === 0) throw parsingError(`[${name}] query malformed, no field given`);
+  if (keys.length > 1) {
+    throw parsingError(
+      `[${name}] query doesn't support multiple fields, found [${keys[0]}] and [${keys[1]}]`,
+    );
+  }
+  return [keys[0]!, body[keys[0]!]];
+}
+
+function options(
+  name: string,
+  field: string,
+  spec: unknown,
+  valueKeys: string[],
+  allowed: string[],
+): Record<string, unknown> {
+  if (!isObject(spec)) return { [valueKeys[0]!]: spec };
+  for (const k of Object.keys(spec)) {
+    if (!valueKeys.includes(k) && !allowed.includes(k) && k !== 'boost' && k !== '_name') {
+      throw parsingError(`[${name}] query does not support [${k}] (field [${field}])`);
+    }
+  }
+  return spec;
+}
+
+export class QueryCompiler {
+  constructor(private readonly mapping: Mapping) {}
+
+  compile(query: unknown): Predicate {
+    if (!isObject(query)) throw parsingError('[query] malformed, expected an object');
+    const names = Object.keys(query);
+    if (names.length !== 1) {
+      throw parsingError(
+        names.length === 0
+          ? 'query malformed, empty clause found'
+          : `[${names[0]}] malformed query, expected [END_OBJECT] but found [FIELD_NAME]`,
+      );
+    }
+    const name = names[0]!;
+    const body = query[name];
+    switch (name) {
+      case 'bool':
+        return this.bool(body);
+      case 'term':
+        return this.term(body);
+      case 'terms':
+        return this.terms(body);
+      case 'match':
+        return this.match(body);
+      case 'wildcard':
+        return this.wildcard(body);
+      case 'exists':
+        return this.exists(body);
+      case 'nested':
+        return this.nested(body);
+      default:
+        throw new SearchError(400, 'parsing_exception', `unknown query [${name}]`, { line: 1, col: 1 });
+    }
+  }
+
+  private clauses(section: string, value: unknown): Predicate[] {
+    const list = Array.isArray(value) ? value : [value];
+    return list.map((q) => {
+      if (!isObject(q)) throw parsingError(`[bool] query malformed, [${section}] holds a non-object clause`);
+      return this.compile(q);
+    });
+  }
+
+  private bool(body: unknown): Predicate {
+    if (!isObject(body)) throw parsingError('[bool] query malformed, no start_object after query name');
+    let must: Predicate[] = [];
+    let mustNot: Predicate[] = [];
+    for (const [key, value] of Object.entries(body)) {
+      if (key === 'must' || key === 'filter') must = must.concat(this.clauses(key, value));
+      else if (key === 'must_not') mustNot = this.clauses(key, value);
+      else if (key === 'boost' || key === '_name') continue;
+      else throw parsingError(`[bool] query does not support [${key}]`);
+    }
+    return (src, scopes) => must.every((p) => p(src, scopes)) && !mustNot.some((p) => p(src, scopes));
+  }
+
+  private equalsAny(field: string, wanted: unknown[]): Predicate {
+    const kind = this.mapping.kind(field);
+    const values = new Set(wanted.map((v) => coerce(kind, v, field)));
+    values.delete(NEVER);
+    if (values.size === 0) return () => false;
+    return (src, scopes) => fieldValues(src, field, kind, scopes).some((v) => values.has(normalise(kind, v)));
+  }
+
+  private term(body: unknown): Predicate {
+    const [field, spec] = singleField('term', body);
+    const opts = options('term', field, spec, ['value'], ['case_insensitive']);
+    if (opts.case_insensitive === true)
+      return this.wildcardOn(field, String(opts.value).replace(/[*?\\]/g, '\\$&'), true);
+    return this.equalsAny(field, [opts.value]);
+  }
+
+  private terms(body: unknown): Predicate {
+    const [field, values] = singleField('terms', body);
+    if (!Array.isArray(values)) throw parsingError(`[terms] query does not support [${field}]`);
+    return this.equalsAny(field, values);
+  }
+
+  private match(body: unknown): Predicate {
+    const [field, spec] = singleField('match', body);
+    const opts = options('match', field, spec, ['query'], ['operator']);
+    const kind = this.mapping.kind(field);
+    if (kind !== 'text') return this.equalsAny(field, [opts.query]);
+    const operator = String(opts.operator ?? 'or').toLowerCase();
+    if (operator !== 'or' && operator !== 'and')
+      throw parsingError(`[match] query does not support operator [${operator}]`);
+    const wanted = tokens(String(opts.query));
+    if (wanted.length === 0) return () => false;
+    return (src, scopes) =>
+      fieldValues(src, field, kind, scopes).some((v) => {
+        const have = new Set(tokens(String(v)));
+        return operator === 'and' ? wanted.every((t) => have.has(t)) : wanted.some((t) => have.has(t));
+      });
+  }
+
+  private wildcard(body: unknown): Predicate {
+    const [field, spec] = singleField('wildcard', body);
+    const opts = options('wildcard', field, spec, ['value', 'wildcard'], ['case_insensitive']);
+    const pattern = opts.value ?? opts.wildcard;
+    if (typeof pattern !== 'string')
+      throw parsingError(`[wildcard] query on [${field}] needs a text pattern`);
+    return this.wildcardOn(field, pattern, opts.case_insensitive === true);
+  }
+
+  private wildcardOn(field: string, pattern: string, caseInsensitive: boolean): Predicate {
+    const kind = this.mapping.kind(field);
+    if (kind !== null && kind !== 'text' && kind !== 'keyword') {
+      throw queryShardError(
+        `failed to create query: Can only use wildcard queries on keyword and text fields - not on [${field}] which is of type [${kind}]`,
+      );
+    }
+    // A text field is searched through its normalised (lower-case) form.
+    const re = wildcardRegex(
+      kind === 'text' ? pattern.toLowerCase() : pattern,
+      caseInsensitive || kind === 'text',
+    );
+    return (src, scopes) =>
+      fieldValues(src, field, kind, scopes).some((v) => typeof v === 'string' && re.test(v));
+  }
+
+  private exists(body: unknown): Predicate {
+    if (!isObject(body) || typeof body.field !== 'string')
+      throw parsingError('[exists] must be provided with a [field]');
+    for (const k of Object.keys(body))
+      if (k !== 'field' && k !== 'boost') throw parsingError(`[exists] query does not support [${k}]`);
+    const field = body.field;
+    const kind = this.mapping.kind(field);
+    return (src, scopes) => fieldValues(src, field, kind, scopes).length > 0;
+  }
+
+  private nested(body: unknown): Predicate {
+    if (!isObject(body)) throw parsingError('[nested] query malformed');
+    for (const k of Object.keys(body)) {
+      if (!['path', 'query', 'score_mode', 'ignore_unmapped', 'boost'].includes(k))
+        throw parsingError(`[nested] query does not support [${k}]`);
+    }
+    const path = body.path;
+    if (typeof path !== 'string' || path === '') throw parsingError("[nested] requires 'path' field");
+    if (body.query === undefined) throw parsingError("[nested] requires 'query' field");
+    const kind = this.mapping.kind(path);
+    if (kind !== 'object' && !(kind === null && body.ignore_unmapped === true)) {
+      throw queryShardError(
+        `failed to create query: [nested] failed to find nested object under path [${path}]`,
+      );
+    }
+    const inner = this.compile(body.query);
+    return (src, scopes = []) =>
+      fieldValues(src, path, 'object', scopes).some((element) =>
+        inner(src, [...scopes, { prefix: path, element }]),
+      );
+  }
+}

@@ -1,0 +1,79 @@
+import { hashPassword } from './passwords';
+import {
+  cardAccounts,
+  dormitories,
+  tenants,
+  users,
+  type CardAccountSeed,
+  type DormitorySeed,
+  type Membership,
+  type TenantSeed,
+} from './seeds/world';
+
+/** A sign-in account: what only the identity service sees (the password hash never leaves it). */
+export interface Account {
+  userId: number;
+  name: string;
+  phone: string;
+  idNo: string | null;
+  avatarUrl: string | null;
+  passwordHash: string;
+  memberships: Membership[];
+  /** Set once the user has asked for the account to be closed. */
+  cancellationRequestedAt: number | null;
+}
+
+// Hashing is slow by design; servers built in one process (the tests) share the seeded accounts' hashes.
+const seededHashes = new Map<string, Promise<string[]>>();
+
+/** The REST side's records, in memory for the life of the server. */
+export class DemoStore {
+  readonly accounts = new Map<number, Account>();
+  readonly tenants = new Map<number, TenantSeed>();
+  /** Campus-card accounts by identity-card number. */
+  readonly cardAccounts = new Map<string, CardAccountSeed & { createTime: number; version: number }>();
+  /** Dormitory places by student record id. */
+  readonly dormitories = new Map<number, DormitorySeed>();
+
+  static async seeded(demoPassword: string): Promise<DemoStore> {
+    const store = new DemoStore();
+    for (const t of tenants) store.tenants.set(t.id, t);
+    let pending = seededHashes.get(demoPassword);
+    if (!pending) {
+      pending = Promise.all(users.map(() => hashPassword(demoPassword)));
+      seededHashes.set(demoPassword, pending);
+    }
+    const hashes = await pending;
+    users.forEach((u, i) => {
+      store.accounts.set(u.id, {
+        userId: u.id,
+        name: u.name,
+        phone: u.phone,
+        idNo: u.idNo,
+        avatarUrl: null,
+        passwordHash: hashes[i]!,
+        memberships: u.memberships.map((m) => ({ tenantId: m.tenantId, identities: [...m.identities] })),
+        cancellationRequestedAt: null,
+      });
+    });
+    for (const c of cardAccounts())
+      store.cardAccounts.set(c.idCard, { ...c, createTime: 1693526400000, version: 1 });
+    for (const d of dormitories) store.dormitories.set(d.studentId, d);
+    return store;
+  }
+
+  /** The account a sign-in name stands for: a mobile number or an identity-card number. */
+  findAccount(loginName: string): Account | undefined {
+    const name = loginName.trim().toUpperCase();
+    if (!name) return undefined;
+    for (const a of this.accounts.values()) {
+      if (a.phone === name || (a.idNo !== null && a.idNo.toUpperCase() === name)) return a;
+    }
+    return undefined;
+  }
+
+  findByPhone(phone: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.phone === phone) return a;
+    return undefined;
+  }
+}
