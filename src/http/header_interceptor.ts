@@ -1,0 +1,120 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Global } from '@/config/global';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import type { AppDio } from './app_dio';
+import { redactedPath } from './app_dio';
+import type { Interceptor } from './http_config';
+import type { HttpClient } from './http_client';
+import { closeLoadingIfShown } from './overlay_close';
+import { sessionTokens } from './session_tokens';
+import { tokenRenewal, type TokenRenewal } from './token_renewal';
+
+export const SERVER_ERROR_TEXT = '服务器错误，请重试。。。';
+export const RENEWAL_FAILED_TEXT = '登录状态刷新失败';
+
+function bearer(token: string): string {
+  return `bearer ${token}`;
+}
+
+export interface HeaderInterceptorOptions {
+  /** The REST client that carries the renewal call (the registered one by default). */
+  restClient?: () => HttpClient;
+  renewal?: TokenRenewal;
+}
+
+/**
+ * Puts the session's bearer token on every request to the API origin and renews an expired
+ * session on a 401. Failures are handled one at a time per engine, in arrival order.
+ */
+export class HeaderInterceptor implements Interceptor {
+  private dio: AppDio | undefined;
+  private apiOrigin: string | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly renewal: TokenRenewal;
+  private readonly client: (() => HttpClient) | undefined;
+
+  constructor(options: HeaderInterceptorOptions = {}) {
+    this.renewal = options.renewal ?? tokenRenewal;
+    this.client = options.restClient;
+  }
+
+  attach(dio: AppDio): void {
+    this.dio = dio;
+    this.apiOrigin = originOf(dio.config.baseUrl);
+  }
+
+  private toApiOrigin(config: InternalAxiosRequestConfig): boolean {
+    if (!this.dio) return false;
+    const origin = originOf(this.dio.axios.getUri(config));
+    return origin === this.apiOrigin;
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // The token belongs to the API alone; a request to any other host carries none of ours.
+    if (!this.toApiOrigin(config)) return config;
+    const extra = (config.extra ??= {});
+    const current = config.headers.get('authorization');
+    if (!current || extra.ownBearer) {
+      config.headers.set('authorization', bearer(sessionTokens().accessToken()));
+      extra.ownBearer = true;
+    }
+    return config;
+  }
+
+  onError(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError) || !error.config) return Promise.reject(error);
+    // The renewal call and its repeat answer to the renewal that waits for them, never to this queue.
+    if (error.config.extra?.exempt) return Promise.reject(error);
+    const run = this.tail.then(
+      () => this.handle(error),
+      () => this.handle(error),
+    );
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async handle(error: AxiosError): Promise<AxiosResponse> {
+    const config = error.config!;
+    const path = this.dio ? redactedPath(this.dio.axios, config) : '';
+    logger.v('response：', error.response?.status ?? error.code, path);
+    closeLoadingIfShown();
+    const response = error.response;
+    if (!response) {
+      if (error.code !== AxiosError.ERR_CANCELED) overlay.showToast(SERVER_ERROR_TEXT);
+      throw error;
+    }
+    logger.v('错误码：', response.status);
+    if (response.status !== 401 || !this.toApiOrigin(config)) throw error;
+
+    const session = sessionTokens();
+    const stored = session.accessToken();
+    // Renewed meanwhile (by another request, on either engine): repeat with the token now stored.
+    const sent = config.extra?.ownBearer ? config.headers.get('authorization') : null;
+    if (sent && stored && sent !== bearer(stored)) return this.repeat(config, stored);
+
+    const refreshToken = session.refreshToken();
+    // Nothing to renew with: the 401 stands as it is.
+    if (!refreshToken) throw error;
+    const outcome = await this.renewal.run(refreshToken, this.client ?? (() => Global.tavoralDio));
+    if (outcome === 'refused') throw error;
+    if (outcome === 'empty') throw new AxiosError(RENEWAL_FAILED_TEXT, 'ERR_SESSION_RENEWAL', config);
+    return this.repeat(config, sessionTokens().accessToken());
+  }
+
+  /** Sends the failed request once more with the stored token; any 2xx answers it, a failure is its own. */
+  private repeat(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set('authorization', bearer(token));
+    return this.dio!.fetch({ ...config, headers, extra: { ...config.extra, exempt: true, ownBearer: true } });
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const base = typeof location !== 'undefined' ? location.href : 'http://localhost';
+    return new URL(url, base).origin;
+  } catch {
+    return undefined;
+  }
+}
