@@ -1,0 +1,121 @@
+import { preferences } from '@/platform/preferences/preferences';
+import { logger } from '@/platform/logger/logger';
+import { LoginModel } from '@/models/app_model/login_model';
+import { AccountDetailsModel } from '@/models/app_model/account_details_model';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
+import { SchoolInfoModel } from '@/models/es_model/school_info_model';
+
+interface RecordType<T> {
+  fromJson(json: unknown): T;
+  toJson(value: T): Record<string, unknown>;
+  empty(): T;
+}
+
+export const LOGIN_KEY = 'LoginResponse';
+export const ACCOUNT_KEY = 'accountDetails';
+export const APP_USER_KEY = 'appUser';
+export const CHILD_KEY = 'childUser';
+export const SCHOOL_KEY = 'schoolInfo';
+export const DORMITORY_KEY = 'studentDormitory';
+
+/** Reads one stored record; a value that is not a record of its kind counts as empty and is removed. */
+function read<T>(key: string, type: RecordType<T>): T {
+  const raw = preferences.get(key);
+  if (raw === undefined || raw === '' || raw === 'null') return type.empty();
+  try {
+    const value: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    if (value === null) return type.empty();
+    if (typeof value !== 'object' || Array.isArray(value)) throw new Error('not a JSON object');
+    return type.fromJson(value);
+  } catch (e) {
+    logger.w('removing a stored value that does not read', key, e);
+    void preferences.remove(key);
+    return type.empty();
+  }
+}
+
+/**
+ * The signed-in session between screens and between runs. Made anew at each use: every instance is
+ * a snapshot of the stored records at the moment it was made.
+ */
+export class UserInfoUtils {
+  loginModel: LoginModel;
+  accountDetails: AccountDetailsModel;
+  appUser: AppUserModel;
+  childUser: AppStudentModel;
+  studentDormitory: StudentDormitoryModel;
+
+  constructor() {
+    this.loginModel = read(LOGIN_KEY, LoginModel);
+    this.accountDetails = read(ACCOUNT_KEY, AccountDetailsModel);
+    this.appUser = read(APP_USER_KEY, AppUserModel);
+    this.childUser = read(CHILD_KEY, AppStudentModel);
+    this.studentDormitory = read(DORMITORY_KEY, StudentDormitoryModel);
+  }
+
+  /**
+   * Writes the record's own toJson, also when handed a raw JSON object: a raw app-user document would
+   * otherwise store the account's password hash and security stamp.
+   */
+  private static async save<T>(key: string, type: RecordType<T>, value: T | Record<string, unknown>): Promise<T> {
+    // The session records name their members as their keys, so a record reads as its own JSON.
+    const record = type.fromJson(value);
+    await preferences.set(key, JSON.stringify(type.toJson(record)));
+    return read(key, type);
+  }
+
+  async saveUserInfo(value: LoginModel | Record<string, unknown>): Promise<void> {
+    this.loginModel = await UserInfoUtils.save(LOGIN_KEY, LoginModel, value);
+  }
+
+  async saveAccountDetails(value: AccountDetailsModel | Record<string, unknown>): Promise<void> {
+    this.accountDetails = await UserInfoUtils.save(ACCOUNT_KEY, AccountDetailsModel, value);
+  }
+
+  async saveAppUser(value: AppUserModel | Record<string, unknown>): Promise<void> {
+    this.appUser = await UserInfoUtils.save(APP_USER_KEY, AppUserModel, value);
+  }
+
+  async saveChildUser(value: AppStudentModel | Record<string, unknown>): Promise<void> {
+    this.childUser = await UserInfoUtils.save(CHILD_KEY, AppStudentModel, value);
+  }
+
+  async saveSchoolInfo(value: SchoolInfoModel | Record<string, unknown>): Promise<void> {
+    await UserInfoUtils.save(SCHOOL_KEY, SchoolInfoModel, value);
+  }
+
+  async saveStudentDormitory(value: StudentDormitoryModel | Record<string, unknown>): Promise<void> {
+    this.studentDormitory = await UserInfoUtils.save(DORMITORY_KEY, StudentDormitoryModel, value);
+  }
+
+  removeUserInfo(): Promise<boolean> {
+    return preferences.remove(LOGIN_KEY);
+  }
+
+  removeAccountDetails(): Promise<boolean> {
+    return preferences.remove(ACCOUNT_KEY);
+  }
+
+  removeAppUser(): Promise<boolean> {
+    return preferences.remove(APP_USER_KEY);
+  }
+
+  removeChildUser(): Promise<boolean> {
+    return preferences.remove(CHILD_KEY);
+  }
+
+  removeStudentDormitory(): Promise<boolean> {
+    return preferences.remove(DORMITORY_KEY);
+  }
+
+  /** Starts every removal but the school's and returns at once; reads made afterwards see empty records. */
+  removeAllData(): void {
+    void this.removeAccountDetails();
+    void this.removeAppUser();
+    void this.removeChildUser();
+    void this.removeUserInfo();
+    void this.removeStudentDormitory();
+  }
+}
