@@ -1,0 +1,169 @@
+import dayjs from 'dayjs';
+import { makeAutoObservable } from 'mobx';
+import { Global } from '@/config/global';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { QrCodeModel } from '@/models/app_model/qr_code_model';
+import type { JsonObject } from '@/models/define_record';
+import type { AssetEntity } from '@/platform/gallery/album';
+import { ImagePickerUtils } from '@/utils/image_picker_utils';
+import { QrScanViewController } from './qr_scan_view_controller';
+
+interface RestResult {
+  ok: boolean;
+  data?: unknown;
+  error?: unknown;
+}
+
+/** Decodes a QR code from a picture file; the empty text when there is none. */
+async function decodeQrFile(path: string): Promise<string> {
+  const { default: QrScanner } = await import('qr-scanner');
+  try {
+    return (await QrScanner.scanImage(path, { returnDetailedScanResult: true })).data;
+  } catch {
+    return '';
+  }
+}
+
+/** The platform steps of the screen; tests put fakes in their place. */
+export const qrScannerDeps = {
+  get: (path: string): Promise<RestResult> =>
+    (Global.tavoralDio as unknown as { get: (p: string, withLoading: boolean) => Promise<RestResult> }).get(
+      path,
+      false,
+    ),
+  now: (): number => Date.now(),
+  decodeFile: decodeQrFile,
+  pickImages: (maxCount: number, onPicked: (assets: AssetEntity[]) => void): Promise<void> =>
+    new ImagePickerUtils().ImagePickers(maxCount, onPicked),
+};
+
+export const EXPIRED_HINT = ' 此二维码已过期！';
+export const INVALID_CODE_HINT = '无效二维码';
+
+/** Invite codes are letters, digits, "-" and "_"; anything else is no code of ours. */
+const SAFE_CODE = /^[A-Za-z0-9_-]+$/;
+const DATE_TIME = /^\d{4}-\d{1,2}-\d{1,2}([ T]\d{1,2}:\d{1,2}(:\d{1,2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** The failure's text: the failed envelope's "error" text, or the "error" entry of an error body. */
+export function failureText(r: RestResult): string {
+  if (typeof r.data === 'string') return r.data;
+  if (r.data && typeof r.data === 'object' && !Array.isArray(r.data)) {
+    const e = (r.data as Record<string, unknown>).error;
+    if (typeof e === 'string') return e;
+  }
+  return '';
+}
+
+/** An expiry moment in milliseconds; a value without a zone is local time. Null when unreadable. */
+export function parseExpiry(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim();
+  if (!DATE_TIME.test(t)) return null;
+  const d = dayjs(t);
+  return d.isValid() ? d.valueOf() : null;
+}
+
+export class QrScannerLogic {
+  /** True while a look-up runs: further results are ignored until it ends. */
+  lookingUp = false;
+  private routeId: number | undefined;
+
+  constructor(readonly scanController: QrScanViewController = new QrScanViewController()) {
+    makeAutoObservable<QrScannerLogic, 'routeId'>(this, { scanController: false, routeId: false });
+  }
+
+  onInit(): void {
+    this.routeId = Nav.current?.id;
+  }
+
+  onClose(): void {
+    this.scanController.stop();
+  }
+
+  private get onTop(): boolean {
+    return this.routeId === undefined || Nav.current?.id === this.routeId;
+  }
+
+  choiceLocalImg(): void {
+    void qrScannerDeps.pickImages(1, (list) => {
+      const first = list[0];
+      if (first) void this.toScannerLocalImg(first);
+    });
+  }
+
+  async toScannerLocalImg(entry: AssetEntity): Promise<void> {
+    const file = await entry.file();
+    if (!file) return;
+    await this.scannerQrResult(await qrScannerDeps.decodeFile(file.path));
+  }
+
+  /** Each decoded text, from the camera or a picture. Only the first one of a look-up counts. */
+  async scannerQrResult(text: string): Promise<void> {
+    if (this.lookingUp) return;
+    this.scanController.pause();
+    if (text === '') {
+      overlay.showToast('未获取到二维码内容');
+      this.scanController.resume();
+      return;
+    }
+    await this.getCodeInfo(text);
+  }
+
+  private fail(text: string): void {
+    overlay.dismiss();
+    if (this.onTop) void Nav.replace('/errorDataPage', { errorHint: text, errorType: 3 });
+    if (text !== '') overlay.showToast(text);
+  }
+
+  async getCodeInfo(code: string): Promise<void> {
+    this.lookingUp = true;
+    try {
+      await this.lookUp(code);
+    } finally {
+      this.setIdle();
+    }
+  }
+
+  private setIdle(): void {
+    this.lookingUp = false;
+  }
+
+  private async lookUp(code: string): Promise<void> {
+    if (!SAFE_CODE.test(code)) {
+      this.fail(INVALID_CODE_HINT);
+      return;
+    }
+    const r = await qrScannerDeps.get(`/api/sms/${encodeURIComponent(code)}`);
+    // the user may have left while the look-up ran: nothing to lead anywhere then
+    if (!this.onTop) return;
+    if (!r.ok) {
+      this.fail(failureText(r));
+      return;
+    }
+    let model: QrCodeModel;
+    try {
+      if (!r.data || typeof r.data !== 'object' || Array.isArray(r.data)) throw new Error('not a record');
+      model = QrCodeModel.fromJson(r.data as JsonObject);
+    } catch (e) {
+      logger.w('QR answer unreadable', e instanceof Error ? e.message : e);
+      this.fail(INVALID_CODE_HINT);
+      return;
+    }
+    const expiry = parseExpiry(model.expirationDate);
+    if (expiry === null) {
+      this.fail(INVALID_CODE_HINT);
+      return;
+    }
+    if (qrScannerDeps.now() > expiry) {
+      void Nav.replace('/errorDataPage', { errorHint: EXPIRED_HINT, errorType: 3 });
+      return;
+    }
+    if ((model.type ?? 0) === 0) {
+      void Nav.popAndPush('/intoClassApplyPage', { inviteCode: code });
+      return;
+    }
+    overlay.showToast('不支持的二维码');
+    this.scanController.resume();
+  }
+}
