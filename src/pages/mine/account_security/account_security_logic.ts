@@ -1,0 +1,19 @@
+import { makeAutoObservable } from 'mobx';
+import { Nav } from '@/platform/framework';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
+export class AccountSecurityLogic {
+  phone = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  onInit(): void {
+    this.phone = new UserInfoUtils().appUser.phoneNumber ?? '';
+  }
+
+  changePassword(): void {
+    void Nav.push('/securityVerificationPage', { phone: this.phone, isChangePassWord: true });
+  }
+}
