@@ -1,0 +1,35 @@
+import { useRef, type ReactNode } from 'react';
+
+export interface ClickEggWidgetProps {
+  child: ReactNode;
+  triggerCount: number;
+  /** Milliseconds; a pause this long or longer starts a new series. */
+  tapInterval: number;
+  onTrigger: (count: number, triggerCount: number) => void;
+  onTap: (count: number, triggerCount: number) => void;
+}
+
+/** Counts fast taps on its child; the `triggerCount`-th quick tap in a row calls `onTrigger`. */
+export function ClickEggWidget({ child, triggerCount, tapInterval, onTrigger, onTap }: ClickEggWidgetProps) {
+  const series = useRef<number[]>([]);
+  const tap = () => {
+    const now = Date.now();
+    const taps = series.current;
+    const last = taps[taps.length - 1];
+    if (last === undefined || now - last >= tapInterval) {
+      series.current = [now];
+    } else {
+      taps.push(now);
+      if (taps.length >= triggerCount) {
+        onTrigger(taps.length, triggerCount);
+        series.current = [];
+      }
+    }
+    onTap(series.current.length, triggerCount);
+  };
+  return (
+    <span style={{ display: 'inline-block' }} onClick={tap} data-testid="click-egg">
+      {child}
+    </span>
+  );
+}

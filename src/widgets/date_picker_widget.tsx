@@ -1,0 +1,108 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { DialogOptions } from '@/platform/overlay/overlay';
+import { DatePickerState, formatPieces, columnOfPiece, itemText, type ColumnKey } from './picker_ranges';
+import { PickerTitleBar, Unit, Wheel, pickerStyles as styles } from './picker_sheet';
+import { closeOwnDialog, showOwnDialog, type DialogHandle } from './simple_dialog_widget';
+
+export const DATE_FORMAT = 'yyyy-MM-dd';
+const UNITS: Partial<Record<ColumnKey, string>> = { y: '年', M: '月', d: '日', H: '时', m: '分' };
+
+export interface DatePickerWidgetProps {
+  initialDateTime?: Date;
+  onConfirm: (value: Date, indexes: number[]) => void;
+  title: string;
+  minDateTime?: Date;
+  maxDateTime?: Date;
+  /** Set by `showDatePicker`; otherwise the sheet closes the topmost dialog. */
+  dialog?: DialogHandle;
+}
+
+/** Renders the wheels of a format ("yyyy-MM-dd HH:mm") over a picker state, each followed by its unit. */
+export const PickerWheels = observer(function PickerWheels({
+  format,
+  state,
+  tone,
+  trailing,
+}: {
+  format: string;
+  state: {
+    columns: { key: ColumnKey; range: readonly [number, number]; value: number }[];
+    select: (k: ColumnKey, i: number) => boolean;
+  };
+  tone: 'grey' | 'theme';
+  trailing?: ReactNode;
+}) {
+  const pieces = formatPieces(format);
+  const onIndex = useCallback((key: ColumnKey) => (i: number) => state.select(key, i), [state]);
+  const handlers = useRef(new Map<ColumnKey, (i: number) => void>());
+  const texts = useRef(new Map<string, (v: number) => string>());
+  return (
+    <div className={styles.row}>
+      {pieces.map((piece) => {
+        const key = columnOfPiece(piece);
+        const column = key && state.columns.find((c) => c.key === key);
+        if (!key || !column) return null;
+        if (!handlers.current.has(key)) handlers.current.set(key, onIndex(key));
+        if (!texts.current.has(piece)) texts.current.set(piece, (v: number) => itemText(piece, v));
+        return (
+          <div key={piece} style={{ display: 'contents' }}>
+            <Wheel
+              columnKey={key}
+              range={column.range}
+              value={column.value}
+              text={texts.current.get(piece)!}
+              onIndex={handlers.current.get(key)!}
+              tone={tone}
+            />
+            <Unit>{UNITS[key]}</Unit>
+          </div>
+        );
+      })}
+      {trailing}
+    </div>
+  );
+});
+
+/** The year-month-day wheel picker; "确定" hands the day at 00:00:00 to `onConfirm`. */
+export function DatePickerWidget({
+  initialDateTime,
+  onConfirm,
+  title,
+  minDateTime,
+  maxDateTime,
+  dialog,
+}: DatePickerWidgetProps) {
+  // bounds and the initial value are read once, when the picker first shows
+  const [state] = useState(() => new DatePickerState({ minDateTime, maxDateTime, initialDateTime }));
+  const root = useRef<HTMLDivElement>(null);
+  const close = () => closeOwnDialog(root.current, dialog);
+  return (
+    <div className={styles.sheet} ref={root} data-testid="date-picker">
+      <PickerTitleBar
+        title={title}
+        onCancel={close}
+        onConfirm={() => {
+          onConfirm(state.value, state.indexList);
+          close();
+        }}
+      />
+      <PickerWheels
+        format={DATE_FORMAT}
+        state={state}
+        tone="grey"
+        trailing={<div className={styles.gap} />}
+      />
+    </div>
+  );
+}
+
+/** Shows the date picker as a bottom sheet. */
+export function showDatePicker(
+  props: Omit<DatePickerWidgetProps, 'dialog'>,
+  options: Omit<DialogOptions, 'builder'> = {},
+): Promise<unknown> {
+  return showOwnDialog({ alignment: 'bottom', tag: 'datePickerDialog', ...options }, (dialog) => (
+    <DatePickerWidget {...props} dialog={dialog} />
+  ));
+}

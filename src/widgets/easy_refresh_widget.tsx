@@ -1,0 +1,237 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { observer } from 'mobx-react-lite';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { headerText, type EasyRefreshController, type PullStatus } from './easy_refresh_controller';
+import { EmptyWidget } from './empty_widget';
+import styles from './easy_refresh_widget.module.css';
+
+export {
+  EasyRefreshController,
+  HEADER_TEXTS,
+  headerText,
+  outcomeOf,
+  type PullStatus,
+  type RefreshOutcome,
+} from './easy_refresh_controller';
+
+export const FOOTER_TEXTS = {
+  pull: '上拉加载更多',
+  ready: '上拉加载..',
+  loading: '正在加载...',
+  loaded: '加载完成',
+  noMore: '没有更多数据',
+  failed: '加载失败，点击重试',
+} as const;
+
+/** A refresh or load the screen never reports is ended as failed after this long. */
+export const FINISH_WATCHDOG_MS = 30_000;
+const LOADED_TEXT_MS = 1000;
+
+export interface EasyRefreshWidgetProps {
+  controller: EasyRefreshController;
+  /** True: a load ends only when the screen calls `finishLoad`; false: when `onLoad` completes. */
+  controlFinishLoad: boolean;
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  emptyWidget?: ReactNode;
+  listCount?: number;
+  onLoad?: () => Promise<unknown>;
+}
+
+/** The scroll container of the nearest refresh list, for lists that render only what is on screen. */
+export const ScrollContainerContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
+function withWatchdog(done: Promise<boolean>, onTimeout: () => void): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      resolve(false);
+    }, FINISH_WATCHDOG_MS);
+  });
+  return Promise.race([done, timeout]).finally(() => clearTimeout(timer));
+}
+
+const Footer = observer(function Footer({
+  controller,
+  hasMore,
+  failed,
+  retry,
+}: {
+  controller: EasyRefreshController;
+  hasMore: boolean;
+  failed: boolean;
+  retry: () => void;
+}) {
+  const { loadState } = controller;
+  const [showLoaded, setShowLoaded] = useState(false);
+  useEffect(() => {
+    if (loadState !== 'loaded') return;
+    setShowLoaded(true);
+    const t = setTimeout(() => setShowLoaded(false), LOADED_TEXT_MS);
+    return () => clearTimeout(t);
+  }, [loadState]);
+  let body: ReactNode;
+  if (!hasMore) body = FOOTER_TEXTS.noMore;
+  else if (failed || loadState === 'failed')
+    body = (
+      <button type="button" className={styles.retry} onClick={retry}>
+        {FOOTER_TEXTS.failed}
+      </button>
+    );
+  else if (loadState === 'loading') body = FOOTER_TEXTS.loading;
+  else if (showLoaded) body = FOOTER_TEXTS.loaded;
+  else body = FOOTER_TEXTS.pull;
+  return (
+    <div className={styles.footer} data-testid="refresh-footer">
+      {body}
+    </div>
+  );
+});
+
+/**
+ * The frame of the paged lists: pull to refresh, load more at the bottom (only with `onLoad`),
+ * and the empty view while `listCount` is 0.
+ */
+export const EasyRefreshWidget = observer(function EasyRefreshWidget({
+  controller,
+  controlFinishLoad,
+  onRefresh,
+  children,
+  emptyWidget,
+  listCount = 1,
+  onLoad,
+}: EasyRefreshWidgetProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const empty = listCount === 0;
+
+  const refresh = async () => {
+    const done = controller.beginRefresh();
+    try {
+      await onRefresh();
+    } catch {
+      void controller.finishRefresh(false);
+    }
+    await withWatchdog(done, () => void controller.finishRefresh(false));
+  };
+
+  const load = async () => {
+    if (!onLoad) return;
+    const done = controller.beginLoad();
+    let threw = false;
+    try {
+      await onLoad();
+    } catch {
+      threw = true;
+      void controller.finishLoad(controller.noMore, false);
+    }
+    if (!controlFinishLoad && !threw) void controller.finishLoad(controller.noMore, true);
+    const ok = await withWatchdog(done, () => void controller.finishLoad(controller.noMore, false));
+    // a failed load shows the retry line instead of loading again at once
+    if (!ok) throw new Error('load failed');
+  };
+
+  const headText = (status: PullStatus) => (
+    <span className={styles.headText}>{headerText(status, controller)}</span>
+  );
+
+  return (
+    <ScrollContainerContext.Provider value={scrollRef}>
+      <div
+        className={`${styles.scroll} ${empty ? styles.emptyMode : ''}`}
+        ref={scrollRef}
+        data-testid="easy-refresh"
+      >
+        <PullToRefresh onRefresh={refresh} renderText={headText}>
+          {empty ? (
+            <div className={styles.emptyBox}>
+              {emptyWidget ?? <EmptyWidget image="" text="" onTap={() => {}} />}
+            </div>
+          ) : (
+            children
+          )}
+          {onLoad && !empty && (
+            <InfiniteScroll loadMore={load} hasMore={!controller.noMore}>
+              {(hasMore, failed, retry) => (
+                <Footer controller={controller} hasMore={hasMore} failed={failed} retry={retry} />
+              )}
+            </InfiniteScroll>
+          )}
+        </PullToRefresh>
+      </div>
+    </ScrollContainerContext.Provider>
+  );
+});
+
+export interface VirtualListWidgetProps<T> {
+  items: readonly T[];
+  /** CSS pixels of every row (use `w()` for design units). */
+  itemHeight: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => string | number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+}
+
+/** A list of equal rows that draws only the rows on screen, inside a refresh list or any scroll container. */
+export function VirtualListWidget<T>({
+  items,
+  itemHeight,
+  renderItem,
+  itemKey,
+  overscan = 6,
+}: VirtualListWidgetProps<T>) {
+  const scrollRef = useContext(ScrollContainerContext);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [window_, setWindow] = useState({ top: 0, height: 812 });
+  useEffect(() => {
+    const scroller = scrollRef?.current ?? listRef.current?.parentElement ?? null;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const update = () => {
+      const offset =
+        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setWindow({ top: scroller.scrollTop - offset, height: scroller.clientHeight || 812 });
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [scrollRef, items.length, itemHeight]);
+  const first = Math.max(0, Math.floor(window_.top / itemHeight) - overscan);
+  const last = Math.min(items.length, Math.ceil((window_.top + window_.height) / itemHeight) + overscan);
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const item = items[i] as T;
+    rows.push(
+      <div
+        key={itemKey ? itemKey(item, i) : i}
+        className={styles.virtualItem}
+        style={{ top: i * itemHeight, height: itemHeight }}
+      >
+        {renderItem(item, i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      className={styles.virtual}
+      style={{ height: items.length * itemHeight }}
+      data-testid="virtual-list"
+    >
+      {rows}
+    </div>
+  );
+}
