@@ -1,7 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 
 export interface ClickEggWidgetProps {
-  child: ReactNode;
+  /** The view that receives the taps (`children` works as well). */
+  child?: ReactNode;
+  children?: ReactNode;
   triggerCount: number;
   /** Milliseconds; a pause this long or longer starts a new series. */
   tapInterval: number;
@@ -10,7 +12,14 @@ export interface ClickEggWidgetProps {
 }
 
 /** Counts fast taps on its child; the `triggerCount`-th quick tap in a row calls `onTrigger`. */
-export function ClickEggWidget({ child, triggerCount, tapInterval, onTrigger, onTap }: ClickEggWidgetProps) {
+export function ClickEggWidget({
+  child,
+  children,
+  triggerCount,
+  tapInterval,
+  onTrigger,
+  onTap,
+}: ClickEggWidgetProps) {
   const series = useRef<number[]>([]);
   const tap = () => {
     const now = Date.now();
@@ -29,7 +38,7 @@ export function ClickEggWidget({ child, triggerCount, tapInterval, onTrigger, on
   };
   return (
     <span style={{ display: 'inline-block' }} onClick={tap} data-testid="click-egg">
-      {child}
+      {child ?? children}
     </span>
   );
 }
