@@ -9,6 +9,7 @@ import { identityRoutes } from './routes/identity';
 import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
 import { v3Routes } from './routes/v3';
+import { qrCodeRoutes } from './routes/qr_codes';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -28,7 +29,7 @@ import { DemoStore } from './store';
  * - Records of the REST side live in `ctx.store` (accounts, tenants, card accounts, dormitories); the
  *   fixed world the seeds share is seeds/world.ts.
  */
-export const routeModules: RouteModule[] = [identityRoutes, smsRoutes, csRoutes, v3Routes, searchRoutes];
+export const routeModules: RouteModule[] = [identityRoutes, smsRoutes, csRoutes, v3Routes, searchRoutes, qrCodeRoutes];
 
 export interface DemoOptions {
   /** Folder of the built app to serve beside the API; none in API-only tests. */

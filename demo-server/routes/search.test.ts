@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { call, demoServer, search, signIn } from '../test_support';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeAll(async () => {
+  ({ app } = await demoServer());
+  token = (await signIn(app, '13800000003', 12, 3)).accessToken;
+});
+afterAll(async () => {
+  await app.close();
+});
+
+describe('search proxy over HTTP', () => {
+  it('answers an unsupported clause, a broken JSON body and an unknown index in the Elasticsearch shape', async () => {
+    const unsupported = await search(app, token, 'staging_entity_sms_student', { query: { range: {} } });
+    expect(unsupported.status).toBe(400);
+    expect(unsupported.body).toMatchObject({
+      status: 400,
+      error: { type: 'parsing_exception', root_cause: [{ type: 'parsing_exception' }] },
+    });
+
+    const broken = await search(app, token, 'entity_sms_student', '{"query": {');
+    expect(broken.status).toBe(400);
+    expect(broken.body.error.type).toBe('parsing_exception');
+
+    const unknown = await search(app, token, 'entity_sms_nothing', {});
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.error.type).toBe('index_not_found_exception');
+  });
+
+  it('treats an empty body as a search for everything', async () => {
+    const r = await call(app, 'POST', '/api/open/es/entity_sms_school/search', {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.hits.total.value).toBe(2);
+  });
+
+  it('keeps a quote or backslash of user text inside a wildcard pattern', async () => {
+    const r = await search(app, token, 'entity_sms_student', {
+      query: { wildcard: { 'data.entity.name': '*"\\\\*' } },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.hits.hits).toEqual([]);
+  });
+});
