@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container, Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { HttpClient } from '@/http/http_client';
+import { EsHttpClient } from '@/http/es/es_http_client';
+import { eventBus, ChangeChildBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import type { ClientResult } from '@/pages/mine/account_clients';
+import { ChildManagementLogic } from './child_management/child_management_logic';
+import { ChooseChildLogic } from './choose_child/choose_child_logic';
+
+Nav.register([
+  { name: '/rechargeCenterPage', page: () => null },
+  { name: '/chooseChildPage', page: () => null },
+]);
+
+interface Guardian {
+  tenantId: number | null;
+  studentUserId: number;
+  isDeleted?: boolean;
+  isAuth?: boolean;
+}
+
+/** The student index: user id and school → record id. */
+const studentIndex: Record<string, number> = { '1007:12': 31, '1008:13': 42, '1009:12': 53 };
+const students: Record<number, Record<string, unknown>> = {
+  31: { id: 31, userId: 1007, name: '李小龙', sex: 0, idCard: '330206200801011234', tenantId: 99 },
+  42: { id: 42, userId: 1008, name: '李小红', sex: 1, idCard: '330206201003031234', tenantId: 99 },
+  53: { id: 53, userId: 1009, name: '李小虎', sex: 0, idCard: '', tenantId: 99 },
+};
+
+let guardianAnswer: () => Promise<ClientResult>;
+let studentAnswer: (id: number) => Promise<ClientResult>;
+const searchBodies: { path: string; body: unknown }[] = [];
+const fetched: string[] = [];
+
+function guardianHits(list: Guardian[]): ClientResult {
+  return {
+    ok: true,
+    data: {
+      hits: {
+        total: { value: list.length },
+        hits: list.map((g) => ({ _source: { data: { entity: { guardianUserId: 1002, isAuth: true, ...g } } } })),
+      },
+    },
+  };
+}
+
+container.put(EsHttpClient, {
+  post: async (path: string, body: string) => {
+    const parsed = JSON.parse(body) as { query: { bool: { must: Record<string, Record<string, unknown>>[] } } };
+    searchBodies.push({ path, body: parsed });
+    if (path.includes('guardian')) return guardianAnswer();
+    const terms = Object.fromEntries(parsed.query.bool.must.map((c) => Object.entries(c.term!)[0]!));
+    const id = studentIndex[`${terms['data.entity.userId']}:${terms['data.entity.tenantId']}`];
+    const hits = id && terms['data.entity.isDeleted'] === false ? [{ _source: { data: { entity: { id } } } }] : [];
+    return { ok: true, data: { hits: { total: { value: hits.length }, hits } } };
+  },
+} as unknown as EsHttpClient);
+
+container.put(HttpClient, {
+  get: async (path: string) => {
+    fetched.push(path);
+    return studentAnswer(Number(path.split('/').pop()));
+  },
+} as unknown as HttpClient);
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  const s = new UserInfoUtils();
+  await s.saveUserInfo({ accessToken: 't', userId: 1002, tenantId: 12, identityId: 2 });
+  await s.saveChildUser(students[31]!);
+  searchBodies.length = 0;
+  fetched.length = 0;
+  guardianAnswer = async () =>
+    guardianHits([
+      { tenantId: 12, studentUserId: 1007 },
+      { tenantId: 13, studentUserId: 1008 },
+    ]);
+  studentAnswer = async (id) => ({ ok: true, data: students[id] });
+});
+
+afterEach(() => {
+  container.removeRoute(1);
+  Nav.reset();
+  overlay.reset();
+});
+
+async function open<T extends ChildManagementLogic | ChooseChildLogic>(Type: new () => T): Promise<T> {
+  const logic = container.put(Type, new Type(), 1);
+  await flush();
+  return logic;
+}
+
+const names = (l: ChildManagementLogic) => l.childUserList.map((c) => c.name);
+
+describe('finding the children', () => {
+  it('searches the guardian records of the signed-in user across schools', async () => {
+    await open(ChildManagementLogic);
+    expect(searchBodies[0]).toEqual({
+      path: expect.stringMatching(/entity_sms_guardian\/search$/),
+      body: { size: 1000, query: { bool: { must: [{ term: { 'data.entity.guardianUserId': 1002 } }] } } },
+    });
+  });
+
+  it('resolves each student user through the student index of its school and keeps the school', async () => {
+    const logic = await open(ChildManagementLogic);
+    expect(fetched.sort()).toEqual(['/api/sms/admin/student/31', '/api/sms/admin/student/42']);
+    expect(logic.childUserList.map((c) => [c.name, c.tenantId])).toEqual([
+      ['李小龙', 12],
+      ['李小红', 13],
+    ]);
+  });
+
+  it.each<[string, Guardian[], string[]]>([
+    ['removed relations are left out', [{ tenantId: 12, studentUserId: 1007, isDeleted: true }, { tenantId: 13, studentUserId: 1008 }], ['李小红']],
+    ['unconfirmed relations are left out', [{ tenantId: 12, studentUserId: 1007, isAuth: false }, { tenantId: 13, studentUserId: 1008 }], ['李小红']],
+    ['two records of one child give one entry', [{ tenantId: 12, studentUserId: 1007 }, { tenantId: 12, studentUserId: 1007 }], ['李小龙']],
+    ['a student missing from the index is skipped', [{ tenantId: 13, studentUserId: 1007 }, { tenantId: 12, studentUserId: 1009 }], ['李小虎']],
+    ['no guardian records leave the list empty', [], []],
+  ])('%s', async (_name, guardians, expected) => {
+    guardianAnswer = async () => guardianHits(guardians);
+    expect(names(await open(ChildManagementLogic))).toEqual(expected);
+  });
+
+  it('lists the entries in the order their answers arrive', async () => {
+    const release: Record<number, () => void> = {};
+    studentAnswer = (id) =>
+      new Promise((resolve) => {
+        release[id] = () => resolve({ ok: true, data: students[id] });
+      });
+    const logic = await open(ChildManagementLogic);
+    release[42]!();
+    await flush();
+    release[31]!();
+    await flush();
+    expect(names(logic)).toEqual(['李小红', '李小龙']);
+  });
+
+  it('a refresh while earlier fetches still run never duplicates entries', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const held: (() => void)[] = [];
+      studentAnswer = (id) => new Promise((resolve) => held.push(() => resolve({ ok: true, data: students[id] })));
+      const logic = container.put(ChooseChildLogic, new ChooseChildLogic(), 1);
+      await vi.advanceTimersByTimeAsync(0);
+      const refresh = logic.onRefresh();
+      await vi.advanceTimersByTimeAsync(0);
+      for (const r of held) r();
+      await vi.advanceTimersByTimeAsync(1000);
+      await refresh;
+      expect(names(logic).sort()).toEqual(['李小红', '李小龙']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, unknown, string[]]>([
+    ['the server error is shown after "ES系统错误,"', { error: { type: 'index_not_found' } }, ['ES系统错误,{"type":"index_not_found"}']],
+    ['no error text shows no toast', null, []],
+  ])('a failed guardian search: %s', async (_n, data, toasts) => {
+    guardianAnswer = async () => ({ ok: false, data });
+    const logic = await open(ChildManagementLogic);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(logic.childUserList).toEqual([]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a refusal text', '学生信息不存在', ['学生信息不存在']],
+    ['nothing', null, []],
+  ])('a failed fetch with %s toasts it and the other fetches go on', async (_n, data, toasts) => {
+    studentAnswer = async (id) => (id === 31 ? { ok: false, data } : { ok: true, data: students[id] });
+    const logic = await open(ChildManagementLogic);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(names(logic)).toEqual(['李小红']);
+  });
+});
+
+describe('choosing a child', () => {
+  it('moves the current mark at once, stores the child, then fires the event', async () => {
+    const logic = await open(ChildManagementLogic);
+    const [first, second] = logic.childUserList;
+    expect([logic.isCurrent(first!), logic.isCurrent(second!)]).toEqual([true, false]);
+    const seen: (string | null)[] = [];
+    const stop = eventBus.on(ChangeChildBus, () => seen.push(new UserInfoUtils().childUser.name));
+    const choice = logic.chooseChild(second!);
+    expect([logic.isCurrent(first!), logic.isCurrent(second!)]).toEqual([false, true]);
+    await choice;
+    await flush();
+    stop();
+    expect(seen).toEqual(['李小红']);
+    expect(new UserInfoUtils().childUser.tenantId).toBe(13);
+  });
+
+  it('on the choice page it goes back after storing', async () => {
+    void Nav.push('/rechargeCenterPage');
+    void Nav.push('/chooseChildPage');
+    const logic = await open(ChooseChildLogic);
+    await logic.chooseChild(logic.childUserList[1]!);
+    expect(Nav.current?.name).toBe('/rechargeCenterPage');
+    expect(new UserInfoUtils().childUser.userId).toBe(1008);
+  });
+
+  it('a student (not a parent) has their own user marked', async () => {
+    await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1008, tenantId: 13, identityId: 1 });
+    const logic = await open(ChildManagementLogic);
+    expect(logic.childUserList.filter((c) => logic.isCurrent(c)).map((c) => c.name)).toEqual(['李小红']);
+  });
+});

@@ -1,0 +1,142 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { eventBus, ChangeChildBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { readList } from '@/models/define_record';
+import { GuardianModel } from '@/models/es_model/guardian_model';
+import { StudentModel } from '@/models/es_model/student_model';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { failureDataText, failureText } from '@/pages/register_login/failure_text';
+import { hitEntities, rest, search, searchPath } from '@/pages/mine/account_clients';
+
+/** The acting user a card is marked current for: a parent's chosen child, anyone else's own user. */
+export function actingUserId(session: UserInfoUtils = new UserInfoUtils()): number {
+  const identity = session.loginModel.identityId ?? 0;
+  return (identity === 2 ? session.childUser.userId : session.loginModel.userId) ?? 0;
+}
+
+/**
+ * A parent's children, found through the guardian records of every school: each record's student is
+ * looked up in the student index of its school and then fetched, and the list fills as answers come.
+ */
+export class ChildListController {
+  childUserList: AppStudentModel[] = [];
+  /** Follows the choice at once, so the "current" mark moves with the tap. */
+  currentUserId = 0;
+  /** A newer load makes the answers of older ones stale. */
+  private generation = 0;
+  private choosing = false;
+
+  constructor() {
+    makeObservable<ChildListController, 'append'>(this, {
+      childUserList: observableShallow,
+      currentUserId: observable,
+      append: action,
+      clear: action,
+    });
+  }
+
+  onInit(): void {
+    runInAction(() => {
+      this.currentUserId = actingUserId();
+    });
+    void this.getChildList();
+  }
+
+  isCurrent(entry: AppStudentModel): boolean {
+    return entry.userId !== null && entry.userId === this.currentUserId;
+  }
+
+  clear(): void {
+    this.generation++;
+    this.childUserList = [];
+  }
+
+  /** Resolves once the guardian search is answered and every child's fetch has started. */
+  async getChildList(): Promise<void> {
+    const generation = ++this.generation;
+    const userId = new UserInfoUtils().loginModel.userId ?? 0;
+    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.guardianUserId': userId } }] } } };
+    const result = await search().post(searchPath('entity_sms_guardian'), JSON.stringify(body), false);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      overlay.closeLoading();
+      const text = failureDataText({ data: (result.data as { error?: unknown } | null)?.error ?? result.data });
+      if (text) overlay.showToast(`ES系统错误,${text}`);
+      return;
+    }
+    // A removed or not yet confirmed relation does not make a child.
+    const guardians = readList(GuardianModel, hitEntities(result.data)).filter(
+      (g) => g.isDeleted !== true && g.isAuth !== false && g.studentUserId !== null,
+    );
+    for (const g of guardians) void this.getClassStudent(g.tenantId ?? 0, g.studentUserId ?? 0, generation);
+  }
+
+  /** One child: the student record of that school for the guardian record's student user. */
+  async getClassStudent(tenantId: number, studentUserId: number, generation = this.generation): Promise<void> {
+    const recordId = await this.findStudentRecordId(tenantId, studentUserId);
+    if (recordId === undefined || generation !== this.generation) return;
+    const result = await rest().get(`/api/sms/admin/student/${recordId}`, false);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      overlay.closeLoading();
+      const text = failureText(result);
+      if (text) overlay.showToast(text);
+      return;
+    }
+    try {
+      const student = AppStudentModel.fromJson(result.data);
+      student.tenantId = tenantId;
+      this.append(student);
+    } catch (e) {
+      logger.w('a child record that does not read', e);
+    }
+  }
+
+  private async findStudentRecordId(tenantId: number, studentUserId: number): Promise<number | undefined> {
+    const body = {
+      size: 1,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.userId': studentUserId } },
+            { term: { 'data.entity.tenantId': tenantId } },
+            { term: { 'data.entity.isDeleted': false } },
+          ],
+        },
+      },
+    };
+    const result = await search().post(searchPath('entity_sms_student'), JSON.stringify(body), false);
+    if (!result.ok) {
+      overlay.closeLoading();
+      const text = failureDataText(result);
+      if (text) overlay.showToast(`ES系统错误,${text}`);
+      return undefined;
+    }
+    const first = readList(StudentModel, hitEntities(result.data))[0];
+    return first?.id ?? undefined;
+  }
+
+  private append(student: AppStudentModel): void {
+    // Two guardian records of the same child (say, father and guardian rows) give one entry.
+    if (this.childUserList.some((c) => c.id === student.id && c.tenantId === student.tenantId)) return;
+    this.childUserList = [...this.childUserList, student];
+  }
+
+  /** Stores the child as the current one, then tells the listeners; a tap while saving is ignored. */
+  async chooseChild(entry: AppStudentModel): Promise<boolean> {
+    if (this.choosing) return false;
+    this.choosing = true;
+    try {
+      runInAction(() => {
+        this.currentUserId = entry.userId ?? 0;
+      });
+      await new UserInfoUtils().saveChildUser(entry);
+      eventBus.fire(new ChangeChildBus());
+      return true;
+    } finally {
+      this.choosing = false;
+    }
+  }
+}
