@@ -29,7 +29,14 @@ import { DemoStore } from './store';
  * - Records of the REST side live in `ctx.store` (accounts, tenants, card accounts, dormitories); the
  *   fixed world the seeds share is seeds/world.ts.
  */
-export const routeModules: RouteModule[] = [identityRoutes, smsRoutes, csRoutes, v3Routes, searchRoutes, qrCodeRoutes];
+export const routeModules: RouteModule[] = [
+  identityRoutes,
+  smsRoutes,
+  csRoutes,
+  v3Routes,
+  searchRoutes,
+  qrCodeRoutes,
+];
 
 export interface DemoOptions {
   /** Folder of the built app to serve beside the API; none in API-only tests. */
