@@ -29,6 +29,10 @@ export class RouterPages {
         name: '/photoViewPage',
         page: lazy(() => import('@/pages/photo_view/photo_view_page')),
       },
+      {
+        name: '/qrScannerPage',
+        page: lazy(() => import('@/utils/qr_scanner/qr_scanner_page')),
+      },
     ];
     return RouterPages._pages;
   }
