@@ -33,6 +33,14 @@ export class RouterPages {
         name: '/qrScannerPage',
         page: lazy(() => import('@/utils/qr_scanner/qr_scanner_page')),
       },
+      ...(import.meta.env.VITE_E2E_HOOKS === '1'
+        ? [
+            {
+              name: '/widgetGalleryPage',
+              page: lazy(() => import('@/widgets/widget_gallery/widget_gallery_page')),
+            },
+          ]
+        : []),
     ];
     return RouterPages._pages;
   }
