@@ -1,0 +1,90 @@
+import { makeAutoObservable, reaction, runInAction, observableShallow } from 'mobx';
+import { TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { readList } from '@/models/define_record';
+import { StudentModel } from '@/models/es_model/student_model';
+import { failureDataText } from '@/pages/register_login/failure_text';
+import { hitEntities, search, searchPath } from '@/pages/mine/account_clients';
+
+export const ADD_CHILD_HINT = '请输入认领子女姓名或者身份证号码';
+
+/** The keyword as a literal part of a wildcard pattern: its own `*`, `?` and `\` match themselves. */
+export function escapeWildcard(text: string): string {
+  return text.replace(/[\\*?]/g, '\\$&');
+}
+
+/** The search body: a student of the signed-in school, not deleted, whose name or ID number holds the keyword. */
+export function addChildSearchBody(keyword: string, tenantId: number): Record<string, unknown> {
+  const field = /[0-9]/.test(keyword) ? 'data.entity.idCard' : 'data.entity.name';
+  return {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          { match: { 'data.entity.isDeleted': 'false' } },
+          { term: { 'data.entity.tenantId': tenantId } },
+          { wildcard: { [field]: `*${escapeWildcard(keyword)}*` } },
+        ],
+      },
+    },
+  };
+}
+
+/** Claiming a child: find a student of the school by name or ID-card number. */
+export class AddChildLogic {
+  readonly searchController = new TextController();
+  studentList: StudentModel[] = [];
+  /** Only the newest search may set the list; clearing the field also outdates running ones. */
+  private searchSeq = 0;
+  private stopClearing: (() => void) | undefined;
+
+  constructor() {
+    makeAutoObservable<AddChildLogic, 'searchSeq' | 'stopClearing'>(this, {
+      searchController: false,
+      studentList: observableShallow,
+      searchSeq: false,
+      stopClearing: false,
+    });
+  }
+
+  onInit(): void {
+    this.stopClearing = reaction(
+      () => this.searchController.text,
+      (text) => {
+        if (text !== '') return;
+        this.searchSeq++;
+        runInAction(() => {
+          this.studentList = [];
+        });
+      },
+    );
+  }
+
+  onClose(): void {
+    this.stopClearing?.();
+  }
+
+  async getClassStudent(text: string): Promise<void> {
+    const keyword = text.trim();
+    if (keyword === '') {
+      overlay.showToast(ADD_CHILD_HINT);
+      return;
+    }
+    const seq = ++this.searchSeq;
+    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
+    const body = JSON.stringify(addChildSearchBody(keyword, tenantId));
+    const result = await search().post(searchPath('entity_sms_student'), body, false);
+    if (seq !== this.searchSeq) return;
+    if (!result.ok) {
+      overlay.closeLoading();
+      const failure = failureDataText(result);
+      if (failure) overlay.showToast(failure);
+      return;
+    }
+    const list = readList(StudentModel, hitEntities(result.data));
+    runInAction(() => {
+      this.studentList = list;
+    });
+  }
+}
