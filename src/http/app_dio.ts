@@ -78,6 +78,9 @@ export class AppDio {
       responseType: 'json',
       transitional: { clarifyTimeoutError: true },
     });
+    // axios would label a body-less write as a form post, which servers refuse; the content-type step decides.
+    for (const method of ['post', 'put', 'patch'] as const)
+      delete instance.defaults.headers[method]['Content-Type'];
     this.storage = buildByteBoundedStorage();
     this.axios = setupCache(instance, {
       storage: this.storage,

@@ -1,0 +1,126 @@
+/*
+ * Test fixture for the HTTP chain: a fastify server on 127.0.0.1 (port 0), both clients built on
+ * it with their own engines and a shared renewal, and a session in a memory-backed preferences store.
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { ConnectionStatus } from '@capacitor/network';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { AppDio } from './app_dio';
+import { ConnectsInterceptor } from './connections_interceptor';
+import { EsHttpClient } from './es/es_http_client';
+import { HeaderInterceptor } from './header_interceptor';
+import { clearHttpCaches } from './http_cache';
+import { HttpClient } from './http_client';
+import { HttpConfig } from './http_config';
+import { TokenRenewal } from './token_renewal';
+
+export interface Received {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  contentType: string | undefined;
+}
+
+export interface Fixture {
+  app: FastifyInstance;
+  origin: string;
+  rest: HttpClient;
+  es: EsHttpClient;
+  received: Received[];
+  renewal: TokenRenewal;
+  /** What the connectivity service answers. */
+  network: ConnectionStatus;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  setup: (app: FastifyInstance) => void,
+): Promise<{ app: FastifyInstance; origin: string; received: Received[] }> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const received: Received[] = [];
+  app.addHook('onRequest', async (req) => {
+    received.push({
+      method: req.method,
+      url: req.url,
+      authorization: req.headers.authorization,
+      contentType: req.headers['content-type'],
+    });
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
+  setup(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, origin: `http://127.0.0.1:${port}`, received };
+}
+
+export async function startFixture(
+  setup: (app: FastifyInstance) => void,
+  { timeoutMs = 10_000 }: { timeoutMs?: number } = {},
+): Promise<Fixture> {
+  const { app, origin, received } = await startServer(setup);
+  const renewal = new TokenRenewal();
+  const fixture = {
+    app,
+    origin,
+    received,
+    renewal,
+    network: { connected: true, connectionType: 'wifi' },
+  } as Fixture;
+  const status = async () => fixture.network;
+  const config = (postsAreQueries: boolean) =>
+    new HttpConfig(
+      origin,
+      [new ConnectsInterceptor(status), new HeaderInterceptor({ restClient: () => fixture.rest, renewal })],
+      timeoutMs,
+      timeoutMs,
+      timeoutMs,
+      postsAreQueries,
+    );
+  fixture.rest = new HttpClient(new AppDio(config(false)));
+  fixture.es = new EsHttpClient(new AppDio(config(true)));
+  fixture.close = () => app.close();
+  return fixture;
+}
+
+/** A fresh store with this login record (or none). */
+export async function resetSession(login?: Record<string, unknown>): Promise<void> {
+  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  if (login) await new UserInfoUtils().saveUserInfo(login);
+  clearHttpCaches();
+}
+
+export function storedLogin(): { accessToken: string | null; refreshToken: string | null } {
+  const m = new UserInfoUtils().loginModel;
+  return { accessToken: m.accessToken ?? null, refreshToken: m.refreshToken ?? null };
+}
+
+export function toastTexts(): string[] {
+  return overlay.toasts.map((t) => t.text);
+}
+
+export const Page = () => null;
+
+export function registerRoutes(): void {
+  Nav.register([
+    { name: '/registerLoginPage', page: Page },
+    { name: '/tabNavigatorPage', page: Page },
+    { name: '/studentManagePage', page: Page },
+  ]);
+}
+
+/** Waits on real I/O (fake timers leave setImmediate alone) until the condition holds. */
+export async function until(condition: () => boolean, limitMs = 5000): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > limitMs) throw new Error('condition not reached');
+    await new Promise((r) => setImmediate(r));
+  }
+}
