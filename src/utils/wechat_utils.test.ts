@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlay } from '@/platform/overlay/overlay';
 import type { WeChatBridge } from '@/platform/wechat';
 import { WeChatConfig } from '@/platform/wechat';
+import { preferences } from '@/platform/preferences/preferences';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { DioHttpResponse } from '@/http/dio_http_response';
+import { BadRequestException } from '@/http/http_exceptions';
+import { UserInfoUtils } from './user_info_utils';
 import { WeChatUtils, customerServiceDeps } from './wechat_utils';
 
 describe('WeChatUtils.contactCustomerService', () => {
@@ -10,11 +16,19 @@ describe('WeChatUtils.contactCustomerService', () => {
   let opened: unknown[];
   let installed: boolean;
 
-  function use(
-    session: ReturnType<typeof customerServiceDeps.session>,
-    answer: Awaited<ReturnType<typeof customerServiceDeps.get>>,
-  ) {
-    customerServiceDeps.session = () => session;
+  type Session = { identityId?: number; tenantId?: number; childTenantId?: number };
+
+  /** Stores the session as sign-in would, and the answer the address request gets. */
+  async function use(session: Session, answer: DioHttpResponse) {
+    await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+    const store = new UserInfoUtils();
+    await store.saveUserInfo({
+      accessToken: 't',
+      identityId: session.identityId,
+      tenantId: session.tenantId,
+    });
+    if (session.childTenantId !== undefined)
+      await store.saveChildUser({ name: '小明', tenantId: session.childTenantId });
     customerServiceDeps.get = async (p) => {
       paths.push(p);
       return answer;
@@ -56,7 +70,7 @@ describe('WeChatUtils.contactCustomerService', () => {
       0,
     ],
   ])('%s', async (_name, session, schoolId) => {
-    use(session, { ok: true, data: 'https://work.weixin.qq.com/kfid/kf1' });
+    await use(session, DioHttpResponse.success('https://work.weixin.qq.com/kfid/kf1'));
     await new WeChatUtils().contactCustomerService();
     expect(paths).toEqual([`${base}${schoolId}`]);
     expect(opened).toEqual([
@@ -66,9 +80,9 @@ describe('WeChatUtils.contactCustomerService', () => {
 
   it('on failure shows the message and leaves a loading overlay it did not open', async () => {
     overlay.showLoading();
-    use(
-      { identityId: 1, tenantId: 1, childTenantId: null },
-      { ok: false, data: '学校未配置客服', error: { message: '学校未配置客服' } },
+    await use(
+      { identityId: 1, tenantId: 1 },
+      DioHttpResponse.failure('学校未配置客服', new BadRequestException('学校未配置客服', 200)),
     );
     await new WeChatUtils().contactCustomerService();
     expect(overlay.loading).toBe(true);
@@ -77,11 +91,11 @@ describe('WeChatUtils.contactCustomerService', () => {
   });
 
   it.each([
-    ['an answer that is no text', { ok: true, data: { url: 'x' } }, true, '暂未获取到客服地址'],
-    ['WeChat missing', { ok: true, data: 'https://kf' }, false, '未安装微信'],
+    ['an answer that is no text', DioHttpResponse.success({ url: 'x' }), true, '暂未获取到客服地址'],
+    ['WeChat missing', DioHttpResponse.success('https://kf'), false, '未安装微信'],
   ])('opens no chat for %s', async (_n, answer, hasWeChat, toast) => {
     installed = hasWeChat;
-    use({ identityId: 1, tenantId: 1, childTenantId: null }, answer);
+    await use({ identityId: 1, tenantId: 1 }, answer);
     await new WeChatUtils().contactCustomerService();
     expect(opened).toEqual([]);
     expect(overlay.toasts.map((t) => t.text)).toEqual([toast]);

@@ -1,44 +1,27 @@
 import { Global } from '@/config/global';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { preferences } from '@/platform/preferences/preferences';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import type { DioHttpResponse } from '@/http/dio_http_response';
 import { WeChatConfig, weChatBridge, type WeChatBridge } from '@/platform/wechat';
 import { registerWeChat } from './share_utils';
 
 /** The identity code of a parent: their school is the current child's. */
 const PARENT_IDENTITY = 2;
 
-interface RestResult {
-  ok: boolean;
-  data?: unknown;
-  error?: { message?: string | null } | null;
-}
-
-// TEMPORARY: the REST client's typed get and the session store's records are still being built;
-// these two read the same values until they land.
 function sessionSchool(): { identityId: unknown; tenantId: unknown; childTenantId: unknown } {
-  const record = (key: string): Record<string, unknown> => {
-    const v = preferences.get(key);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  };
-  const login = record('LoginResponse');
+  const session = new UserInfoUtils();
   return {
-    identityId: login.identityId,
-    tenantId: login.tenantId,
-    childTenantId: record('childUser').tenantId,
+    identityId: session.loginModel.identityId,
+    tenantId: session.loginModel.tenantId,
+    childTenantId: session.childUser.tenantId,
   };
-}
-
-function restGet(path: string): Promise<RestResult> {
-  return (
-    Global.tavoralDio as unknown as { get: (p: string, withLoading: boolean) => Promise<RestResult> }
-  ).get(path, false);
 }
 
 /** What the customer-service call reaches; tests put fakes in their place. */
 export const customerServiceDeps = {
   session: sessionSchool,
-  get: restGet,
+  get: (path: string): Promise<DioHttpResponse> => Global.tavoralDio.get(path, false),
   weChat: (): WeChatBridge => weChatBridge(),
 };
 

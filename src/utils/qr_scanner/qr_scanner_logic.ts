@@ -28,11 +28,7 @@ async function decodeQrFile(path: string): Promise<string> {
 
 /** The platform steps of the screen; tests put fakes in their place. */
 export const qrScannerDeps = {
-  get: (path: string): Promise<RestResult> =>
-    (Global.tavoralDio as unknown as { get: (p: string, withLoading: boolean) => Promise<RestResult> }).get(
-      path,
-      false,
-    ),
+  get: (path: string): Promise<RestResult> => Global.tavoralDio.get(path, false),
   now: (): number => Date.now(),
   decodeFile: decodeQrFile,
   pickImages: (maxCount: number, onPicked: (assets: AssetEntity[]) => void): Promise<void> =>
