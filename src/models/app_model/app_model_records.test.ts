@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApplyClassAdmissionModel } from '@/models/app_model/app_admission_model';
 import { ApprovalTemplatesModel } from '@/models/app_model/approval_templates_model';
-import { ApproveDetailsModel, AskItem } from '@/models/app_model/approve_details_model';
+import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
 import { BaiduOcrModel } from '@/models/app_model/baidu_ocr_model';
 import { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
 import { BedtimeCheckRecordModel } from '@/models/app_model/bedtime_check_record_model';
