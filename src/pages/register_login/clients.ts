@@ -1,7 +1,9 @@
+import type { AxiosRequestConfig } from 'axios';
 import { Global } from '@/config/global';
+import type { HttpClient } from '@/http/http_client';
+import type { EsDioHttpResponse } from '@/http/es/es_dio_http_response';
+import { handleException, handleResponse } from '@/http/es/es_http_parse';
 
-// Temporary: the two clients' call shapes as the sign-in screens use them, until the real
-// HttpClient and EsHttpClient typings land; then these go and callers use Global directly.
 export interface RestResult {
   ok: boolean;
   data?: unknown;
@@ -12,32 +14,35 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-export interface RestClient {
-  get(
-    path: string,
-    withLoading: boolean,
-    named?: { data?: unknown; options?: RequestOptions; queryParameters?: Record<string, unknown> },
-  ): Promise<RestResult>;
+export function rest(): HttpClient {
+  return Global.tavoralDio;
+}
+
+/**
+ * The search client, plus headers of the caller's own: the sign-in's searches run before the new
+ * session is stored and must carry its token themselves.
+ */
+export interface SearchClient {
   post(
     path: string,
-    named?: {
-      data?: unknown;
-      options?: RequestOptions;
-      queryParameters?: Record<string, unknown>;
-      withLoading?: boolean;
-    },
-  ): Promise<RestResult>;
-  patch(path: string, named?: { data?: unknown; withLoading?: boolean }): Promise<RestResult>;
-}
-
-export interface SearchClient {
-  post(path: string, body: string, withLoading: boolean, options?: RequestOptions): Promise<RestResult>;
-}
-
-export function rest(): RestClient {
-  return Global.tavoralDio as unknown as RestClient;
+    body: string,
+    withLoading: boolean,
+    options?: RequestOptions,
+  ): Promise<EsDioHttpResponse>;
 }
 
 export function search(): SearchClient {
-  return Global.esDio as unknown as SearchClient;
+  const client = Global.esDio;
+  return {
+    post: async (path, body, withLoading, options) => {
+      if (!options?.headers) return client.post(path, body, withLoading);
+      // Same steps as the client's own post, with the headers added (it takes none of its own).
+      const config: AxiosRequestConfig = { method: 'post', url: path, data: body, headers: options.headers };
+      try {
+        return handleResponse(await client.dio.request(config));
+      } catch (error) {
+        return handleException(error);
+      }
+    },
+  };
 }

@@ -1,0 +1,62 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { container, Nav } from '@/platform/framework';
+import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { RegisterLoginLogic } from '../register_login_logic';
+
+/** The picture of an identity row, by identity code. */
+export function identityPicture(code: number | null | undefined): string {
+  switch (code ?? 0) {
+    case 0:
+      return 'assets/images/ic_visitor_identity.png';
+    case 1:
+      return 'assets/images/ic_student_identity.png';
+    case 2:
+      return 'assets/images/ic_parents_identity.png';
+    case 3:
+    case 99:
+      return 'assets/images/ic_teacher_identity.png';
+    case 4:
+      return 'assets/images/ic_enrollment_teacher_identity.png';
+    default:
+      return 'assets/images/ic_student_identity.png';
+  }
+}
+
+/** The identity choice of a sign-in in the school chosen before. */
+export class ChoiceIdentityLogic {
+  selectIndex = 0;
+  tenantId = 0;
+  identitysList: IncludeIntBaseModel[] = [];
+  busy = false;
+
+  constructor() {
+    makeAutoObservable(this, { identitysList: observableRef });
+  }
+
+  onInit(): void {
+    const args = Nav.arguments;
+    this.tenantId = typeof args?.tenantId === 'number' ? args.tenantId : 0;
+    this.identitysList = Array.isArray(args?.identitysList)
+      ? (args.identitysList as IncludeIntBaseModel[])
+      : [];
+  }
+
+  select(index: number): void {
+    this.selectIndex = index;
+  }
+
+  async confirm(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const login = container.put(RegisterLoginLogic, new RegisterLoginLogic());
+      await login.toLogin(this.tenantId, this.identitysList[this.selectIndex]?.id ?? 0);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  setBusy(value: boolean): void {
+    this.busy = value;
+  }
+}

@@ -1,0 +1,41 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { container, Nav } from '@/platform/framework';
+import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { RegisterLoginLogic } from '../register_login_logic';
+
+/** The school choice of a sign-in: ticks one of the schools the chain found and goes on with it. */
+export class ChoiceSchoolLogic {
+  selectIndex = 0;
+  tenantsList: IncludeIntBaseModel[] = [];
+  /** The chain runs from the confirm button; a second tap meanwhile does nothing. */
+  busy = false;
+
+  constructor() {
+    makeAutoObservable(this, { tenantsList: observableRef });
+  }
+
+  onInit(): void {
+    const list = Nav.arguments?.tenantsList;
+    this.tenantsList = Array.isArray(list) ? (list as IncludeIntBaseModel[]) : [];
+  }
+
+  select(index: number): void {
+    this.selectIndex = index;
+  }
+
+  async confirm(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      // Registering a new one hands back the sign-in screen's controller, which holds the form.
+      const login = container.put(RegisterLoginLogic, new RegisterLoginLogic());
+      await login.getIdentitysByAccount(this.tenantsList[this.selectIndex]?.id ?? 0);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  setBusy(value: boolean): void {
+    this.busy = value;
+  }
+}

@@ -1,0 +1,567 @@
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
+import { Nav, TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
+import { logger } from '@/platform/logger/logger';
+import { Env } from '@/config/env_config';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { CheckUtils } from '@/utils/check_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { LoginModel } from '@/models/app_model/login_model';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { AccountDetailsModel } from '@/models/app_model/account_details_model';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { GuardianModel } from '@/models/es_model/guardian_model';
+import { StudentModel } from '@/models/es_model/student_model';
+import { rest, search, type RequestOptions } from './clients';
+import { failureDataText, failureText } from './failure_text';
+import { hitEntities } from './search_hits';
+import { VCodeController } from './vcode_controller';
+import { showFirstUseDialog } from './first_use_dialog';
+import { privacyPolicyUrl, userAgreementUrl } from './agreement_urls';
+
+/** The "port" header of the login request, chosen by the identity. */
+export function loginPort(identity: number): number {
+  switch (identity) {
+    case 0:
+      return 4;
+    case 1:
+      return 2;
+    case 2:
+      return 3;
+    case 3:
+      return 1;
+    case 4:
+      return 6;
+    default:
+      return 1;
+  }
+}
+
+function toast(text: string): void {
+  if (text) overlay.showToast(text);
+}
+
+function closeLoading(): void {
+  overlay.dismiss({ kind: 'loading' });
+}
+
+/**
+ * The sign-in form and the chain that turns it into a signed-in user: checks, password or code
+ * check, schools, identities, login, the user's documents, and at the end the session store and the
+ * tab shell. The choice pages continue the chain on this same instance.
+ */
+export class RegisterLoginLogic extends VCodeController {
+  phoneController = new TextController();
+  codeController = new TextController();
+  passWordController = new TextController();
+  phoneNumberIsError = false;
+  passWordIsError = false;
+  vCodeIsError = false;
+  phoneNotEmpty = false;
+  passWordNotEmpty = false;
+  isPasswordLogin = true;
+  passwordHidden = true;
+  btnCanClick = false;
+  agreeTrue = false;
+  passWord = '';
+  phone = '';
+  vCode = '';
+  loginResponse: LoginModel = LoginModel.empty();
+  appUser: AppUserModel = AppUserModel.empty();
+  accountDetails: AccountDetailsModel = AccountDetailsModel.empty();
+  /** A sign-in runs; a second tap on "登录" meanwhile does nothing. */
+  busy = false;
+  private _listeners: IReactionDisposer[] = [];
+  /** Saves started during the chain; the tab shell opens only once they are stored. */
+  private _pendingSaves: Promise<unknown>[] = [];
+
+  constructor() {
+    super();
+    makeObservable<RegisterLoginLogic, '_setLoginResponse'>(this, {
+      phoneNumberIsError: observable,
+      passWordIsError: observable,
+      vCodeIsError: observable,
+      phoneNotEmpty: observable,
+      passWordNotEmpty: observable,
+      isPasswordLogin: observable,
+      passwordHidden: observable,
+      btnCanClick: observable,
+      agreeTrue: observable,
+      passWord: observable,
+      phone: observable,
+      vCode: observable,
+      loginResponse: observableRef,
+      appUser: observableRef,
+      accountDetails: observableRef,
+      busy: observable,
+      setBtnCanClick: action,
+      checkAgreeTrue: action,
+      checkPhone: action,
+      checkPhoneOrIdCard: action,
+      checkPassWord: action,
+      checkVcode: action,
+      toggleLoginMode: action,
+      togglePasswordHidden: action,
+      toggleAgree: action,
+      _setLoginResponse: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._listeners.push(
+      reaction(
+        () => this.phoneController.text,
+        (text) => {
+          this.phoneNotEmpty = text.trim() !== '';
+          this.phoneNumberIsError = false;
+          this.setBtnCanClick();
+        },
+      ),
+      reaction(
+        () => this.codeController.text,
+        () => {
+          this.vCodeIsError = false;
+          this.setBtnCanClick();
+        },
+      ),
+      reaction(
+        () => this.passWordController.text,
+        (text) => {
+          this.passWordNotEmpty = text.trim() !== '';
+          this.passWordIsError = false;
+          this.setBtnCanClick();
+        },
+      ),
+    );
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.checkFirstUse();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    for (const dispose of this._listeners.splice(0)) dispose();
+  }
+
+  setBtnCanClick(): void {
+    const account = this.phoneController.text.trim();
+    const code = this.codeController.text.trim();
+    const password = this.passWordController.text.trim();
+    this.btnCanClick = this.isPasswordLogin
+      ? account !== '' && password.length >= 6
+      : account !== '' && code.length >= 6;
+  }
+
+  toggleLoginMode(): void {
+    this.isPasswordLogin = !this.isPasswordLogin;
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  toggleAgree(): void {
+    this.agreeTrue = !this.agreeTrue;
+  }
+
+  // ---- form checks -------------------------------------------------------------------------
+
+  checkAgreeTrue(): boolean {
+    if (!this.agreeTrue) {
+      overlay.showToast('请阅读并勾选用户服务协议');
+      return false;
+    }
+    return true;
+  }
+
+  checkPhone(): boolean {
+    this.phone = this.phoneController.text;
+    const error =
+      this.phone === '' ? '请输入手机号码' : !CheckUtils.isMobile(this.phone) ? '请输入正确的手机号码' : '';
+    return this._fieldCheck(error, () => (this.phoneNumberIsError = true));
+  }
+
+  checkPhoneOrIdCard(): boolean {
+    this.phone = this.phoneController.text.replace(/\s/g, '');
+    const p = this.phone;
+    const n = p.length;
+    let error = '';
+    if (n === 0) error = '请输入手机号码/身份证';
+    else if (n < 11 && !CheckUtils.isMobile(p)) error = '请输入11位手机号码或18位身份证号码';
+    else if (n === 11 && !CheckUtils.isMobile(p)) error = '请输入正确的手机号码';
+    else if (n > 11 && n < 18 && !CheckUtils.isIdCard(p)) error = '请输入11位手机号码或18位身份证号码';
+    else if (n === 18 && !CheckUtils.isIdCard(p)) error = '请输入正确的身份证号码';
+    return this._fieldCheck(error, () => (this.phoneNumberIsError = true));
+  }
+
+  checkPassWord(): boolean {
+    this.passWord = this.passWordController.text.trim();
+    const n = this.passWord.length;
+    const error =
+      n === 0 ? '请输入6-20位数字/字母/字符密码' : n < 6 || n > 20 ? '密码长度需要大于6位且小于20位' : '';
+    return this._fieldCheck(error, () => (this.passWordIsError = true));
+  }
+
+  checkVcode(): boolean {
+    this.vCode = this.codeController.text;
+    return this._fieldCheck(this.vCode === '' ? '请输入验证码' : '', () => (this.vCodeIsError = true));
+  }
+
+  private _fieldCheck(error: string, markField: () => void): boolean {
+    if (!error) return true;
+    overlay.showToast(error);
+    markField();
+    return false;
+  }
+
+  // ---- the chain ---------------------------------------------------------------------------
+
+  /** The sign-in button. Each step awaits the next, so the whole chain is one call. */
+  async login(): Promise<void> {
+    if (this.busy) return;
+    if (!this.checkAgreeTrue()) return;
+    if (!(this.isPasswordLogin ? this.checkPhoneOrIdCard() : this.checkPhone())) return;
+    if (!(this.isPasswordLogin ? this.checkPassWord() : this.checkVcode())) return;
+    runInAction(() => (this.busy = true));
+    try {
+      overlay.showLoading();
+      const result = await rest().post('/api/identity/account/check-password', {
+        data: this._credentials({ loginName: this.phone }),
+        withLoading: false,
+      });
+      if (!result.ok) {
+        closeLoading();
+        toast(failureText(result));
+        return;
+      }
+      await this.getTenantsByAccount();
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  async getTenantsByAccount(): Promise<void> {
+    const result = await rest().get('/api/identity/account/tenants-by-account', false, {
+      queryParameters: { loginName: this.phone },
+    });
+    closeLoading();
+    if (!result.ok) {
+      toast(failureText(result));
+      return;
+    }
+    const tenants = this._options(result.data);
+    if (tenants.length === 0) {
+      overlay.showToast('当前用户还没有学校租户');
+    } else if (tenants.length === 1) {
+      await this.getIdentitysByAccount(tenants[0]!.id ?? 0);
+    } else {
+      void Nav.push('/choiceSchoolPage', {
+        tenantsList: tenants,
+        password: this.passWord,
+        vCode: this.vCode,
+        loginName: this.phone,
+        isPasswordLogin: this.isPasswordLogin,
+      });
+    }
+  }
+
+  async getIdentitysByAccount(tenantId: number): Promise<void> {
+    const result = await rest().get('/api/identity/account/identitys-by-account', false, {
+      queryParameters: { loginName: this.phone, tenantId },
+    });
+    closeLoading();
+    if (!result.ok) {
+      toast(failureText(result));
+      return;
+    }
+    const identities = this._options(result.data);
+    if (identities.length === 0) {
+      overlay.showToast('当前用户还没有学校身份');
+    } else if (identities.length === 1) {
+      await this.toLogin(tenantId, identities[0]!.id ?? 0);
+    } else {
+      void Nav.push('/choiceIdentityPage', {
+        tenantId,
+        identitysList: identities,
+        password: this.passWord,
+        vCode: this.vCode,
+        loginName: this.phone,
+        isPasswordLogin: this.isPasswordLogin,
+      });
+    }
+  }
+
+  async toLogin(tenantId: number, identity: number): Promise<void> {
+    const result = await rest().post('/api/identity/account/login', {
+      data: this._credentials({ loginName: this.phone, tenantId, identity }),
+      options: { headers: { port: String(loginPort(identity)) } },
+      withLoading: false,
+    });
+    if (!result.ok) {
+      closeLoading();
+      toast(failureText(result));
+      return;
+    }
+    let login: LoginModel;
+    try {
+      login = LoginModel.fromJson(result.data ?? {});
+    } catch (e) {
+      logger.e('login answer does not read', e);
+      closeLoading();
+      overlay.showToast('登录信息有误，请重试');
+      return;
+    }
+    this._setLoginResponse({ ...login, identityId: identity });
+    runInAction(() => (this.accountDetails = AccountDetailsModel.empty()));
+    this.resetVcodeTimer();
+    // A new session starts: nothing of the previous user's may survive into it.
+    this._pendingSaves = [];
+    new UserInfoUtils().removeAllData();
+    await this.getUserDetails(this.loginResponse.userId ?? 0, identity);
+  }
+
+  async getUserDetails(userId: number, identity: number): Promise<void> {
+    const body = JSON.stringify({
+      size: 1000,
+      query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } },
+    });
+    const result = await search().post(
+      this._searchPath(EsIndicesName.entityIdentityAppuser),
+      body,
+      false,
+      this._bearer(),
+    );
+    if (!result.ok) {
+      closeLoading();
+      const text = failureDataText(result);
+      if (text) overlay.showToast(`ES系统错误,${text}`);
+      return;
+    }
+    const users = this._records(hitEntities(result.data), (j) => AppUserModel.fromJson(j));
+    if (users.length === 0) {
+      overlay.showToast('ES系统错误：系统中未查询到当前用户信息！');
+      return;
+    }
+    const appUser = users[0]!;
+    runInAction(() => (this.appUser = appUser));
+    if (identity === 1 || identity === 3) {
+      const idNo = appUser.idNo ?? '';
+      if (idNo === '') {
+        overlay.showToast('当前用户未录入身份证信息');
+        return;
+      }
+      if (identity === 1) await this.getClassStudent(appUser.id ?? 0);
+      else await this.getAccountDetails(idNo);
+    } else if (identity === 2) {
+      await this.getChild(userId);
+    } else {
+      await this.logicSuccess();
+    }
+  }
+
+  async getChild(userId: number): Promise<void> {
+    const body = JSON.stringify({
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.guardianUserId': userId } },
+            { term: { 'data.entity.tenantId': this.loginResponse.tenantId ?? null } },
+          ],
+        },
+      },
+    });
+    const result = await search().post(
+      this._searchPath(EsIndicesName.entitySmsGuardian),
+      body,
+      false,
+      this._bearer(),
+    );
+    if (!result.ok) {
+      closeLoading();
+      const text = failureDataText(result);
+      if (text) overlay.showToast(`ES系统错误,${text}`);
+      return;
+    }
+    const guardians = this._records(hitEntities(result.data), (j) => GuardianModel.fromJson(j));
+    if (guardians.length > 0) await this.getClassStudent(guardians[0]!.studentUserId ?? 0);
+    else await this.logicSuccess();
+  }
+
+  async getClassStudent(studentUserId: number): Promise<void> {
+    const body = JSON.stringify({
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.userId': studentUserId } },
+            { term: { 'data.entity.tenantId': this.loginResponse.tenantId ?? null } },
+            { term: { 'data.entity.isDeleted': false } },
+          ],
+        },
+      },
+    });
+    const result = await search().post(
+      this._searchPath(EsIndicesName.entitySmsStudent),
+      body,
+      false,
+      this._bearer(),
+    );
+    if (!result.ok) {
+      closeLoading();
+      toast(failureDataText(result));
+      return;
+    }
+    const students = this._records(hitEntities(result.data), (j) => StudentModel.fromJson(j));
+    if (students.length > 0) await this.getClassInfo(students[0]!.id ?? 0, students[0]!.tenantId ?? 0);
+    else await this.logicSuccess();
+  }
+
+  async getClassInfo(studentId: number, tenantId: number): Promise<void> {
+    const result = await rest().get(`/api/sms/admin/student/${studentId}`, false, {
+      options: this._bearer(),
+    });
+    if (!result.ok) {
+      closeLoading();
+      toast(failureText(result));
+      return;
+    }
+    let student: AppStudentModel;
+    try {
+      student = AppStudentModel.fromJson(result.data ?? {});
+    } catch (e) {
+      logger.e('student record does not read', e);
+      overlay.showToast('学生信息有误，请联系学校');
+      return;
+    }
+    const child = { ...student, tenantId };
+    this._pendingSaves.push(new UserInfoUtils().saveChildUser(child));
+    await this.getAccountDetails(child.idCard ?? '');
+  }
+
+  async getAccountDetails(idCard: string): Promise<void> {
+    const options = this._bearer();
+    options.headers!.tenantId = String(this.loginResponse.tenantId ?? '');
+    const result = await rest().get('/api/cs/app/account/details', false, {
+      queryParameters: { IDCard: idCard },
+      options,
+    });
+    if (!result.ok) {
+      closeLoading();
+      const text = failureDataText(result);
+      if (text) overlay.showToast(`消费系统错误,${text}`);
+      return;
+    }
+    try {
+      const details = AccountDetailsModel.fromJson(result.data ?? {});
+      runInAction(() => (this.accountDetails = details));
+    } catch (e) {
+      logger.e('card account does not read', e);
+      overlay.showToast('消费系统错误,账户信息有误');
+      return;
+    }
+    await this.logicSuccess();
+  }
+
+  async logicSuccess(): Promise<void> {
+    this._pendingSaves.push(
+      new UserInfoUtils().saveAccountDetails(this.accountDetails),
+      new UserInfoUtils().saveAppUser(this.appUser),
+      new UserInfoUtils().saveUserInfo(this.loginResponse),
+    );
+    const saves = this._pendingSaves.splice(0);
+    await Promise.allSettled(saves);
+    closeLoading();
+    void Nav.clearAndPush('/tabNavigatorPage');
+    overlay.showToast('登录成功');
+  }
+
+  // ---- screen operations -------------------------------------------------------------------
+
+  /** Opens one agreement; resolves when its page is closed. */
+  intoWebView(type: number): Promise<unknown> {
+    return Nav.push(
+      '/webViewPage',
+      type === 1
+        ? { webUrl: privacyPolicyUrl(), title: 'Tavoral隐私政策' }
+        : { webUrl: userAgreementUrl(), title: 'Tavoral用户协议' },
+    );
+  }
+
+  async checkFirstUse(): Promise<void> {
+    if (preferences.getBool('isFirstUse') === true) return;
+    for (;;) {
+      const answer = await showFirstUseDialog();
+      if (answer && 'read' in answer) {
+        // The prompt steps aside while a document is read and comes back after it.
+        await this.intoWebView(answer.read);
+        continue;
+      }
+      if (answer?.agreed === true) {
+        void preferences.set('isFirstUse', true);
+        runInAction(() => (this.agreeTrue = true));
+      } else if (answer?.agreed === false) {
+        void preferences.set('isFirstUse', false);
+      }
+      return;
+    }
+  }
+
+  /** The server label of the hidden switch on the logo. */
+  serverHint(): string {
+    const base = Env._debugConfig.apiBaseUrl;
+    return `yo~靓仔你发现了隐藏功能\n当前APP请求的是${base.includes('dev') ? '测试服务器' : '正式服务器'}\n服务器地址：${base}`;
+  }
+
+  // ---- helpers -----------------------------------------------------------------------------
+
+  private _setLoginResponse(login: LoginModel): void {
+    this.loginResponse = login;
+  }
+
+  private _credentials(base: Record<string, unknown>): Record<string, unknown> {
+    return this.isPasswordLogin ? { ...base, password: this.passWord } : { ...base, code: this.vCode };
+  }
+
+  /** The session is not stored yet: every request after login carries its new token itself. */
+  private _bearer(): RequestOptions & { headers: Record<string, string> } {
+    return { headers: { authorization: `bearer ${this.loginResponse.accessToken ?? ''}` } };
+  }
+
+  private _searchPath(index: string): string {
+    return `/api/open/es/${index}/search`;
+  }
+
+  private _options(data: unknown): IncludeIntBaseModel[] {
+    if (!Array.isArray(data)) return [];
+    return this._records(
+      data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object'),
+      (j) => IncludeIntBaseModel.fromJson(j),
+    );
+  }
+
+  private _records<T>(items: Record<string, unknown>[], fromJson: (json: unknown) => T): T[] {
+    const out: T[] = [];
+    for (const item of items) {
+      try {
+        out.push(fromJson(item));
+      } catch (e) {
+        logger.w('skipping an entry that does not read', e);
+      }
+    }
+    return out;
+  }
+}

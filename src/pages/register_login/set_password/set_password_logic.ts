@@ -1,0 +1,124 @@
+import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { Nav, TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { rest } from '../clients';
+import { failureText } from '../failure_text';
+
+/** Second step of a password reset: the new password twice, sent with the verified code. */
+export class SetPasswordLogic {
+  passWordController = new TextController();
+  secondPasswordController = new TextController();
+  btnCanClick = false;
+  passWordNotEmpty = false;
+  passWordObscure = true;
+  secondPasswordNotEmpty = false;
+  secondPasswordObscure = true;
+  passWordIsError = false;
+  secondPasswordIsError = false;
+  phone = '';
+  verifyCode = '';
+  passWord = '';
+  secondPassword = '';
+  isChangePassWord = false;
+  busy = false;
+  private _listeners: IReactionDisposer[] = [];
+
+  constructor() {
+    makeAutoObservable<SetPasswordLogic, '_listeners'>(this, { _listeners: false });
+  }
+
+  onInit(): void {
+    const args = Nav.arguments;
+    this.phone = typeof args?.phone === 'string' ? args.phone : '';
+    this.verifyCode = typeof args?.vCode === 'string' ? args.vCode : '';
+    if (args?.isChangePassWord === true) this.isChangePassWord = true;
+    this._listeners.push(
+      reaction(
+        () => this.passWordController.text,
+        (text) => {
+          this.passWordNotEmpty = text.trim() !== '';
+          this.passWordIsError = false;
+          this.setBtnCanClick();
+        },
+      ),
+      reaction(
+        () => this.secondPasswordController.text,
+        (text) => {
+          this.secondPasswordNotEmpty = text.trim() !== '';
+          this.secondPasswordIsError = false;
+          this.setBtnCanClick();
+        },
+      ),
+    );
+  }
+
+  onClose(): void {
+    for (const dispose of this._listeners.splice(0)) dispose();
+  }
+
+  setBtnCanClick(): void {
+    this.btnCanClick =
+      this.passWordController.text.trim() !== '' && this.secondPasswordController.text.trim() !== '';
+  }
+
+  checkPassWord(): boolean {
+    this.passWord = this.passWordController.text.trim();
+    const n = this.passWord.length;
+    const error =
+      n === 0 ? '请输入8-20位数字/字母/字符密码' : n < 8 || n > 20 ? '密码长度需要大于8位且小于20位' : '';
+    if (!error) return true;
+    overlay.showToast(error);
+    this.passWordIsError = true;
+    return false;
+  }
+
+  checkSecondPassword(): boolean {
+    this.secondPassword = this.secondPasswordController.text.trim();
+    const n = this.secondPassword.length;
+    const error =
+      n === 0
+        ? '请再次输入8-20位数字/字母/字符密码'
+        : n < 8 || n > 20
+          ? '确认密码长度需要大于8位且小于20位'
+          : '';
+    if (!error) return true;
+    overlay.showToast(error);
+    this.secondPasswordIsError = true;
+    return false;
+  }
+
+  checkPasswordEqual(): boolean {
+    if (this.passWord === this.secondPassword) return true;
+    overlay.showToast('两次输入的密码不一致，请检查！');
+    this.secondPasswordIsError = true;
+    return false;
+  }
+
+  async changePassWord(): Promise<void> {
+    if (this.busy) return;
+    if (!this.checkPassWord() || !this.checkSecondPassword() || !this.checkPasswordEqual()) return;
+    this.busy = true;
+    try {
+      const result = await rest().patch('/api/identity/account/forgot-password', {
+        data: { phoneNumber: this.phone, code: this.verifyCode, password: this.secondPassword },
+        withLoading: true,
+      });
+      if (result.ok) {
+        if (this.isChangePassWord) {
+          Nav.back();
+          Nav.back();
+        } else {
+          Nav.back();
+        }
+        overlay.showToast(this.isChangePassWord ? '密码修改成功' : '密码修改成功，请重新登录。');
+      } else {
+        logger.e('forgot-password failed', result.data);
+        const text = failureText(result);
+        if (text) overlay.showToast(text);
+      }
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+}

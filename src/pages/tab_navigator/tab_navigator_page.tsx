@@ -1,0 +1,71 @@
+import { Suspense, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useLogic, useRoute, useRouteVisible } from '@/platform/framework';
+import { RouteVisibleContext } from '@/platform/framework/route_context';
+import { assetUrl } from '@/widgets/design_units';
+import { TabNavigatorLogic } from './tab_navigator_logic';
+import { TAB_PAGES } from './tab_pages';
+import styles from './tab_navigator.module.css';
+
+TabNavigatorLogic.defaultPages = TAB_PAGES;
+
+/** The home of a signed-in user: the kept tabs' pages above a bottom bar. */
+const TabNavigatorPage = observer(function TabNavigatorPage() {
+  const route = useRoute();
+  // Controllers the shell starts itself go first, so they are running before the shell prunes.
+  useState(() => {
+    for (const p of TAB_PAGES) p.register?.(route?.id);
+    return true;
+  });
+  const logic = useLogic(TabNavigatorLogic);
+  const routeVisible = useRouteVisible();
+  const selected = logic.selectedPage;
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body}>
+        {logic.allPages.map((p) => {
+          const shown = p === selected;
+          const Page = p.page;
+          return (
+            <div
+              key={p.name}
+              className={styles.tabPage}
+              data-tab={p.name}
+              style={{ display: shown ? 'flex' : 'none' }}
+            >
+              <RouteVisibleContext.Provider value={routeVisible && shown}>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </RouteVisibleContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {logic.tabTitles.map((title, i) => {
+          const on = i === logic.selectIndex;
+          return (
+            <button
+              key={`${title}-${i}`}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={`${styles.item} ${on ? styles.on : ''}`}
+              onClick={() => logic.setSelectIndex(i)}
+            >
+              <img
+                className={styles.icon}
+                src={assetUrl((on ? logic.selectedIcons : logic.unselectedIcons)[i] ?? '')}
+                alt=""
+              />
+              <span className={styles.label}>{title}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});
+
+export default TabNavigatorPage;

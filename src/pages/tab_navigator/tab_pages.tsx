@@ -1,0 +1,54 @@
+import { lazy, type ComponentType } from 'react';
+import { container } from '@/platform/framework';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { MessageLogic } from '@/pages/message/message_logic';
+import type { TabPage } from './tab_navigator_logic';
+
+/** The empty view a tab slot shows until its screen area is built. */
+function EmptyTab() {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        minHeight: '100%',
+      }}
+    >
+      <EmptyWidget />
+    </div>
+  );
+}
+
+// Tab screens of other areas are found by path: a slot whose screen is not in the build shows the empty view.
+const screens = import.meta.glob<{ default: ComponentType }>([
+  '/src/pages/home/home_page.tsx',
+  '/src/pages/app/app_page.tsx',
+  '/src/pages/contacts/contacts_page.tsx',
+  '/src/pages/enrollment_teacher/enrollment_teacher_page.tsx',
+  '/src/pages/mine/mine_page.tsx',
+]);
+
+function screen(path: string): ComponentType {
+  const load = screens[path];
+  return load ? lazy(load) : EmptyTab;
+}
+
+export const TAB_PAGES: readonly TabPage[] = [
+  { name: '/homePage', page: screen('/src/pages/home/home_page.tsx') },
+  { name: '/appPage', page: screen('/src/pages/app/app_page.tsx') },
+  {
+    name: '/messagePage',
+    page: lazy(() => import('@/pages/message/message_page')),
+    register: (routeId) => {
+      container.put(MessageLogic, new MessageLogic(), routeId);
+    },
+  },
+  { name: '/contactsPage', page: screen('/src/pages/contacts/contacts_page.tsx') },
+  {
+    name: '/enrollmentTeacherPage',
+    page: screen('/src/pages/enrollment_teacher/enrollment_teacher_page.tsx'),
+  },
+  { name: '/minePage', page: screen('/src/pages/mine/mine_page.tsx') },
+];
