@@ -160,7 +160,12 @@ export class AppDio {
 /** JSON for maps, lists and texts; multipart forms keep the type (and boundary) the engine writes. */
 function contentTypeStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const data: unknown = config.data;
-  if (data === undefined || data === null || config.headers.has('content-type')) return config;
+  if (config.headers.has('content-type')) return config;
+  // Without a body, no type: axios would otherwise label a body-less write as a form post.
+  if (data === undefined || data === null) {
+    config.headers.set('Content-Type', false);
+    return config;
+  }
   if (isJsonBody(data)) config.headers.setContentType('application/json');
   return config;
 }
