@@ -121,3 +121,24 @@ describe('the school and user come from the token', () => {
     expect(card.body.data).toMatchObject({ userName: '李思琪', accountType: 1 });
   });
 });
+
+describe('a shorter access lifetime asked for at login', () => {
+  it('only shortens, and renewals keep it', async () => {
+    const login = (ttl: string) =>
+      call(app, 'POST', '/api/identity/account/login', {
+        headers: { port: '1', 'x-demo-token-ttl': ttl },
+        body: { loginName: '13800000003', password: 'demo1234', tenantId: 12, identity: 3 },
+      });
+    expect((await login('99999')).body.data.expireInSeconds).toBe(60);
+    const short = (await login('5')).body.data;
+    expect(short.expireInSeconds).toBe(5);
+    advance(6);
+    expect((await search(app, short.accessToken, 'entity_sms_school', {})).status).toBe(401);
+    const renewed = await call(
+      app,
+      'POST',
+      `/api/identity/account/refresh-token?token=${short.refreshToken}`,
+    );
+    expect(renewed.body.data.expireInSeconds).toBe(5);
+  });
+});

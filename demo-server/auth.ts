@@ -24,6 +24,8 @@ interface RefreshEntry {
   session: Session;
   expiresAt: number;
   accessToken: string;
+  /** The access lifetime this session was given; renewals keep it. */
+  accessTtl: number;
 }
 
 declare module 'fastify' {
@@ -52,22 +54,21 @@ export class Auth {
     private readonly now: () => number,
   ) {}
 
-  issue(session: Session): TokenPair {
+  /** A new pair; `accessTtlSeconds` may only shorten the configured lifetime (for renewal journeys). */
+  issue(session: Session, accessTtlSeconds?: number): TokenPair {
     this.prune();
+    const ttl = Math.min(this.accessTtlSeconds, accessTtlSeconds ?? this.accessTtlSeconds);
     const accessToken = newToken();
     const refreshToken = newToken();
     const t = this.now();
-    this.access.set(accessToken, {
-      session: { ...session },
-      expiresAt: t + this.accessTtlSeconds * 1000,
-      refreshToken,
-    });
+    this.access.set(accessToken, { session: { ...session }, expiresAt: t + ttl * 1000, refreshToken });
     this.refresh.set(refreshToken, {
       session: { ...session },
       expiresAt: t + this.refreshTtlSeconds * 1000,
       accessToken,
+      accessTtl: ttl,
     });
-    return { accessToken, refreshToken, expireInSeconds: this.accessTtlSeconds };
+    return { accessToken, refreshToken, expireInSeconds: ttl };
   }
 
   /** The session of a live access token, else null. */
@@ -88,7 +89,7 @@ export class Auth {
     this.refresh.delete(refreshToken);
     this.access.delete(entry.accessToken);
     if (entry.expiresAt <= this.now()) return null;
-    return this.issue(entry.session);
+    return this.issue(entry.session, entry.accessTtl);
   }
 
   /** Ends every session of a user (account cancellation). */

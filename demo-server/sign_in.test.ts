@@ -280,3 +280,14 @@ describe('account cancellation', () => {
     expect(app.demo.store.accounts.get(1005)!.cancellationRequestedAt).not.toBeNull();
   });
 });
+
+describe('codes of several sent messages', () => {
+  it('each signs in once: two sign-ins after two sends both pass, a third fails', async () => {
+    await sendCode('13800000005');
+    await sendCode('13800000005');
+    const body = { loginName: '13800000005', code: '654321', tenantId: 12, identity: 0 };
+    expect((await login(4, body)).body.data?.accessToken).toBeTruthy();
+    expect((await login(4, body)).body.data?.accessToken).toBeTruthy();
+    expect((await login(4, body)).body.error).toBe('验证码已失效，请重新获取');
+  });
+});

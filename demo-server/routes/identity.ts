@@ -130,7 +130,7 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       password?: string | null;
       code?: string | null;
     };
-    Headers: { port?: string };
+    Headers: { port?: string; 'x-demo-token-ttl'?: string };
   }>(
     '/api/identity/account/login',
     {
@@ -155,9 +155,12 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       if (!membership) return fail('当前用户不属于该学校');
       if (!membership.identities.includes(identity)) return fail('当前用户在该学校没有此身份');
       // A code signs in once.
-      if (typeof password !== 'string') sms.consume(account.phone);
+      if (typeof password !== 'string') sms.consume(account.phone, String(code).trim());
       const tenant = store.tenants.get(tenantId);
-      const tokens = ctx.auth.issue({ userId: account.userId, tenantId, identity });
+      // A journey may ask for a shorter-lived access token to see it renewed; never a longer one.
+      const shorter = Number(req.headers['x-demo-token-ttl']);
+      const ttl = Number.isInteger(shorter) && shorter > 0 ? shorter : undefined;
+      const tokens = ctx.auth.issue({ userId: account.userId, tenantId, identity }, ttl);
       return ok({
         accessToken: tokens.accessToken,
         refreshToken: tokens.refreshToken,
@@ -218,7 +221,7 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       if (!account) return fail('该手机号尚未注册');
       if (password.length < 8 || password.length > 20) return fail('密码长度需为8-20位');
       account.passwordHash = await hashPassword(password);
-      sms.consume(phone);
+      sms.consume(phone, code.trim());
       return ok(null);
     },
   );

@@ -263,6 +263,15 @@ export const users: UserSeed[] = [
     memberships: [{ tenantId: 12, identities: [2] }],
   },
   {
+    id: 1013,
+    name: '何静怡',
+    phone: '13800000013',
+    idNo: null,
+    sex: 1,
+    memberships: [{ tenantId: 12, identities: [0] }],
+    demo: '游客（供找回密码演示，其余账号的密码保持不变）',
+  },
+  {
     id: 1012,
     name: '刘芳',
     phone: '13800000012',
