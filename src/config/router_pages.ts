@@ -1,6 +1,9 @@
 import { lazy } from 'react';
 import { container, type RouteDef } from '@/platform/framework';
 import { UnknownRouteLogic } from '@/pages/unknown_route/unknown_route_logic';
+import { SplashLogic } from '@/pages/splash/splash_logic';
+import { RegisterLogic } from '@/pages/register_login/register/register_logic';
+import { MessageLogic } from '@/pages/message/message_logic';
 
 // Pages load lazily so start-up carries only what the first screens need.
 // Entries keep the order of the app's route list; each screen area adds its own.
@@ -12,6 +15,9 @@ export class RouterPages {
       {
         name: '/splashPage',
         page: lazy(() => import('@/pages/splash/splash_page')),
+        binding: (routeId) => {
+          container.put(SplashLogic, new SplashLogic(), routeId);
+        },
       },
       {
         name: '/errorDataPage',
@@ -20,6 +26,44 @@ export class RouterPages {
       {
         name: '/webViewPage',
         page: lazy(() => import('@/pages/web_view_page/web_view_page')),
+      },
+      {
+        name: '/tabNavigatorPage',
+        page: lazy(() => import('@/pages/tab_navigator/tab_navigator_page')),
+      },
+      {
+        name: '/registerLoginPage',
+        page: lazy(() => import('@/pages/register_login/register_login_page')),
+      },
+      {
+        name: '/securityVerificationPage',
+        page: lazy(() => import('@/pages/register_login/security_verification/security_verification_page')),
+      },
+      {
+        name: '/setPasswordPage',
+        page: lazy(() => import('@/pages/register_login/set_password/set_password_page')),
+      },
+      {
+        name: '/registerPage',
+        page: lazy(() => import('@/pages/register_login/register/register_page')),
+        binding: (routeId) => {
+          container.put(RegisterLogic, new RegisterLogic(), routeId);
+        },
+      },
+      {
+        name: '/choiceSchoolPage',
+        page: lazy(() => import('@/pages/register_login/choice_school/choice_school_page')),
+      },
+      {
+        name: '/choiceIdentityPage',
+        page: lazy(() => import('@/pages/register_login/choice_identity/choice_identity_page')),
+      },
+      {
+        name: '/messagePage',
+        page: lazy(() => import('@/pages/message/message_page')),
+        binding: (routeId) => {
+          container.put(MessageLogic, new MessageLogic(), routeId);
+        },
       },
       {
         name: '/minePage',
