@@ -240,7 +240,7 @@ function readElement(recordName: string, key: string, of: ElementKind, raw: unkn
   return readScalar(recordName, key, of, raw);
 }
 
-function readList_(
+function readListField(
   recordName: string,
   key: string,
   kind: ListKind<ElementKind>,
@@ -289,7 +289,7 @@ function readField(recordName: string, line: FieldLine, obj: JsonObject): unknow
       }
       return kind.def.fromJson(raw);
     case 'list':
-      return readList_(recordName, usedKey, kind, o, raw);
+      return readListField(recordName, usedKey, kind, o, raw);
     case 'state':
       throw new FormatError(recordName, usedKey, `takes only null, got ${describe(raw)}`);
   }
