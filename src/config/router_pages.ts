@@ -77,6 +77,7 @@ export class RouterPages {
         name: '/qrScannerPage',
         page: lazy(() => import('@/utils/qr_scanner/qr_scanner_page')),
       },
+      ...(import.meta.env.VITE_E2E_HOOKS === '1' ? RouterPages.approvalTestPages : []),
       ...(import.meta.env.VITE_E2E_HOOKS === '1'
         ? [
             {
@@ -87,6 +88,20 @@ export class RouterPages {
         : []),
     ];
     return RouterPages._pages;
+  }
+
+  /** Test builds only: the request form and the approval view on pages of their own. */
+  private static get approvalTestPages(): RouteDef[] {
+    return [
+      {
+        name: '/applyFormTestPage',
+        page: lazy(() => import('@/pages/approval_test/apply_form_test_page')),
+      },
+      {
+        name: '/approvalViewTestPage',
+        page: lazy(() => import('@/pages/approval_test/approval_view_test_page')),
+      },
+    ];
   }
 
   /** The unknown route: its factory registers a fresh controller before the page is made. */

@@ -19,12 +19,18 @@ export function visibleItems(items: readonly AskItem[]): AskItem[] {
   return items.filter((i) => !(i.name ?? '').includes('sys'));
 }
 
+/** Minutes as days/hours/minutes; an end before the start reads as a negative span, not a wrapped one. */
+export function durationText(minutes: number): string {
+  const text = TimeUtils.minutesToStr(Math.abs(Math.trunc(minutes)));
+  return minutes < 0 && text ? `-${text}` : text;
+}
+
 /** The display text of one filed value: the duration in days/hours/minutes and 是/否 spelled out. */
 export function displayValue(name: string | null | undefined, value: unknown): string {
   const text = valueText(value);
   if (name === '请假时长') {
     const t = text.trim();
-    return /^[+-]?\d+$/.test(t) ? TimeUtils.minutesToStr(Number.parseInt(t, 10)) : text;
+    return /^[+-]?\d+$/.test(t) ? durationText(Number.parseInt(t, 10)) : text;
   }
   if (name === '是否离校') {
     if (text === '') return text;

@@ -1,0 +1,66 @@
+import { test, expect } from '@playwright/test';
+import { APPROVAL_DEMO_ID, approvalDemoDetails } from '../demo-server/seeds/approval_demo';
+
+test('the approval view of a seeded three-node approval shows every approver row', async ({ page }) => {
+  await page.goto('/');
+  // start-up moves on from the splash by itself; the test page then replaces whatever it opened
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __tavoral?: { Nav: { current?: { name: string } } } };
+    const name = w.__tavoral?.Nav.current?.name;
+    return name !== undefined && name !== '/splashPage';
+  });
+  await page.evaluate(
+    ({ approval }) => {
+      const w = window as unknown as {
+        __tavoral: {
+          Nav: { clearAndPush: (n: string, a: Record<string, unknown>) => Promise<unknown> };
+          overlay: { reset: () => void };
+        };
+      };
+      void w.__tavoral.Nav.clearAndPush('/approvalViewTestPage', { approval });
+      w.__tavoral.overlay.reset();
+    },
+    { approval: approvalDemoDetails, id: APPROVAL_DEMO_ID },
+  );
+  const view = page.locator('[data-route="/approvalViewTestPage"]');
+  await expect(view.getByTestId('approve-flow')).toBeVisible();
+
+  // the list card: no system values, no attachments, readable duration and 是/否
+  const card = view.getByTestId('list-card');
+  await expect(card.getByTestId('approval-status')).toHaveText('待审批');
+  await expect(card.getByText('sys_', { exact: false })).toHaveCount(0);
+  await expect(card.getByTestId('approval-images')).toHaveCount(0);
+  await expect(card.getByTestId('approval-row').filter({ hasText: '请假时长:' })).toContainText(
+    '1天1小时30分钟',
+  );
+  await expect(card.getByTestId('approval-row').filter({ hasText: '是否离校:' })).toContainText('是');
+
+  // the details show the attachments after every other row
+  const details = view.getByTestId('details-card');
+  await expect(details.getByTestId('approval-images').locator('button')).toHaveCount(2);
+
+  // three nodes, four approvers; connectors only between approvers of one node
+  const flow = view.getByTestId('approve-flow');
+  await expect(flow.getByTestId('approval-node')).toHaveCount(3);
+  const rows = flow.getByTestId('approver-row');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.nth(0)).toContainText('审批人 · 已通过');
+  await expect(rows.nth(0)).toContainText('班主任（王丽）');
+  await expect(rows.nth(0)).toContainText('已通过·2025-05-06 09:12');
+  await expect(rows.nth(0)).toContainText('注意安全，按时返校。');
+  await expect(rows.nth(0).getByTestId('avatar-badge')).toHaveCount(1);
+  await expect(rows.nth(1)).toContainText('审批人 · 待审批');
+  await expect(rows.nth(1)).toContainText('辅导员（李强）');
+  await expect(rows.nth(1).getByTestId('avatar-badge')).toHaveCount(0);
+  await expect(rows.nth(2)).toContainText('赵敏');
+  await expect(rows.nth(3)).toContainText('学生处（陈老师）');
+  await expect(flow.getByTestId('approver-connector')).toHaveCount(1);
+  await expect(rows.nth(2).getByTestId('approver-connector')).toHaveCount(1);
+
+  await page.screenshot({ path: 'test-results/approval_view_top.png' });
+  await flow.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/approval_view_flow.png' });
+
+  await details.getByTestId('approval-images').locator('button').nth(1).click();
+  await expect(page.locator('[data-route="/photoViewPage"]')).toBeVisible();
+});

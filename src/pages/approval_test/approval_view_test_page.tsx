@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { useRoute } from '@/platform/framework';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import {
+  ApprovalWidget,
+  buildApprovalStatus,
+  buildApproveFlow,
+} from '@/widgets/approval_widget/approval_widget';
+import { readApproveDetails } from './approve_details_reader';
+import styles from './approval_test.module.css';
+
+/** Test builds only: one approval as a list card, as its details and with its flow. */
+export default function ApprovalViewTestPage() {
+  const route = useRoute();
+  const [details] = useState(() => readApproveDetails(route?.args?.approval));
+  const name = details.data?.find((i) => i.name === '学生姓名')?.value;
+  return (
+    <div className={styles.page}>
+      <AppBarWidget title="请假详情" />
+      <div className={styles.scroll}>
+        <div className={styles.card} data-testid="list-card">
+          <div className={styles.head}>
+            <span className={styles.name}>{`${typeof name === 'string' ? name : ''}的请假`}</span>
+            {buildApprovalStatus(details.approvalStatus ?? 0)}
+          </div>
+          <ApprovalWidget items={details.data} listMode />
+        </div>
+        <div className={styles.card} data-testid="details-card">
+          <ApprovalWidget items={details.data} listMode={false} />
+        </div>
+        <div className={styles.card}>{buildApproveFlow(details.nodes, details.approvalStatus ?? 0)}</div>
+      </div>
+    </div>
+  );
+}
