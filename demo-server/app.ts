@@ -10,6 +10,7 @@ import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
 import { v3Routes } from './routes/v3';
 import { qrCodeRoutes } from './routes/qr_codes';
+import { agreementRoutes } from './routes/agreements';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -36,6 +37,7 @@ export const routeModules: RouteModule[] = [
   v3Routes,
   searchRoutes,
   qrCodeRoutes,
+  agreementRoutes,
 ];
 
 export interface DemoOptions {
