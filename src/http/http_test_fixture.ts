@@ -61,31 +61,41 @@ export async function startServer(
   return { app, origin: `http://127.0.0.1:${port}`, received };
 }
 
-export async function startFixture(
-  setup: (app: FastifyInstance) => void,
-  { timeoutMs = 10_000 }: { timeoutMs?: number } = {},
-): Promise<Fixture> {
-  const { app, origin, received } = await startServer(setup);
+export interface Clients {
+  rest: HttpClient;
+  es: EsHttpClient;
+  renewal: TokenRenewal;
+}
+
+/** Both clients on one origin, as start-up builds them but with their own renewal and connectivity. */
+export function buildClients(origin: string, network: () => ConnectionStatus, timeoutMs = 10_000): Clients {
   const renewal = new TokenRenewal();
-  const fixture = {
-    app,
-    origin,
-    received,
-    renewal,
-    network: { connected: true, connectionType: 'wifi' },
-  } as Fixture;
-  const status = async () => fixture.network;
+  const clients = { renewal } as Clients;
+  const status = async () => network();
   const config = (postsAreQueries: boolean) =>
     new HttpConfig(
       origin,
-      [new ConnectsInterceptor(status), new HeaderInterceptor({ restClient: () => fixture.rest, renewal })],
+      [new ConnectsInterceptor(status), new HeaderInterceptor({ restClient: () => clients.rest, renewal })],
       timeoutMs,
       timeoutMs,
       timeoutMs,
       postsAreQueries,
     );
-  fixture.rest = new HttpClient(new AppDio(config(false)));
-  fixture.es = new EsHttpClient(new AppDio(config(true)));
+  clients.rest = new HttpClient(new AppDio(config(false)));
+  clients.es = new EsHttpClient(new AppDio(config(true)));
+  return clients;
+}
+
+export async function startFixture(
+  setup: (app: FastifyInstance) => void,
+  { timeoutMs = 10_000 }: { timeoutMs?: number } = {},
+): Promise<Fixture> {
+  const { app, origin, received } = await startServer(setup);
+  const fixture = { app, origin, received, network: { connected: true, connectionType: 'wifi' } } as Fixture;
+  Object.assign(
+    fixture,
+    buildClients(origin, () => fixture.network, timeoutMs),
+  );
   fixture.close = () => app.close();
   return fixture;
 }
