@@ -77,6 +77,30 @@ export class RouterPages {
         name: '/qrScannerPage',
         page: lazy(() => import('@/utils/qr_scanner/qr_scanner_page')),
       },
+      {
+        name: '/childManagementPage',
+        page: lazy(() => import('@/pages/parents/child_management/child_management_page')),
+      },
+      {
+        name: '/addChildPage',
+        page: lazy(() => import('@/pages/parents/add_child/add_child_page')),
+      },
+      {
+        name: '/chooseChildPage',
+        page: lazy(() => import('@/pages/parents/choose_child/choose_child_page')),
+      },
+      {
+        name: '/aboutUsPage',
+        page: lazy(() => import('@/pages/mine/about_us/about_us_page')),
+      },
+      {
+        name: '/accountSecurityPage',
+        page: lazy(() => import('@/pages/mine/account_security/account_security_page')),
+      },
+      {
+        name: '/accountCancellationPage',
+        page: lazy(() => import('@/pages/mine/account_cancellation/account_cancellation_page')),
+      },
       ...(import.meta.env.VITE_E2E_HOOKS === '1' ? RouterPages.approvalTestPages : []),
       ...(import.meta.env.VITE_E2E_HOOKS === '1'
         ? [

@@ -37,7 +37,8 @@ export function hitEntities(response: unknown): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
   for (const hit of hits) {
     const entity = (hit as { _source?: { data?: { entity?: unknown } } } | null)?._source?.data?.entity;
-    if (entity && typeof entity === 'object' && !Array.isArray(entity)) out.push(entity as Record<string, unknown>);
+    if (entity && typeof entity === 'object' && !Array.isArray(entity))
+      out.push(entity as Record<string, unknown>);
   }
   return out;
 }

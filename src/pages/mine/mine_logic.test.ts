@@ -94,7 +94,8 @@ describe('sign-out', () => {
     await logic.logOut();
     expect(push.stopped).toBe(true);
     for (const key of ['token', ...SESSION_KEYS]) expect(preferences.containsKey(key)).toBe(false);
-    for (const key of ['schoolInfo', 'isFirstUse', 'choiceTeamId']) expect(preferences.containsKey(key)).toBe(true);
+    for (const key of ['schoolInfo', 'isFirstUse', 'choiceTeamId'])
+      expect(preferences.containsKey(key)).toBe(true);
     expect(Nav.stack.map((r) => r.name)).toEqual(['/registerLoginPage']);
     // the login record was already off the disk when the sign-in page opened
     expect([...backend.data.keys()].some((k) => k.includes('LoginResponse'))).toBe(false);
@@ -146,17 +147,20 @@ describe('account cancellation', () => {
     ['an error text in a map', { error: '不允许注销' }, '不允许注销'],
     ['no answer at all', null, undefined],
     ['an error object without message', { error: { code: 3 } }, undefined],
-  ])('a failure with %s closes the loading and toasts accordingly, staying on the page', async (_n, data, toast) => {
-    await storeSession(1);
-    answer = { ok: false, data };
-    void Nav.push('/tabNavigatorPage');
-    void Nav.push('/accountCancellationPage');
-    await new AccountCancellationLogic().logOut();
-    expect(overlay.loading).toBe(false);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(toast === undefined ? [] : [toast]);
-    expect(Nav.current?.name).toBe('/accountCancellationPage');
-    expect(preferences.containsKey('LoginResponse')).toBe(true);
-  });
+  ])(
+    'a failure with %s closes the loading and toasts accordingly, staying on the page',
+    async (_n, data, toast) => {
+      await storeSession(1);
+      answer = { ok: false, data };
+      void Nav.push('/tabNavigatorPage');
+      void Nav.push('/accountCancellationPage');
+      await new AccountCancellationLogic().logOut();
+      expect(overlay.loading).toBe(false);
+      expect(overlay.toasts.map((t) => t.text)).toEqual(toast === undefined ? [] : [toast]);
+      expect(Nav.current?.name).toBe('/accountCancellationPage');
+      expect(preferences.containsKey('LoginResponse')).toBe(true);
+    },
+  );
 
   it('a second tap while the request runs sends nothing more', async () => {
     await storeSession(1);

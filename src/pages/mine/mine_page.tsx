@@ -1,4 +1,77 @@
-// The personal tab; filled in as the account pages land.
-export default function MinePage() {
-  return <div style={{ flex: 1, background: '#F5F6FA' }} data-testid="mine-page" />;
+import { observer } from 'mobx-react-lite';
+import { Dialog } from 'antd-mobile';
+import { Nav, useLogic } from '@/platform/framework';
+import { assetUrl } from '@/widgets/design_units';
+import { MineLogic } from './mine_logic';
+import styles from './mine.module.css';
+
+function MineActionItem({
+  icon,
+  text,
+  onTap,
+  needIntoIcon = true,
+}: {
+  icon: string;
+  text: string;
+  onTap: () => void;
+  needIntoIcon?: boolean;
+}) {
+  return (
+    <button type="button" className={styles.item} onClick={onTap}>
+      <img className={styles.itemIcon} src={assetUrl(icon)} alt="" />
+      <span className={styles.itemText}>{text}</span>
+      {needIntoIcon && (
+        <img className={styles.arrow} src={assetUrl('assets/images/ic_into_gray.png')} alt="" />
+      )}
+    </button>
+  );
 }
+
+function showLogOutDialog(logic: MineLogic): void {
+  void Dialog.confirm({
+    content: '确认退出登录？',
+    cancelText: '取消',
+    confirmText: '确认',
+    closeOnMaskClick: false,
+    onConfirm: () => logic.logOut(),
+  });
+}
+
+/** The personal tab: who is signed in, the account pages and sign-out. */
+const MinePage = observer(function MinePage() {
+  const logic = useLogic(MineLogic);
+  return (
+    <div className={styles.page} data-testid="mine-page">
+      <img className={styles.topBg} src={assetUrl('assets/images/img_mine_top_bg.png')} alt="" />
+      <div className={styles.content}>
+        <div className={styles.user}>
+          <img className={styles.avatar} src={assetUrl('assets/images/ic_default_avatat_color.png')} alt="" />
+          <div className={styles.names}>
+            <div className={styles.name}>{logic.userName}</div>
+            <div className={styles.identity}>{logic.identityStr}</div>
+          </div>
+        </div>
+        <div className={styles.card}>
+          <MineActionItem
+            icon="assets/images/ic_mine_safe.png"
+            text="账号与安全"
+            onTap={() => void Nav.push('/accountSecurityPage')}
+          />
+          <MineActionItem
+            icon="assets/images/ic_mine_about.png"
+            text="关于我们"
+            onTap={() => void Nav.push('/aboutUsPage')}
+          />
+          <MineActionItem
+            icon="assets/images/ic_mine_log_out.png"
+            text="退出登录"
+            needIntoIcon={false}
+            onTap={() => showLogOutDialog(logic)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default MinePage;

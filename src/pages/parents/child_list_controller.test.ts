@@ -43,7 +43,9 @@ function guardianHits(list: Guardian[]): ClientResult {
     data: {
       hits: {
         total: { value: list.length },
-        hits: list.map((g) => ({ _source: { data: { entity: { guardianUserId: 1002, isAuth: true, ...g } } } })),
+        hits: list.map((g) => ({
+          _source: { data: { entity: { guardianUserId: 1002, isAuth: true, ...g } } },
+        })),
       },
     },
   };
@@ -51,12 +53,15 @@ function guardianHits(list: Guardian[]): ClientResult {
 
 container.put(EsHttpClient, {
   post: async (path: string, body: string) => {
-    const parsed = JSON.parse(body) as { query: { bool: { must: Record<string, Record<string, unknown>>[] } } };
+    const parsed = JSON.parse(body) as {
+      query: { bool: { must: Record<string, Record<string, unknown>>[] } };
+    };
     searchBodies.push({ path, body: parsed });
     if (path.includes('guardian')) return guardianAnswer();
     const terms = Object.fromEntries(parsed.query.bool.must.map((c) => Object.entries(c.term!)[0]!));
     const id = studentIndex[`${terms['data.entity.userId']}:${terms['data.entity.tenantId']}`];
-    const hits = id && terms['data.entity.isDeleted'] === false ? [{ _source: { data: { entity: { id } } } }] : [];
+    const hits =
+      id && terms['data.entity.isDeleted'] === false ? [{ _source: { data: { entity: { id } } } }] : [];
     return { ok: true, data: { hits: { total: { value: hits.length }, hits } } };
   },
 } as unknown as EsHttpClient);
@@ -118,10 +123,38 @@ describe('finding the children', () => {
   });
 
   it.each<[string, Guardian[], string[]]>([
-    ['removed relations are left out', [{ tenantId: 12, studentUserId: 1007, isDeleted: true }, { tenantId: 13, studentUserId: 1008 }], ['李小红']],
-    ['unconfirmed relations are left out', [{ tenantId: 12, studentUserId: 1007, isAuth: false }, { tenantId: 13, studentUserId: 1008 }], ['李小红']],
-    ['two records of one child give one entry', [{ tenantId: 12, studentUserId: 1007 }, { tenantId: 12, studentUserId: 1007 }], ['李小龙']],
-    ['a student missing from the index is skipped', [{ tenantId: 13, studentUserId: 1007 }, { tenantId: 12, studentUserId: 1009 }], ['李小虎']],
+    [
+      'removed relations are left out',
+      [
+        { tenantId: 12, studentUserId: 1007, isDeleted: true },
+        { tenantId: 13, studentUserId: 1008 },
+      ],
+      ['李小红'],
+    ],
+    [
+      'unconfirmed relations are left out',
+      [
+        { tenantId: 12, studentUserId: 1007, isAuth: false },
+        { tenantId: 13, studentUserId: 1008 },
+      ],
+      ['李小红'],
+    ],
+    [
+      'two records of one child give one entry',
+      [
+        { tenantId: 12, studentUserId: 1007 },
+        { tenantId: 12, studentUserId: 1007 },
+      ],
+      ['李小龙'],
+    ],
+    [
+      'a student missing from the index is skipped',
+      [
+        { tenantId: 13, studentUserId: 1007 },
+        { tenantId: 12, studentUserId: 1009 },
+      ],
+      ['李小虎'],
+    ],
     ['no guardian records leave the list empty', [], []],
   ])('%s', async (_name, guardians, expected) => {
     guardianAnswer = async () => guardianHits(guardians);
@@ -146,7 +179,8 @@ describe('finding the children', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const held: (() => void)[] = [];
-      studentAnswer = (id) => new Promise((resolve) => held.push(() => resolve({ ok: true, data: students[id] })));
+      studentAnswer = (id) =>
+        new Promise((resolve) => held.push(() => resolve({ ok: true, data: students[id] })));
       const logic = container.put(ChooseChildLogic, new ChooseChildLogic(), 1);
       await vi.advanceTimersByTimeAsync(0);
       const refresh = logic.onRefresh();
@@ -163,7 +197,11 @@ describe('finding the children', () => {
 
 describe('failures', () => {
   it.each<[string, unknown, string[]]>([
-    ['the server error is shown after "ES系统错误,"', { error: { type: 'index_not_found' } }, ['ES系统错误,{"type":"index_not_found"}']],
+    [
+      'the server error is shown after "ES系统错误,"',
+      { error: { type: 'index_not_found' } },
+      ['ES系统错误,{"type":"index_not_found"}'],
+    ],
     ['no error text shows no toast', null, []],
   ])('a failed guardian search: %s', async (_n, data, toasts) => {
     guardianAnswer = async () => ({ ok: false, data });

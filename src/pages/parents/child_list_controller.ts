@@ -57,12 +57,17 @@ export class ChildListController {
   async getChildList(): Promise<void> {
     const generation = ++this.generation;
     const userId = new UserInfoUtils().loginModel.userId ?? 0;
-    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.guardianUserId': userId } }] } } };
+    const body = {
+      size: 1000,
+      query: { bool: { must: [{ term: { 'data.entity.guardianUserId': userId } }] } },
+    };
     const result = await search().post(searchPath('entity_sms_guardian'), JSON.stringify(body), false);
     if (generation !== this.generation) return;
     if (!result.ok) {
       overlay.closeLoading();
-      const text = failureDataText({ data: (result.data as { error?: unknown } | null)?.error ?? result.data });
+      const text = failureDataText({
+        data: (result.data as { error?: unknown } | null)?.error ?? result.data,
+      });
       if (text) overlay.showToast(`ES系统错误,${text}`);
       return;
     }
@@ -74,7 +79,11 @@ export class ChildListController {
   }
 
   /** One child: the student record of that school for the guardian record's student user. */
-  async getClassStudent(tenantId: number, studentUserId: number, generation = this.generation): Promise<void> {
+  async getClassStudent(
+    tenantId: number,
+    studentUserId: number,
+    generation = this.generation,
+  ): Promise<void> {
     const recordId = await this.findStudentRecordId(tenantId, studentUserId);
     if (recordId === undefined || generation !== this.generation) return;
     const result = await rest().get(`/api/sms/admin/student/${recordId}`, false);

@@ -98,7 +98,11 @@ const PhotoViewPage = observer(function PhotoViewPage() {
       {logic.imageList.length === 0 ? (
         <div className={styles.empty}>暂无图片</div>
       ) : (
-        <Pager key={`${logic.initialPage}:${logic.imageList.length}`} images={logic.imageList} initialPage={logic.initialPage} />
+        <Pager
+          key={`${logic.initialPage}:${logic.imageList.length}`}
+          images={logic.imageList}
+          initialPage={logic.initialPage}
+        />
       )}
     </div>
   );

@@ -58,7 +58,12 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
   switch (data.type) {
     case 'call':
       if (typeof data.id !== 'number' || typeof data.handler !== 'string') return undefined;
-      return { type: 'call', id: data.id, handler: data.handler, args: Array.isArray(data.args) ? data.args : [] };
+      return {
+        type: 'call',
+        id: data.id,
+        handler: data.handler,
+        args: Array.isArray(data.args) ? data.args : [],
+      };
     case 'location':
       if (typeof data.doc !== 'string' || typeof data.url !== 'string') return undefined;
       return {

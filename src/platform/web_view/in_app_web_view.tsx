@@ -85,7 +85,10 @@ export function InAppWebView(props: InAppWebViewProps) {
       handlers: {
         // Handlers are looked up at call time so that a re-render's functions are the ones used.
         ...Object.fromEntries(
-          Object.keys(p.handlers).map((name) => [name, (args: unknown[]) => latest.current.handlers[name]?.(args)]),
+          Object.keys(p.handlers).map((name) => [
+            name,
+            (args: unknown[]) => latest.current.handlers[name]?.(args),
+          ]),
         ),
       },
       callbacks: () => latest.current.callbacks,

@@ -50,4 +50,6 @@ class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
-export const urlLauncher: UrlLauncher = Capacitor.isNativePlatform() ? new DeviceUrlLauncher() : new BrowserUrlLauncher();
+export const urlLauncher: UrlLauncher = Capacitor.isNativePlatform()
+  ? new DeviceUrlLauncher()
+  : new BrowserUrlLauncher();

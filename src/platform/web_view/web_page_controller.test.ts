@@ -34,7 +34,10 @@ function fakeView(history: WebHistory | null, canGoBack = false) {
 }
 
 const one: WebHistory = { list: [{ url: 'https://h5.example/a' }], currentIndex: 0 };
-const two: WebHistory = { list: [{ url: 'https://h5.example/a' }, { url: 'https://h5.example/b' }], currentIndex: 1 };
+const two: WebHistory = {
+  list: [{ url: 'https://h5.example/a' }, { url: 'https://h5.example/b' }],
+  currentIndex: 1,
+};
 
 describe('WebPageController', () => {
   it.each<[string, WebHistory | null, boolean]>([

@@ -70,10 +70,9 @@ describe('navigation policy', () => {
   });
 
   it('collects distinct web origins only', () => {
-    expect(webOrigins(['https://a.cn/x', 'https://a.cn/y?z', 'tel:1', undefined, 'http://b.cn:81/'])).toEqual([
-      'https://a.cn',
-      'http://b.cn:81',
-    ]);
+    expect(webOrigins(['https://a.cn/x', 'https://a.cn/y?z', 'tel:1', undefined, 'http://b.cn:81/'])).toEqual(
+      ['https://a.cn', 'http://b.cn:81'],
+    );
   });
 });
 
@@ -134,7 +133,10 @@ describe('WebViewSession', () => {
     const byId = [...frame.posted].sort((a, b) => Number(a.message.id) - Number(b.message.id));
     expect(byId).toEqual([
       { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 1, result: { got: [1, 'x'] } }, origin: H5 },
-      { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 2, error: 'not allowed' }, origin: 'https://evil.example' },
+      {
+        message: { [BRIDGE_TAG]: 1, type: 'reply', id: 2, error: 'not allowed' },
+        origin: 'https://evil.example',
+      },
       { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 3, error: 'no handler' }, origin: H5 },
       { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 4, result: null }, origin: H5 },
     ]);
@@ -172,7 +174,12 @@ describe('WebViewSession', () => {
       },
     });
     session.frameLoaded();
-    expect(events).toEqual([`start ${APP}/h5/a.html`, `visit ${APP}/h5/a.html`, 'title 用户协议', `stop ${APP}/h5/a.html`]);
+    expect(events).toEqual([
+      `start ${APP}/h5/a.html`,
+      `visit ${APP}/h5/a.html`,
+      'title 用户协议',
+      `stop ${APP}/h5/a.html`,
+    ]);
     expect(guard?.(`${APP}/h5/b.html`)).toBe(false);
     expect(guard?.('tel:110')).toBe(true);
     await flush();

@@ -37,7 +37,8 @@ export class AccountCancellationLogic {
         return;
       }
       Nav.back();
-      for (const key of ['token', 'teacherFullInfo', 'isStudent', 'studentFullInfo']) await preferences.remove(key);
+      for (const key of ['token', 'teacherFullInfo', 'isStudent', 'studentFullInfo'])
+        await preferences.remove(key);
       overlay.closeLoading();
       // The account is on its way out: nothing of its session may stay on this device.
       await signOut();

@@ -17,7 +17,15 @@ const engine = new SearchIndices();
 const student = (id: number, name: string, idCard: string, tenantId = 12, isDeleted = false) =>
   engine.add(
     'entity_sms_student',
-    entityDocument('entity_sms_student', 'Student', { id, userId: 2000 + id, name, idCard, tenantId, isDeleted, sex: 0 }),
+    entityDocument('entity_sms_student', 'Student', {
+      id,
+      userId: 2000 + id,
+      name,
+      idCard,
+      tenantId,
+      isDeleted,
+      sex: 0,
+    }),
   );
 student(1, '王小明', '33020620080101123X');
 student(2, '王*明', '330206200802021234');

@@ -1,4 +1,5 @@
 import { Nav } from '@/platform/framework';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import type { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ChildListController } from '../child_list_controller';
 
@@ -6,11 +7,13 @@ export const REFRESH_SETTLE_MS = 1000;
 
 /** The children as a pull-to-refresh list; choosing one goes back. */
 export class ChooseChildLogic extends ChildListController {
-  /** The pull to refresh: resolves when the list frame may end its refresh. */
+  readonly refreshController = new EasyRefreshController();
+  /** The pull to refresh: the list again, and a moment later the frame's refresh ends. */
   async onRefresh(): Promise<void> {
     this.clear();
     await this.getChildList();
     await new Promise((r) => setTimeout(r, REFRESH_SETTLE_MS));
+    await this.refreshController.finishRefresh();
   }
 
   override async chooseChild(entry: AppStudentModel): Promise<boolean> {

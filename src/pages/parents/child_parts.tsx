@@ -1,0 +1,36 @@
+import { assetUrl } from '@/widgets/design_units';
+import { AgeUtils } from '@/utils/age_utils';
+import styles from './parents.module.css';
+
+export const DEFAULT_AVATAR = 'assets/images/ic_default_avatat_color.png';
+
+export function sexIcon(sex: number | null | undefined): string {
+  return (sex ?? 0) === 0 ? 'assets/images/ic_sex_men.png' : 'assets/images/ic_sex_women.png';
+}
+
+export function ageOf(idCard: string | null | undefined): number {
+  return new AgeUtils().getAge(idCard ?? '');
+}
+
+/** Name, sex picture and, below, the age badge of one student. */
+export function NameSexAge({
+  name,
+  sex,
+  idCard,
+  showAge = true,
+}: {
+  name: string | null;
+  sex: number | null;
+  idCard: string | null;
+  showAge?: boolean;
+}) {
+  return (
+    <>
+      <div className={styles.nameRow}>
+        <span className={styles.name}>{name ?? ''}</span>
+        <img className={styles.sex} src={assetUrl(sexIcon(sex))} alt="" />
+      </div>
+      {showAge && <span className={styles.age}>{ageOf(idCard)}岁</span>}
+    </>
+  );
+}
