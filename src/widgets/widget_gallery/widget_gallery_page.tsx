@@ -239,7 +239,7 @@ const Inputs = observer(function Inputs({ s }: { s: GalleryState }) {
         hintText="请输入学号"
         onSubmitted={() => {}}
         controller={s.number}
-        width={w(343)}
+        width={w(319)}
         keyboardType="number"
         needBorder
       />
@@ -255,7 +255,7 @@ const Inputs = observer(function Inputs({ s }: { s: GalleryState }) {
         hintText="请输入手机号码"
         onSubmitted={() => {}}
         controller={s.phone}
-        width={w(343)}
+        width={w(319)}
         keyboardType="phone"
       />
       <VcodeInputWidget
@@ -264,7 +264,7 @@ const Inputs = observer(function Inputs({ s }: { s: GalleryState }) {
         phoneController={s.phone}
         controller={s.code}
         vCodeController={s.vcode}
-        width={w(343)}
+        width={w(319)}
       />
       <div className={styles.row}>
         <ClickEggWidget triggerCount={20} tapInterval={500} onTap={() => {}} onTrigger={() => s.egg()}>
