@@ -59,6 +59,12 @@ declare module 'fastify' {
   }
 }
 
+const STATUS_TEXTS: Record<number, string> = {
+  413: '请求内容过大',
+  415: '不支持的请求内容类型',
+  500: '服务器内部错误',
+};
+
 function isSearchPath(url: string): boolean {
   return url.startsWith('/api/open/es/');
 }
@@ -111,9 +117,7 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
     }
     const text = error.validation
       ? `请求参数不正确：${error.message}`
-      : status === 500
-        ? '服务器内部错误'
-        : error.message;
+      : (STATUS_TEXTS[status] ?? (error.code === 'DEMO_INVALID_JSON' ? error.message : '请求参数不正确'));
     return reply.code(status).send({ error: text });
   });
 
