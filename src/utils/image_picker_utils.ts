@@ -3,13 +3,14 @@ import { Device } from '@capacitor/device';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { pickFromAlbum, takePhoto, type AssetEntity } from '@/platform/gallery/album';
-import { checkPickerPermission, type PickerPermission } from './image_picker_permission';
+import { PermissionUtils, type AppPermission } from './permission_utils';
 
 /** What the picks go through; tests replace these. */
 export const imagePickerPlatform = {
   platform: (): string => Capacitor.getPlatform(),
   androidSdkLevel: async (): Promise<number> => (await Device.getInfo()).androidSDKVersion ?? 0,
-  checkPermission: checkPickerPermission,
+  checkPermission: (permission: AppPermission, onResult: (granted: boolean) => void): Promise<void> =>
+    new PermissionUtils().checkPermission(permission, onResult),
   pickFromAlbum,
   takePhoto,
 };
@@ -32,7 +33,7 @@ export class ImagePickerUtils {
     }, PICKER_DELAY_MS);
   }
 
-  async albumPermission(): Promise<PickerPermission> {
+  async albumPermission(): Promise<AppPermission> {
     const p = imagePickerPlatform;
     if (p.platform() !== 'android') return 'storage';
     const sdk = await p.androidSdkLevel().catch(() => 0);

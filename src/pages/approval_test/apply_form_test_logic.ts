@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
 import { ApplyWidgetController } from '@/widgets/approval_widget/apply_widget_controller';
-import { ApprovalTemplateDataItem } from '@/widgets/approval_widget/pending_records';
+import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
 
 const ITEMS = [
   '请假类型',
@@ -26,9 +26,7 @@ export class ApplyFormTestLogic extends ApplyWidgetController {
 
   override onInit(): void {
     super.onInit();
-    this.dataItems = ITEMS.map((name, i) =>
-      Object.assign(new ApprovalTemplateDataItem(), { name, sortNumber: i }),
-    );
+    this.dataItems = ITEMS.map((name, i) => ApprovalTemplateDataItem.make({ name, sortNumber: i }));
   }
 
   read(): void {

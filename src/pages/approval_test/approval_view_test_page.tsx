@@ -6,13 +6,13 @@ import {
   buildApprovalStatus,
   buildApproveFlow,
 } from '@/widgets/approval_widget/approval_widget';
-import { readApproveDetails } from './approve_details_reader';
+import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
 import styles from './approval_test.module.css';
 
 /** Test builds only: one approval as a list card, as its details and with its flow. */
 export default function ApprovalViewTestPage() {
   const route = useRoute();
-  const [details] = useState(() => readApproveDetails(route?.args?.approval));
+  const [details] = useState(() => ApproveDetailsModel.fromJson(route?.args?.approval ?? {}));
   const name = details.data?.find((i) => i.name === '学生姓名')?.value;
   return (
     <div className={styles.page}>

@@ -19,7 +19,8 @@ import { assetUrl } from '@/widgets/design_units';
 import { MAX_ATTACHMENTS, type ApplyWidgetController } from './apply_widget_controller';
 import { durationText } from './approval_values';
 import { DateTimePickerWidget } from './date_time_picker_stand_in';
-import type { ApprovalTemplateDataItem, ImageBean } from './pending_records';
+import type { ImageBean } from '@/models/app_model/drag_image_bean';
+import type { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
 import styles from './apply_widget.module.css';
 
 export const FILTRATE_DIALOG_TAG = 'applyFiltrateDialog';

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
 import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import type { AssetEntity, AssetFile } from '@/platform/gallery/album';
 import { imagePickerPlatform, PICKER_DELAY_MS } from '@/utils/image_picker_utils';
 import {
@@ -10,11 +14,9 @@ import {
   MAX_IMAGE_BYTES,
 } from './apply_widget_controller';
 
-const identity = vi.hoisted(() => ({ id: 0 }));
-vi.mock('./session_identity', () => ({ signedInIdentityId: () => identity.id }));
-
-function makeController(identityId = 0): ApplyWidgetController {
-  identity.id = identityId;
+/** A form of a signed-in user of that identity; null: no login record stored at all. */
+function makeController(identityId: number | null = 3): ApplyWidgetController {
+  if (identityId !== null) void new UserInfoUtils().saveUserInfo({ accessToken: 'tok', identityId });
   const c = new ApplyWidgetController();
   c.onInit();
   return c;
@@ -38,7 +40,10 @@ const at = (text: string): Date => dayjs(text, 'YYYY-MM-DD HH:mm').toDate();
 const toasts = (): string[] => overlay.toasts.map((t) => t.text);
 const previews = (c: ApplyWidgetController): (string | null)[] => c.drageImgList.map((b) => b.previewPath);
 
-beforeEach(() => overlay.reset());
+beforeEach(async () => {
+  overlay.reset();
+  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+});
 afterEach(() => {
   vi.useRealTimers();
   overlay.reset();
@@ -82,8 +87,9 @@ describe('ApplyWidgetController start values and leave types', () => {
     [3, 'teacher', all],
     [4, 'enrolment teacher', all],
     [5, 'visitor', all],
-    [0, 'no stored identity', all],
-  ])('identity %i (%s) is offered its leave types', (id, _who, expected) => {
+    [0, 'identity 0', all],
+    [null, 'no stored login', all],
+  ])('identity %s (%s) is offered its leave types', (id, _who, expected) => {
     expect(makeController(id).leaveTypeList).toEqual(expected);
   });
 });

@@ -7,7 +7,7 @@ import { logger } from '@/platform/logger/logger';
 import type { AssetEntity } from '@/platform/gallery/album';
 import { ImagePickerUtils } from '@/utils/image_picker_utils';
 import { TimeUtils } from '@/utils/time_utils';
-import { ImageBean } from './pending_records';
+import { ImageBean } from '@/models/app_model/drag_image_bean';
 import { signedInIdentityId } from './session_identity';
 
 dayjs.extend(customParseFormat);
@@ -216,12 +216,7 @@ export class ApplyWidgetController implements Lifecycle {
   }
 
   private appendPicture(asset: AssetEntity, display: string, origin: string): void {
-    const bean = new ImageBean();
-    bean.originPath = origin;
-    bean.path = display;
-    bean.previewPath = display;
-    bean.index = 0;
-    bean.selected = false;
+    const bean = new ImageBean({ originPath: origin, path: display, previewPath: display });
     this.assetOf.set(bean, asset);
     this._drageImgList.push(bean);
     this.syncSelectedAssets();

@@ -9,17 +9,14 @@ import {
   attachmentAddresses,
   displayValue,
 } from './approval_values';
-import { Approvers, AskItem } from './pending_records';
+import { Approvers, AskItem } from '@/models/app_model/approve_details_model';
 
 function item(name: string | null, value: unknown): AskItem {
-  const i = new AskItem();
-  i.name = name;
-  i.value = value;
-  return i;
+  return AskItem.make({ name, value: value as AskItem['value'] });
 }
 
 function approver(fields: Partial<Approvers>): Approvers {
-  return Object.assign(new Approvers(), fields);
+  return Approvers.make(fields);
 }
 
 describe('ApprovalWidget rows', () => {

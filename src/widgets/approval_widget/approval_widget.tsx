@@ -11,7 +11,7 @@ import {
   approverStatus,
   attachmentAddresses,
 } from './approval_values';
-import type { Approvers, AskItem, Nodes } from './pending_records';
+import type { Approvers, AskItem, Nodes } from '@/models/app_model/approve_details_model';
 import styles from './approval_widget.module.css';
 
 export interface ApprovalWidgetProps {

@@ -1,4 +1,6 @@
-// TEMPORARY stand-in until the session store lands: no identity is known yet.
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
+/** The identity of the signed-in user's stored login record; 0 when none is stored. */
 export function signedInIdentityId(): number {
-  return 0;
+  return new UserInfoUtils().loginModel.identityId ?? 0;
 }
