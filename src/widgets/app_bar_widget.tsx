@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Nav } from '@/platform/framework';
 import { assetUrl } from './design_units';
@@ -36,7 +36,7 @@ export function AppBarWidget({
       backIcon={<BackIcon />}
       back=""
       onBack={onBack}
-      right={Array.isArray(actions) ? <>{actions}</> : actions}
+      right={Array.isArray(actions) ? Children.toArray(actions) : actions}
     >
       <div className={styles.title}>{title}</div>
     </NavBar>

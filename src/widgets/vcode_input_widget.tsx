@@ -59,6 +59,7 @@ export const VcodeInputWidget = observer(function VcodeInputWidget({
         background: decorationColor,
         borderRadius: `${radiusSize}px`,
         paddingLeft: 0,
+        paddingRight: wu(20),
       }}
       data-testid="vcode-input"
     >
