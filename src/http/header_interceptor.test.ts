@@ -112,6 +112,11 @@ describe('bearer header', () => {
     valid = 'acc-old';
     expect((await f.es.post(search, '{"query":{"match_all":{}}}', false)).ok).toBe(true);
     expect(f.received[0]?.authorization).toBe('bearer acc-old');
+    // Sign-in searches with the session it has not stored yet.
+    valid = 'acc-unsaved';
+    const own = await f.es.post(search, '{"query":{}}', false, { headers: { authorization: 'bearer acc-unsaved' } });
+    expect(own.ok).toBe(true);
+    expect(refreshCalls).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { overlay } from '@/platform/overlay/overlay';
 import type { AppDio } from '../app_dio';
+import type { Options } from '../http_client';
 import type { EsDioHttpResponse } from './es_dio_http_response';
 import { handleException, handleResponse } from './es_http_parse';
 
@@ -11,10 +12,16 @@ export class EsHttpClient {
     return this._dio;
   }
 
-  async post(path: string, body: string, withLoading: boolean): Promise<EsDioHttpResponse> {
+  /** `options` carries per-request extras, such as the bearer of a session not stored yet. */
+  async post(
+    path: string,
+    body: string,
+    withLoading: boolean,
+    options?: Options,
+  ): Promise<EsDioHttpResponse> {
     if (withLoading) overlay.showLoading();
     try {
-      const response = await this._dio.request({ method: 'post', url: path, data: body });
+      const response = await this._dio.request({ ...options, method: 'post', url: path, data: body });
       if (withLoading) overlay.closeLoading();
       return handleResponse(response);
     } catch (error) {
