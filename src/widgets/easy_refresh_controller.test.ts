@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { EasyRefreshController, headerText, outcomeOf } from './easy_refresh_controller';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  EasyRefreshController,
+  FINISH_WATCHDOG_MS,
+  headerText,
+  outcomeOf,
+  withWatchdog,
+} from './easy_refresh_controller';
 
 describe('refresh outcome', () => {
   it.each([
@@ -41,4 +47,21 @@ describe('refresh outcome', () => {
     await c.finishRefresh(true, true);
     expect(c.noMore).toBe(true);
   });
+});
+
+it('a refresh the screen never reports ends as failed after the watchdog time', async () => {
+  vi.useFakeTimers();
+  try {
+    const c = new EasyRefreshController();
+    const done = withWatchdog(c.beginRefresh(), () => void c.finishRefresh(false));
+    let result: boolean | undefined;
+    void done.then((ok) => (result = ok));
+    await vi.advanceTimersByTimeAsync(FINISH_WATCHDOG_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(c.refreshState).toBe('failed');
+  } finally {
+    vi.useRealTimers();
+  }
 });

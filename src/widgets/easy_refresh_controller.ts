@@ -117,3 +117,16 @@ export function headerText(status: PullStatus, controller: EasyRefreshController
   if (status === 'refreshing') return HEADER_TEXTS.refreshing;
   return controller.refreshState === 'failed' ? HEADER_TEXTS.failed : HEADER_TEXTS.refreshed;
 }
+
+/** A refresh or load the screen never reports is ended as failed after this long. */
+export const FINISH_WATCHDOG_MS = 30_000;
+export function withWatchdog(done: Promise<boolean>, onTimeout: () => void): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      resolve(false);
+    }, FINISH_WATCHDOG_MS);
+  });
+  return Promise.race([done, timeout]).finally(() => clearTimeout(timer));
+}

@@ -9,12 +9,18 @@ import {
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { headerText, type EasyRefreshController, type PullStatus } from './easy_refresh_controller';
+import {
+  headerText,
+  withWatchdog,
+  type EasyRefreshController,
+  type PullStatus,
+} from './easy_refresh_controller';
 import { EmptyWidget } from './empty_widget';
 import styles from './easy_refresh_widget.module.css';
 
 export {
   EasyRefreshController,
+  FINISH_WATCHDOG_MS,
   HEADER_TEXTS,
   headerText,
   outcomeOf,
@@ -31,8 +37,6 @@ export const FOOTER_TEXTS = {
   failed: '加载失败，点击重试',
 } as const;
 
-/** A refresh or load the screen never reports is ended as failed after this long. */
-export const FINISH_WATCHDOG_MS = 30_000;
 const LOADED_TEXT_MS = 1000;
 
 export interface EasyRefreshWidgetProps {
@@ -48,17 +52,6 @@ export interface EasyRefreshWidgetProps {
 
 /** The scroll container of the nearest refresh list, for lists that render only what is on screen. */
 export const ScrollContainerContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
-
-function withWatchdog(done: Promise<boolean>, onTimeout: () => void): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => {
-      onTimeout();
-      resolve(false);
-    }, FINISH_WATCHDOG_MS);
-  });
-  return Promise.race([done, timeout]).finally(() => clearTimeout(timer));
-}
 
 const Footer = observer(function Footer({
   controller,
