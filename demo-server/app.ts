@@ -11,6 +11,7 @@ import { smsRoutes } from './routes/sms';
 import { v3Routes } from './routes/v3';
 import { qrCodeRoutes } from './routes/qr_codes';
 import { agreementRoutes } from './routes/agreements';
+import { h5PageRoutes } from './h5_pages';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -38,6 +39,7 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   qrCodeRoutes,
   agreementRoutes,
+  h5PageRoutes,
 ];
 
 export interface DemoOptions {

@@ -208,3 +208,25 @@ describe('WebViewSession', () => {
     expect(await session.canGoBack()).toBe(false);
   });
 });
+
+describe('WebViewSession with a same-origin page whose bridge guesses its history place', () => {
+  it('reports each document once and takes the frame’s own history reading', async () => {
+    const { frame, events, session, fromPage } = setup(`${APP}/a.html`);
+    session.start();
+    // a page script that counts the whole tab's history claims a later place
+    fromPage({ type: 'location', doc: 'x1', url: `${APP}/a.html`, index: 2, length: 3 }, APP);
+    frame.same = sameOrigin(`${APP}/a.html`, { index: 0, length: 1 });
+    session.frameLoaded();
+    fromPage({ type: 'location', doc: 'x2', url: `${APP}/b.html`, index: 3, length: 4 }, APP);
+    frame.same = sameOrigin(`${APP}/b.html`, { index: 1, length: 2 });
+    session.frameLoaded();
+    expect(events.filter((e) => e.startsWith('start'))).toEqual([
+      `start ${APP}/a.html`,
+      `start ${APP}/b.html`,
+    ]);
+    expect(await session.getCopyBackForwardList()).toEqual({
+      list: [{ url: `${APP}/a.html` }, { url: `${APP}/b.html` }],
+      currentIndex: 1,
+    });
+  });
+});

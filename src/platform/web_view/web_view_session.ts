@@ -129,7 +129,14 @@ export class WebViewSession implements WebViewController {
     const same = this.frame.readSameOrigin();
     if (same) {
       this.bridged = same.docId !== undefined;
-      this.begin(same.docId ?? same.document, same.url, same.index, same.length);
+      const key = same.docId ?? this.bridgeDocSinceLoad ?? same.document;
+      this.bridgeDocSinceLoad = undefined;
+      if (key === this.docKey) {
+        // Already reported through the bridge; the frame's own reading of its history is the exact one.
+        if (same.index !== undefined) this.record(same.url, same.index, same.length);
+      } else {
+        this.begin(key, same.url, same.index, same.length);
+      }
       if (!this.bridged) same.guardLinks((url) => this.onLinkClicked(url));
       if (same.title) this.cb.onTitleChanged?.(this, same.title);
       this.cb.onLoadStop?.(this, same.url);
