@@ -21,7 +21,7 @@
       if (nav && nav.currentEntry && typeof nav.currentEntry.index === 'number' && nav.currentEntry.index >= 0) {
         return { index: nav.currentEntry.index, length: nav.entries().length };
       }
-    } catch (_e) {
+    } catch {
       // no navigation API here
     }
     return {};
