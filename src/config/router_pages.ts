@@ -70,6 +70,10 @@ export class RouterPages {
         page: lazy(() => import('@/pages/mine/mine_page')),
       },
       {
+        name: '/imageEditorDemoPage',
+        page: lazy(() => import('@/utils/image_editor/image_editor_page')),
+      },
+      {
         name: '/photoViewPage',
         page: lazy(() => import('@/pages/photo_view/photo_view_page')),
       },

@@ -23,23 +23,9 @@ export interface SimpleDialogWidgetProps {
   dialog?: DialogHandle;
 }
 
-/**
- * Runs a callback during which a close without kind or tag does nothing: the caller's cancel
- * callback may still say "close" although its dialog is already gone, and must not close
- * whatever else is showing by then.
- */
+/** Runs a late cancel callback so that a plain close in it cannot close whatever shows by then. */
 export function runWithoutPlainClose(fn: () => void): void {
-  const original = overlay.dismiss;
-  overlay.dismiss = (options = {}) => {
-    if (options.kind === undefined && options.tag === undefined) return;
-    original.call(overlay, options);
-  };
-  try {
-    fn();
-  } finally {
-    delete (overlay as Partial<typeof overlay>).dismiss;
-    if (overlay.dismiss !== original) overlay.dismiss = original;
-  }
+  overlay.withoutPlainClose(fn);
 }
 
 /** Closes the dialog holding `el`: by id when known, else by its tag, else the topmost dialog. */

@@ -45,14 +45,16 @@ export class Overlay {
   private nextId = 1;
   private toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private plainCloseMuted = 0;
 
   constructor() {
-    makeAutoObservable<Overlay, 'toastTimers' | 'watchdog' | 'nextId'>(this, {
+    makeAutoObservable<Overlay, 'toastTimers' | 'watchdog' | 'nextId' | 'plainCloseMuted'>(this, {
       toasts: observableShallow,
       dialogs: observableShallow,
       toastTimers: false,
       watchdog: false,
       nextId: false,
+      plainCloseMuted: false,
     });
   }
 
@@ -150,6 +152,7 @@ export class Overlay {
       if (t) this.removeToast(t.id);
       return;
     }
+    if (this.plainCloseMuted > 0) return;
     if (this.loading) return this.closeLoading();
     const topToast = this.toasts[this.toasts.length - 1];
     const topDialog = this.topDialog;
@@ -157,8 +160,22 @@ export class Overlay {
     else if (topDialog) this.removeDialog(topDialog, result);
   }
 
+  /**
+   * Runs a callback in which a plain close does nothing: a dialog's late cancel callback may still
+   * say "close" although its own dialog is gone, and must not close whatever shows by then.
+   */
+  withoutPlainClose(fn: () => void): void {
+    this.plainCloseMuted++;
+    try {
+      fn();
+    } finally {
+      this.plainCloseMuted--;
+    }
+  }
+
   /** Tests only. */
   reset(): void {
+    this.plainCloseMuted = 0;
     clearTimeout(this.watchdog);
     for (const t of this.toastTimers.values()) clearTimeout(t);
     this.toastTimers.clear();
