@@ -65,7 +65,8 @@ export function shouldRetry(error: AxiosError, postsAreQueries: boolean): boolea
 
 /**
  * The HTTP engine behind one client. Request steps run: content type, response cache, retry,
- * then the configured interceptors; failures and answers pass the steps in the same order.
+ * then the configured interceptors; failures and answers pass the steps in the same order. Ahead of
+ * them all, a change of the stored access token empties the caches.
  */
 export class AppDio {
   readonly axios: AxiosCacheInstance;
@@ -78,9 +79,6 @@ export class AppDio {
       responseType: 'json',
       transitional: { clarifyTimeoutError: true },
     });
-    // axios would label a body-less write as a form post, which servers refuse; the content-type step decides.
-    for (const method of ['post', 'put', 'patch'] as const)
-      delete instance.defaults.headers[method]['Content-Type'];
     this.storage = buildByteBoundedStorage();
     this.axios = setupCache(instance, {
       storage: this.storage,

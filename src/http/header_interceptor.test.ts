@@ -114,7 +114,9 @@ describe('bearer header', () => {
     expect(f.received[0]?.authorization).toBe('bearer acc-old');
     // Sign-in searches with the session it has not stored yet.
     valid = 'acc-unsaved';
-    const own = await f.es.post(search, '{"query":{}}', false, { headers: { authorization: 'bearer acc-unsaved' } });
+    const own = await f.es.post(search, '{"query":{}}', false, {
+      headers: { authorization: 'bearer acc-unsaved' },
+    });
     expect(own.ok).toBe(true);
     expect(refreshCalls).toEqual([]);
   });
