@@ -82,7 +82,7 @@ test('fill the request form: type, times, reason, two pictures reordered and one
   await form.locator('[data-row="结束时间"]').click();
   await expect(time.getByText('选择结束时间')).toBeVisible();
   // one hour later: the hour column's next item
-  const hourColumn = time.locator('.adm-picker-view-column').nth(3);
+  const hourColumn = time.locator('[data-wheel="H"]');
   const hour = (await hourColumn.locator('[data-selected="true"]').boundingBox())!;
   await touchDrag(page, hour.x + hour.width / 2, hour.y + hour.height / 2, -hour.height);
   await page.waitForTimeout(400);
@@ -115,6 +115,8 @@ test('fill the request form: type, times, reason, two pictures reordered and one
   }
   await page.mouse.up();
   await expect.poll(() => previews(page)).toEqual([second, first]);
+  // the grid swallows the click that ends a drag; a user's next tap comes later than that
+  await page.waitForTimeout(300);
 
   // deleting the first cell now removes the picture that was picked second
   await cells.nth(0).getByTestId('attachment-delete').click();

@@ -18,7 +18,8 @@ import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { MAX_ATTACHMENTS, type ApplyWidgetController } from './apply_widget_controller';
 import { durationText } from './approval_values';
-import { DateTimePickerWidget } from './date_time_picker_stand_in';
+import { DateTimePickerWidget } from '@/widgets/date_time_picker_widget';
+import type { DialogHandle } from '@/widgets/simple_dialog_widget';
 import type { ImageBean } from '@/models/app_model/drag_image_bean';
 import type { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
 import styles from './apply_widget.module.css';
@@ -30,8 +31,8 @@ export const TIME_DIALOG_TAG = 'timeScreeningDialog';
  * Shows a bottom sheet and hands back a close that closes this sheet alone, at most once: a
  * second tap, or a picker that closes the topmost dialog itself, never closes anything else.
  */
-function showSheet(tag: string, build: (close: () => void) => ReactNode): void {
-  const sheet: { id?: number; closed: boolean } = { closed: false };
+function showSheet(tag: string, build: (close: () => void, handle: DialogHandle) => ReactNode): void {
+  const sheet: DialogHandle & { closed: boolean } = { closed: false };
   const close = () => {
     if (sheet.closed) return;
     sheet.closed = true;
@@ -40,7 +41,7 @@ function showSheet(tag: string, build: (close: () => void) => ReactNode): void {
   void overlay.show({
     tag,
     alignment: 'bottom',
-    builder: () => build(close),
+    builder: () => build(close, sheet),
     onDismiss: () => (sheet.closed = true),
   });
   // show() adds the sheet synchronously, so the top one is ours
@@ -249,9 +250,10 @@ export function showFiltrateDialog(c: ApplyWidgetController, options: readonly s
 export function showTimeScreening(c: ApplyWidgetController, isStart: boolean): void {
   const setup = c.timeSheetSetup(isStart);
   let confirmed = false;
-  showSheet(TIME_DIALOG_TAG, (close) => (
-    <div className={styles.timeSheet} data-testid="timeScreeningDialog">
+  showSheet(TIME_DIALOG_TAG, (close, handle) => (
+    <div data-testid="timeScreeningDialog">
       <DateTimePickerWidget
+        dialog={handle}
         initialDateTime={setup.initialDateTime}
         minDateTime={setup.minDateTime}
         title={setup.title}
@@ -259,7 +261,7 @@ export function showTimeScreening(c: ApplyWidgetController, isStart: boolean): v
           if (confirmed) return;
           confirmed = true;
           c.confirmTime(isStart, value);
-          // the picker closes the topmost dialog after this returns; close ours only if it did not
+          // the picker closes its own sheet after this returns; close it here only if it did not
           queueMicrotask(close);
         }}
       />
