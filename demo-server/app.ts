@@ -12,6 +12,7 @@ import { v3Routes } from './routes/v3';
 import { qrCodeRoutes } from './routes/qr_codes';
 import { agreementRoutes } from './routes/agreements';
 import { h5PageRoutes } from './h5_pages';
+import { approvalDemoRoutes } from './seeds/approval_demo';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   qrCodeRoutes,
   agreementRoutes,
   h5PageRoutes,
+  approvalDemoRoutes,
 ];
 
 export interface DemoOptions {

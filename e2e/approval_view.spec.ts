@@ -1,7 +1,22 @@
 import { test, expect } from '@playwright/test';
-import { APPROVAL_DEMO_ID, approvalDemoDetails } from '../demo-server/seeds/approval_demo';
+import { APPROVAL_DEMO_ID } from '../demo-server/seeds/approval_demo';
 
-test('the approval view of a seeded three-node approval shows every approver row', async ({ page }) => {
+test('the approval view of a seeded three-node approval shows every approver row', async ({
+  page,
+  request,
+}) => {
+  // the class teacher of the demo school fetches the approval from the demo back end
+  const login = await request.post('/api/identity/account/login', {
+    headers: { port: '1' },
+    data: { loginName: '13800000003', password: 'demo1234', tenantId: 12, identity: 3 },
+  });
+  const token = (await login.json()).data.accessToken as string;
+  const answer = await request.get(`/api/approval/app/approval/${APPROVAL_DEMO_ID}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const approval = (await answer.json()).data as unknown;
+  expect(approval).toBeTruthy();
+
   await page.goto('/');
   // start-up moves on from the splash by itself; the test page then replaces whatever it opened
   await page.waitForFunction(() => {
@@ -20,7 +35,7 @@ test('the approval view of a seeded three-node approval shows every approver row
       void w.__tavoral.Nav.clearAndPush('/approvalViewTestPage', { approval });
       w.__tavoral.overlay.reset();
     },
-    { approval: approvalDemoDetails, id: APPROVAL_DEMO_ID },
+    { approval },
   );
   const view = page.locator('[data-route="/approvalViewTestPage"]');
   await expect(view.getByTestId('approve-flow')).toBeVisible();
@@ -45,15 +60,15 @@ test('the approval view of a seeded three-node approval shows every approver row
   const rows = flow.getByTestId('approver-row');
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(0)).toContainText('审批人 · 已通过');
-  await expect(rows.nth(0)).toContainText('班主任（王丽）');
+  await expect(rows.nth(0)).toContainText('班主任（王丽华）');
   await expect(rows.nth(0)).toContainText('已通过·2025-05-06 09:12');
   await expect(rows.nth(0)).toContainText('注意安全，按时返校。');
   await expect(rows.nth(0).getByTestId('avatar-badge')).toHaveCount(1);
   await expect(rows.nth(1)).toContainText('审批人 · 待审批');
-  await expect(rows.nth(1)).toContainText('辅导员（李强）');
+  await expect(rows.nth(1)).toContainText('辅导员（周敏）');
   await expect(rows.nth(1).getByTestId('avatar-badge')).toHaveCount(0);
-  await expect(rows.nth(2)).toContainText('赵敏');
-  await expect(rows.nth(3)).toContainText('学生处（陈老师）');
+  await expect(rows.nth(2)).toContainText('孙浩然');
+  await expect(rows.nth(3)).toContainText('学生处（陈志强）');
   await expect(flow.getByTestId('approver-connector')).toHaveCount(1);
   await expect(rows.nth(2).getByTestId('approver-connector')).toHaveCount(1);
 

@@ -3,6 +3,7 @@ import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 
 /** A leave request in the middle of its flow: three nodes, the first decided, the last with two approvers. */
+export const APPROVAL_DEMO_TENANT = 12;
 export const APPROVAL_DEMO_ID = '3a0f1c2e-0901-4c5d-9e01-000000000901';
 
 export const approvalDemoDetails = {
@@ -39,7 +40,7 @@ export const approvalDemoDetails = {
           approvalOption: 1,
           remark: '注意安全，按时返校。',
           approvalTime: '2025-05-06T09:12:45.103',
-          approvalUserName: '王丽',
+          approvalUserName: '王丽华',
           approvalUserAvatar: '',
           approvalUserPosition: '班主任',
         },
@@ -53,11 +54,11 @@ export const approvalDemoDetails = {
       approvers: [
         {
           id: 90121,
-          userId: 1004,
+          userId: 1009,
           approvalOption: null,
           remark: null,
           approvalTime: null,
-          approvalUserName: '李强',
+          approvalUserName: '周敏',
           approvalUserAvatar: null,
           approvalUserPosition: '辅导员',
         },
@@ -71,21 +72,21 @@ export const approvalDemoDetails = {
       approvers: [
         {
           id: 90131,
-          userId: 1005,
+          userId: 1006,
           approvalOption: null,
           remark: null,
           approvalTime: null,
-          approvalUserName: '赵敏',
+          approvalUserName: '孙浩然',
           approvalUserAvatar: null,
           approvalUserPosition: '',
         },
         {
           id: 90132,
-          userId: 1006,
+          userId: 1004,
           approvalOption: null,
           remark: null,
           approvalTime: null,
-          approvalUserName: '陈老师',
+          approvalUserName: '陈志强',
           approvalUserAvatar: null,
           approvalUserPosition: '学生处',
         },
@@ -97,7 +98,9 @@ export const approvalDemoDetails = {
 /** The details of the demo approval, for signed-in users of its school. */
 export async function approvalDemoRoutes(app: FastifyInstance, _ctx: DemoContext): Promise<void> {
   app.get<{ Params: { id: string } }>('/api/approval/app/approval/:id', async (req) => {
-    if (req.params.id === APPROVAL_DEMO_ID) return ok(approvalDemoDetails);
+    if (req.params.id === APPROVAL_DEMO_ID && req.session?.tenantId === APPROVAL_DEMO_TENANT) {
+      return ok(approvalDemoDetails);
+    }
     return fail('审批不存在');
   });
 }
