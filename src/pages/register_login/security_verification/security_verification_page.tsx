@@ -56,6 +56,7 @@ const SecurityVerificationPage = observer(function SecurityVerificationPage() {
             controller={logic.codeController}
             vCodeController={logic}
             width={w(315)}
+            decorationColor="transparent"
           />
           {logic.vCodeIsError && <div className={styles.errorOutline} />}
         </div>

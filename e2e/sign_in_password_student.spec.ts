@@ -1,0 +1,28 @@
+import { test, expect } from '@playwright/test';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+
+test('first start: agreement prompt, password sign-in as the student, the four tabs', async ({ page }) => {
+  await openSignInAndAgree(page, 'sign_in_first_use_prompt');
+  await shot(page, 'sign_in_password_mode');
+
+  // A wrong password leaves the user on the form with the server's reason.
+  await passwordSignIn(page, '13800000001', 'wrong-password');
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await expect(route(page, '/registerLoginPage')).toBeVisible();
+
+  await passwordSignIn(page, '138 0000 0001', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await shot(page, 'tab_shell_student');
+
+  // The shell replaced the whole stack: nothing to go back to.
+  const stack = await page.evaluate(() =>
+    (window as unknown as { __tavoral: { Nav: { stack: { name: string }[] } } }).__tavoral.Nav.stack.map((r) => r.name),
+  );
+  expect(stack).toEqual(['/tabNavigatorPage']);
+
+  // A restart with the stored session goes straight to the tabs, without the prompt.
+  await page.reload();
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
