@@ -152,7 +152,9 @@ export const CropEditor = forwardRef<CropEditorHandle, Props>(function CropEdito
 
   return (
     <div className={styles.editor}>
-      {source ? <img ref={img} src={source.url} alt="" className={styles.editorImage} /> : null}
+      <div className={styles.editorStage}>
+        {source ? <img ref={img} src={source.url} alt="" className={styles.editorImage} /> : null}
+      </div>
       {status === 'loading' ? <div className={styles.editorState}>图片加载中…</div> : null}
       {status === 'failed' ? <div className={styles.editorState}>图片加载失败</div> : null}
     </div>

@@ -43,7 +43,11 @@ export class ImageEditorDemoState {
   editorGeneration = 0;
 
   constructor(args: Record<string, unknown> | undefined) {
-    makeAutoObservable(this, { ratioItems: false, pickedImageBytes: observableRef });
+    makeAutoObservable(this, {
+      ratioItems: false,
+      pickedImageBytes: observableRef,
+      selectedRatio: observableRef,
+    });
     this.choicePhotoPath = typeof args?.choicePhotoPath === 'string' ? args.choicePhotoPath : '';
     if (args && 'aspectRatioIndex' in args && 'needInitCropAspectRatio' in args) {
       this.needInitCropAspectRatio = args.needInitCropAspectRatio === true;
