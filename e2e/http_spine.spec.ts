@@ -23,16 +23,13 @@ test('the registered clients talk to the demo back end from the browser', async 
     const hooks = (
       window as unknown as {
         __tavoral: {
-          container: { entries: Map<unknown, { instance: Client }> };
+          rest: Client;
+          es: Client;
           overlay: { toasts: { text: string }[] };
         };
       }
     ).__tavoral;
-    const instances = [...hooks.container.entries.values()].map((e) => e.instance);
-    const rest = instances.find((i) => typeof i.patch === 'function' && typeof i.fetch === 'function')!;
-    const es = instances.find(
-      (i) => i !== rest && typeof i.post === 'function' && typeof i.get !== 'function',
-    )!;
+    const { rest, es } = hooks;
     const headers = { authorization: `bearer ${bearer}` };
     const tenants = await rest.get!('/api/identity/account/tenants-by-account', false, {
       queryParameters: { loginName: '13800000002' },
