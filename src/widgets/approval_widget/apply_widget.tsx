@@ -28,14 +28,19 @@ export const FILTRATE_DIALOG_TAG = 'applyFiltrateDialog';
 export const TIME_DIALOG_TAG = 'timeScreeningDialog';
 
 /**
- * Shows a bottom sheet and hands back a close that closes this sheet alone, at most once: a
- * second tap, or a picker that closes the topmost dialog itself, never closes anything else.
+ * Shows a bottom sheet and hands its view `end`: the first call runs its action and closes this
+ * sheet alone; later calls (a second tap, a tap while the sheet leaves) do nothing, so a sheet
+ * never acts twice nor closes whatever lies beneath it.
  */
-function showSheet(tag: string, build: (close: () => void, handle: DialogHandle) => ReactNode): void {
+function showSheet(
+  tag: string,
+  build: (end: (action?: () => void) => void, handle: DialogHandle) => ReactNode,
+): void {
   const sheet: DialogHandle & { closed: boolean } = { closed: false };
-  const close = () => {
+  const close = (action?: () => void) => {
     if (sheet.closed) return;
     sheet.closed = true;
+    action?.();
     if (sheet.id !== undefined) overlay.closeDialog(sheet.id);
   };
   void overlay.show({
@@ -142,10 +147,7 @@ const ReasonInput = observer(function ReasonInput({
 }) {
   return (
     <div className={styles.reason} key={title}>
-      <div className={styles.reasonTitle}>
-        {title}
-        <span className={styles.star}>*</span>
-      </div>
+      <div className={styles.reasonTitle}>{title}</div>
       <TextArea
         className={styles.reasonInput}
         value={c.reasonController.text}
@@ -180,11 +182,11 @@ const WheelLabel = observer(function WheelLabel({
 const FiltrateSheet = observer(function FiltrateSheet({
   c,
   options,
-  close,
+  end,
 }: {
   c: ApplyWidgetController;
   options: readonly string[];
-  close: () => void;
+  end: (action: () => void) => void;
 }) {
   // the rows redraw themselves (each label observes the index), so the wheel's columns stay the same
   const [columns] = useState(() => [
@@ -196,10 +198,7 @@ const FiltrateSheet = observer(function FiltrateSheet({
         <button
           type="button"
           className={styles.sheetCancel}
-          onClick={() => {
-            c.cancelFiltrateSelect();
-            close();
-          }}
+          onClick={() => end(() => c.cancelFiltrateSelect())}
         >
           取消
         </button>
@@ -207,10 +206,7 @@ const FiltrateSheet = observer(function FiltrateSheet({
         <button
           type="button"
           className={styles.sheetConfirm}
-          onClick={() => {
-            c.confirmFiltrateSelect();
-            close();
-          }}
+          onClick={() => end(() => c.confirmFiltrateSelect())}
         >
           确定
         </button>
@@ -228,42 +224,24 @@ const FiltrateSheet = observer(function FiltrateSheet({
   );
 });
 
-/** The leave-type wheel; its confirm and cancel each close it once. */
+/** The leave-type wheel; it ends once, by its confirm, its cancel or a tap on the mask. */
 export function showFiltrateDialog(c: ApplyWidgetController, options: readonly string[]): void {
   c.prepareFiltrateDialog();
-  // the sheet ends as a confirm, a cancel or a tap on the mask: the handlers guard against doubles
-  let done = false;
-  showSheet(FILTRATE_DIALOG_TAG, (close) => (
-    <FiltrateSheet
-      c={c}
-      options={options}
-      close={() => {
-        if (done) return;
-        done = true;
-        close();
-      }}
-    />
-  ));
+  showSheet(FILTRATE_DIALOG_TAG, (end) => <FiltrateSheet c={c} options={options} end={end} />);
 }
 
 /** The start or end time sheet. */
 export function showTimeScreening(c: ApplyWidgetController, isStart: boolean): void {
   const setup = c.timeSheetSetup(isStart);
-  let confirmed = false;
-  showSheet(TIME_DIALOG_TAG, (close, handle) => (
+  showSheet(TIME_DIALOG_TAG, (end, handle) => (
     <div data-testid="timeScreeningDialog">
       <DateTimePickerWidget
         dialog={handle}
         initialDateTime={setup.initialDateTime}
         minDateTime={setup.minDateTime}
         title={setup.title}
-        onConfirm={(value) => {
-          if (confirmed) return;
-          confirmed = true;
-          c.confirmTime(isStart, value);
-          // the picker closes its own sheet after this returns; close it here only if it did not
-          queueMicrotask(close);
-        }}
+        // the picker then closes its own sheet (by its handle); `end` keeps a second confirm out
+        onConfirm={(value) => end(() => c.confirmTime(isStart, value))}
       />
     </div>
   ));

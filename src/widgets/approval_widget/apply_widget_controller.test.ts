@@ -90,7 +90,10 @@ describe('ApplyWidgetController start values and leave types', () => {
     [0, 'identity 0', all],
     [null, 'no stored login', all],
   ])('identity %s (%s) is offered its leave types', (id, _who, expected) => {
-    expect(makeController(id).leaveTypeList).toEqual(expected);
+    const c = makeController(id);
+    // set-up running twice must not prune again
+    c.onInit();
+    expect(c.leaveTypeList).toEqual(expected);
   });
 });
 

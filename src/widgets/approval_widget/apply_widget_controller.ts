@@ -23,7 +23,7 @@ export function filtrateDialogTypeText(type: FiltrateDialogType): string {
 
 export const LEAVE_TYPES: readonly string[] = ['事假', '病假', '丧假', '婚假', '产假', '年假', '其他'];
 /** Students and parents are not offered marriage, maternity and annual leave. */
-const PRUNED_FOR_STUDENTS = new Set([3, 4, 5]);
+const PRUNED_FOR_STUDENTS = new Set(['婚假', '产假', '年假']);
 
 export const MAX_ATTACHMENTS = 9;
 export const MAX_IMAGE_BYTES = 10485760;
@@ -153,7 +153,8 @@ export class ApplyWidgetController implements Lifecycle {
   onInit(): void {
     const identity = signedInIdentityId();
     if (identity === 1 || identity === 2) {
-      this._leaveTypeList = this._leaveTypeList.filter((_, i) => !PRUNED_FOR_STUDENTS.has(i));
+      // by text, not position, so a second run cannot take "其他" away
+      this._leaveTypeList = this._leaveTypeList.filter((t) => !PRUNED_FOR_STUDENTS.has(t));
     }
   }
 
