@@ -114,6 +114,9 @@ export class RouterPages {
             },
           ]
         : []),
+      ...(import.meta.env.VITE_E2E_HOOKS === '1'
+        ? [{ name: '/shareSheetTestPage', page: lazy(() => import('@/utils/share_sheet_test_page')) }]
+        : []),
     ];
     return RouterPages._pages;
   }

@@ -122,6 +122,7 @@ describe('share sheet', () => {
     [ShareType.image, 'shared', { files: ['abc'] }, []],
     [ShareType.text, 'cancelled', { text: 'abc' }, []],
     [ShareType.text, 'unavailable', { text: 'abc' }, ['系统分享不可用，内容已复制到粘贴板']],
+    [ShareType.image, 'unavailable', { files: ['abc'] }, ['当前环境不支持系统分享图片']],
   ] as const)('system share of a %s answered %s', async (type, answer, sent, shown) => {
     const asked: unknown[] = [];
     shareServices.systemShare = async (o) => {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { overlay } from '@/platform/overlay/overlay';
@@ -54,17 +55,35 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
-async function systemShare(options: {
-  text?: string;
-  files?: string[];
-}): Promise<'shared' | 'cancelled' | 'unavailable'> {
+type SystemShareAnswer = 'shared' | 'cancelled' | 'unavailable';
+
+function shareOutcome(e: unknown): SystemShareAnswer {
+  const msg = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /abort|cancel/i.test(msg) ? 'cancelled' : 'unavailable';
+}
+
+/** A browser shares a picture as a file, which the web implementation of the share plugin cannot. */
+async function browserShareFile(path: string): Promise<SystemShareAnswer> {
+  if (typeof navigator === 'undefined' || !navigator.share || !navigator.canShare) return 'unavailable';
+  try {
+    const blob = await (await fetch(path)).blob();
+    const file = new File([blob], 'share.jpeg', { type: blob.type || 'image/jpeg' });
+    if (!navigator.canShare({ files: [file] })) return 'unavailable';
+    await navigator.share({ files: [file] });
+    return 'shared';
+  } catch (e) {
+    return shareOutcome(e);
+  }
+}
+
+async function systemShare(options: { text?: string; files?: string[] }): Promise<SystemShareAnswer> {
+  if (options.files && !Capacitor.isNativePlatform()) return browserShareFile(options.files[0] ?? '');
   try {
     if (!(await Share.canShare()).value) return 'unavailable';
     await Share.share(options);
     return 'shared';
   } catch (e) {
-    const msg = e instanceof Error ? `${e.name} ${e.message}` : String(e);
-    return /abort|cancel/i.test(msg) ? 'cancelled' : 'unavailable';
+    return shareOutcome(e);
   }
 }
 
@@ -94,7 +113,11 @@ async function shareBySystem(content: string, type: ShareType): Promise<void> {
     type === ShareType.text ? { text: content } : { files: [content] },
   );
   if (answer !== 'unavailable') return;
-  // no share sheet here (most desktop browsers): the content still leaves by the clipboard
+  if (type === ShareType.image) {
+    overlay.showToast('当前环境不支持系统分享图片');
+    return;
+  }
+  // no share sheet here (most desktop browsers): the text still leaves by the clipboard
   if (await shareServices.copyText(content)) overlay.showToast('系统分享不可用，内容已复制到粘贴板');
   else overlay.showToast('系统分享不可用');
 }

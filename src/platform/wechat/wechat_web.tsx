@@ -82,7 +82,9 @@ export class WebWeChatBridge implements WeChatBridge {
     return choice ?? 'cancel';
   }
 
-  private answer(choice: StandInChoice): WeChatResult {
+  /** Tells the user what WeChat answered, as WeChat itself would before returning to the app. */
+  private answer(choice: StandInChoice, done: string): WeChatResult {
+    overlay.showToast(choice === 'success' ? done : choice === 'cancel' ? '已取消' : '微信返回失败');
     if (choice === 'success') return { ok: true };
     return { ok: false, error: choice === 'cancel' ? '用户取消' : '微信返回失败' };
   }
@@ -98,19 +100,20 @@ export class WebWeChatBridge implements WeChatBridge {
 
   async shareText(options: WeChatShareText): Promise<WeChatResult> {
     this.requests.push({ kind: 'shareText', options });
-    return this.answer(await this.ask('分享文字到微信', [options.text]));
+    return this.answer(await this.ask('分享文字到微信', [options.text]), '已分享到微信');
   }
 
   async shareImage(options: WeChatShareImage): Promise<WeChatResult> {
     this.requests.push({ kind: 'shareImage', options });
     return this.answer(
       await this.ask('分享图片到微信', [`图片格式 ${options.image.suffix}`], previewUrl(options.image.path)),
+      '已分享到微信',
     );
   }
 
   async shareFile(options: WeChatShareFile): Promise<WeChatResult> {
     this.requests.push({ kind: 'shareFile', options });
-    return this.answer(await this.ask('分享文件到微信', [options.title]));
+    return this.answer(await this.ask('分享文件到微信', [options.title]), '已分享到微信');
   }
 
   async pay(options: WeChatPayRequest): Promise<WeChatResult> {
@@ -126,7 +129,7 @@ export class WebWeChatBridge implements WeChatBridge {
 
   async openCustomerServiceChat(options: WeChatOpenCustomerService): Promise<WeChatResult> {
     this.requests.push({ kind: 'openCustomerServiceChat', options });
-    return this.answer(await this.ask('打开微信客服', [options.url]));
+    return this.answer(await this.ask('打开微信客服', [options.url]), '已打开微信客服');
   }
 
   onPayAnswer(listener: (answer: WeChatPayAnswer) => void): () => void {
