@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { APPROVAL_DEMO_ID } from '../demo-server/seeds/approval_demo';
 
 test('the approval view of a seeded three-node approval shows every approver row', async ({
@@ -75,6 +76,17 @@ test('the approval view of a seeded three-node approval shows every approver row
   await page.screenshot({ path: 'test-results/approval_view_top.png' });
   await flow.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/approval_view_flow.png' });
+
+  // the list card as a PNG at three pixels per layout pixel, saved as a download in the browser
+  const cardBox = (await card.boundingBox())!;
+  const download = page.waitForEvent('download');
+  await view.getByTestId('save-card').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/);
+  await expect(view.getByTestId('saved-path')).toHaveText(file.suggestedFilename());
+  const png = readFileSync(await file.path());
+  expect(png.subarray(1, 4).toString()).toBe('PNG');
+  expect(Math.abs(png.readUInt32BE(16) - cardBox.width * 3)).toBeLessThanOrEqual(3);
 
   await details.getByTestId('approval-images').locator('button').nth(1).click();
   await expect(page.locator('[data-route="/photoViewPage"]')).toBeVisible();
