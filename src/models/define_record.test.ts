@@ -188,6 +188,18 @@ describe('date-time texts', () => {
     expect(parseDateTime('2024-03-01T08:30:00+08:00')!.toISOString()).toBe('2024-03-01T00:30:00.000Z');
     expect(parseDateTime('2024-03-01T08:30:00.5Z')!.toISOString()).toBe('2024-03-01T08:30:00.500Z');
   });
+
+  it.each([
+    ['0001-01-01T00:00:00Z', '0001-01-01T00:00:00.000Z'],
+    ['0099-12-31T23:59:59Z', '0099-12-31T23:59:59.000Z'],
+  ])('keeps the year of %s', (text, iso) => {
+    expect(parseDateTime(text)!.toISOString()).toBe(iso);
+  });
+
+  it('keeps a year below 100 in local time too', () => {
+    const date = parseDateTime('0001-01-01 08:30')!;
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([1, 0, 1, 8]);
+  });
 });
 
 describe('readList', () => {

@@ -187,14 +187,20 @@ export function parseDateTime(text: string): Date | null {
   const second = Number(s);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   const ms = Number((frac + '000').slice(0, 3));
+  // Through setFullYear: the Date constructor and Date.UTC read years 0 to 99 as 1900 to 1999, so
+  // "0001-01-01T00:00:00" would become 1901.
+  const date = new Date(0);
   let time: number;
   if (zone === undefined) {
-    time = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-    const check = new Date(time);
-    if (check.getDate() !== day || check.getMonth() !== month - 1) return null;
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    if (date.getDate() !== day || date.getMonth() !== month - 1) return null;
+    time = date.getTime();
   } else {
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (new Date(time).getUTCDate() !== day) return null;
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    if (date.getUTCDate() !== day) return null;
+    time = date.getTime();
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
