@@ -6,6 +6,7 @@ import type { AssetEntity } from '@/platform/gallery/album';
 import { ImagePickerUtils, imagePickerPlatform, PICKER_DELAY_MS } from './image_picker_utils';
 import { ImageSaver, imageExtension, imageTitle } from './image_saver';
 import { gallery } from '@/platform/gallery/gallery';
+import { PERMISSION_DIALOG_TAG, PermissionUtils, type PermissionPlatform } from './permission_utils';
 
 const photo: AssetEntity = {
   id: 'p',
@@ -91,6 +92,25 @@ describe('ImagePickerUtils', () => {
     await vi.advanceTimersByTimeAsync(PICKER_DELAY_MS * 2);
     expect([album.mock.calls.length, camera.mock.calls.length, cb.mock.calls.length]).toEqual([0, 0, 0]);
     expect(overlay.toasts.map((t) => t.text)).toEqual([text]);
+  });
+
+  it.each([
+    ['limited access', 'limited', 'limited', 'picker'],
+    ['limited access granted on asking', 'denied', 'limited', 'picker'],
+    ['a grant on asking', 'denied', 'granted', 'picker'],
+    ['a plain refusal', 'denied', 'denied', 'toast'],
+    ['a permanent refusal', 'permanentlyDenied', 'denied', 'dialog'],
+  ] as const)('%s gives the %s', async (_case, status, answer, expected) => {
+    stub('platform', () => 'ios');
+    const platform: PermissionPlatform = { status: async () => status, request: async () => answer };
+    stub('checkPermission', (p, cb) => new PermissionUtils(platform).checkPermission(p, cb));
+    const album = vi.fn(async () => [photo]);
+    stub('pickFromAlbum', album);
+    await new ImagePickerUtils().ImagePickers(9, () => undefined);
+    await vi.advanceTimersByTimeAsync(PICKER_DELAY_MS);
+    const seen = album.mock.calls.length > 0 ? 'picker' : overlay.toasts.length > 0 ? 'toast' : 'dialog';
+    expect(seen).toBe(expected);
+    if (expected === 'dialog') expect(overlay.dialogs.map((d) => d.tag)).toEqual([PERMISSION_DIALOG_TAG]);
   });
 
   it('backing out of the album or the camera calls nobody', async () => {
