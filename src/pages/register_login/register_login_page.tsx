@@ -1,12 +1,12 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+import { Nav, useLogic } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { w } from '@/platform/screen/screen';
 import { assetUrl } from '@/widgets/design_units';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
 import { ClickEggWidget } from '@/widgets/click_egg_widget';
-import { Nav } from '@/platform/framework';
 import { RegisterLoginLogic } from './register_login_logic';
 import styles from './register_login.module.css';
 
@@ -127,6 +127,10 @@ const CodeField = observer(function CodeField({ logic }: { logic: RegisterLoginL
 const RegisterLoginPage = observer(function RegisterLoginPage() {
   const logic = useLogic(RegisterLoginLogic);
   const password = logic.isPasswordLogin;
+  // While the form is filled in, the tab shell it leads to is fetched.
+  useEffect(() => {
+    void import('@/pages/tab_navigator/tab_navigator_page');
+  }, []);
   return (
     <div className={styles.page}>
       <div
