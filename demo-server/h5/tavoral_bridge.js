@@ -37,7 +37,10 @@
       if (data.error) w.reject(new Error(data.error));
       else w.resolve(data.result);
     } else if (data.type === 'back') {
-      history.back();
+      // this frame's own history: the tab's joint history may hold other frames' entries
+      var nav = window.navigation;
+      if (nav && nav.canGoBack && nav.back) nav.back().finished.catch(function () {});
+      else history.back();
     }
   });
 

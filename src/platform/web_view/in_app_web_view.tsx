@@ -18,6 +18,19 @@ type FrameWindowWithBridge = Window & { __tavoralDocId?: unknown; navigation?: N
 interface NavigationLike {
   currentEntry?: { index?: number } | null;
   entries?: () => unknown[];
+  canGoBack?: boolean;
+  back?: () => unknown;
+}
+
+/** One step back in this frame's own history; the tab's joint history may hold other frames' entries. */
+function frameBack(win: FrameWindowWithBridge): void {
+  const nav = win.navigation;
+  if (nav?.back && nav.canGoBack) {
+    const r = nav.back() as { finished?: Promise<unknown> } | undefined;
+    r?.finished?.catch(() => undefined);
+    return;
+  }
+  win.history.back();
 }
 
 function readSameOrigin(frame: HTMLIFrameElement): SameOriginView | undefined {
@@ -37,7 +50,7 @@ function readSameOrigin(frame: HTMLIFrameElement): SameOriginView | undefined {
       index: typeof index === 'number' && index >= 0 ? index : undefined,
       length: typeof length === 'number' && length > 0 ? length : undefined,
       document: doc,
-      goBack: () => win.history.back(),
+      goBack: () => frameBack(win),
       guardLinks: (onLink) => {
         doc.addEventListener(
           'click',

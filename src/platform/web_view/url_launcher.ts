@@ -28,7 +28,7 @@ class DeviceUrlLauncher implements UrlLauncher {
   }
 }
 
-/** In a browser the system decides how to open tel:, mailto: and sms:; a link click hands it over. */
+/** In a browser the system decides how to open tel:, mailto: and sms:. */
 class BrowserUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
 
@@ -39,13 +39,14 @@ class BrowserUrlLauncher implements UrlLauncher {
   launch(url: string): Promise<boolean> {
     this.launched.push(url);
     if (typeof document === 'undefined') return Promise.resolve(false);
-    const a = document.createElement('a');
-    a.href = url;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
+    // A throwaway frame carries the hand-over: a navigation of the app's own document would be left
+    // pending where nothing handles the scheme, and hold up the page's later navigations. The frame
+    // goes soon, since a pending navigation of its own also holds up going back in the web page.
+    const frame = document.createElement('iframe');
+    frame.style.display = 'none';
+    frame.src = url;
+    document.body.appendChild(frame);
+    setTimeout(() => frame.remove(), 100);
     return Promise.resolve(true);
   }
 }
