@@ -55,6 +55,20 @@ async function turn(page: Page, sheet: Locator, key: string, items: number) {
   await expect(wheel).not.toHaveAttribute('data-value', String(before));
 }
 
+/** A button's size (CSS pixels, rounded; 1 design unit is 1 pixel at 375 wide), text colour and size. */
+const buttonLook = (button: Locator) =>
+  button.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const css = getComputedStyle(el);
+    return {
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      color: css.color,
+      fontSize: `${Math.round(parseFloat(css.fontSize))}px`,
+      radius: `${Math.round(parseFloat(css.borderTopLeftRadius))}px`,
+    };
+  });
+
 const wheelValue = (sheet: Locator, key: string) =>
   sheet.locator(`[data-wheel="${key}"]`).getAttribute('data-value');
 
@@ -130,16 +144,35 @@ test('dialogs, loading and toast look as designed and close as they should', asy
 
   await gallery.getByText('提示弹窗', { exact: true }).click();
   await expect(page.getByText('温馨提示')).toBeVisible();
+  // the kit's own button rules must not win over the card's: 110 x 28, white 13-unit text, round ends
+  const hintButton = page.getByRole('dialog').getByRole('button', { name: '确认' });
+  expect(await buttonLook(hintButton)).toEqual({
+    width: 110,
+    height: 28,
+    color: 'rgb(255, 255, 255)',
+    fontSize: '13px',
+    radius: '26px',
+  });
   await page.screenshot({ path: 'test-results/widgets_hint_dialog.png' });
   await page.getByRole('dialog').getByText('确认', { exact: true }).click();
 
   await gallery.getByText('操作弹窗', { exact: true }).click();
   await expect(page.getByText('您还没有绑定孩子，是否前往绑定？')).toBeVisible();
+  expect(await buttonLook(page.getByRole('dialog').getByRole('button', { name: '取消' }))).toMatchObject({
+    width: 88,
+    height: 30,
+    color: 'rgb(153, 153, 153)',
+  });
   await page.screenshot({ path: 'test-results/widgets_action_dialog.png' });
   await page.getByRole('dialog').getByText('取消', { exact: true }).click();
 
   await gallery.getByText('图片弹窗', { exact: true }).click();
   await expect(page.getByText('入班申请已提交，请等待班主任审核。')).toBeVisible();
+  expect(await buttonLook(page.getByRole('dialog').getByRole('button', { name: '确定' }))).toMatchObject({
+    width: 100,
+    height: 28,
+    color: 'rgb(122, 156, 252)',
+  });
   await page.screenshot({ path: 'test-results/widgets_beautiful_dialog.png' });
   await page.getByLabel('关闭').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
