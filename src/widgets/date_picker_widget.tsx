@@ -1,12 +1,26 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { DialogOptions } from '@/platform/overlay/overlay';
-import { DatePickerState, formatPieces, columnOfPiece, itemText, type ColumnKey } from './picker_ranges';
+import {
+  ColumnType,
+  DatePickerState,
+  formatPieces,
+  columnOfPiece,
+  itemText,
+  type ColumnKey,
+  type PickerColumn,
+} from './picker_ranges';
 import { PickerTitleBar, Unit, Wheel, pickerStyles as styles } from './picker_sheet';
 import { closeOwnDialog, showOwnDialog, type DialogHandle } from './simple_dialog_widget';
 
 export const DATE_FORMAT = 'yyyy-MM-dd';
-const UNITS: Partial<Record<ColumnKey, string>> = { y: '年', M: '月', d: '日', H: '时', m: '分' };
+const UNITS: Partial<Record<ColumnType, string>> = {
+  [ColumnType.year]: '年',
+  [ColumnType.month]: '月',
+  [ColumnType.day]: '日',
+  [ColumnType.hour]: '时',
+  [ColumnType.minute]: '分',
+};
 
 export interface DatePickerWidgetProps {
   initialDateTime?: Date;
@@ -27,7 +41,7 @@ export const PickerWheels = observer(function PickerWheels({
 }: {
   format: string;
   state: {
-    columns: { key: ColumnKey; range: readonly [number, number]; value: number }[];
+    columns: PickerColumn[];
     select: (k: ColumnKey, i: number) => boolean;
   };
   tone: 'grey' | 'theme';
@@ -55,7 +69,7 @@ export const PickerWheels = observer(function PickerWheels({
               onIndex={handlers.current.get(key)!}
               tone={tone}
             />
-            <Unit>{UNITS[key]}</Unit>
+            <Unit>{UNITS[column.type]}</Unit>
           </div>
         );
       })}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   columnOfPiece,
+  dateColumnType,
+  getColumnType,
   dayCountOfMonth,
   DatePickerState,
   DateTimePickerState,
@@ -46,6 +48,20 @@ describe('format pieces', () => {
       itemText('HH', 0),
       itemText('mm', 9),
     ]).toEqual(['1900', '01', '31', '00', '09']);
+  });
+
+  it.each([
+    ['yyyy', 'ColumnType.year', 'ColumnType.year'],
+    ['MM', 'ColumnType.month', 'ColumnType.month'],
+    ['dd', 'ColumnType.day', 'ColumnType.day'],
+    ['HH', 'ColumnType.hour', 'ColumnType.day'],
+    // "mm" is the minute, "MM" the month
+    ['mm', 'ColumnType.minute', 'ColumnType.day'],
+    ['ss', 'ColumnType.second', 'ColumnType.day'],
+    ['xx', undefined, 'ColumnType.day'],
+  ])('piece %s is %s in the date-time picker and %s in the date picker', (piece, dateTime, date) => {
+    expect(getColumnType(piece)).toBe(dateTime);
+    expect(String(dateColumnType(piece))).toBe(date);
   });
 });
 

@@ -76,6 +76,7 @@ export type ColumnKey = 'y' | 'M' | 'd' | 'H' | 'm' | 's';
 
 export interface PickerColumn {
   key: ColumnKey;
+  type: ColumnType;
   range: Range;
   value: number;
 }
@@ -88,6 +89,37 @@ export function formatPieces(format: string): string[] {
 /** The column a piece stands for: the first of y, M, d, H, m, s that it contains. */
 export function columnOfPiece(piece: string): ColumnKey | undefined {
   return (['y', 'M', 'd', 'H', 'm', 's'] as const).find((k) => piece.includes(k));
+}
+
+/** The kind of a wheel column; the date picker has the first three. */
+export enum ColumnType {
+  year = 'ColumnType.year',
+  month = 'ColumnType.month',
+  day = 'ColumnType.day',
+  hour = 'ColumnType.hour',
+  minute = 'ColumnType.minute',
+  second = 'ColumnType.second',
+}
+
+const COLUMN_TYPES: Record<ColumnKey, ColumnType> = {
+  y: ColumnType.year,
+  M: ColumnType.month,
+  d: ColumnType.day,
+  H: ColumnType.hour,
+  m: ColumnType.minute,
+  s: ColumnType.second,
+};
+
+/** The date-time picker's kind of a piece: the first of y, M, d, H, m, s it contains; none without. */
+export function getColumnType(piece: string): ColumnType | undefined {
+  const key = columnOfPiece(piece);
+  return key && COLUMN_TYPES[key];
+}
+
+/** The date picker's kind of a piece: year with "y", else month with "M", else day. */
+export function dateColumnType(piece: string): ColumnType.year | ColumnType.month | ColumnType.day {
+  if (piece.includes('y')) return ColumnType.year;
+  return piece.includes('M') ? ColumnType.month : ColumnType.day;
 }
 
 /** An item's text: years as digits, the other columns with at least two digits. */
@@ -132,9 +164,9 @@ export class DatePickerState {
 
   get columns(): PickerColumn[] {
     return [
-      { key: 'y', range: this.yearRange, value: this.year },
-      { key: 'M', range: this.monthRange, value: this.month },
-      { key: 'd', range: this.dayRange, value: this.day },
+      { key: 'y', type: ColumnType.year, range: this.yearRange, value: this.year },
+      { key: 'M', type: ColumnType.month, range: this.monthRange, value: this.month },
+      { key: 'd', type: ColumnType.day, range: this.dayRange, value: this.day },
     ];
   }
 
@@ -230,12 +262,12 @@ export class DateTimePickerState {
 
   get columns(): PickerColumn[] {
     return [
-      { key: 'y', range: this.yearRange, value: this.year },
-      { key: 'M', range: this.monthRange, value: this.month },
-      { key: 'd', range: this.dayRange, value: this.day },
-      { key: 'H', range: this.hourRange, value: this.hour },
-      { key: 'm', range: this.minuteRange, value: this.minute },
-      { key: 's', range: this.secondRange, value: this.second },
+      { key: 'y', type: ColumnType.year, range: this.yearRange, value: this.year },
+      { key: 'M', type: ColumnType.month, range: this.monthRange, value: this.month },
+      { key: 'd', type: ColumnType.day, range: this.dayRange, value: this.day },
+      { key: 'H', type: ColumnType.hour, range: this.hourRange, value: this.hour },
+      { key: 'm', type: ColumnType.minute, range: this.minuteRange, value: this.minute },
+      { key: 's', type: ColumnType.second, range: this.secondRange, value: this.second },
     ];
   }
 
