@@ -249,7 +249,7 @@ const Inputs = observer(function Inputs({ s }: { s: GalleryState }) {
         hintText="请输入学生姓名"
         onSubmitted={() => {}}
         controller={s.search}
-        width={343}
+        width={319}
       />
       <BorderRadiusInputWidget
         hintText="请输入手机号码"
