@@ -105,7 +105,20 @@ export class RouterPages {
         name: '/accountCancellationPage',
         page: lazy(() => import('@/pages/mine/account_cancellation/account_cancellation_page')),
       },
-      ...(import.meta.env.VITE_E2E_HOOKS === '1' ? RouterPages.approvalTestPages : []),
+      // test builds only (inline, so that other builds carry none of it): the request form and the
+      // approval view on pages of their own
+      ...(import.meta.env.VITE_E2E_HOOKS === '1'
+        ? [
+            {
+              name: '/applyFormTestPage',
+              page: lazy(() => import('@/pages/approval_test/apply_form_test_page')),
+            },
+            {
+              name: '/approvalViewTestPage',
+              page: lazy(() => import('@/pages/approval_test/approval_view_test_page')),
+            },
+          ]
+        : []),
       ...(import.meta.env.VITE_E2E_HOOKS === '1'
         ? [
             {
@@ -119,20 +132,6 @@ export class RouterPages {
         : []),
     ];
     return RouterPages._pages;
-  }
-
-  /** Test builds only: the request form and the approval view on pages of their own. */
-  private static get approvalTestPages(): RouteDef[] {
-    return [
-      {
-        name: '/applyFormTestPage',
-        page: lazy(() => import('@/pages/approval_test/apply_form_test_page')),
-      },
-      {
-        name: '/approvalViewTestPage',
-        page: lazy(() => import('@/pages/approval_test/approval_view_test_page')),
-      },
-    ];
   }
 
   /** The unknown route: its factory registers a fresh controller before the page is made. */
