@@ -11,6 +11,7 @@ import {
   ApplyWidgetController,
   FiltrateDialogType,
   filtrateDialogTypeText,
+  CHOICE_GUARD_MS,
   MAX_IMAGE_BYTES,
 } from './apply_widget_controller';
 
@@ -283,6 +284,26 @@ describe('attachments', () => {
       expect(pick).toHaveBeenCalledTimes(1);
       expect(pick.mock.calls[0]![0].maxCount).toBe(7);
       await vi.waitFor(() => expect(c.drageImgList).toHaveLength(3));
+    } finally {
+      pick.mockRestore();
+      perm.mockRestore();
+    }
+  });
+
+  it('a double tap on add opens one picker; a later tap opens another', async () => {
+    vi.useFakeTimers();
+    const pick = vi.spyOn(imagePickerPlatform, 'pickFromAlbum').mockResolvedValue(null);
+    const perm = vi
+      .spyOn(imagePickerPlatform, 'checkPermission')
+      .mockImplementation(async (_p, cb) => cb(true));
+    try {
+      const c = makeController();
+      c.choiceImage();
+      c.choiceImage();
+      await vi.advanceTimersByTimeAsync(CHOICE_GUARD_MS);
+      c.choiceImage();
+      await vi.advanceTimersByTimeAsync(PICKER_DELAY_MS);
+      expect(pick).toHaveBeenCalledTimes(2);
     } finally {
       pick.mockRestore();
       perm.mockRestore();

@@ -26,6 +26,8 @@ export const LEAVE_TYPES: readonly string[] = ['事假', '病假', '丧假', '�
 const PRUNED_FOR_STUDENTS = new Set(['婚假', '产假', '年假']);
 
 export const MAX_ATTACHMENTS = 9;
+/** Taps on "add" closer together than this open one picker. */
+export const CHOICE_GUARD_MS = 1000;
 export const MAX_IMAGE_BYTES = 10485760;
 export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm';
 export const EARLIEST_TIME = '1900-01-01 00:00:00';
@@ -63,6 +65,7 @@ export class ApplyWidgetController implements Lifecycle {
   selectedAssetList: AssetEntity[] = [];
   private _drageImgList: ImageBean[] = [];
   private _imageFileList: string[] = [];
+  private lastChoice = -Infinity;
   /** Which album entry each grid picture came from: entries are matched by identity, not position. */
   private readonly assetOf = new WeakMap<ImageBean, AssetEntity>();
 
@@ -211,6 +214,10 @@ export class ApplyWidgetController implements Lifecycle {
       overlay.showToast(`最多只能上传${MAX_ATTACHMENTS}张图片`);
       return;
     }
+    // a double tap would open two pickers, each adding the same pictures
+    const now = Date.now();
+    if (now - this.lastChoice < CHOICE_GUARD_MS) return;
+    this.lastChoice = now;
     void new ImagePickerUtils().ImagePickers(room, (list) => void this.uploadImage(list), {
       selectedAssets: this.selectedAssetList,
     });
