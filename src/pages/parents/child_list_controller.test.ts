@@ -246,6 +246,16 @@ describe('choosing a child', () => {
     expect(new UserInfoUtils().childUser.userId).toBe(1008);
   });
 
+  it('a choice made on the other screen moves this screen’s mark', async () => {
+    const management = await open(ChildManagementLogic);
+    const chooser = new ChooseChildLogic();
+    await chooser.chooseChild(management.childUserList[1]!);
+    await flush();
+    expect(management.childUserList.filter((c) => management.isCurrent(c)).map((c) => c.name)).toEqual([
+      '李小红',
+    ]);
+  });
+
   it('a student (not a parent) has their own user marked', async () => {
     await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1008, tenantId: 13, identityId: 1 });
     const logic = await open(ChildManagementLogic);

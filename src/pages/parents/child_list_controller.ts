@@ -27,6 +27,7 @@ export class ChildListController {
   /** A newer load makes the answers of older ones stale. */
   private generation = 0;
   private choosing = false;
+  private stopListening: (() => void) | undefined;
 
   constructor() {
     makeObservable<ChildListController, 'append'>(this, {
@@ -41,7 +42,17 @@ export class ChildListController {
     runInAction(() => {
       this.currentUserId = actingUserId();
     });
+    // A child chosen on another screen moves this screen's mark too.
+    this.stopListening = eventBus.on(ChangeChildBus, () =>
+      runInAction(() => {
+        this.currentUserId = actingUserId();
+      }),
+    );
     void this.getChildList();
+  }
+
+  onClose(): void {
+    this.stopListening?.();
   }
 
   isCurrent(entry: AppStudentModel): boolean {
