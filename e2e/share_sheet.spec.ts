@@ -119,4 +119,17 @@ test.describe('share sheet', () => {
     await page.mouse.click(187, 100);
     await expect(sheet).toHaveCount(0);
   });
+
+  test('a phone without WeChat is told so instead of nothing happening', async ({ page }) => {
+    let sheet = await openSheet(page, '分享文字');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await page.evaluate(() => {
+      const w = window as unknown as { __tavoralWeChat: () => { enabled: boolean } };
+      w.__tavoralWeChat().enabled = false;
+    });
+    sheet = await openSheet(page, '分享图片');
+    await sheet.getByText('分享到微信').click();
+    await expect(page.getByText('未安装微信')).toBeVisible();
+    await expect(page.getByTestId('wechat-stand-in')).toHaveCount(0);
+  });
 });

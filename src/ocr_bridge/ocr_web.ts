@@ -49,3 +49,8 @@ export class OcrWebStandIn implements OcrTransport {
     return [];
   }
 }
+
+// Test builds let a journey supply the words the stand-in recognises.
+if (import.meta.env?.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __tavoralOcr?: OcrWebStandIn }).__tavoralOcr = OcrWebStandIn.instance;
+}

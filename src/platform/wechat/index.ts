@@ -22,3 +22,8 @@ export function weChatBridge(): WeChatBridge {
 export function setWeChatBridge(next: WeChatBridge | undefined): void {
   bridge = next;
 }
+
+// Test builds let a journey reach the stand-in (to play a phone without WeChat).
+if (import.meta.env?.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __tavoralWeChat?: () => WeChatBridge }).__tavoralWeChat = weChatBridge;
+}
