@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Nav, StackView, container } from '@/platform/framework';
+import { preferences } from '@/platform/preferences/preferences';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { logger } from '@/platform/logger/logger';
+import { BrowserPushClient, setPushClient } from '@/platform/push/push';
+import { MessageLogic } from '@/pages/message/message_logic';
+import TabNavigatorPage from './tab_navigator_page';
+import { TabNavigatorLogic } from './tab_navigator_logic';
+
+logger.enabled = false;
+Nav.register([{ name: '/tabNavigatorPage', page: TabNavigatorPage }]);
+
+beforeEach(async () => {
+  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  setPushClient(new BrowserPushClient());
+});
+afterEach(() => {
+  act(() => Nav.reset());
+});
+
+async function openShell(identity: number) {
+  await preferences.set('LoginResponse', { accessToken: 't', identityId: identity });
+  act(() => void Nav.clearAndPush('/tabNavigatorPage'));
+  render(<StackView />);
+  await screen.findAllByRole('tab');
+}
+
+const slot = (name: string) => document.querySelector<HTMLElement>(`[data-tab="${name}"]`);
+
+describe('TabNavigatorPage', () => {
+  it('an enrolment teacher sees two tabs, while every tab page stays built behind them', async () => {
+    await openShell(4);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['工作台', '我的']);
+    // The message tab's controller was started by the shell although its tab is pruned.
+    expect(container.isRegistered(MessageLogic)).toBe(true);
+    expect(
+      ['/homePage', '/appPage', '/messagePage', '/contactsPage', '/minePage'].every((n) => slot(n)),
+    ).toBe(true);
+    expect(slot('/enrollmentTeacherPage')!.style.display).toBe('flex');
+    expect(slot('/homePage')!.style.display).toBe('none');
+
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(slot('/minePage')!.style.display).toBe('flex');
+    expect(slot('/enrollmentTeacherPage')!.style.display).toBe('none');
+    expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('leaving the shell releases its controllers', async () => {
+    await openShell(0);
+    expect(screen.getAllByRole('tab')).toHaveLength(6);
+    fireEvent.click(screen.getByRole('tab', { name: '消息' }));
+    expect(await screen.findByText('暂无消息通知')).toBeTruthy();
+    act(() => Nav.reset());
+    expect(container.isRegistered(TabNavigatorLogic)).toBe(false);
+    expect(container.isRegistered(MessageLogic)).toBe(false);
+  });
+});
