@@ -113,6 +113,13 @@ describe('tab shell push registration', () => {
     log.mockRestore();
   });
 
+  it('a shell that closes takes its handlers out, so the next one prints once', async () => {
+    const first = await shellFor(1);
+    first.onClose();
+    await shellFor(1);
+    expect(push.handlerCount).toBe(1);
+  });
+
   it('a failing push service leaves the shell working', async () => {
     setPushClient({
       setup: () => Promise.reject(new Error('no service')),

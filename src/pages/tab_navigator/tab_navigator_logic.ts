@@ -33,6 +33,7 @@ export class TabNavigatorLogic {
   ];
   selectIndex = 0;
   pageList: TabPage[];
+  private _removePushHandlers: (() => void) | undefined;
   /** Every page built, kept or pruned: a pruned page stays mounted so its controller keeps running. */
   readonly allPages: readonly TabPage[];
 
@@ -88,6 +89,12 @@ export class TabNavigatorLogic {
     return this.pageList[this.selectIndex];
   }
 
+  onClose(): void {
+    // A later shell installs its own; these must not print twice.
+    this._removePushHandlers?.();
+    this._removePushHandlers = undefined;
+  }
+
   async setLocalUserData(): Promise<void> {
     // Read once so a damaged stored record is found (and dropped) now, not on a tab's first request.
     const store = new UserInfoUtils();
@@ -110,7 +117,7 @@ export class TabNavigatorLogic {
         .getRegistrationID()
         .then((id) => logger.e(`JPushRegistrationID:${id}`))
         .catch((e: unknown) => logger.w('no push registration id', e));
-      push.addEventHandler({
+      this._removePushHandlers = push.addEventHandler({
         onReceiveNotification: (message) => console.log('onReceiveNotification:', message),
         onOpenNotification: (message) => console.log('onOpenNotification:', message),
         onReceiveMessage: (message) => console.log('onReceiveMessage:', message),

@@ -25,8 +25,11 @@ export class BrowserPushClient implements PushClient {
     return (this.registrationId ??= localId());
   }
 
-  addEventHandler(handlers: PushHandlers): void {
+  addEventHandler(handlers: PushHandlers): () => void {
     this.handlers.push(handlers);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handlers);
+    };
   }
 
   async stopPush(): Promise<void> {

@@ -36,8 +36,8 @@ export class CapacitorPushClient implements PushClient {
     return this.token ?? Promise.reject(new Error('push not set up'));
   }
 
-  addEventHandler(handlers: PushHandlers): void {
-    this.listeners.push(
+  addEventHandler(handlers: PushHandlers): () => void {
+    const own = [
       PushNotifications.addListener('pushNotificationReceived', (n) => {
         if (n.title || n.body) handlers.onReceiveNotification?.(asMessage(n));
         else handlers.onReceiveMessage?.(asMessage(n));
@@ -45,7 +45,12 @@ export class CapacitorPushClient implements PushClient {
       PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
         handlers.onOpenNotification?.(asMessage(a.notification)),
       ),
-    );
+    ];
+    this.listeners.push(...own);
+    return () => {
+      this.listeners = this.listeners.filter((l) => !own.includes(l));
+      for (const l of own) void l.then((h) => h.remove()).catch(() => undefined);
+    };
   }
 
   async stopPush(): Promise<void> {

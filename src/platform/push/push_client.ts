@@ -19,7 +19,8 @@ export interface PushClient {
   setup(config: PushSetup): Promise<void>;
   /** Resolves once the service has given the device its registration id. */
   getRegistrationID(): Promise<string>;
-  addEventHandler(handlers: PushHandlers): void;
+  /** Installs handlers; the function returned takes them out again. */
+  addEventHandler(handlers: PushHandlers): () => void;
   /** Sign-out: no more messages for this device until the next set-up. */
   stopPush(): Promise<void>;
 }
