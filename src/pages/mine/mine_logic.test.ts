@@ -9,10 +9,14 @@ import { HttpClient } from '@/http/http_client';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { MineLogic } from './mine_logic';
 import { AccountCancellationLogic } from './account_cancellation/account_cancellation_logic';
-import type { ClientResult } from './account_clients';
 import { AboutUsLogic } from './about_us/about_us_logic';
 import { AccountSecurityLogic } from './account_security/account_security_logic';
 import { Env, EnvConfig } from '@/config/env_config';
+
+interface ClientResult {
+  ok: boolean;
+  data?: unknown;
+}
 
 const Page = () => null;
 Nav.register([

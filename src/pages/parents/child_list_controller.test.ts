@@ -8,9 +8,13 @@ import { HttpClient } from '@/http/http_client';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { eventBus, ChangeChildBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import type { ClientResult } from '@/pages/mine/account_clients';
 import { ChildManagementLogic } from './child_management/child_management_logic';
 import { ChooseChildLogic } from './choose_child/choose_child_logic';
+
+interface ClientResult {
+  ok: boolean;
+  data?: unknown;
+}
 
 Nav.register([
   { name: '/rechargeCenterPage', page: () => null },

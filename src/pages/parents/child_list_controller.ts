@@ -8,7 +8,9 @@ import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { failureDataText, failureText } from '@/pages/register_login/failure_text';
-import { hitEntities, rest, search, searchPath } from '@/pages/mine/account_clients';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { ESUtils } from '@/utils/es_utils';
 
 /** The acting user a card is marked current for: a parent's chosen child, anyone else's own user. */
 export function actingUserId(session: UserInfoUtils = new UserInfoUtils()): number {
@@ -72,7 +74,11 @@ export class ChildListController {
       size: 1000,
       query: { bool: { must: [{ term: { 'data.entity.guardianUserId': userId } }] } },
     };
-    const result = await search().post(searchPath('entity_sms_guardian'), JSON.stringify(body), false);
+    const result = await Global.esDio.post(
+      `/api/open/es/${EsIndicesName.entitySmsGuardian}/search`,
+      JSON.stringify(body),
+      false,
+    );
     if (generation !== this.generation) return;
     if (!result.ok) {
       overlay.closeLoading();
@@ -83,7 +89,7 @@ export class ChildListController {
       return;
     }
     // A removed or not yet confirmed relation does not make a child.
-    const guardians = readList(GuardianModel, hitEntities(result.data)).filter(
+    const guardians = readList(GuardianModel, ESUtils.analysisData(result.data)).filter(
       (g) => g.isDeleted !== true && g.isAuth !== false && g.studentUserId !== null,
     );
     for (const g of guardians) void this.getClassStudent(g.tenantId ?? 0, g.studentUserId ?? 0, generation);
@@ -97,7 +103,7 @@ export class ChildListController {
   ): Promise<void> {
     const recordId = await this.findStudentRecordId(tenantId, studentUserId);
     if (recordId === undefined || generation !== this.generation) return;
-    const result = await rest().get(`/api/sms/admin/student/${recordId}`, false);
+    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${recordId}`, false);
     if (generation !== this.generation) return;
     if (!result.ok) {
       overlay.closeLoading();
@@ -127,14 +133,18 @@ export class ChildListController {
         },
       },
     };
-    const result = await search().post(searchPath('entity_sms_student'), JSON.stringify(body), false);
+    const result = await Global.esDio.post(
+      `/api/open/es/${EsIndicesName.entitySmsStudent}/search`,
+      JSON.stringify(body),
+      false,
+    );
     if (!result.ok) {
       overlay.closeLoading();
       const text = failureDataText(result);
       if (text) overlay.showToast(`ES系统错误,${text}`);
       return undefined;
     }
-    const first = readList(StudentModel, hitEntities(result.data))[0];
+    const first = readList(StudentModel, ESUtils.analysisData(result.data))[0];
     return first?.id ?? undefined;
   }
 

@@ -2,11 +2,11 @@ import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { preferences } from '@/platform/preferences/preferences';
-import { rest, type ClientResult } from '../account_clients';
+import { Global } from '@/config/global';
 import { signOut } from '../sign_out';
 
 /** What a failed cancellation shows: the error object's message, else the failure's own text. */
-export function cancellationFailureText(result: ClientResult): string {
+export function cancellationFailureText(result: { data?: unknown }): string {
   const data = result.data;
   if (typeof data === 'string') return data;
   if (data && typeof data === 'object' && !Array.isArray(data)) {
@@ -29,7 +29,7 @@ export class AccountCancellationLogic {
     this.sending = true;
     overlay.showLoading();
     try {
-      const result = await rest().post('/api/v3/account/logout', { withLoading: false });
+      const result = await Global.tavoralDio.post('/api/v3/account/logout', { withLoading: false });
       if (!result.ok) {
         overlay.closeLoading();
         const text = cancellationFailureText(result);

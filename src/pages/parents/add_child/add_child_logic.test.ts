@@ -9,8 +9,12 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { SearchIndices } from '../../../../demo-server/search/engine';
 import { SearchError } from '../../../../demo-server/search/errors';
 import { entityDocument } from '../../../../demo-server/seeds/envelope';
-import type { ClientResult } from '@/pages/mine/account_clients';
 import { AddChildLogic, addChildSearchBody, escapeWildcard } from './add_child_logic';
+
+interface ClientResult {
+  ok: boolean;
+  data?: unknown;
+}
 
 // The demo back end's search engine answers, so a body it cannot evaluate fails the test.
 const engine = new SearchIndices();

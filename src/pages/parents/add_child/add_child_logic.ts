@@ -5,7 +5,9 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { readList } from '@/models/define_record';
 import { StudentModel } from '@/models/es_model/student_model';
 import { failureDataText } from '@/pages/register_login/failure_text';
-import { hitEntities, search, searchPath } from '@/pages/mine/account_clients';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { ESUtils } from '@/utils/es_utils';
 
 export const ADD_CHILD_HINT = '请输入认领子女姓名或者身份证号码';
 
@@ -74,7 +76,11 @@ export class AddChildLogic {
     const seq = ++this.searchSeq;
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
     const body = JSON.stringify(addChildSearchBody(keyword, tenantId));
-    const result = await search().post(searchPath('entity_sms_student'), body, false);
+    const result = await Global.esDio.post(
+      `/api/open/es/${EsIndicesName.entitySmsStudent}/search`,
+      body,
+      false,
+    );
     if (seq !== this.searchSeq) return;
     if (!result.ok) {
       overlay.closeLoading();
@@ -82,7 +88,7 @@ export class AddChildLogic {
       if (failure) overlay.showToast(failure);
       return;
     }
-    const list = readList(StudentModel, hitEntities(result.data));
+    const list = readList(StudentModel, ESUtils.analysisData(result.data));
     runInAction(() => {
       this.studentList = list;
     });
