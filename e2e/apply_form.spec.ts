@@ -26,13 +26,15 @@ async function openForm(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/applyFormTestPage"]').getByTestId('apply-widget')).toBeVisible();
 }
 
-/** A finger drag (the wheels follow touches, not the mouse). */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+/** A finger drag, optionally after holding still (the wheels and the grid follow touches). */
+async function touchDrag(page: Page, x: number, y: number, dy: number, dx = 0, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (yy: number) => [{ x, y: yy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+  const at = (xx: number, yy: number) => [{ x: xx, y: yy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
+  if (holdMs) await page.waitForTimeout(holdMs);
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / 10) });
+    const p = at(x + (dx * i) / 10, y + (dy * i) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p });
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(120);
@@ -103,17 +105,11 @@ test('fill the request form: type, times, reason, two pictures reordered and one
   const [first, second] = await previews(page);
   await page.screenshot({ path: 'test-results/apply_form_two_pictures.png' });
 
-  // long press lifts the first picture; dropping it on the second swaps them
+  // a finger's long press lifts the first picture; dropping it on the second swaps them
   const cells = form.getByTestId('attachment-cell');
   const a = (await cells.nth(0).boundingBox())!;
   const b = (await cells.nth(1).boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(a.x + a.width / 2 + ((b.x - a.x) * i) / 10, a.y + a.height / 2);
-  }
-  await page.mouse.up();
+  await touchDrag(page, a.x + a.width / 2, a.y + a.height / 2, 0, b.x - a.x, 600);
   await expect.poll(() => previews(page)).toEqual([second, first]);
   // the grid swallows the click that ends a drag; a user's next tap comes later than that
   await page.waitForTimeout(300);
@@ -145,6 +141,21 @@ test('a picture tapped in the grid opens the photo viewer at its index', async (
   await form.getByTestId('attachment-header-add').click();
   await (await chooser).setFiles([png('ic_approver_agree'), png('ic_approver_reject'), png('ic_approver')]);
   await expect(form.getByTestId('attachment-cell')).toHaveCount(3);
+  const [p0, p1, p2] = await previews(page);
+  // with a mouse, a long press lifts a picture too: the third goes first
+  const cells = form.getByTestId('attachment-cell');
+  const from = (await cells.nth(2).boundingBox())!;
+  const to = (await cells.nth(0).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(from.x + from.width / 2 + ((to.x - from.x) * i) / 10, from.y + from.height / 2);
+  }
+  await page.mouse.up();
+  await expect.poll(() => previews(page)).toEqual([p2, p0, p1]);
+  // a plain tap (well after the drag) opens the viewer
+  await page.waitForTimeout(300);
   await form.getByTestId('attachment-cell').nth(2).click();
   await expect(page.locator('[data-route="/photoViewPage"]')).toBeVisible();
   const args = await page.evaluate(() => {

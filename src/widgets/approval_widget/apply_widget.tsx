@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { PickerView, TextArea } from 'antd-mobile';
 import {
   DndContext,
-  PointerSensor,
+  MouseSensor,
+  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
@@ -297,7 +298,8 @@ function PictureCell({
         alt="删除"
         role="button"
         data-testid="attachment-delete"
-        onPointerDown={(e) => e.stopPropagation()}
+        onMouseDown={(e) => e.stopPropagation()}
+        onTouchStart={(e) => e.stopPropagation()}
         onClick={(e) => {
           e.stopPropagation();
           c.removeImgIndex(index);
@@ -312,10 +314,10 @@ const ImageList = observer(function ImageList({ c }: { c: ApplyWidgetController 
   const list = c.drageImgList;
   const sources = list.map((b) => b.previewPath ?? '');
   const lastDragEnd = useRef(0);
-  // long press lifts a picture, so a plain swipe still scrolls the page
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: 350, tolerance: 8 } }),
-  );
+  // a long press lifts a picture, so a plain swipe still scrolls the page; the touch sensor keeps
+  // the page from scrolling once a picture is lifted
+  const lift = { activationConstraint: { delay: 350, tolerance: 8 } };
+  const sensors = useSensors(useSensor(TouchSensor, lift), useSensor(MouseSensor, lift));
   const onDragEnd = (e: DragEndEvent) => {
     lastDragEnd.current = performance.now();
     if (!e.over) return;
