@@ -15,11 +15,14 @@ export function paintAspectRatio(ctx: CanvasRenderingContext2D, tile: AspectRati
   ctx.fillRect(r.x, r.y, r.width, r.height);
   ctx.font = '16px sans-serif';
   ctx.fillStyle = text;
-  ctx.textBaseline = 'top';
+  ctx.textBaseline = 'alphabetic';
   const m = ctx.measureText(tile.label);
   const width = Math.min(m.width, size);
-  const height = m.actualBoundingBoxAscent + m.actualBoundingBoxDescent || 16;
-  ctx.fillText(tile.label, size / 2 - Math.ceil(width / 2), size / 2 - Math.ceil(height / 2), size);
+  // the label's line box, not its glyphs, is what gets centred
+  const ascent = m.fontBoundingBoxAscent || 16 * 0.8;
+  const lineHeight = ascent + (m.fontBoundingBoxDescent || 16 * 0.2);
+  const top = size / 2 - Math.ceil(lineHeight / 2);
+  ctx.fillText(tile.label, size / 2 - Math.ceil(width / 2), top + ascent, size);
 }
 
 /** A 100 by 100 ratio tile. */
