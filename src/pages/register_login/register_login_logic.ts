@@ -22,7 +22,8 @@ import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
-import { rest, search, type RequestOptions } from './clients';
+import { Global } from '@/config/global';
+import type { Options } from '@/http/http_client';
 import { failureDataText, failureText } from './failure_text';
 import { hitEntities } from './search_hits';
 import { VCodeController } from './vcode_controller';
@@ -238,7 +239,7 @@ export class RegisterLoginLogic extends VCodeController {
     runInAction(() => (this.busy = true));
     try {
       overlay.showLoading();
-      const result = await rest().post('/api/identity/account/check-password', {
+      const result = await Global.tavoralDio.post('/api/identity/account/check-password', {
         data: this._credentials({ loginName: this.phone }),
         withLoading: false,
       });
@@ -254,7 +255,7 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getTenantsByAccount(): Promise<void> {
-    const result = await rest().get('/api/identity/account/tenants-by-account', false, {
+    const result = await Global.tavoralDio.get('/api/identity/account/tenants-by-account', false, {
       queryParameters: { loginName: this.phone },
     });
     closeLoading();
@@ -279,7 +280,7 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getIdentitysByAccount(tenantId: number): Promise<void> {
-    const result = await rest().get('/api/identity/account/identitys-by-account', false, {
+    const result = await Global.tavoralDio.get('/api/identity/account/identitys-by-account', false, {
       queryParameters: { loginName: this.phone, tenantId },
     });
     closeLoading();
@@ -305,7 +306,7 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async toLogin(tenantId: number, identity: number): Promise<void> {
-    const result = await rest().post('/api/identity/account/login', {
+    const result = await Global.tavoralDio.post('/api/identity/account/login', {
       data: this._credentials({ loginName: this.phone, tenantId, identity }),
       options: { headers: { port: String(loginPort(identity)) } },
       withLoading: false,
@@ -338,7 +339,7 @@ export class RegisterLoginLogic extends VCodeController {
       size: 1000,
       query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } },
     });
-    const result = await search().post(
+    const result = await Global.esDio.post(
       this._searchPath(EsIndicesName.entityIdentityAppuser),
       body,
       false,
@@ -384,7 +385,7 @@ export class RegisterLoginLogic extends VCodeController {
         },
       },
     });
-    const result = await search().post(
+    const result = await Global.esDio.post(
       this._searchPath(EsIndicesName.entitySmsGuardian),
       body,
       false,
@@ -414,7 +415,7 @@ export class RegisterLoginLogic extends VCodeController {
         },
       },
     });
-    const result = await search().post(
+    const result = await Global.esDio.post(
       this._searchPath(EsIndicesName.entitySmsStudent),
       body,
       false,
@@ -431,7 +432,7 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getClassInfo(studentId: number, tenantId: number): Promise<void> {
-    const result = await rest().get(`/api/sms/admin/student/${studentId}`, false, {
+    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${studentId}`, false, {
       options: this._bearer(),
     });
     if (!result.ok) {
@@ -455,7 +456,7 @@ export class RegisterLoginLogic extends VCodeController {
   async getAccountDetails(idCard: string): Promise<void> {
     const options = this._bearer();
     options.headers!.tenantId = String(this.loginResponse.tenantId ?? '');
-    const result = await rest().get('/api/cs/app/account/details', false, {
+    const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
       queryParameters: { IDCard: idCard },
       options,
     });
@@ -537,7 +538,7 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   /** The session is not stored yet: every request after login carries its new token itself. */
-  private _bearer(): RequestOptions & { headers: Record<string, string> } {
+  private _bearer(): Options & { headers: Record<string, string> } {
     return { headers: { authorization: `bearer ${this.loginResponse.accessToken ?? ''}` } };
   }
 

@@ -3,7 +3,7 @@ import type { Lifecycle, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { CheckUtils } from '@/utils/check_utils';
-import { rest } from './clients';
+import { Global } from '@/config/global';
 import { failureText } from './failure_text';
 
 const IDLE_HINT = '获取验证码';
@@ -70,7 +70,7 @@ export class VCodeController implements Lifecycle {
   }
 
   async sendVerifyCode(phone: string): Promise<void> {
-    const result = await rest().patch(
+    const result = await Global.tavoralDio.patch(
       `/api/identity/account/send-verify-code?phone=${encodeURIComponent(phone)}`,
       {
         withLoading: true,

@@ -3,7 +3,7 @@ import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { CheckUtils } from '@/utils/check_utils';
-import { rest } from '../clients';
+import { Global } from '@/config/global';
 import { failureText } from '../failure_text';
 import { VCodeController } from '../vcode_controller';
 
@@ -102,7 +102,7 @@ export class SecurityVerificationLogic extends VCodeController {
     if (!this.checkPhone() || !this.checkVcode()) return;
     runInAction(() => (this.busy = true));
     try {
-      const result = await rest().post('/api/identity/account/check-password', {
+      const result = await Global.tavoralDio.post('/api/identity/account/check-password', {
         data: { loginName: this.phone, code: this.vCode },
         withLoading: true,
       });

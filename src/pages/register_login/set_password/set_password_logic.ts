@@ -2,7 +2,7 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { rest } from '../clients';
+import { Global } from '@/config/global';
 import { failureText } from '../failure_text';
 
 /** Second step of a password reset: the new password twice, sent with the verified code. */
@@ -100,7 +100,7 @@ export class SetPasswordLogic {
     if (!this.checkPassWord() || !this.checkSecondPassword() || !this.checkPasswordEqual()) return;
     this.busy = true;
     try {
-      const result = await rest().patch('/api/identity/account/forgot-password', {
+      const result = await Global.tavoralDio.patch('/api/identity/account/forgot-password', {
         data: { phoneNumber: this.phone, code: this.verifyCode, password: this.secondPassword },
         withLoading: true,
       });

@@ -3,7 +3,17 @@ import { HttpClient } from '@/http/http_client';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { handleException, handleResponse } from '@/http/es/es_http_parse';
-import type { RequestOptions, RestResult } from '../clients';
+
+/** A client result as the handlers give it. */
+export interface RestResult {
+  ok: boolean;
+  data?: unknown;
+  error?: unknown;
+}
+
+interface RequestOptions {
+  headers?: Record<string, string>;
+}
 
 /** One request as a test sees it. */
 export interface SentRequest {
@@ -103,16 +113,14 @@ export class FakeClients {
       );
     };
     const es = {
-      post: async (path: string, body: string, withLoading: boolean) => {
+      post: async (path: string, body: string, withLoading: boolean, options?: RequestOptions) => {
         try {
-          return handleResponse((await searchEngine(path, body, {}, withLoading)) as never);
+          return handleResponse(
+            (await searchEngine(path, body, { ...options?.headers }, withLoading)) as never,
+          );
         } catch (e) {
           return handleException(e);
         }
-      },
-      dio: {
-        request: (config: { url: string; data: string; headers?: Record<string, string> }) =>
-          searchEngine(config.url, config.data, { ...config.headers }, false),
       },
     };
     container.put(HttpClient, rest as unknown as HttpClient);
