@@ -77,7 +77,14 @@
       var a = event.target && event.target.closest ? event.target.closest('a[href]') : null;
       if (!a) return;
       var href = a.href;
-      if (/^https?:/i.test(href)) return;
+      if (/^https?:/i.test(href)) {
+        // the app's view opens no windows: a link meant for a new one opens here
+        if (a.target === '_blank') {
+          event.preventDefault();
+          location.assign(href);
+        }
+        return;
+      }
       event.preventDefault();
       post({ type: 'navigate', url: href });
     },

@@ -55,8 +55,15 @@ function readSameOrigin(frame: HTMLIFrameElement): SameOriginView | undefined {
         doc.addEventListener(
           'click',
           (e) => {
-            const a = (e.target as Element | null)?.closest?.('a[href]');
-            if (a && onLink((a as HTMLAnchorElement).href)) e.preventDefault();
+            const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+            if (!a) return;
+            if (onLink(a.href)) {
+              e.preventDefault();
+            } else if (a.target === '_blank') {
+              // The view opens no windows: a link meant for a new one opens in the page itself.
+              e.preventDefault();
+              win.location.assign(a.href);
+            }
           },
           true,
         );
