@@ -113,4 +113,32 @@ test.describe('image editor', () => {
     const r = await readResult(page);
     expect(r).toMatchObject({ cropIsSucc: true, jpeg: true, width: 800, height: 600 });
   });
+
+  test('a picture chosen on the screen replaces the route’s picture', async ({ page }) => {
+    await openEditor(page, { aspectRatioIndex: 0, needInitCropAspectRatio: true });
+    const screen = page.locator('[data-route="/imageEditorDemoPage"]');
+    const picture = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 300;
+      c.height = 500;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#00ff00';
+      ctx.fillRect(0, 0, 300, 500);
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: '从相册选取' }).click();
+    await (await chooser).setFiles({ name: 'new.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture) });
+    // the editor is rebuilt on the new picture: its crop box turns portrait
+    await expect
+      .poll(async () => {
+        const box = await screen.locator('.cropper-crop-box').boundingBox();
+        return box ? box.height > box.width : false;
+      })
+      .toBe(true);
+    await screen.getByRole('button', { name: '完成' }).click();
+    const r = await readResult(page);
+    expect(r).toMatchObject({ cropIsSucc: true, jpeg: true, width: 300, height: 500 });
+  });
 });
