@@ -121,6 +121,18 @@ test('date-time picker: onto the minimum day and hour raises the minute; confirm
   await expect(sheet).toBeVisible();
   for (const unit of ['年', '月', '日', '时', '分'])
     await expect(sheet.getByText(unit, { exact: true })).toBeVisible();
+  // 375 x 280 with the wheels below the title bar's line, not over it
+  const fit = await sheet.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const bar = el.firstElementChild!.getBoundingClientRect();
+    const wheels = [...el.querySelectorAll('.adm-picker-view')].map((w) => w.getBoundingClientRect());
+    return {
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      wheelsBelowBar: wheels.every((w) => w.top >= bar.bottom - 0.5 && w.bottom <= box.bottom + 0.5),
+    };
+  });
+  expect(fit).toEqual({ width: 375, height: 280, wheelsBelowBar: true });
   await turn(page, sheet, 'd', -1);
   await expect(sheet.locator('[data-wheel="d"]')).toHaveAttribute('data-value', '10');
   await expect(sheet.locator('[data-wheel="H"]')).toHaveAttribute('data-value', '16');
