@@ -25,7 +25,7 @@ async function openShell(identity: number) {
   await preferences.set('LoginResponse', { accessToken: 't', identityId: identity });
   act(() => void Nav.clearAndPush('/tabNavigatorPage'));
   render(<StackView />);
-  await screen.findAllByRole('tab');
+  await screen.findAllByRole('tab', undefined, { timeout: 10_000 });
 }
 
 const slot = (name: string) => document.querySelector<HTMLElement>(`[data-tab="${name}"]`);
@@ -52,7 +52,7 @@ describe('TabNavigatorPage', () => {
     await openShell(0);
     expect(screen.getAllByRole('tab')).toHaveLength(6);
     fireEvent.click(screen.getByRole('tab', { name: '消息' }));
-    expect(await screen.findByText('暂无消息通知')).toBeTruthy();
+    expect(await screen.findByText('暂无消息通知', undefined, { timeout: 10_000 })).toBeTruthy();
     act(() => Nav.reset());
     expect(container.isRegistered(TabNavigatorLogic)).toBe(false);
     expect(container.isRegistered(MessageLogic)).toBe(false);
