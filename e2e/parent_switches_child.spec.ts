@@ -79,6 +79,11 @@ test('a parent switches the current child on the children page and finds a child
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('身份证')).toBeVisible();
   await shot(page, 'add_child_confirm');
+  // going back closes the dialog first and stays on the page
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(add).toBeVisible();
+  await add.getByTestId('claim-row').first().click();
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
   await field.fill('');

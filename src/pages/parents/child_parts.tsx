@@ -1,3 +1,5 @@
+import { Nav } from '@/platform/framework';
+import { overlay, type DialogOptions } from '@/platform/overlay/overlay';
 import { assetUrl } from '@/widgets/design_units';
 import { AgeUtils } from '@/utils/age_utils';
 import styles from './parents.module.css';
@@ -33,4 +35,26 @@ export function NameSexAge({
       {showAge && <span className={styles.age}>{ageOf(idCard)}岁</span>}
     </>
   );
+}
+
+/** A dialog of this screen that the system back closes before it leaves the screen. */
+export function showScreenDialog(
+  routeId: number | undefined,
+  options: DialogOptions & { tag: string },
+): void {
+  let release: (() => void) | undefined;
+  if (routeId !== undefined) {
+    release = Nav.addBackHandler(routeId, () => {
+      if (!overlay.hasTag(options.tag)) return false;
+      overlay.dismiss({ tag: options.tag });
+      return true;
+    });
+  }
+  void overlay.show({
+    ...options,
+    onDismiss: () => {
+      release?.();
+      options.onDismiss?.();
+    },
+  });
 }

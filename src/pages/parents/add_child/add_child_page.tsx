@@ -1,17 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+import { useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { assetUrl, wu } from '@/widgets/design_units';
-import { DEFAULT_AVATAR, NameSexAge, ageOf } from '../child_parts';
+import { DEFAULT_AVATAR, NameSexAge, ageOf, showScreenDialog } from '../child_parts';
 import { ADD_CHILD_HINT, AddChildLogic } from './add_child_logic';
 import styles from '../parents.module.css';
 
 const CONFIRM_TAG = 'addChildConfirm';
 
-function showConfirmDialog(name: string, sex: number, idCard: string, age: number): void {
-  void overlay.show({
+function showConfirmDialog(
+  routeId: number | undefined,
+  name: string,
+  sex: number,
+  idCard: string,
+  age: number,
+): void {
+  showScreenDialog(routeId, {
     tag: CONFIRM_TAG,
     builder: () => (
       <div className={styles.dialogCard} role="dialog">
@@ -50,6 +56,7 @@ function showConfirmDialog(name: string, sex: number, idCard: string, age: numbe
 
 const AddChildPage = observer(function AddChildPage() {
   const logic = useLogic(AddChildLogic);
+  const routeId = useRoute()?.id;
   return (
     <div className={styles.page}>
       <img className={styles.topBg} src={assetUrl('assets/images/img_apply_top_bg.png')} alt="" />
@@ -74,7 +81,9 @@ const AddChildPage = observer(function AddChildPage() {
               type="button"
               key={`${s.id ?? i}`}
               className={styles.listRow}
-              onClick={() => showConfirmDialog(s.name ?? '', s.sex ?? 0, s.idCard ?? '', ageOf(s.idCard))}
+              onClick={() =>
+                showConfirmDialog(routeId, s.name ?? '', s.sex ?? 0, s.idCard ?? '', ageOf(s.idCard))
+              }
               data-testid="claim-row"
             >
               <img className={styles.avatar60} src={assetUrl(DEFAULT_AVATAR)} alt="" />

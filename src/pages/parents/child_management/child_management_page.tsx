@@ -1,20 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { Nav, useLogic } from '@/platform/framework';
+import { Nav, useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { NormalHintDialogWidget } from '@/widgets/normal_dialog_widgets';
 import { assetUrl } from '@/widgets/design_units';
-import { DEFAULT_AVATAR, NameSexAge } from '../child_parts';
+import { DEFAULT_AVATAR, NameSexAge, showScreenDialog } from '../child_parts';
 import { ChildManagementLogic } from './child_management_logic';
 import styles from '../parents.module.css';
 
 const ChildManagementPage = observer(function ChildManagementPage() {
   const logic = useLogic(ChildManagementLogic);
+  const routeId = useRoute()?.id;
   const list = logic.childUserList;
 
   const showUnbind = () => {
     const current = list.find((c) => logic.isCurrent(c)) ?? list[0];
-    void overlay.show({
+    showScreenDialog(routeId, {
       tag: 'unbindChild',
       builder: () => (
         <NormalHintDialogWidget
