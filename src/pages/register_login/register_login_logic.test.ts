@@ -6,6 +6,7 @@ import { MemoryBackend } from '@/platform/preferences/backend';
 import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { Env, EnvConfig } from '@/config/env_config';
 import { RegisterLoginLogic, loginPort } from './register_login_logic';
 import { FakeClients, hits, noAnswer, ok, refused, type SentRequest } from './testing/fake_clients';
 
@@ -418,6 +419,22 @@ describe('sign-in chain failures', () => {
     fake.on('GET /api/cs/app/account/details', ok({ id: 1 }));
     await logic.login();
     expect(stack()).toEqual(['/tabNavigatorPage']);
+  });
+});
+
+describe('hidden server switch', () => {
+  it.each([
+    ['https://api-dev.school.cn', '测试服务器'],
+    ['https://api.school.cn', '正式服务器'],
+  ])('names %s as the %s', (base, label) => {
+    Env.override(new EnvConfig(base, 'https://h5.school.cn'));
+    try {
+      expect(logic.serverHint()).toBe(
+        `yo~靓仔你发现了隐藏功能\n当前APP请求的是${label}\n服务器地址：${base}`,
+      );
+    } finally {
+      Env.override(undefined);
+    }
   });
 });
 
