@@ -79,6 +79,11 @@ test('a granted account cancellation signs out like sign-out', async ({ page }) 
   await cancellation.getByRole('button', { name: '申请注销' }).click();
   await expect(page.getByText('请再次确认是否注销账号，以免出现不必要的问题。此操作不可逆！')).toBeVisible();
   await shot(page, 'account_cancellation_dialog');
+  // going back closes the dialog and stays on the page; asking again still works
+  await page.goBack();
+  await expect(page.getByText('请再次确认是否注销账号，以免出现不必要的问题。此操作不可逆！')).toHaveCount(0);
+  await expect(cancellation).toBeVisible();
+  await cancellation.getByRole('button', { name: '申请注销' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(route(page, '/registerLoginPage')).toBeVisible();
   expect(await stack(page)).toEqual(['/registerLoginPage']);
