@@ -60,6 +60,7 @@ test('the personal tab, its account pages, sign-out to the sign-in page, and a r
   await mine.getByText('退出登录').click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(route(page, '/registerLoginPage')).toBeVisible();
+  await expect(page.getByText('确认退出登录？')).toHaveCount(0);
   expect(await stack(page)).toEqual(['/registerLoginPage']);
 
   await page.reload();
