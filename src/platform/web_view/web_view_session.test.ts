@@ -120,6 +120,17 @@ describe('WebViewSession', () => {
     });
   });
 
+  it('a history place far past the known history is taken for a guess', async () => {
+    const { session, fromPage } = setup();
+    session.start();
+    fromPage({ type: 'location', doc: 'd1', url: `${H5}/a`, index: 3, length: 4 });
+    fromPage({ type: 'location', doc: 'd2', url: `${H5}/b`, index: 4, length: 5 });
+    expect(await session.getCopyBackForwardList()).toEqual({
+      list: [{ url: `${H5}/a` }, { url: `${H5}/b` }],
+      currentIndex: 1,
+    });
+  });
+
   it('answers handler calls of trusted origins only, to the calling origin', async () => {
     const { frame, session, fromPage } = setup();
     session.start();

@@ -257,7 +257,9 @@ export class WebViewSession implements WebViewController {
   }
 
   private record(url: string, index: number | undefined, length: number | undefined): void {
-    if (index !== undefined) {
+    // A place more than one step past the known history is a page's guess (the tab's whole history
+    // counted, say); the address then decides.
+    if (index !== undefined && index <= this.entries.length) {
       const size = Math.max(length ?? index + 1, index + 1);
       const next = this.entries.slice(0, size);
       while (next.length < size) next.push('');
