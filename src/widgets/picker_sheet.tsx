@@ -50,7 +50,11 @@ export const Wheel = memo(function Wheel({ columnKey, range, value, text, onInde
   const item = tone === 'grey' ? styles.item : styles.themeItem;
   const selected = tone === 'grey' ? styles.selected : styles.themeSelected;
   return (
-    <div className={styles.wheel} data-wheel={columnKey} data-value={value}>
+    <div
+      className={`${styles.wheel} ${tone === 'grey' ? styles.greyWheel : ''}`}
+      data-wheel={columnKey}
+      data-value={value}
+    >
       <PickerView
         columns={columns}
         value={pickerValue}
