@@ -123,6 +123,22 @@ try {
       () => (window as unknown as { __bench: Record<string, number> }).__bench.tap!,
     );
     toShell.push(shellAt - tapAt);
+    if (process.env.BENCH_DETAIL === '1' && i === RUNS - 1) {
+      // Where the sign-in's time went: each request of the chain, from the tap.
+      const entries = await page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= t)
+            .map(
+              (e) =>
+                `${(e.startTime - t).toFixed(0).padStart(5)} +${e.duration.toFixed(0).padStart(4)} ms  ${new URL(e.name).pathname}`,
+            ),
+        tapAt,
+      );
+      console.log(entries.join('\n'));
+      console.log(`shell frame at +${(shellAt - tapAt).toFixed(0)} ms`);
+    }
     await context.close();
   }
 } finally {

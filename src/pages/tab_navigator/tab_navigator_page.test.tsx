@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, StackView, container } from '@/platform/framework';
 import { preferences } from '@/platform/preferences/preferences';
@@ -36,9 +36,12 @@ describe('TabNavigatorPage', () => {
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['工作台', '我的']);
     // The message tab's controller was started by the shell although its tab is pruned.
     expect(container.isRegistered(MessageLogic)).toBe(true);
-    expect(
-      ['/homePage', '/appPage', '/messagePage', '/contactsPage', '/minePage'].every((n) => slot(n)),
-    ).toBe(true);
+    // The tabs not shown are built in the frame after the shell's first.
+    await waitFor(() =>
+      expect(
+        ['/homePage', '/appPage', '/messagePage', '/contactsPage', '/minePage'].every((n) => slot(n)),
+      ).toBe(true),
+    );
     expect(slot('/enrollmentTeacherPage')!.style.display).toBe('flex');
     expect(slot('/homePage')!.style.display).toBe('none');
 

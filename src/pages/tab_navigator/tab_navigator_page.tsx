@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useLogic, useRoute, useRouteVisible } from '@/platform/framework';
 import { RouteVisibleContext } from '@/platform/framework/route_context';
@@ -20,11 +20,19 @@ const TabNavigatorPage = observer(function TabNavigatorPage() {
   const logic = useLogic(TabNavigatorLogic);
   const routeVisible = useRouteVisible();
   const selected = logic.selectedPage;
+  // The shell's first frame carries the bar and the shown tab; the other tab pages are built in the
+  // frame after it (their controllers still start with the shell, only a frame later).
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllBuilt(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div className={styles.shell}>
       <div className={styles.body}>
         {logic.allPages.map((p) => {
           const shown = p === selected;
+          if (!shown && !allBuilt) return null;
           const Page = p.page;
           return (
             <div
