@@ -5,6 +5,18 @@ test('first start: agreement prompt, password sign-in as the student, the four t
   await openSignInAndAgree(page, 'sign_in_first_use_prompt');
   await shot(page, 'sign_in_password_mode');
 
+  // The user agreement opens in the in-app web page; the page's start-data call is answered.
+  await route(page, '/registerLoginPage').getByText('《用户协议》').click();
+  const web = route(page, '/webViewPage');
+  await expect(web).toBeVisible();
+  await expect(web.getByText('Tavoral用户协议').first()).toBeVisible();
+  const doc = web.frameLocator('iframe');
+  await expect(doc.getByRole('heading', { name: 'Tavoral用户协议' })).toBeVisible({ timeout: 15_000 });
+  await expect(doc.getByText('这个是APP刚进入H5时候的数据')).toBeVisible();
+  await shot(page, 'user_agreement');
+  await page.goBack();
+  await expect(web).toHaveCount(0);
+
   // A wrong password leaves the user on the form with the server's reason.
   await passwordSignIn(page, '13800000001', 'wrong-password');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
