@@ -29,9 +29,29 @@ test('first start: agreement prompt, password sign-in as the student, the four t
 
   // The shell replaced the whole stack: nothing to go back to.
   const stack = await page.evaluate(() =>
-    (window as unknown as { __tavoral: { Nav: { stack: { name: string }[] } } }).__tavoral.Nav.stack.map((r) => r.name),
+    (window as unknown as { __tavoral: { Nav: { stack: { name: string }[] } } }).__tavoral.Nav.stack.map(
+      (r) => r.name,
+    ),
   );
   expect(stack).toEqual(['/tabNavigatorPage']);
+
+  // The shell registered for push; a notification that arrives or is opened only prints a line.
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const registrationId = await page.evaluate(async () => {
+    type Push = {
+      getRegistrationID(): Promise<string>;
+      deliver(kind: string, message: Record<string, unknown>): void;
+    };
+    const push = (window as unknown as { __tavoralPush: () => Push }).__tavoralPush();
+    push.deliver('notification', { title: '放假通知' });
+    push.deliver('open', { title: '放假通知' });
+    return push.getRegistrationID();
+  });
+  expect(registrationId).toMatch(/^local-[0-9a-f]{16}$/);
+  await expect.poll(() => lines.filter((l) => /^on(Receive|Open)Notification:/.test(l)).length).toBe(2);
+  expect(await page.evaluate(() => location.pathname)).toBe('/');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
 
   // A restart with the stored session goes straight to the tabs, without the prompt.
   await page.reload();

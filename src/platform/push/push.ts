@@ -25,3 +25,8 @@ export function pushClient(): PushClient {
 export function setPushClient(client: PushClient | undefined): void {
   shared = client;
 }
+
+// Test builds let a journey reach the stand-in (to deliver a notification and see what follows).
+if (import.meta.env?.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __tavoralPush?: () => PushClient }).__tavoralPush = pushClient;
+}
