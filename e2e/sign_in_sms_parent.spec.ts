@@ -33,7 +33,9 @@ test('SMS sign-in as the parent: school choice, identity choice, the four tabs',
   await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
   await expect(page.getByText('登录成功')).toBeVisible();
   const stack = await page.evaluate(() =>
-    (window as unknown as { __tavoral: { Nav: { stack: { name: string }[] } } }).__tavoral.Nav.stack.map((r) => r.name),
+    (window as unknown as { __tavoral: { Nav: { stack: { name: string }[] } } }).__tavoral.Nav.stack.map(
+      (r) => r.name,
+    ),
   );
   expect(stack).toEqual(['/tabNavigatorPage']);
   await shot(page, 'tab_shell_parent');

@@ -14,7 +14,9 @@ test('an expired access token is renewed during use without the user noticing', 
   // This session's access tokens live only a few seconds (the demo's setting for renewal journeys).
   let firstToken = '';
   await page.route('**/api/identity/account/login', async (r) => {
-    const response = await r.fetch({ headers: { ...r.request().headers(), 'x-demo-token-ttl': String(TTL_SECONDS) } });
+    const response = await r.fetch({
+      headers: { ...r.request().headers(), 'x-demo-token-ttl': String(TTL_SECONDS) },
+    });
     firstToken = ((await response.json()) as { data?: { accessToken?: string } }).data?.accessToken ?? '';
     await r.fulfill({ response });
   });

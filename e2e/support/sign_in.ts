@@ -15,7 +15,10 @@ export async function openSignInAndAgree(page: Page, screenshotName?: string): P
   if (screenshotName) await shot(page, screenshotName);
   await prompt.getByRole('button', { name: '同意并继续' }).click();
   await expect(prompt).toHaveCount(0);
-  await expect(route(page, '/registerLoginPage').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(route(page, '/registerLoginPage').getByRole('checkbox')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 }
 
 export async function passwordSignIn(page: Page, account: string, password: string): Promise<void> {
