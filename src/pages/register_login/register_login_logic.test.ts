@@ -409,6 +409,17 @@ describe('sign-in chain failures', () => {
     expect(logic.busy).toBe(false);
   });
 
+  it('an unexpected fault ends the spinner with a message and frees the button', async () => {
+    studentServer();
+    fake.on('GET /api/identity/account/tenants-by-account', () => {
+      throw new Error('boom');
+    });
+    form(logic, STUDENT_PHONE, 'demo1234');
+    await logic.login();
+    expect(toasts()).toEqual(['登录失败，请重试']);
+    expect([overlay.loading, logic.busy]).toEqual([false, false]);
+  });
+
   it('a failure after login still resets the code countdown; the next try runs again', async () => {
     studentServer();
     fake.on('GET /api/cs/app/account/details', refused('x'));

@@ -249,7 +249,12 @@ export class RegisterLoginLogic extends VCodeController {
         return;
       }
       await this.getTenantsByAccount();
+    } catch (e) {
+      // A fault of ours must not leave the user under a spinner with a dead button.
+      logger.e('sign-in failed', e);
+      overlay.showToast('登录失败，请重试');
     } finally {
+      closeLoading();
       runInAction(() => (this.busy = false));
     }
   }
