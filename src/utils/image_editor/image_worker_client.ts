@@ -1,5 +1,4 @@
-import type { CropSpec } from './raster_ops';
-import type { CompressPass } from './compress_and_get_file';
+import type { ImageJob } from './image_jobs';
 import type { WorkerAnswer, WorkerRequest } from './image_worker';
 
 let worker: Worker | undefined;
@@ -26,10 +25,8 @@ function imageWorker(): Worker {
   return worker;
 }
 
-type Job = { op: 'crop'; spec: CropSpec } | { op: 'compress'; pass: CompressPass };
-
 /** Hands the bytes to the picture worker (decode, edit, JPEG encode) and awaits its bytes. */
-export function runImageJob(bytes: Uint8Array, job: Job): Promise<Uint8Array> {
+export function runImageJob(bytes: Uint8Array, job: ImageJob): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });

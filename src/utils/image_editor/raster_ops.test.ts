@@ -1,11 +1,12 @@
+import { Jimp } from 'jimp';
 import { describe, expect, it } from 'vitest';
-import { applyCrop, compressScale, cut, flip, rotateQuarter, type Raster } from './raster_ops';
+import { applyCrop, compressScale, cut, flip, rotateQuarter, type Picture } from './raster_ops';
 
-/** A raster whose pixel values are their labels: each pixel's red byte is the label's index. */
-function grid(rows: string[]): Raster {
+/** A picture in the codec whose pixel values are their labels: each pixel's red byte is its letter. */
+function grid(rows: string[]): Picture {
   const h = rows.length;
   const w = rows[0]!.length;
-  const data = new Uint8ClampedArray(w * h * 4);
+  const data = Buffer.alloc(w * h * 4);
   rows
     .join('')
     .split('')
@@ -13,21 +14,25 @@ function grid(rows: string[]): Raster {
       data[i * 4] = ch.charCodeAt(0);
       data[i * 4 + 3] = 255;
     });
-  return { width: w, height: h, data };
+  return Jimp.fromBitmap({ width: w, height: h, data }) as Picture;
 }
 
-function rows(r: Raster | null): string[] {
+function rows(r: Picture | null): string[] {
   if (!r) return [];
+  const { width, height, data } = r.bitmap;
+  expect([r.width, r.height]).toEqual([width, height]);
+  expect(data.length).toBe(width * height * 4);
   const out: string[] = [];
-  for (let y = 0; y < r.height; y++) {
+  for (let y = 0; y < height; y++) {
     let s = '';
-    for (let x = 0; x < r.width; x++) s += String.fromCharCode(r.data[(y * r.width + x) * 4]!);
+    for (let x = 0; x < width; x++) s += String.fromCharCode(data[(y * width + x) * 4]!);
     out.push(s);
   }
   return out;
 }
 
-const abc = grid(['abc', 'def']);
+// the edits change a picture in place, so every case starts from a fresh one
+const abc = () => grid(['abc', 'def']);
 
 describe('picture edits', () => {
   it.each([
@@ -37,7 +42,7 @@ describe('picture edits', () => {
     [270, ['cf', 'be', 'ad']],
     [360, ['abc', 'def']],
   ])('turns %i degrees clockwise', (deg, expected) => {
-    expect(rows(rotateQuarter(abc, deg))).toEqual(expected);
+    expect(rows(rotateQuarter(abc(), deg))).toEqual(expected);
   });
 
   it.each([
@@ -45,7 +50,7 @@ describe('picture edits', () => {
     [false, true, ['def', 'abc']],
     [true, true, ['fed', 'cba']],
   ])('mirrors (left-right %s, top-bottom %s)', (h, v, expected) => {
-    expect(rows(flip(abc, h, v))).toEqual(expected);
+    expect(rows(flip(abc(), h, v))).toEqual(expected);
   });
 
   it.each([
@@ -53,13 +58,13 @@ describe('picture edits', () => {
     ['a cut reaching past the edge stays inside', [2, 1, 10, 10], ['f']],
     ['a cut outside the picture leaves nothing', [5, 5, 2, 2], []],
   ])('%s', (_n, [x, y, w, h], expected) => {
-    expect(rows(cut(abc, x!, y!, w!, h!))).toEqual(expected);
+    expect(rows(cut(abc(), x!, y!, w!, h!))).toEqual(expected);
   });
 
   it('mirrors, then turns, then cuts in the turned picture, as the editor shows it', () => {
     // mirrored: cba/fed; turned right: fc/eb/da; the lower two rows
     expect(
-      rows(applyCrop(abc, { x: 0, y: 1, width: 2, height: 2, rotate: 90, scaleX: -1, scaleY: 1 })),
+      rows(applyCrop(abc(), { x: 0, y: 1, width: 2, height: 2, rotate: 90, scaleX: -1, scaleY: 1 })),
     ).toEqual(['eb', 'da']);
   });
 
