@@ -18,7 +18,12 @@ function walk(chunk) {
 walk(entry);
 // The start-up pages (splash, sign-in, tab shell) are lazy chunks but load before the first useful frame.
 for (const [key, chunk] of Object.entries(manifest)) {
-  if (/pages\/(splash|register_login\/register_login|tab_navigator)\//.test(key)) walk(chunk);
+  if (
+    /^src\/pages\/(splash\/splash_page|register_login\/register_login_page|tab_navigator\/tab_navigator_page)\.tsx$/.test(
+      key,
+    )
+  )
+    walk(chunk);
 }
 
 let total = 0;
