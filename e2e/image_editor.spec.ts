@@ -12,31 +12,71 @@ type Hooks = {
   editorResult?: unknown;
 };
 
-/** Opens the editor on a generated 800 x 600 picture (left half red, right half blue), as the upload does. */
-async function openEditor(page: Page, args: Record<string, unknown>): Promise<void> {
+interface Picture {
+  /** A camera-style JPEG whose EXIF tag says how to show it. */
+  orientation?: number;
+  width?: number;
+  height?: number;
+  /** Photo-like grain: each pixel moved by up to this much, so the picture compresses like a photo. */
+  grain?: number;
+}
+
+/** Opens the editor on a generated picture (800 x 600, left half red, right half blue), as the upload does. */
+async function openEditor(page: Page, args: Record<string, unknown>, picture: Picture = {}): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => {
     const name = (window as unknown as Partial<Hooks>).__tavoral?.Nav.current?.name;
     return name !== undefined && name !== '/splashPage';
   });
-  await page.evaluate(async (extra) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ff0000';
-    ctx.fillRect(0, 0, 400, 600);
-    ctx.fillStyle = '#0000ff';
-    ctx.fillRect(400, 0, 400, 600);
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
-    const w = window as unknown as Hooks;
-    void w.__tavoral.Nav.clearAndPush('/editorHostPage');
-    w.__tavoral.overlay.reset();
-    void w.__tavoral.Nav.push('/imageEditorDemoPage', {
-      choicePhotoPath: URL.createObjectURL(blob),
-      ...extra,
-    }).then((r) => (w.editorResult = r ?? null));
-  }, args);
+  await page.evaluate(
+    async ({ extra, picture: { orientation, width = 800, height = 600, grain = 0 } }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#ff0000';
+      ctx.fillRect(0, 0, width / 2, height);
+      ctx.fillStyle = '#0000ff';
+      ctx.fillRect(width / 2, 0, width / 2, height);
+      if (grain > 0) {
+        const img = ctx.getImageData(0, 0, width, height);
+        let seed = 1;
+        for (let i = 0; i < img.data.length; i += 4) {
+          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+          const n = ((seed / 0x7fffffff) * 2 - 1) * grain;
+          for (let c = 0; c < 3; c++) img.data[i + c] = img.data[i + c]! + n;
+        }
+        ctx.putImageData(img, 0, 0);
+      }
+      let blob = await new Promise<Blob>((r) =>
+        canvas.toBlob((b) => r(b!), orientation ? 'image/jpeg' : 'image/png', 0.95),
+      );
+      if (orientation) {
+        // an EXIF block holding only the orientation tag, right after the start marker
+        const exif = new Uint8Array(38);
+        const v = new DataView(exif.buffer);
+        v.setUint16(0, 0xffe1);
+        v.setUint16(2, 36);
+        exif.set([0x45, 0x78, 0x69, 0x66, 0, 0, 0x49, 0x49, 42, 0], 4);
+        v.setUint32(14, 8, true);
+        v.setUint16(18, 1, true);
+        v.setUint16(20, 0x0112, true);
+        v.setUint16(22, 3, true);
+        v.setUint32(24, 1, true);
+        v.setUint16(28, orientation, true);
+        const jpeg = new Uint8Array(await blob.arrayBuffer());
+        blob = new Blob([jpeg.subarray(0, 2), exif, jpeg.subarray(2)], { type: 'image/jpeg' });
+      }
+      const w = window as unknown as Hooks;
+      void w.__tavoral.Nav.clearAndPush('/editorHostPage');
+      w.__tavoral.overlay.reset();
+      void w.__tavoral.Nav.push('/imageEditorDemoPage', {
+        choicePhotoPath: URL.createObjectURL(blob),
+        ...extra,
+      }).then((r) => (w.editorResult = r ?? null));
+    },
+    { extra: args, picture },
+  );
   await expect(page.locator('[data-route="/imageEditorDemoPage"] .cropper-crop-box')).toBeVisible();
 }
 
@@ -54,6 +94,7 @@ async function readResult(page: Page) {
     return {
       cropIsSucc: r.cropIsSucc,
       jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+      bytes: bytes.length,
       width: bmp.width,
       height: bmp.height,
       top: px(bmp.width / 2, 2),
@@ -112,6 +153,42 @@ test.describe('image editor', () => {
     await screen.getByRole('button', { name: '完成' }).click();
     const r = await readResult(page);
     expect(r).toMatchObject({ cropIsSucc: true, jpeg: true, width: 800, height: 600 });
+  });
+
+  test('a photo whose EXIF says "turn right" comes back upright, as the editor shows it', async ({
+    page,
+  }) => {
+    await openEditor(page, { aspectRatioIndex: 0, needInitCropAspectRatio: true }, { orientation: 6 });
+    const screen = page.locator('[data-route="/imageEditorDemoPage"]');
+    // shown upright: portrait
+    const box = await screen.locator('.cropper-crop-box').boundingBox();
+    expect(box!.height).toBeGreaterThan(box!.width);
+    await screen.getByRole('button', { name: '完成' }).click();
+    const r = await readResult(page);
+    expect(r).toMatchObject({ cropIsSucc: true, jpeg: true, width: 600, height: 800 });
+    // turned right: the stored left half (red) is on top
+    expect(isRed(r.top)).toBe(true);
+    expect(isBlue(r.bottom)).toBe(true);
+  });
+
+  test('a crop larger than 1 MiB comes back compressed to 1 MiB at most, as one smaller JPEG', async ({
+    page,
+  }) => {
+    // several decode and encode passes of a 3-megapixel picture in pure JS
+    test.slow();
+    await openEditor(
+      page,
+      { aspectRatioIndex: 0, needInitCropAspectRatio: true },
+      { width: 2000, height: 1500, grain: 40 },
+    );
+    await page.locator('[data-route="/imageEditorDemoPage"]').getByRole('button', { name: '完成' }).click();
+    const r = await readResult(page);
+    expect(r).toMatchObject({ cropIsSucc: true, jpeg: true });
+    expect(r.bytes).toBeLessThanOrEqual(1_048_576);
+    // scaled down, keeping its proportions
+    expect(r.width).toBeLessThan(2000);
+    expect(r.width).toBeGreaterThanOrEqual(700);
+    expect(r.width / r.height).toBeCloseTo(4 / 3, 2);
   });
 
   test('a picture chosen on the screen replaces the route’s picture', async ({ page }) => {
