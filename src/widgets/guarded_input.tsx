@@ -72,7 +72,8 @@ export const GuardedInput = observer(function GuardedInput({
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const next = e.target.value;
     const previous = controller.text;
-    if ([...next].length > maxLength) {
+    // Text already over the limit (left from another mode of the field) may still be shortened.
+    if ([...next].length > maxLength && [...next].length >= [...previous].length) {
       controller.setText(previous, Math.min(e.target.selectionStart ?? previous.length, previous.length));
       return;
     }

@@ -83,6 +83,24 @@ describe('BorderRadiusInputWidget', () => {
     expect(onSubmitted).toHaveBeenCalledWith('12345678901234567890');
   });
 
+  it('lets text already over the limit be shortened, one deletion at a time', () => {
+    const c = new TextController('11010519491231002X');
+    render(
+      <BorderRadiusInputWidget
+        hintText="手机号"
+        onSubmitted={() => {}}
+        controller={c}
+        width={300}
+        maxLength={11}
+      />,
+    );
+    const input = screen.getByPlaceholderText('手机号') as HTMLInputElement;
+    edit(input, '11010519491231002');
+    expect(c.text).toBe('11010519491231002');
+    edit(input, '110105194912310029');
+    expect(c.text).toBe('11010519491231002');
+  });
+
   it('a disabled field shows its text and takes no input; obscured text is a password field', () => {
     const c = new TextController('abc');
     render(
