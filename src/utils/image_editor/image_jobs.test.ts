@@ -1,5 +1,5 @@
 import { Jimp } from 'jimp';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodePicture, runImageJobHere } from './image_jobs';
 import type { CropSpec } from './raster_ops';
 
@@ -211,5 +211,27 @@ describe('picture worker jobs', () => {
   ])('fails with a reason for %s', async (_n, bytes, spec, reason) => {
     const input = bytes ?? (await jpegOf(cells(['R'])));
     await expect(runImageJobHere(input, { op: 'crop', spec })).rejects.toThrow(reason);
+  });
+});
+
+describe('picture worker codec loading', () => {
+  afterEach(() => {
+    vi.doUnmock('jimp');
+    vi.resetModules();
+  });
+
+  it('a codec that fails to load fails the job with a reason, and the next job loads it again', async () => {
+    vi.resetModules();
+    vi.doMock('jimp', () => {
+      throw new Error('network down');
+    });
+    const jobs = await import('./image_jobs');
+    const photo = await jpegOf(cells(['R']));
+    await expect(jobs.runImageJobHere(photo, { op: 'crop', spec: whole(16, 16) })).rejects.toThrow(
+      '图片处理组件加载失败',
+    );
+    vi.doUnmock('jimp');
+    const out = await jobs.runImageJobHere(photo, { op: 'crop', spec: whole(16, 16) });
+    expect(jpegFrames(out)).toBe(1);
   });
 });

@@ -6,7 +6,11 @@ export type ImageJob = { op: 'crop'; spec: CropSpec } | { op: 'compress'; pass: 
 // The pure-JS codec is large: it loads with the first job, in the picture worker only.
 let codec: Promise<typeof import('jimp')> | undefined;
 function jimp(): Promise<typeof import('jimp')> {
-  codec ??= import('jimp');
+  codec ??= import('jimp').catch(() => {
+    // the next job tries to load it again
+    codec = undefined;
+    throw new Error('图片处理组件加载失败');
+  });
   return codec;
 }
 
