@@ -21,7 +21,19 @@ export default defineConfig({
       ],
     },
   },
-  build: { target: 'es2022', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      onwarn(warning, defaultHandler) {
+        // jimp's browser bundle evaluates the constant "require" in a stream helper the worker never calls
+        if (warning.code === 'EVAL' && warning.id?.includes('node_modules/jimp/')) return;
+        defaultHandler(warning);
+      },
+    },
+  },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
 });
