@@ -172,6 +172,25 @@ describe('QrScannerLogic look-up', () => {
     expect(requests).toEqual(['/api/sms/AAA', '/api/sms/CCC']);
   });
 
+  it('a code of another kind held in front of the camera is looked up once, not at every frame', async () => {
+    let clock = NOW;
+    qrScannerDeps.now = () => clock;
+    const logic = open(ok({ type: 1, expirationDate: future }));
+    const sees = async (text: string, atMs: number) => {
+      clock = NOW + atMs;
+      logic.cameraResult(text);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    // seen again at every scan while it stays in view
+    for (const at of [0, 500, 2000, 4000, 6500]) await sees('NOTICE1', at);
+    expect(requests).toEqual(['/api/sms/NOTICE1']);
+    // out of view for longer than the quiet time: shown again, it counts again
+    await sees('NOTICE1', 6500 + 3500);
+    // another code counts at once
+    await sees('NOTICE2', 10100);
+    expect(requests).toEqual(['/api/sms/NOTICE1', '/api/sms/NOTICE1', '/api/sms/NOTICE2']);
+  });
+
   it('leads nowhere when the user left during the look-up', async () => {
     let release: (v: { ok: boolean; data: unknown }) => void = () => {};
     const logic = open(() => new Promise((r) => (release = r)));

@@ -36,6 +36,8 @@ export const qrScannerDeps = {
 };
 
 export const EXPIRED_HINT = ' 此二维码已过期！';
+/** A refused code still in front of the camera is not looked up again until it has been away this long. */
+export const REFUSED_CODE_QUIET_MS = 3000;
 export const INVALID_CODE_HINT = '无效二维码';
 
 /** Invite codes are letters, digits, "-" and "_"; anything else is no code of ours. */
@@ -64,9 +66,15 @@ export class QrScannerLogic {
   /** True while a look-up runs: further results are ignored until it ends. */
   lookingUp = false;
   private routeId: number | undefined;
+  /** The last code refused as another kind, and when the camera last saw it. */
+  private refused: { code: string; seenAt: number } | undefined;
 
   constructor(readonly scanController: QrScanViewController = new QrScanViewController()) {
-    makeAutoObservable<QrScannerLogic, 'routeId'>(this, { scanController: false, routeId: false });
+    makeAutoObservable<QrScannerLogic, 'routeId' | 'refused'>(this, {
+      scanController: false,
+      routeId: false,
+      refused: false,
+    });
   }
 
   onInit(): void {
@@ -92,6 +100,20 @@ export class QrScannerLogic {
     const file = await entry.file();
     if (!file) return;
     await this.scannerQrResult(await qrScannerDeps.decodeFile(file.path));
+  }
+
+  /**
+   * A text the camera decoded. The camera keeps scanning after a refused code, which is then still in
+   * view: it is not looked up (nor toasted) again until it has been out of view for a while.
+   */
+  cameraResult(text: string): void {
+    const now = qrScannerDeps.now();
+    const last = this.refused;
+    if (last && last.code === text && now - last.seenAt < REFUSED_CODE_QUIET_MS) {
+      last.seenAt = now;
+      return;
+    }
+    void this.scannerQrResult(text);
   }
 
   /** Each decoded text, from the camera or a picture. Only the first one of a look-up counts. */
@@ -160,6 +182,7 @@ export class QrScannerLogic {
       return;
     }
     overlay.showToast('不支持的二维码');
+    this.refused = { code, seenAt: qrScannerDeps.now() };
     this.scanController.resume();
   }
 }

@@ -34,7 +34,7 @@ const QrScannerPage = observer(function QrScannerPage() {
     void import('qr-scanner').then(({ default: QrScanner }) => {
       const el = video.current;
       if (!live || !el) return;
-      const scanner = new QrScanner(el, (r) => void logic.scannerQrResult(r.data), {
+      const scanner = new QrScanner(el, (r) => logic.cameraResult(r.data), {
         returnDetailedScanResult: true,
         calculateScanRegion: centredWindow,
         maxScansPerSecond: 8,
