@@ -67,6 +67,7 @@ describe('BaiduOcrPlugin over the native plugin', () => {
   it.each([
     ['an empty reply list', async () => ({ reply: [] }), []],
     ['a one-element reply', async () => ({ reply: [null] }), []],
+    ['a plain resolve without a reply list', async () => ({}), []],
     ['a failure triple', async () => ({ reply: ['E42', '相机不可用', { at: 1 }] }), ['error:相机不可用']],
     [
       'a failure triple without message',
@@ -76,7 +77,7 @@ describe('BaiduOcrPlugin over the native plugin', () => {
     [
       'no native counterpart',
       async () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })),
-      ['error:Unable to establish connection on channel.'],
+      ['error:识别服务不可用'],
     ],
     [
       'a rejected native call',

@@ -3,6 +3,8 @@ import { hostCodec, listenerCodec, OCRError, OCRErrorResponseData, PlatformError
 import { channelName, HOST_API, LISTENER_API, type OcrTransport } from './ocr_transport';
 import { defaultOcrTransport } from './ocr_plugin';
 
+const CHANNEL_ERROR = 'channel-error';
+
 /** The caller's callbacks for one recognition. */
 export interface RecognizeCallbackHandler {
   onStart: (bytes: Uint8Array) => void;
@@ -20,7 +22,7 @@ export class OcrHostApi {
     const channel = channelName(HOST_API, 'recognizeAccurateBasic');
     const reply = hostCodec.decode(await transport.send(channel, hostCodec.encode([requestId])));
     if (reply === undefined || reply === null) {
-      throw new PlatformError('channel-error', 'Unable to establish connection on channel.');
+      throw new PlatformError(CHANNEL_ERROR, 'Unable to establish connection on channel.');
     }
     if (Array.isArray(reply) && reply.length > 1) {
       const [code, message, details] = reply;
@@ -132,7 +134,9 @@ export class BaiduOcrPlugin {
     listener.currentRequestId = requestId;
     BaiduOcrPlugin.hostApi.recognizeAccurateBasic(requestId).catch((e: unknown) => {
       if (listener.currentRequestId !== requestId) return;
-      const message = e instanceof PlatformError && e.message ? e.message : '识别服务不可用';
+      // no native side at all is told in the user's words, not in the channel's
+      const message =
+        e instanceof PlatformError && e.message && e.code !== CHANNEL_ERROR ? e.message : '识别服务不可用';
       handler.onError(new OCRError(message));
     });
   }

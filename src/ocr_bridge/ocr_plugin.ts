@@ -22,7 +22,8 @@ export class CapacitorOcrTransport implements OcrTransport {
     const op = operationOf(channel);
     if (op !== 'recognizeAccurateBasic') return undefined;
     try {
-      return (await this.plugin.recognizeAccurateBasic({ message })).reply ?? null;
+      // a method that resolves without a reply list has answered: that is the empty reply
+      return (await this.plugin.recognizeAccurateBasic({ message }))?.reply ?? [];
     } catch (e) {
       // a plugin method that rejects gives the native error triple; a missing plugin gives no reply
       const err = e as { code?: unknown; message?: unknown; data?: unknown };
