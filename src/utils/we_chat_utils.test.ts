@@ -8,7 +8,7 @@ import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { DioHttpResponse } from '@/http/dio_http_response';
 import { BadRequestException } from '@/http/http_exceptions';
 import { UserInfoUtils } from './user_info_utils';
-import { WeChatUtils, customerServiceDeps } from './wechat_utils';
+import { WeChatUtils, customerServiceDeps } from './we_chat_utils';
 
 describe('WeChatUtils.contactCustomerService', () => {
   const original = { ...customerServiceDeps };
