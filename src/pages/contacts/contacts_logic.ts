@@ -1,0 +1,178 @@
+import { makeObservable, action, observableShallow } from 'mobx';
+import { Nav, TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { readList } from '@/models/define_record';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { DepartmentModel } from '@/models/es_model/department_model';
+import { ClassesModel } from '@/models/es_model/classes_model';
+import { ESUtils } from '@/utils/es_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { failureDataText } from '@/pages/register_login/failure_text';
+
+export const ALL_MEMBERS_TAG = '全员';
+const REFRESH_DELAY_MS = 1000;
+
+/** Shows a failed search's data as a toast, as every contacts screen does. */
+export function toastSearchFailure(result: { data?: unknown }): void {
+  overlay.closeLoading();
+  const text = failureDataText(result);
+  logger.v(text);
+  if (text) overlay.showToast(text);
+}
+
+/**
+ * The contacts tab: a teacher's top-level departments and the classes they head, or a student's
+ * or parent's class; every other identity sees nothing.
+ */
+export class ContactsLogic {
+  readonly searchController = new TextController();
+  readonly refreshController = new EasyRefreshController();
+  contactsList: ContactsModel[] = [];
+  /** Every load starts a new generation; answers of an older one are dropped. */
+  private generation = 0;
+
+  constructor() {
+    makeObservable<ContactsLogic, 'append' | 'clear'>(this, {
+      contactsList: observableShallow,
+      append: action,
+      clear: action,
+    });
+  }
+
+  onReady(): void {
+    this.checkIdentity();
+  }
+
+  checkIdentity(): void {
+    const identity = new UserInfoUtils().loginModel.identityId ?? 0;
+    if (identity === 1 || identity === 2) {
+      this.clear();
+      void this.getClassList();
+    } else if (identity === 3) {
+      void this.getDepartmentList();
+    }
+  }
+
+  async getDepartmentList(): Promise<void> {
+    this.clear();
+    const generation = this.generation;
+    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
+    const body = {
+      size: 1000,
+      query: {
+        bool: {
+          must: [{ term: { 'data.entity.tenantId': tenantId } }],
+          must_not: [{ exists: { field: 'data.entity.parentId' } }],
+        },
+      },
+    };
+    const result = await Global.esDio.post(
+      EsIndicesName.searchPath(EsIndicesName.entityIdentityDepartment),
+      JSON.stringify(body),
+      false,
+    );
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const rows = readList(DepartmentModel, ESUtils.analysisData(result.data)).map(
+      (d) =>
+        new ContactsModel({
+          id: d.id,
+          parentId: typeof d.parentId === 'number' ? d.parentId : null,
+          name: d.name,
+          avatar: '',
+          tag: [ALL_MEMBERS_TAG],
+          contactsType: ContactsTypeModel.school,
+          isSmallTitle: false,
+        }),
+    );
+    this.append(rows);
+    void this.getClassList(generation);
+  }
+
+  /** `generation` is the load the class search belongs to (a teacher's department load). */
+  async getClassList(generation = this.generation): Promise<void> {
+    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
+    const body = {
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.tenantId': tenantId } },
+            { term: { 'data.entity.isDeleted': false } },
+            { term: { 'data.entity.status': 0 } },
+          ],
+        },
+      },
+    };
+    const result = await Global.esDio.post(
+      EsIndicesName.searchPath(EsIndicesName.entitySmsClasses),
+      JSON.stringify(body),
+      false,
+    );
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const rows: ContactsModel[] = [];
+    for (const c of readList(ClassesModel, ESUtils.analysisData(result.data))) {
+      if (!ContactsLogic.canSee(c, new UserInfoUtils())) continue;
+      rows.push(
+        new ContactsModel({
+          id: c.id,
+          parentId: 0,
+          name: c.name,
+          avatar: '',
+          tag: [ALL_MEMBERS_TAG],
+          contactsType: ContactsTypeModel.classes,
+          ownerUserId: c.ownerUserId,
+          isSmallTitle: false,
+        }),
+      );
+    }
+    this.append(rows);
+  }
+
+  /** A student or parent sees the current child's class; anyone else the classes they head. */
+  static canSee(c: ClassesModel, session: UserInfoUtils): boolean {
+    const identity = session.loginModel.identityId ?? 0;
+    if (identity === 1 || identity === 2) {
+      const classId = session.childUser.infoInSchool?.classId ?? null;
+      return classId !== null && c.id === classId;
+    }
+    return c.ownerUserId !== null && c.ownerUserId === (session.loginModel.userId ?? 0);
+  }
+
+  async onRefresh(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
+    this.checkIdentity();
+    void this.refreshController.finishRefresh(true);
+  }
+
+  onSubmitted(text: string): void {
+    void Nav.push('/contactsSearchPage', { searchKeyWord: text });
+    this.searchController.clear();
+  }
+
+  /** A class opens its contacts; any other row (a row without kind too) its organisation tree. */
+  openRow(row: ContactsModel): void {
+    const page = row.contactsType === ContactsTypeModel.classes ? '/classContactsPage' : '/organizationPage';
+    void Nav.push(page, { contactsModel: row });
+  }
+
+  private clear(): void {
+    this.generation++;
+    this.contactsList = [];
+  }
+
+  private append(rows: ContactsModel[]): void {
+    if (rows.length) this.contactsList = [...this.contactsList, ...rows];
+  }
+}

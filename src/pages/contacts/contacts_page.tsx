@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import { useLogic } from '@/platform/framework';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { assetUrl } from '@/widgets/design_units';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { DividerWidgets } from '@/widgets/divider_widgets';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+import { ContactsLogic } from './contacts_logic';
+import styles from './contacts.module.css';
+
+const SCHOOL_COLOR = '#F06A32';
+const OTHER_COLOR = '#5878F6';
+
+/** At most the first four characters of a name, for the coloured square. */
+export function avatarText(name: string | null): string {
+  return Array.from(name ?? '')
+    .slice(0, 4)
+    .join('');
+}
+
+/** The avatar of a contact row: its picture, or the name's start in a coloured square. */
+export function ContactsAvatar({ row, size = 44 }: { row: ContactsModel; size?: number }) {
+  if (row.avatar) return <LoadImageWidget imagePath={row.avatar} width={size} height={size} radius={6} />;
+  const school = row.contactsType === ContactsTypeModel.school;
+  return (
+    <div
+      className={styles.square}
+      style={{ background: school ? SCHOOL_COLOR : OTHER_COLOR }}
+      data-testid="contacts-square"
+    >
+      {avatarText(row.name)}
+    </div>
+  );
+}
+
+const ContactsListItem = function ContactsListItem({
+  row,
+  onTap,
+}: {
+  row: ContactsModel;
+  onTap: (row: ContactsModel) => void;
+}) {
+  return (
+    <>
+      <button type="button" className={styles.row} onClick={() => onTap(row)}>
+        <ContactsAvatar row={row} />
+        <div className={styles.texts}>
+          <div className={styles.name}>{row.name ?? ''}</div>
+          {row.tag && row.tag.length > 0 && (
+            <div className={styles.tags}>
+              {row.tag.map((t, i) => (
+                <span key={`${t}-${i}`} className={styles.tag}>
+                  {t}
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+        <img className={styles.arrow} src={assetUrl('assets/images/ic_list_into.png')} alt="" />
+      </button>
+      <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
+    </>
+  );
+};
+
+/** The contacts tab: departments and classes to open, and the contact search. */
+const ContactsPage = observer(function ContactsPage() {
+  const logic = useLogic(ContactsLogic);
+  const list = logic.contactsList;
+  return (
+    <div className={styles.page} data-testid="contacts-page">
+      <div className={styles.bar}>
+        <div className={styles.barRow}>通讯录</div>
+      </div>
+      {list.length === 0 ? (
+        <div className={styles.empty}>
+          <EmptyWidget
+            image="assets/images/ic_no_contacts.png"
+            text="通讯录暂无信息"
+            onTap={() => logic.checkIdentity()}
+          />
+        </div>
+      ) : (
+        <>
+          <div className={styles.searchBar}>
+            <BorderRadiusInputWidget
+              controller={logic.searchController}
+              hintText="搜索"
+              width="100%"
+              height={36}
+              needLeftIcon
+              leftIconPath="assets/images/ic_search_contacts.png"
+              paddingLeft={12}
+              textInputAction="search"
+              maxLength={20}
+              onSubmitted={(text) => logic.onSubmitted(text)}
+            />
+          </div>
+          <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
+          <div className={styles.list}>
+            <EasyRefreshWidget
+              controller={logic.refreshController}
+              controlFinishLoad={false}
+              onRefresh={() => logic.onRefresh()}
+            >
+              {list.map((row, i) => (
+                <ContactsListItem key={`${String(row.id)}-${i}`} row={row} onTap={(r) => logic.openRow(r)} />
+              ))}
+            </EasyRefreshWidget>
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+export default ContactsPage;

@@ -1,0 +1,286 @@
+import { makeObservable, observable, action, observableShallow, observableRef, runInAction } from 'mobx';
+import { preferences } from '@/platform/preferences/preferences';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { readList } from '@/models/define_record';
+import { EsTopModel } from '@/models/es_model/es_top_model';
+import { asMap } from '@/models/es_model/es_read';
+import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
+import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
+import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { ESUtils } from '@/utils/es_utils';
+import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { toastSearchFailure } from '@/pages/contacts/contacts_logic';
+
+export const CHOICE_TEAM_ID = 'choiceTeamId';
+
+/** New-student states counted by the figures; -1 counts every state. */
+export const FIGURE_STATES = [-1, 2, 4, 5, 6] as const;
+
+const option = (id: number | null, name: string | null): IncludeIntBaseModel =>
+  IncludeIntBaseModel.make({ id, name, isSelect: null });
+
+type Body = JsonClause;
+
+/**
+ * The enrolment workbench: the teacher's recruit-teacher rows, their teams, the current team, the
+ * plans, and five new-student figures (the teacher's own, or the whole team's for its principal).
+ */
+export class EnrollmentTeacherLogic {
+  isPrincipal = false;
+  teamName = '';
+  teacherName = '';
+  recruitTeacherId = 0;
+  recruitTeamList: RecruitTeamModel[] = [];
+  recruitPlanList: RecruitPlanModel[] = [];
+  recruitPlanFiltrateList: IncludeIntBaseModel[] = [option(-1, '全部招生计划')];
+  registerNum = 0;
+  admitNum = 0;
+  enrollNum = 0;
+  leaveNum = 0;
+  failureNum = 0;
+  recruitPlanIndex = 0;
+  recruitTeamTeacherList: string[] = [];
+  inviteCode = '';
+  recruitTeam: RecruitTeamModel = RecruitTeamModel.empty();
+
+  /** A newer settling of the current team, or a newer count, makes older answers stale. */
+  private teacherLoad = 0;
+  private planLoad = 0;
+  private countRound = 0;
+  private stopListening: (() => void) | undefined;
+
+  constructor() {
+    makeObservable<EnrollmentTeacherLogic, 'storeFigure'>(this, {
+      isPrincipal: observable,
+      teamName: observable,
+      teacherName: observable,
+      recruitTeacherId: observable,
+      recruitTeamList: observableShallow,
+      recruitPlanList: observableShallow,
+      recruitPlanFiltrateList: observableShallow,
+      registerNum: observable,
+      admitNum: observable,
+      enrollNum: observable,
+      leaveNum: observable,
+      failureNum: observable,
+      recruitPlanIndex: observable,
+      recruitTeamTeacherList: observableShallow,
+      inviteCode: observable,
+      recruitTeam: observableRef,
+      confirmSelectPlan: action,
+      storeFigure: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getRecruitTeacherList();
+    void this.getRecruitPlan();
+    this.stopListening = eventBus.on(ChangeRecruitTeamBus, () => {
+      void this.getRecruitTeacherList();
+      void this.getRecruitPlan();
+    });
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /** The plan chip's text: the chosen option's name. */
+  get selectedPlanName(): string {
+    return this.recruitPlanFiltrateList[this.recruitPlanIndex]?.name ?? '';
+  }
+
+  private static session(): { tenantId: number; userId: number } {
+    const login = new UserInfoUtils().loginModel;
+    return { tenantId: login.tenantId ?? 0, userId: login.userId ?? 0 };
+  }
+
+  private static search(index: string, body: Body) {
+    return Global.esDio.post(EsIndicesName.searchPath(index), EsQueryUtils.encode(body), false);
+  }
+
+  async getRecruitTeacherList(): Promise<void> {
+    const load = ++this.teacherLoad;
+    const { tenantId, userId } = EnrollmentTeacherLogic.session();
+    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsRecruitStudentTeacher, {
+      size: 1000,
+      query: {
+        bool: {
+          must: [{ term: { 'data.entity.tenantId': tenantId } }, { term: { 'data.entity.userId': userId } }],
+        },
+      },
+    });
+    if (load !== this.teacherLoad) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const rows = readList(RecruitTeacherModel, ESUtils.analysisData(result.data));
+    const first = rows[0];
+    if (!first) return;
+    runInAction(() => {
+      this.inviteCode = first.referralCode ?? '';
+      this.teacherName = first.name ?? '';
+      this.recruitTeacherId = first.id ?? 0;
+      this.recruitTeamList = [];
+    });
+    for (const row of rows) {
+      const found = await this.getRecruitTeamList(row.teamId ?? 0, load);
+      if (load !== this.teacherLoad) return;
+      // A membership whose team is gone ends the settling: no current team is chosen on half a list.
+      if (found === 'none') return;
+    }
+    const teams = this.recruitTeamList;
+    if (teams.length === 0) return;
+    const stored = preferences.getInt(CHOICE_TEAM_ID) ?? 0;
+    let current = teams[0]!;
+    for (const t of teams) if (t.id === stored) current = t;
+    runInAction(() => {
+      this.recruitTeam = current;
+      this.teamName = current.name ?? '';
+      this.isPrincipal = (current.principalId ?? 0) === userId;
+    });
+    try {
+      void preferences.set(CHOICE_TEAM_ID, current.id ?? 0);
+    } catch (e) {
+      // A store that is not open keeps nothing; the choice is settled again at the next load.
+      logger.w('team choice not stored', e);
+    }
+    void this.getTeamTeacherList(current.id ?? 0, load);
+  }
+
+  /** Adds the team of one membership; tells whether the search found it, found none or failed. */
+  async getRecruitTeamList(teamId: number, load = this.teacherLoad): Promise<'added' | 'none' | 'failed'> {
+    const { tenantId } = EnrollmentTeacherLogic.session();
+    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsRecruitStudentTeam, {
+      size: 1000,
+      query: {
+        bool: {
+          must: [{ term: { 'data.entity.tenantId': tenantId } }, { term: { 'data.entity.id': teamId } }],
+        },
+      },
+    });
+    if (load !== this.teacherLoad) return 'failed';
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return 'failed';
+    }
+    const team = readList(RecruitTeamModel, ESUtils.analysisData(result.data))[0];
+    if (!team) return 'none';
+    runInAction(() => {
+      this.recruitTeamList = [...this.recruitTeamList, team];
+    });
+    return 'added';
+  }
+
+  async getTeamTeacherList(teamId: number, load = this.teacherLoad): Promise<void> {
+    const { tenantId } = EnrollmentTeacherLogic.session();
+    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsRecruitStudentTeacher, {
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.tenantId': tenantId } },
+            { term: { 'data.entity.teamId': teamId } },
+            { term: { 'data.entity.isDeleted': false } },
+          ],
+        },
+      },
+    });
+    if (load !== this.teacherLoad) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const ids = readList(RecruitTeacherModel, ESUtils.analysisData(result.data)).map((r) =>
+      String(r.id ?? 0),
+    );
+    runInAction(() => {
+      this.recruitTeamTeacherList = ids;
+    });
+    this.confirmSelectPlan(0);
+  }
+
+  async getRecruitPlan(): Promise<void> {
+    const load = ++this.planLoad;
+    const { tenantId } = EnrollmentTeacherLogic.session();
+    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsRecruitStudentPlan, {
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.tenantId': tenantId } },
+            { term: { 'data.entity.isDeleted': false } },
+            { term: { 'data.entity.isEnable': { value: true } } },
+          ],
+        },
+      },
+      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
+    });
+    if (load !== this.planLoad) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const plans = readList(RecruitPlanModel, ESUtils.analysisData(result.data));
+    runInAction(() => {
+      this.recruitPlanList = plans;
+      this.recruitPlanFiltrateList = [option(-1, '全部计划'), ...plans.map((p) => option(p.id, p.name))];
+    });
+  }
+
+  /** Counts the new students of one state (-1 for every state) under the current filters. */
+  async getAllNewStudentList(state: number, round = this.countRound): Promise<void> {
+    const { tenantId } = EnrollmentTeacherLogic.session();
+    const must: JsonClause[] = [
+      Query.term('data.entity.tenantId', [String(tenantId)]),
+      Query.term('data.entity.isDeleted', ['false']),
+      Query.term(
+        'data.entity.recruitStudentsTeacherId',
+        this.isPrincipal ? [...this.recruitTeamTeacherList] : [String(this.recruitTeacherId)],
+      ),
+    ];
+    if (state !== -1) must.push(Query.term('data.entity.newStudentState', [String(state)]));
+    if (this.recruitPlanIndex !== 0) {
+      const plan = this.recruitPlanFiltrateList[this.recruitPlanIndex];
+      must.push(Query.term('data.entity.planId', [String(plan?.id ?? 0)]));
+    }
+    const body = EsQueryUtils.search(Query.bool(must), {
+      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
+      size: 1000,
+    });
+    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsNewStudent, body);
+    // A newer count (another plan, another team) owns the figures now.
+    if (round !== this.countRound) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const value = EsTopModel.fromJson(asMap(result.data) ?? {}).hits?.total?.value ?? 0;
+    this.storeFigure(state, value);
+  }
+
+  private storeFigure(state: number, value: number): void {
+    if (state === -1) this.registerNum = value;
+    else if (state === 2) this.admitNum = value;
+    else if (state === 4) this.enrollNum = value;
+    else if (state === 5) this.leaveNum = value;
+    else if (state === 6) this.failureNum = value;
+  }
+
+  refreshEnrollmentData(): void {
+    const round = ++this.countRound;
+    for (const state of FIGURE_STATES) void this.getAllNewStudentList(state, round);
+  }
+
+  confirmSelectPlan(index: number): void {
+    this.recruitPlanIndex = index;
+    this.refreshEnrollmentData();
+  }
+}
