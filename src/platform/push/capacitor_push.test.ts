@@ -44,10 +44,23 @@ describe('CapacitorPushClient', () => {
     await expect(id).resolves.toBe('device-token');
   });
 
-  it('does not register when the user refuses notifications', async () => {
+  it('the id asked for while the set-up still runs arrives, as the shell asks without waiting', async () => {
+    const push = new CapacitorPushClient();
+    const setup = push.setup({ appKey: 'k', channel: 'theChannel', production: false, debug: false });
+    const id = push.getRegistrationID();
+    await setup;
+    fire('registration', { value: 'device-token' });
+    await expect(id).resolves.toBe('device-token');
+  });
+
+  it('does not register when the user refuses notifications, and the id is refused too', async () => {
     plugin.requestPermissions.mockResolvedValueOnce({ receive: 'denied' });
-    await new CapacitorPushClient().setup({ appKey: 'k', channel: 'c', production: false, debug: false });
+    const push = new CapacitorPushClient();
+    const setup = push.setup({ appKey: 'k', channel: 'c', production: false, debug: false });
+    const id = push.getRegistrationID();
+    await setup;
     expect(plugin.register).not.toHaveBeenCalled();
+    await expect(id).rejects.toThrow();
   });
 
   it('tells notifications from custom messages and opened ones; stop takes every listener out', async () => {

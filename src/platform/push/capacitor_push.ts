@@ -12,9 +12,13 @@ function asMessage(n: PushNotificationSchema): PushMessage {
  */
 export class CapacitorPushClient implements PushClient {
   private token: Promise<string> | undefined;
+  private refuse: ((reason: Error) => void) | undefined;
   private listeners: Promise<PluginListenerHandle>[] = [];
 
   async setup(config: PushSetup): Promise<void> {
+    // The shell asks for the id right after starting the set-up, without waiting for it: the
+    // answer must already have somewhere to go.
+    const token = this.awaitToken();
     if (config.channel) {
       await PushNotifications.createChannel({
         id: config.channel,
@@ -22,18 +26,28 @@ export class CapacitorPushClient implements PushClient {
         importance: 3,
       }).catch(() => undefined);
     }
-    this.token = new Promise<string>((resolve, reject) => {
-      this.listeners.push(PushNotifications.addListener('registration', (t) => resolve(t.value)));
-      this.listeners.push(
-        PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))),
-      );
-    });
     const permission = await PushNotifications.requestPermissions();
     if (permission.receive === 'granted') await PushNotifications.register();
+    else if (this.token === token) this.refuse?.(new Error('notifications not permitted'));
   }
 
   getRegistrationID(): Promise<string> {
-    return this.token ?? Promise.reject(new Error('push not set up'));
+    return this.awaitToken();
+  }
+
+  private awaitToken(): Promise<string> {
+    if (!this.token) {
+      this.token = new Promise<string>((resolve, reject) => {
+        this.refuse = reject;
+        this.listeners.push(PushNotifications.addListener('registration', (t) => resolve(t.value)));
+        this.listeners.push(
+          PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))),
+        );
+      });
+      // Nobody may ask for the id; its failure is then no one's to report.
+      this.token.catch(() => undefined);
+    }
+    return this.token;
   }
 
   addEventHandler(handlers: PushHandlers): () => void {
@@ -57,6 +71,7 @@ export class CapacitorPushClient implements PushClient {
     const handles = this.listeners.splice(0);
     for (const h of handles) await (await h).remove();
     this.token = undefined;
+    this.refuse = undefined;
     await PushNotifications.unregister();
   }
 }
