@@ -1,0 +1,242 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav, TextController, type RouteArgs } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { ESUtils } from '@/utils/es_utils';
+import { EsQueryUtils, Query } from '@/utils/es_query_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { readList } from '@/models/define_record';
+import { MaterialCollectionRulesModel, type Inventorys } from '@/models/es_model/material_collection_rules_model';
+import type { MaterialsModel } from '@/models/es_model/materials_model';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { failureDataText } from '@/pages/register_login/failure_text';
+import { showNoChildDialog } from './no_child_dialog';
+import type { LittleAppGroup, LittleAppItem } from './little_app';
+
+export type { LittleAppGroup, LittleAppItem } from './little_app';
+
+const app = (type: number, title: string, icon: string, needsAccount = true): LittleAppItem => ({
+  icon,
+  title,
+  type,
+  needsAccount,
+});
+
+function catalogue(): LittleAppGroup[] {
+  return [
+    {
+      type: 0,
+      title: '信息管理',
+      items: [
+        app(0, '入班申请', 'assets/images/ic_into_class_apply_app.png', false),
+        app(2, '子女管理', 'assets/images/ic_teaching_video.png'),
+      ],
+    },
+    { type: 1, title: '材料采集', items: [] },
+    {
+      type: 2,
+      title: '消费',
+      items: [
+        app(3, '充值中心', 'assets/images/ic_recharge_center_app.png'),
+        app(4, '充值记录', 'assets/images/ic_recharge_record_app.png'),
+        app(5, '消费记录', 'assets/images/ic_expenses_record_app.png'),
+        app(6, '额度调整', 'assets/images/ic_principal_mailbox.png'),
+      ],
+    },
+    {
+      type: 3,
+      title: '班级',
+      items: [
+        app(13, '班级管理', 'assets/images/ic_class_manage.png'),
+        app(14, '学生管理', 'assets/images/ic_student_manage.png'),
+        app(15, '查寝记录', 'assets/images/ic_check_bedroom_records.png'),
+        app(16, '入班审核', 'assets/images/ic_into_class_review.png'),
+        app(17, '班级码', 'assets/images/ic_class_code.png'),
+      ],
+    },
+    {
+      type: 4,
+      title: '审批',
+      items: [
+        app(7, '请假', 'assets/images/ic_ask_leave.png'),
+        app(8, '审批请假', 'assets/images/ic_ask_leave.png'),
+        app(18, '流失申请', 'assets/images/ic_ask_leave.png'),
+      ],
+    },
+  ];
+}
+
+/** The apps a rule's material names add to the group 材料采集. */
+const MATERIAL_APPS: Record<string, () => LittleAppItem> = {
+  人脸: () => app(9, '人脸采集', 'assets/images/ic_face_collection.png'),
+  身份证: () => app(10, '身份证采集', 'assets/images/ic_idcard_collection.png'),
+  户口簿: () => app(11, '户口簿采集', 'assets/images/ic_household_book_collection.png'),
+  其他: () => app(12, '其他', 'assets/images/ic_other_collection.png'),
+};
+
+/** Codes removed, then groups removed, by the signed-in identity. */
+const PRUNING: Record<number, { items: number[]; groups: number[] }> = {
+  1: { items: [2, 6, 8], groups: [3] },
+  2: { items: [0, 8], groups: [3] },
+  3: { items: [0, 2, 6, 18], groups: [] },
+};
+
+/** The apps tab: the catalogue of little apps and the one table from a type code to its screen. */
+export class AppLogic {
+  searchController = new TextController();
+  littleAppGroupList: LittleAppGroup[] = catalogue();
+  inventoryList: Inventorys[] = [];
+  // Nothing fills these yet: the upload pages are handed them as they are.
+  faceMaterialList: MaterialsModel[] = [];
+  idCardMaterialList: MaterialsModel[] = [];
+  householdBookMaterialList: MaterialsModel[] = [];
+  otherMaterialList: MaterialsModel[] = [];
+
+  constructor() {
+    makeAutoObservable(this, { searchController: false });
+  }
+
+  async onInit(): Promise<void> {
+    await this.getMaterialCollectionRules();
+    const pruning = PRUNING[new UserInfoUtils().loginModel.identityId ?? 0];
+    if (pruning) {
+      this.removeClickItemList(pruning.items);
+      if (pruning.groups.length > 0) this.removeAppGroupList(pruning.groups);
+    }
+  }
+
+  async getMaterialCollectionRules(): Promise<void> {
+    const login = new UserInfoUtils().loginModel;
+    const tenantId = login.tenantId ?? 0;
+    const identity = login.identityId ?? 0;
+    // A parent hands in the student's materials.
+    const collectionObject = identity === 2 ? 1 : identity;
+    const body = EsQueryUtils.search(
+      Query.bool([
+        { terms: { 'data.entity.tenantId': [tenantId] } },
+        { terms: { 'data.entity.collectionObject': [collectionObject] } },
+        Query.term('data.entity.isDeleted', ['false']),
+      ]),
+      { size: 1000 },
+    );
+    const result = await Global.esDio.post(
+      EsIndicesName.searchPath(EsIndicesName.entitySmsMaterialCollectionRules),
+      EsQueryUtils.encode(body),
+      false,
+    );
+    if (!result.ok) {
+      overlay.dismiss({ kind: 'loading' });
+      const text = failureDataText(result);
+      logger.v('material collection rules failed', text);
+      if (text !== '') overlay.showToast(text);
+      return;
+    }
+    const rules = readList(MaterialCollectionRulesModel, ESUtils.analysisData(result.data));
+    runInAction(() => {
+      const first = rules[0];
+      if (!first) {
+        this.removeAppGroupList([1]);
+        return;
+      }
+      this.inventoryList = first.inventorys ?? [];
+      const group = this.littleAppGroupList[1];
+      for (const item of this.inventoryList) {
+        const make = item.name === null ? undefined : MATERIAL_APPS[item.name];
+        if (make && group) group.items.push(make());
+      }
+    });
+  }
+
+  removeClickItemList(codes: number[]): void {
+    for (const code of codes) {
+      for (const group of this.littleAppGroupList) {
+        group.items = group.items.filter((item) => item.type !== code);
+      }
+    }
+    this.dropEmptyGroups();
+  }
+
+  removeAppGroupList(codes: number[]): void {
+    for (const code of codes) {
+      this.littleAppGroupList = this.littleAppGroupList.filter((group) => group.type !== code);
+    }
+    this.dropEmptyGroups();
+  }
+
+  private dropEmptyGroups(): void {
+    this.littleAppGroupList = this.littleAppGroupList.filter((group) => group.items.length > 0);
+  }
+
+  /** A tap on the apps tab: the flag of the last group holding the code decides. */
+  dealAppGroupList(type: number): void {
+    let needsAccount = false;
+    for (const group of this.littleAppGroupList) {
+      const item = group.items.find((i) => i.type === type);
+      if (item) needsAccount = item.needsAccount;
+    }
+    this.jumpToPage(type, needsAccount);
+  }
+
+  /** Opens the screen of a type code; one that needs a campus-card account first checks for one. */
+  jumpToPage(type: number, needsAccount: boolean): void {
+    const session = new UserInfoUtils();
+    if (needsAccount && (session.accountDetails.id ?? -1) === -1) {
+      if ((session.loginModel.identityId ?? 0) === 2) showNoChildDialog();
+      else overlay.showToast('当前用户没有消费Id,不能进行操作');
+      return;
+    }
+    const target = this.routeOf(type);
+    if (target) void Nav.push(target[0], target[1]);
+  }
+
+  private routeOf(type: number): [string, RouteArgs] | undefined {
+    // The upload pages need the rule's item of their material; without one nothing opens.
+    const material = (route: string, name: string, list: MaterialsModel[]): [string, RouteArgs] | undefined => {
+      const item = this.inventoryList.find((i) => i.name === name);
+      return item ? [route, { remark: item.remark, materialDetails: list }] : undefined;
+    };
+    switch (type) {
+      case 1:
+        return ['/informationCollectionPage', {}];
+      case 2:
+        return ['/childManagementPage', {}];
+      case 3:
+        return ['/rechargeCenterPage', {}];
+      case 4:
+        return ['/cardBillPage', { isTopUpPage: true }];
+      case 5:
+        return ['/cardBillPage', { isTopUpPage: false }];
+      case 6:
+        return ['/quotaAdjustmentPage', {}];
+      case 7:
+        return ['/approvalRequestPage', { approvalType: ApprovalTypeEnum.askLeave }];
+      case 8:
+        return ['/approvalExaminationPage', { approvalType: ApprovalTypeEnum.askLeave }];
+      case 9:
+        return material('/uploadFacePage', '人脸', this.faceMaterialList);
+      case 10:
+        return material('/uploadIdCardPage', '身份证', this.idCardMaterialList);
+      case 11:
+        return material('/uploadHouseholdBookPage', '户口簿', this.householdBookMaterialList);
+      case 12:
+        return material('/uploadOtherImgPage', '其他', this.otherMaterialList);
+      case 13:
+        return ['/classManagePage', {}];
+      case 14:
+        return ['/studentManagePage', {}];
+      case 15:
+        return ['/checkBedRecordsPage', {}];
+      case 16:
+        return ['/intoClassReviewPage', {}];
+      case 17:
+        return ['/classCodePage', {}];
+      case 18:
+        return ['/approvalRequestPage', { approvalType: ApprovalTypeEnum.drain }];
+      default:
+        // 0, and any code the table does not know, opens the scanner
+        return ['/qrScannerPage', {}];
+    }
+  }
+}
