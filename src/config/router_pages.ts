@@ -66,6 +66,14 @@ export class RouterPages {
         },
       },
       {
+        name: '/contactsPage',
+        page: lazy(() => import('@/pages/contacts/contacts_page')),
+      },
+      {
+        name: '/enrollmentTeacherPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/enrollment_teacher_page')),
+      },
+      {
         name: '/minePage',
         page: lazy(() => import('@/pages/mine/mine_page')),
       },
