@@ -8,7 +8,10 @@ import { ESUtils } from '@/utils/es_utils';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { readList } from '@/models/define_record';
-import { MaterialCollectionRulesModel, type Inventorys } from '@/models/es_model/material_collection_rules_model';
+import {
+  MaterialCollectionRulesModel,
+  type Inventorys,
+} from '@/models/es_model/material_collection_rules_model';
 import type { MaterialsModel } from '@/models/es_model/materials_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { failureDataText } from '@/pages/register_login/failure_text';
@@ -193,7 +196,11 @@ export class AppLogic {
 
   private routeOf(type: number): [string, RouteArgs] | undefined {
     // The upload pages need the rule's item of their material; without one nothing opens.
-    const material = (route: string, name: string, list: MaterialsModel[]): [string, RouteArgs] | undefined => {
+    const material = (
+      route: string,
+      name: string,
+      list: MaterialsModel[],
+    ): [string, RouteArgs] | undefined => {
       const item = this.inventoryList.find((i) => i.name === name);
       return item ? [route, { remark: item.remark, materialDetails: list }] : undefined;
     };
