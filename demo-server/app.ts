@@ -13,6 +13,7 @@ import { qrCodeRoutes } from './routes/qr_codes';
 import { agreementRoutes } from './routes/agreements';
 import { h5PageRoutes } from './h5_pages';
 import { approvalDemoRoutes } from './seeds/approval_demo';
+import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   agreementRoutes,
   h5PageRoutes,
   approvalDemoRoutes,
+  contactsEnrolmentRoutes,
 ];
 
 export interface DemoOptions {
