@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Nav } from '@/platform/framework';
+import { preferences } from '@/platform/preferences/preferences';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { logger } from '@/platform/logger/logger';
+import { leaveUnknownRoute } from './unknown_route_back';
+
+logger.enabled = false;
+const Blank = () => null;
+Nav.register(
+  ['/registerLoginPage', '/tabNavigatorPage', '/minePage'].map((name) => ({ name, page: Blank })),
+  { name: '/unknownRoutePage', page: Blank },
+);
+
+beforeEach(async () => {
+  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  Nav.reset();
+});
+
+describe('the unknown-route page back action', () => {
+  // [stack under the unknown page, stored token, stack after back]
+  it.each([
+    ['a page below', ['/minePage'], 't', ['/minePage']],
+    ['nothing below, signed in', [], 't', ['/tabNavigatorPage']],
+    ['nothing below, signed out', [], '', ['/registerLoginPage']],
+  ])('with %s leaves the page', async (_name, below, token, after) => {
+    if (token) await preferences.set('LoginResponse', { accessToken: token });
+    for (const name of below) void Nav.push(name);
+    if (below.length === 0) void Nav.clearAndPush('/noSuchPage');
+    else void Nav.push('/noSuchPage');
+    expect(Nav.current?.name).toBe('/unknownRoutePage');
+    leaveUnknownRoute();
+    await Promise.resolve();
+    expect(Nav.stack.map((r) => r.name)).toEqual(after);
+  });
+});
