@@ -1,0 +1,254 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { container, Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { ESUtils } from '@/utils/es_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
+import { readList } from '@/models/define_record';
+import { AccountDetailsModel } from '@/models/app_model/account_details_model';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
+import { SchoolInfoModel } from '@/models/es_model/school_info_model';
+import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
+import { StudentModel } from '@/models/es_model/student_model';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { failureDataText, failureText, type FailedResult } from '@/pages/register_login/failure_text';
+import { AppLogic } from '@/pages/app/app_logic';
+import type { LittleAppItem } from '@/pages/app/little_app';
+
+const REFRESH_HOLD_MS = 1000;
+
+function homeGrid(): LittleAppItem[] {
+  return [
+    { icon: 'assets/images/ic_into_class_apply.png', title: '入班申请', type: 0, needsAccount: false },
+    { icon: 'assets/images/ic_information_collection.png', title: '材料采集', type: 1, needsAccount: true },
+    { icon: 'assets/images/ic_teaching_video.png', title: '子女管理', type: 2, needsAccount: true },
+    { icon: 'assets/images/ic_recharge_centent.png', title: '充值中心', type: 3, needsAccount: true },
+    { icon: 'assets/images/ic_expenses_record.png', title: '消费记录', type: 5, needsAccount: true },
+    { icon: 'assets/images/ic_apply.png', title: '审批', type: 8, needsAccount: true },
+  ];
+}
+
+/** Who the screen acts for: a parent acts for the current child, everyone else for themselves. */
+function acting(session: UserInfoUtils): { identity: number; userId: number; tenantId: number } {
+  const login = session.loginModel;
+  const identity = login.identityId ?? 0;
+  const source = identity === 2 ? session.childUser : login;
+  return { identity, userId: source.userId ?? 0, tenantId: source.tenantId ?? 0 };
+}
+
+/**
+ * A failure of a request without a spinner of its own: a loading overlay left by it is closed, but
+ * whatever dialog or toast the user is looking at stays.
+ */
+function report(what: string, text: string): void {
+  logger.v(what, text);
+  overlay.dismiss({ kind: 'loading' });
+  if (text !== '') overlay.showToast(text);
+}
+
+/** The home tab: school, user, balance, shortcut grid and the newest headlines. */
+export class HomeLogic {
+  refreshController = new EasyRefreshController();
+  showBalance = false;
+  littleAppList: LittleAppItem[] = homeGrid();
+  accountAmount = 0;
+  userName = '';
+  classOrDepartmentStr = '';
+  schoolInfoModel: SchoolInfoModel = SchoolInfoModel.empty();
+  noticeList: NoticeForRegisterModel[] = [];
+  private subscriptions: (() => void)[] = [];
+
+  constructor() {
+    makeAutoObservable<HomeLogic, 'subscriptions'>(this, { refreshController: false, subscriptions: false });
+  }
+
+  onInit(): void {
+    this.getHomeData();
+    this.subscriptions.push(
+      eventBus.on(ChangeChildBus, () => this.getClassOrDepartment()),
+      eventBus.on(WxPaySuccess, () => void this.getAccountDetails()),
+    );
+  }
+
+  onClose(): void {
+    for (const cancel of this.subscriptions.splice(0)) cancel();
+  }
+
+  getHomeData(): void {
+    this.getClassOrDepartment();
+    void this.getAccountDetails();
+    void this.getUserSchoolInfo();
+    void this.getSchoolNotices();
+    const identity = new UserInfoUtils().loginModel.identityId ?? 0;
+    if (identity === 1) {
+      this.removeClickItemList([2, 8]);
+      void this.getClassStudent();
+    } else if (identity === 2) {
+      this.removeClickItemList([0, 8]);
+      void this.getClassStudent();
+    } else if (identity === 3) {
+      this.removeClickItemList([0, 2]);
+    }
+  }
+
+  async onRefresh(): Promise<void> {
+    this.getHomeData();
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
+    await this.refreshController.finishRefresh();
+  }
+
+  getClassOrDepartment(): void {
+    const session = new UserInfoUtils();
+    const identity = session.loginModel.identityId ?? 0;
+    const child = session.childUser;
+    this.userName = (identity === 2 ? child.name : session.loginModel.name) ?? '';
+    if (identity !== 1 && identity !== 2) return;
+    if (!child.infoInSchool) return;
+    const className = child.infoInSchool.classes ?? '';
+    this.classOrDepartmentStr =
+      identity === 1 ? `班级：${className === '' ? '暂无信息' : className}` : className;
+  }
+
+  async getAccountDetails(): Promise<void> {
+    const session = new UserInfoUtils();
+    if ((session.loginModel.identityId ?? 0) === 4) return;
+    const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
+      queryParameters: { AccountId: session.accountDetails.id ?? -1 },
+      options: { headers: { tenantId: session.loginModel.tenantId ?? 0 } },
+    });
+    if (!result.ok) {
+      report('account details failed', `消费系统错误,${failureDataText(result)}`);
+      return;
+    }
+    let account: AccountDetailsModel;
+    try {
+      account = AccountDetailsModel.fromJson(result.data ?? {});
+    } catch (e) {
+      logger.v('account details unreadable', e);
+      return;
+    }
+    await new UserInfoUtils().saveAccountDetails(account);
+    runInAction(() => (this.accountAmount = account.amount ?? 0));
+  }
+
+  async getUserSchoolInfo(): Promise<void> {
+    const { tenantId } = acting(new UserInfoUtils());
+    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.tenantId': tenantId } }] } } };
+    const hits = await this.search('school', EsIndicesName.entitySmsSchool, body);
+    const school = hits && readList(SchoolInfoModel, hits)[0];
+    if (!school) return;
+    runInAction(() => (this.schoolInfoModel = school));
+    await new UserInfoUtils().saveSchoolInfo(school);
+  }
+
+  async getSchoolNotices(): Promise<void> {
+    const { tenantId } = acting(new UserInfoUtils());
+    const body = {
+      size: 3,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.tenantId': tenantId } },
+            { term: { 'data.entity.noticesType': 1 } },
+            { term: { 'data.entity.releaseStatus': 2 } },
+          ],
+        },
+      },
+      sort: { 'data.entity.creationTime': { order: 'desc' } },
+    };
+    const hits = await this.search('headlines', EsIndicesName.entitySmsNotices, body);
+    if (!hits) return;
+    const notices = readList(NoticeForRegisterModel, hits);
+    runInAction(() => (this.noticeList = notices));
+  }
+
+  async getClassStudent(): Promise<void> {
+    const { userId, tenantId } = acting(new UserInfoUtils());
+    const body = {
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.userId': userId } },
+            { term: { 'data.entity.tenantId': tenantId } },
+            { term: { 'data.entity.isDeleted': false } },
+          ],
+        },
+      },
+    };
+    const hits = await this.search('student', EsIndicesName.entitySmsStudent, body);
+    const student = hits && readList(StudentModel, hits)[0];
+    if (!student) return;
+    await this.getClassInfo(student.id ?? 0, student.tenantId ?? 0);
+  }
+
+  async getClassInfo(id: number, tenantId: number): Promise<void> {
+    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${id}`, false);
+    if (!result.ok) {
+      report('student record failed', failureText(result));
+      return;
+    }
+    let child: AppStudentModel;
+    try {
+      child = AppStudentModel.fromJson(result.data ?? {});
+    } catch (e) {
+      logger.v('student record unreadable', e);
+      return;
+    }
+    child.tenantId = tenantId;
+    await new UserInfoUtils().saveChildUser(child);
+    this.getClassOrDepartment();
+    await this.getDormitoryRegister(id);
+  }
+
+  async getDormitoryRegister(id: number): Promise<void> {
+    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${id}/dormitory-register`, false);
+    if (!result.ok) {
+      report('dormitory failed', failureText(result));
+      return;
+    }
+    const data: unknown = result.data;
+    if (data === null || typeof data !== 'object' || Object.keys(data).length === 0) return;
+    try {
+      await new UserInfoUtils().saveStudentDormitory(StudentDormitoryModel.fromJson(data));
+    } catch (e) {
+      logger.v('dormitory unreadable', e);
+    }
+  }
+
+  removeClickItemList(codes: number[]): void {
+    for (const code of codes) this.littleAppList = this.littleAppList.filter((item) => item.type !== code);
+  }
+
+  /** A grid tap goes through the apps tab's table, so one code opens the same screen from both tabs. */
+  dealAppList(type: number): void {
+    const needsAccount = this.littleAppList.find((item) => item.type === type)?.needsAccount ?? false;
+    container.put(AppLogic, new AppLogic()).jumpToPage(type, needsAccount);
+  }
+
+  scannerBarcode(): void {
+    void Nav.push('/qrScannerPage');
+  }
+
+  showOrHideBalance(): void {
+    this.showBalance = !this.showBalance;
+  }
+
+  /** The hit entities of a search, or undefined after a failure (already reported). */
+  private async search(what: string, index: string, body: object): Promise<unknown[] | undefined> {
+    const result: FailedResult & { ok: boolean } = await Global.esDio.post(
+      EsIndicesName.searchPath(index),
+      JSON.stringify(body),
+      false,
+    );
+    if (!result.ok) {
+      report(`${what} search failed`, failureDataText(result));
+      return undefined;
+    }
+    return ESUtils.analysisData(result.data);
+  }
+}
