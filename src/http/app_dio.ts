@@ -12,6 +12,7 @@ import {
   noteAccessToken,
   NoWaitingMap,
   sessionKeyGenerator,
+  withinStaleWindow,
   type ByteBoundedStorage,
 } from './http_cache';
 import type { HttpConfig } from './http_config';
@@ -92,11 +93,11 @@ export class AppDio {
       cacheTakeover: false,
       etag: true,
       ttl: 0,
-      staleIfError: (_response, _cache, error) => {
+      staleIfError: (_response, stored, error) => {
         const e = error as unknown as AxiosError | undefined;
         if (e?.code === AxiosError.ERR_CANCELED) return false;
         const status = e?.response?.status;
-        return status !== 401 && status !== 403;
+        return status !== 401 && status !== 403 && withinStaleWindow(stored);
       },
     });
     const cache = this.axios;

@@ -38,9 +38,16 @@ export function buildByteBoundedStorage(
   const storage = buildStorage({
     find: (key) => {
       const text = lru.get(key);
-      return text === undefined ? undefined : (JSON.parse(text) as StorageValue);
+      if (text === undefined) return undefined;
+      const value = JSON.parse(text) as StorageValue;
+      if (value.state !== 'loading' && !withinStaleWindow(value)) {
+        lru.delete(key);
+        return undefined;
+      }
+      return value;
     },
     set: (key, value) => {
+      if (value.state === 'cached') stampStaleDeadline(value);
       // An entry over the limit is refused by the store, which also drops what stood under the key.
       lru.set(key, JSON.stringify(value));
     },
@@ -70,6 +77,27 @@ export const cacheHeaderInterpreter: HeaderInterpreter = (headers) => {
   const cache = typeof verdict === 'number' ? verdict : verdict.cache;
   return { cache, stale: CACHE_MAX_STALE_MS };
 };
+
+interface StaleDeadline {
+  /** When the answer stops being usable, stale or not (ms since the epoch). */
+  usableUntil?: number;
+}
+
+/*
+ * The deadline rides on the stored answer itself: the engine carries the answer's data from state to
+ * state (stale, loading, stale again after serving a failure) but drops its lifetimes on the way, and
+ * keeps an answer with a validator for revalidation without any end.
+ */
+function stampStaleDeadline(value: StorageValue & { state: 'cached' }): void {
+  const meta = ((value.data.meta ??= {}) as StaleDeadline);
+  meta.usableUntil = value.createdAt + Math.max(0, value.ttl ?? 0) + CACHE_MAX_STALE_MS;
+}
+
+/** Whether a stored answer is still within 7 days after it went stale. */
+export function withinStaleWindow(value: { data?: { meta?: object } }, now = Date.now()): boolean {
+  const until = (value.data?.meta as StaleDeadline | undefined)?.usableUntil;
+  return until === undefined || now <= until;
+}
 
 const registered = new Set<AxiosStorage>();
 let generation = 0;

@@ -32,6 +32,12 @@ beforeAll(async () => {
       reply.header('cache-control', 'max-age=0');
       return { code: 0, data: { version: ++version } };
     });
+    // No lifetime, only a validator: kept for revalidation.
+    app.get('/validated', async (_req, reply) => {
+      if (failWith) return reply.code(failWith).send({ error: '坏了' });
+      reply.header('etag', `"v${version}"`);
+      return { code: 0, data: { version: ++version } };
+    });
     app.get('/plain', async () => ({ code: 0, data: { version: ++version } }));
     app.post('/cached-post', async (_req, reply) => {
       reply.header('cache-control', 'max-age=60');
@@ -149,6 +155,31 @@ describe('response cache', () => {
     expect(res.ok).toBe(served);
     if (served) expect(res.data).toEqual(stored.data);
     else expect(res.error?.code ?? 401).toBe(status);
+  });
+
+  const DAY = 86_400_000;
+  it.each([
+    ['a stale answer, up to 7 days', '/flaky', [[6.9, true]]],
+    ['a stale answer, past 7 days', '/flaky', [[7.1, false]]],
+    ['an answer with only a validator, past 7 days', '/validated', [[1, true], [7.1, false]]],
+    ['an answer already served in place of a failure, past 7 days', '/flaky', [[1, true], [7.1, false]]],
+  ] as const)('serves in place of a failure %s', async (_name, path, failures) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    failWith = null;
+    const stored = await f.rest.get(path, false);
+    expect(stored.ok).toBe(true);
+    failWith = 500;
+    try {
+      for (const [days, served] of failures) {
+        vi.setSystemTime(start + days * DAY);
+        const res = await f.rest.get(path, false);
+        expect([days, res.ok]).toEqual([days, served]);
+        if (served) expect(res.data).toEqual(stored.data);
+      }
+    } finally {
+      failWith = null;
+    }
   });
 
   it('keeps at most 7 MiB, dropping the least recently used answers', async () => {
