@@ -89,7 +89,7 @@ interface StaleDeadline {
  * keeps an answer with a validator for revalidation without any end.
  */
 function stampStaleDeadline(value: StorageValue & { state: 'cached' }): void {
-  const meta = ((value.data.meta ??= {}) as StaleDeadline);
+  const meta = (value.data.meta ??= {}) as StaleDeadline;
   meta.usableUntil = value.createdAt + Math.max(0, value.ttl ?? 0) + CACHE_MAX_STALE_MS;
 }
 

@@ -161,8 +161,22 @@ describe('response cache', () => {
   it.each([
     ['a stale answer, up to 7 days', '/flaky', [[6.9, true]]],
     ['a stale answer, past 7 days', '/flaky', [[7.1, false]]],
-    ['an answer with only a validator, past 7 days', '/validated', [[1, true], [7.1, false]]],
-    ['an answer already served in place of a failure, past 7 days', '/flaky', [[1, true], [7.1, false]]],
+    [
+      'an answer with only a validator, past 7 days',
+      '/validated',
+      [
+        [1, true],
+        [7.1, false],
+      ],
+    ],
+    [
+      'an answer already served in place of a failure, past 7 days',
+      '/flaky',
+      [
+        [1, true],
+        [7.1, false],
+      ],
+    ],
   ] as const)('serves in place of a failure %s', async (_name, path, failures) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const start = Date.now();
