@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
@@ -53,6 +54,33 @@ async function pickPicture(page: Page, picture: Buffer): Promise<void> {
     .getByRole('button', { name: '从相册选取照片', exact: true })
     .click();
   await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });
+}
+
+/**
+ * A camera film of QR codes, each held still for some frames, as the raw 4:2:0 video that Chromium's
+ * fake camera plays (10 frames a second, from the start when the camera opens).
+ */
+function qrVideo(shots: [text: string, frames: number][]): Buffer {
+  const [w, h] = [320, 240];
+  const chroma = Buffer.alloc((w * h) / 2, 128);
+  const parts = [Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (const [text, frames] of shots) {
+    const qr = QRCode.create(text, {});
+    const n = qr.modules.size;
+    const cell = Math.floor(160 / (n + 8));
+    const left = Math.floor((w - cell * (n + 8)) / 2) + 4 * cell;
+    const top = Math.floor((h - cell * (n + 8)) / 2) + 4 * cell;
+    const luma = Buffer.alloc(w * h, 235);
+    for (let r = 0; r < n; r++)
+      for (let c = 0; c < n; c++)
+        if (qr.modules.get(r, c))
+          for (let y = 0; y < cell; y++) {
+            const row = (top + r * cell + y) * w + left;
+            luma.fill(16, row + c * cell, row + (c + 1) * cell);
+          }
+    for (let f = 0; f < frames; f++) parts.push(Buffer.from('FRAME\n'), luma, chroma);
+  }
+  return Buffer.concat(parts);
 }
 
 const qrPicture = (text: string) => QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
@@ -122,5 +150,57 @@ test.describe('QR scanner', () => {
     await pickPicture(page, blank);
     await expect(page.getByText('未获取到二维码内容')).toBeVisible();
     expect((await current(page)).name).toBe('/qrScannerPage');
+  });
+});
+
+test.describe('QR scanner with a camera', () => {
+  test('a code of another kind held before the camera is looked up once; the invite shown next opens the application', async ({
+    playwright,
+    baseURL,
+  }) => {
+    const video = test.info().outputPath('codes.y4m');
+    writeFileSync(
+      video,
+      qrVideo([
+        ['QRNOTICE2026', 40],
+        ['MD2301JS', 40],
+      ]),
+    );
+    const launch = test.info().project.use.launchOptions ?? {};
+    const browser = await playwright.chromium.launch({
+      ...launch,
+      args: [
+        ...(launch.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL,
+        viewport: { width: 375, height: 812 },
+        locale: 'zh-CN',
+        permissions: ['camera'],
+      });
+      const page = await context.newPage();
+      const lookUps: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/^\/api\/sms\/[^/]+$/.test(path)) lookUps.push(path);
+      });
+      await signedIn(page);
+      await openScanner(page);
+      await expect
+        .poll(async () => (await current(page)).args, { timeout: 15_000 })
+        .toEqual({
+          inviteCode: 'MD2301JS',
+        });
+      expect((await current(page)).depth).toBe(2);
+      // the refused code stayed in view for seconds: still one look-up; the camera stopped at the invite
+      expect(lookUps).toEqual(['/api/sms/QRNOTICE2026', '/api/sms/MD2301JS']);
+    } finally {
+      await browser.close();
+    }
   });
 });
