@@ -54,6 +54,7 @@ describe('security verification', () => {
     [{ phone: '13800000013', isChangePassWord: true }, '13800000013', false],
     // No stored number: the user must still be able to type one.
     [{ phone: '', isChangePassWord: true }, '', true],
+    [{ phone: '+86 13800000013', isChangePassWord: true }, '+86 13800000013', true],
   ])('opened with %j shows %j (editable %s)', (args, text, editable) => {
     const logic = openSecurity('/registerLoginPage', args);
     expect(logic.phoneController.text).toBe(text);

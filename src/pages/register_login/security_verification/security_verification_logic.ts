@@ -45,8 +45,9 @@ export class SecurityVerificationLogic extends VCodeController {
     runInAction(() => {
       if (args?.isChangePassWord !== undefined && args.isChangePassWord !== null) {
         this.isChangePassWord = args.isChangePassWord === true;
-        // A change of password sends the stored number; without one the user must be able to type it.
-        this.phoneCanEdit = this.phone === '';
+        // A change of password sends the stored number; without a usable one (none, or one no
+        // check would pass) the user must be able to type it, or could never go on.
+        this.phoneCanEdit = !CheckUtils.isMobile(this.phone);
       }
     });
     this._listeners.push(
