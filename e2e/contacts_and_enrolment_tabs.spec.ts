@@ -106,6 +106,11 @@ test('the enrolment teacher’s workbench shows the team, the figures by plan an
   const dialog = page.getByRole('dialog', { name: '请选择登记方式' });
   await expect(dialog.getByText('分享登记表给学生或者家长，直接锁定客户')).toBeVisible();
   await shot(page, 'enrollment_teacher_register_dialog');
+  // the system back closes the dialog and stays on the workbench
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(bench).toBeVisible();
+  await bench.getByRole('button', { name: '登记报名' }).click();
   await dialog.getByText('自主登记').click();
   await expect(dialog).toHaveCount(0);
   await expect(route(page, '/unknownRoutePage')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav, useLogic } from '@/platform/framework';
+import { Nav, useLogic, useRoute } from '@/platform/framework';
+import type { DialogOptions } from '@/platform/overlay/overlay';
 import { overlay } from '@/platform/overlay/overlay';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { assetUrl } from '@/widgets/design_units';
@@ -66,12 +67,25 @@ const PlanList = observer(function PlanList({ logic }: { logic: EnrollmentTeache
   );
 });
 
+/** A dialog of the workbench that the system back closes first. */
+function showWorkbenchDialog(routeId: number | undefined, options: DialogOptions & { tag: string }): void {
+  const release =
+    routeId === undefined
+      ? undefined
+      : Nav.addBackHandler(routeId, () => {
+          if (!overlay.hasTag(options.tag)) return false;
+          overlay.dismiss({ tag: options.tag });
+          return true;
+        });
+  void overlay.show({ ...options, onDismiss: () => release?.() });
+}
+
 /** The plan popup under the chip: the chip's left edge, 20 units below its top, no dark mask. */
-function showFiltrateDialog(logic: EnrollmentTeacherLogic, chip: DOMRect): void {
+function showFiltrateDialog(logic: EnrollmentTeacherLogic, chip: DOMRect, routeId?: number): void {
   if (overlay.hasTag(PLAN_POPUP)) return;
   const unit = window.innerWidth / 375;
   const left = Math.min(chip.left, window.innerWidth - 100 * unit);
-  void overlay.show({
+  showWorkbenchDialog(routeId, {
     tag: PLAN_POPUP,
     alignment: 'top',
     mask: false,
@@ -111,9 +125,9 @@ function closeThen(action: () => void): void {
   queueMicrotask(action);
 }
 
-export function showStudentRegisterDialog(logic: EnrollmentTeacherLogic): void {
+export function showStudentRegisterDialog(logic: EnrollmentTeacherLogic, routeId?: number): void {
   if (overlay.hasTag(CHOICE_INPUT_DIALOG)) return;
-  void overlay.show({
+  showWorkbenchDialog(routeId, {
     tag: CHOICE_INPUT_DIALOG,
     alignment: 'bottom',
     clickMaskDismiss: false,
@@ -184,6 +198,7 @@ const Header = observer(function Header({ logic }: { logic: EnrollmentTeacherLog
 });
 
 const Actions = observer(function Actions({ logic }: { logic: EnrollmentTeacherLogic }) {
+  const routeId = useRoute()?.id;
   return (
     <div className={styles.actions}>
       <EnrollmentActionItem
@@ -199,7 +214,7 @@ const Actions = observer(function Actions({ logic }: { logic: EnrollmentTeacherL
       <EnrollmentActionItem
         icon="assets/images/ic_registration_form.png"
         label="登记报名"
-        onTap={() => showStudentRegisterDialog(logic)}
+        onTap={() => showStudentRegisterDialog(logic, routeId)}
       />
       <EnrollmentActionItem
         icon="assets/images/ic_team_manage.png"
@@ -216,8 +231,9 @@ const Actions = observer(function Actions({ logic }: { logic: EnrollmentTeacherL
 });
 
 const Statistics = observer(function Statistics({ logic }: { logic: EnrollmentTeacherLogic }) {
+  const routeId = useRoute()?.id;
   const openPlans = (e: MouseEvent<HTMLButtonElement>) =>
-    showFiltrateDialog(logic, e.currentTarget.getBoundingClientRect());
+    showFiltrateDialog(logic, e.currentTarget.getBoundingClientRect(), routeId);
   return (
     <div className={styles.stats} data-testid="enrollment-statistics">
       <div className={styles.statsTitleRow}>
