@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { Jimp } from 'jimp';
 import { APPROVAL_DEMO_ID } from '../demo-server/seeds/approval_demo';
 
 test('the approval view of a seeded three-node approval shows every approver row', async ({
@@ -90,4 +91,50 @@ test('the approval view of a seeded three-node approval shows every approver row
 
   await details.getByTestId('approval-images').locator('button').nth(1).click();
   await expect(page.locator('[data-route="/photoViewPage"]')).toBeVisible();
+});
+
+test('a card holding a picked picture still saves with that picture in it', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __tavoral?: { Nav: { current?: { name: string } } } };
+    const name = w.__tavoral?.Nav.current?.name;
+    return name !== undefined && name !== '/splashPage';
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __tavoral: {
+        Nav: { clearAndPush: (n: string, a: Record<string, unknown>) => Promise<unknown> };
+        overlay: { reset: () => void };
+      };
+    };
+    void w.__tavoral.Nav.clearAndPush('/approvalViewTestPage', {
+      approval: { data: [{ name: '学生姓名', value: '张小明' }] },
+    });
+    w.__tavoral.overlay.reset();
+  });
+  const card = page.locator('[data-route="/approvalViewTestPage"]').getByTestId('list-card');
+  await expect(card).toBeVisible();
+  // a picture from the album is shown through a blob: address, as the attachment grid does
+  await card.evaluate(async (el) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 40;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#ff0000';
+    g.fillRect(0, 0, 40, 40);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    const img = document.createElement('img');
+    img.style.cssText = 'display:block;width:40px;height:40px';
+    img.src = URL.createObjectURL(blob);
+    await img.decode();
+    el.prepend(img);
+  });
+  const picture = (await card.locator('img').first().boundingBox())!;
+  const cardBox = (await card.boundingBox())!;
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('save-card').click();
+  const image = await Jimp.read(await (await download).path());
+  const x = Math.round((picture.x - cardBox.x + picture.width / 2) * 3);
+  const y = Math.round((picture.y - cardBox.y + picture.height / 2) * 3);
+  expect(image.getPixelColor(x, y).toString(16)).toBe('ff0000ff');
 });

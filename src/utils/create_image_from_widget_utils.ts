@@ -9,7 +9,9 @@ export class CreateImageFromWidgetUtils {
   static async createImageFromWidget(key: RefObject<HTMLElement | null>): Promise<Uint8Array | null> {
     const el = key.current;
     if (!el || !el.isConnected) throw new Error('createImageFromWidget: the part is not on screen');
-    const blob = await toBlob(el, { pixelRatio: 3, cacheBust: true });
+    // fresh copies without rewriting the addresses: a query added to a picked picture's blob: address
+    // makes it unreadable, and the render then never completes
+    const blob = await toBlob(el, { pixelRatio: 3, fetchRequestInit: { cache: 'no-cache' } });
     if (!blob) return null;
     return new Uint8Array(await blob.arrayBuffer());
   }
