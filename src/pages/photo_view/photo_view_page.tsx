@@ -24,10 +24,18 @@ function Pager({ images, initialPage }: { images: string[]; initialPage: number 
   const [page, setPage] = useState(initialPage);
   const [drag, setDrag] = useState(0);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const pointersDown = useRef(new Set<number>());
   const viewport = useRef<HTMLDivElement>(null);
 
   const onDown = (e: ReactPointerEvent) => {
-    if (start.current || zoomedAt(e.target)) return;
+    pointersDown.current.add(e.pointerId);
+    if (pointersDown.current.size > 1) {
+      // A second finger makes it a pinch of the picture, not a swipe of the pager.
+      start.current = null;
+      setDrag(0);
+      return;
+    }
+    if (zoomedAt(e.target)) return;
     start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
   };
   const onMove = (e: ReactPointerEvent) => {
@@ -39,6 +47,7 @@ function Pager({ images, initialPage }: { images: string[]; initialPage: number 
     setDrag(dx);
   };
   const onUp = (e: ReactPointerEvent) => {
+    pointersDown.current.delete(e.pointerId);
     const s = start.current;
     if (!s || s.id !== e.pointerId) return;
     start.current = null;
@@ -47,7 +56,8 @@ function Pager({ images, initialPage }: { images: string[]; initialPage: number 
     else if (dx >= SWIPE_MIN && page > 0) setPage(page - 1);
     setDrag(0);
   };
-  const onCancel = () => {
+  const onCancel = (e: ReactPointerEvent) => {
+    pointersDown.current.delete(e.pointerId);
     start.current = null;
     setDrag(0);
   };
