@@ -14,6 +14,7 @@ import { agreementRoutes } from './routes/agreements';
 import { h5PageRoutes } from './h5_pages';
 import { approvalDemoRoutes } from './seeds/approval_demo';
 import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
+import { homeAppsRoutes } from './routes/home_apps';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -44,6 +45,7 @@ export const routeModules: RouteModule[] = [
   h5PageRoutes,
   approvalDemoRoutes,
   contactsEnrolmentRoutes,
+  homeAppsRoutes,
 ];
 
 export interface DemoOptions {

@@ -5,20 +5,25 @@ import { fail, ok } from '../envelope';
 
 export async function csRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   // The school of the card is the holder's; the "tenantId" header the app sends is not trusted.
-  app.get<{ Querystring: { IDCard: string } }>(
+  // Looked up by the holder's identity-card number (sign-in) or by the account id (the home tab).
+  app.get<{ Querystring: { IDCard?: string; AccountId?: number } }>(
     '/api/cs/app/account/details',
     {
       schema: {
         querystring: {
           type: 'object',
-          required: ['IDCard'],
-          properties: { IDCard: { type: 'string', maxLength: 32 } },
+          anyOf: [{ required: ['IDCard'] }, { required: ['AccountId'] }],
+          properties: { IDCard: { type: 'string', maxLength: 32 }, AccountId: { type: 'integer' } },
         },
       },
     },
     async (req) => {
       const session = req.session!;
-      const card = ctx.store.cardAccounts.get(req.query.IDCard.trim().toUpperCase());
+      const { IDCard, AccountId } = req.query;
+      const card =
+        IDCard !== undefined
+          ? ctx.store.cardAccounts.get(IDCard.trim().toUpperCase())
+          : [...ctx.store.cardAccounts.values()].find((c) => c.id === AccountId);
       // Only the holder and the holder's guardians see a card account.
       if (!card || (card.userId !== session.userId && !isGuardianOf(ctx, session, card.userId))) {
         return fail('未查询到校园卡账户');
