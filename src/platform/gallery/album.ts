@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
+import { overlay } from '@/platform/overlay/overlay';
 
 /** One file an album entry hands out. `path` is what the image view and the upload read. */
 export interface AssetFile {
@@ -127,14 +128,21 @@ export async function pickFromAlbum(options: AlbumPickOptions): Promise<AssetEnt
     try {
       const r = await Camera.pickImages({ limit: max, quality: 100 });
       const list = r.photos.map((p) => new DeviceAsset(p.path, p.webPath));
-      return list.length > 0 ? list.slice(0, max) : null;
+      return list.length > 0 ? keepAtMost(list, max) : null;
     } catch {
       // the plugin rejects when the user closes the picker
       return null;
     }
   }
   const files = await chooseFiles(max > 1, false);
-  return files ? files.slice(0, max).map((f) => new FileAsset(f)) : null;
+  return files ? keepAtMost(files, max).map((f) => new FileAsset(f)) : null;
+}
+
+/** Some choosers cannot enforce the limit (the browser's, older Android galleries): say what was dropped. */
+function keepAtMost<T>(list: T[], max: number): T[] {
+  if (list.length <= max) return list;
+  overlay.showToast(`最多只能选择${max}张图片`);
+  return list.slice(0, max);
 }
 
 /** Camera capture with its default settings: the photo taken, or null. */
