@@ -9,6 +9,7 @@ import { MALFORMED_ANSWER_TEXT } from './default_http_transformer';
 import { resetSession, startFixture, startServer, toastTexts, type Fixture } from './http_test_fixture';
 
 let f: Fixture;
+let onHeld: () => void = () => undefined;
 
 beforeAll(async () => {
   f = await startFixture(
@@ -21,9 +22,10 @@ beforeAll(async () => {
         return status === 204 ? reply.send() : reply.send(q.body ?? '{"error":"服务端说明"}');
       });
       app.post('/hang', () => new Promise(() => undefined));
-      app.get('/slow', async () => {
-        await new Promise((r) => setTimeout(r, 200));
-        return { code: 0, data: 1 };
+      // Never answers; tells the test it holds the request.
+      app.get('/held', () => {
+        onHeld();
+        return new Promise(() => undefined);
       });
     },
     { timeoutMs: 300 },
@@ -127,9 +129,9 @@ describe('REST failures', () => {
 
   it('gives a CancelException for a cancelled request, without retry or toast', async () => {
     const controller = new AbortController();
-    const pending = f.rest.get('/slow', false, { options: { signal: controller.signal } });
-    setTimeout(() => controller.abort(), 20);
-    const res = await pending;
+    // Cancelled as soon as the server holds it, however long the send took.
+    onHeld = () => controller.abort();
+    const res = await f.rest.get('/held', false, { options: { signal: controller.signal } });
     expect(res.error?.kind).toBe('CancelException');
     expect(f.received).toHaveLength(1);
     expect(toastTexts()).toEqual([]);
