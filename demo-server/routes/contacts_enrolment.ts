@@ -3,7 +3,7 @@ import { audit, entityDocument } from '../seeds/envelope';
 import { idCardNumber } from '../seeds/id_card';
 
 /*
- * Documents of the contacts tab and the enrolment workbench: the classes in use, a second leader-led
+ * Documents of the contacts tab and the enrolment workbench: a second leader-led
  * team member and more new students, so the workbench shows team figures apart from the leader's own.
  */
 
@@ -18,15 +18,6 @@ const moreNewStudents: [number, string, number, string, number, number, number][
 ];
 
 export const contactsEnrolmentRoutes: RouteModule = (_app, ctx) => {
-  // The app lists only the classes in use (status 0).
-  for (const doc of ctx.search.documents('entity_sms_classes').slice()) {
-    const data = doc._source.data as { entity: Record<string, unknown> };
-    ctx.search.add('entity_sms_classes', {
-      _id: doc._id,
-      _source: { ...doc._source, data: { ...data, entity: { ...data.entity, status: 0 } } },
-    });
-  }
-
   const planAudit = audit(TENANT, '2025-11-20T08:00:00');
   ctx.search.add(
     'entity_sms_recruit-student-plan',

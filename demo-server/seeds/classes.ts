@@ -16,7 +16,8 @@ export function classObject(c: ClassSeed) {
       .map((s) => ({ id: s.id, userId: s.userId, name: s.name })),
     major: major ? { id: major.id, name: major.name } : null,
     id: c.id,
-    status: 1,
+    // in use: the screens list only classes of status 0
+    status: 0,
     educationalSystem: 3,
     startingTime: c.startingTime,
     campus: tenant ? { id: tenant.campusId, name: tenant.campus } : null,
