@@ -58,12 +58,12 @@ async function pickPicture(page: Page, picture: Buffer): Promise<void> {
 
 /**
  * A camera film of QR codes, each held still for some frames, as the raw 4:2:0 video that Chromium's
- * fake camera plays (10 frames a second, from the start when the camera opens).
+ * fake camera plays: a phone's portrait picture, 2 frames a second, from the start when the camera opens.
  */
 function qrVideo(shots: [text: string, frames: number][]): Buffer {
-  const [w, h] = [320, 240];
+  const [w, h] = [480, 640];
   const chroma = Buffer.alloc((w * h) / 2, 128);
-  const parts = [Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`)];
+  const parts = [Buffer.from(`YUV4MPEG2 W${w} H${h} F2:1 Ip A1:1 C420jpeg\n`)];
   for (const [text, frames] of shots) {
     const qr = QRCode.create(text, {});
     const n = qr.modules.size;
@@ -162,8 +162,8 @@ test.describe('QR scanner with a camera', () => {
     writeFileSync(
       video,
       qrVideo([
-        ['QRNOTICE2026', 40],
-        ['MD2301JS', 40],
+        ['QRNOTICE2026', 6],
+        ['MD2301JS', 6],
       ]),
     );
     const launch = test.info().project.use.launchOptions ?? {};

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import type { AssetEntity } from '@/platform/gallery/album';
-import { QrScanViewController, type CameraScanner } from './qr_scan_view_controller';
+import { QrScanViewController, scanRegion, type CameraScanner } from './qr_scan_view_controller';
 import { QrScannerLogic, qrScannerDeps } from './qr_scanner_logic';
 
 const Page = () => null;
@@ -239,5 +239,31 @@ describe('QrScannerLogic pictures and camera', () => {
     const late = new FakeCamera();
     logic.scanController.attach(late);
     expect(late.log).toEqual(['stop']);
+  });
+});
+
+describe('the scan region under the drawn window', () => {
+  const view = { width: 375, height: 812 };
+  it.each([
+    // a phone's portrait camera: the picture is a little wider than the view shows
+    ['a portrait camera', { width: 720, height: 1280 }, { x: 153, y: 433, width: 414, height: 414 }],
+    // a landscape webcam fills the tall view by its height: most of its width lies off screen
+    ['a landscape camera', { width: 640, height: 480 }, { x: 243, y: 163, width: 155, height: 155 }],
+    [
+      'a camera picture of the view’s own size',
+      { width: 375, height: 812 },
+      { x: 56, y: 275, width: 263, height: 263 },
+    ],
+  ])('%s decodes only what the window shows', (_n, video, region) => {
+    expect(scanRegion(video, view)).toEqual(region);
+  });
+
+  it('a view not laid out yet falls back to 0.7 of the picture', () => {
+    expect(scanRegion({ width: 640, height: 480 }, { width: 0, height: 0 })).toEqual({
+      x: 152,
+      y: 72,
+      width: 336,
+      height: 336,
+    });
   });
 });

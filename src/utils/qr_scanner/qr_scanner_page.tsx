@@ -4,23 +4,16 @@ import { Nav, useLogic } from '@/platform/framework';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { wu } from '@/widgets/design_units';
 import { QrScannerLogic } from './qr_scanner_logic';
+import { scanRegion } from './qr_scan_view_controller';
 import styles from './qr_scanner.module.css';
 
-/** Share of the view's shorter side that the scan window takes. */
-const SCAN_WINDOW = 0.7;
-
-function centredWindow(video: HTMLVideoElement) {
-  const w = video.videoWidth;
-  const h = video.videoHeight;
-  const size = Math.round(Math.min(w, h) * SCAN_WINDOW);
-  return {
-    x: Math.round((w - size) / 2),
-    y: Math.round((h - size) / 2),
-    width: size,
-    height: size,
-    downScaledWidth: 400,
-    downScaledHeight: 400,
-  };
+function windowRegion(video: HTMLVideoElement) {
+  const region = scanRegion(
+    { width: video.videoWidth, height: video.videoHeight },
+    { width: video.clientWidth, height: video.clientHeight },
+  );
+  const scaled = Math.min(400, region.width);
+  return { ...region, downScaledWidth: scaled, downScaledHeight: scaled };
 }
 
 const QrScannerPage = observer(function QrScannerPage() {
@@ -36,7 +29,7 @@ const QrScannerPage = observer(function QrScannerPage() {
       if (!live || !el) return;
       const scanner = new QrScanner(el, (r) => logic.cameraResult(r.data), {
         returnDetailedScanResult: true,
-        calculateScanRegion: centredWindow,
+        calculateScanRegion: windowRegion,
         maxScansPerSecond: 8,
         preferredCamera: 'environment',
         onDecodeError: () => {},
