@@ -214,8 +214,9 @@ export class ApplyWidgetController implements Lifecycle {
       overlay.showToast(`最多只能上传${MAX_ATTACHMENTS}张图片`);
       return;
     }
-    // a double tap would open two pickers, each adding the same pictures
-    const now = Date.now();
+    // a double tap would open two pickers, each adding the same pictures; a monotonic clock, so a
+    // wall-clock change cannot keep the button dead
+    const now = performance.now();
     if (now - this.lastChoice < CHOICE_GUARD_MS) return;
     this.lastChoice = now;
     void new ImagePickerUtils().ImagePickers(room, (list) => void this.uploadImage(list), {
