@@ -59,6 +59,14 @@ export class RouterPages {
         page: lazy(() => import('@/pages/register_login/choice_identity/choice_identity_page')),
       },
       {
+        name: '/homePage',
+        page: lazy(() => import('@/pages/home/home_page')),
+      },
+      {
+        name: '/appPage',
+        page: lazy(() => import('@/pages/app/app_page')),
+      },
+      {
         name: '/messagePage',
         page: lazy(() => import('@/pages/message/message_page')),
         binding: (routeId) => {

@@ -121,7 +121,9 @@ export class HomeLogic {
       options: { headers: { tenantId: session.loginModel.tenantId ?? 0 } },
     });
     if (!result.ok) {
-      report('account details failed', `消费系统错误,${failureDataText(result)}`);
+      // no answer at all: the client has shown its own message
+      const text = failureDataText(result);
+      report('account details failed', text === '' ? '' : `消费系统错误,${text}`);
       return;
     }
     let account: AccountDetailsModel;

@@ -1,0 +1,147 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+
+interface Entry {
+  name: string;
+  args?: Record<string, unknown>;
+}
+
+// Screens not built yet open the unknown-route page, so the pushes are read as the tabs made them.
+async function recordPushes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __pushes: Entry[];
+      __tavoral: { Nav: { push: (name: string, args?: Record<string, unknown>) => Promise<unknown> } };
+    };
+    const nav = w.__tavoral.Nav;
+    const push = nav.push.bind(nav);
+    w.__pushes = [];
+    nav.push = (name, args) => {
+      w.__pushes.push({ name, args });
+      return push(name, args);
+    };
+  });
+}
+
+const topRoute = (page: Page) =>
+  page.evaluate(() => {
+    const pushes = (window as unknown as { __pushes: Entry[] }).__pushes;
+    return pushes[pushes.length - 1];
+  });
+
+const tab = (page: Page, title: string) => route(page, '/tabNavigatorPage').getByRole('tab', { name: title });
+
+async function signIn(page: Page, phone: string, tabs: string[]): Promise<void> {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, phone, 'demo1234');
+  await expectTabs(page, tabs);
+  await recordPushes(page);
+}
+
+const groupTitles = (page: Page) =>
+  page
+    .getByTestId('app-page')
+    .locator('section')
+    .evaluateAll((s) => s.map((e) => e.getAttribute('aria-label')));
+
+test('a student sees the school, balance, shortcuts and headlines, and the workbench apps', async ({
+  page,
+}) => {
+  await signIn(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByText('杭州明德职业技术学校')).toBeVisible();
+  await expect(home.getByTestId('home-user-line')).toHaveText('张小明· 班级：计算机应用2301班');
+  await expect(home.getByTestId('home-balance')).toHaveText('*****');
+  await expect(home.getByTestId('home-grid').getByRole('button')).toHaveText([
+    '入班申请',
+    '材料采集',
+    '充值中心',
+    '消费记录',
+  ]);
+  await expect(home.getByText('查看更多')).toBeVisible();
+  await expect(home.getByText('我校学子在全国职业院校技能大赛中获一等奖')).toBeVisible();
+  await expect(home.getByText('清明节放假安排的通知')).toHaveCount(0);
+  await shot(page, 'home_student');
+
+  await home.getByRole('button', { name: '显示余额' }).click();
+  await expect(home.getByTestId('home-balance')).toHaveText('128.5');
+  await shot(page, 'home_student_balance_shown');
+
+  await home.getByText('2025年春季运动会圆满落幕').click();
+  expect(await topRoute(page)).toEqual({
+    name: '/admissionBrochurePage',
+    args: { webUrl: expect.stringMatching(/\/schoolHeadlines\?id=902&tenantId=12$/), title: '校园头条' },
+  });
+  await page.goBack();
+  await expect(home).toBeVisible();
+
+  await home.getByRole('button', { name: '校园头条' }).click();
+  expect((await topRoute(page)).name).toBe('/schoolHeadlinesPage');
+  await page.goBack();
+
+  await home.getByTestId('home-grid').getByText('消费记录').click();
+  expect(await topRoute(page)).toEqual({ name: '/cardBillPage', args: { isTopUpPage: false } });
+  await page.goBack();
+
+  await tab(page, '工作台').click();
+  const apps = page.getByTestId('app-page');
+  await expect(apps).toBeVisible();
+  await expect(apps.getByPlaceholder('搜索')).toBeVisible();
+  await expect(apps.getByText('人脸采集')).toBeVisible();
+  expect(await groupTitles(page)).toEqual(['信息管理', '材料采集', '消费', '审批']);
+  await expect(apps.locator('section[aria-label="审批"]').getByRole('button')).toHaveText([
+    '请假',
+    '流失申请',
+  ]);
+  await shot(page, 'apps_student');
+
+  await apps.getByText('户口簿采集').click();
+  expect(await topRoute(page)).toEqual({
+    name: '/uploadHouseholdBookPage',
+    args: { remark: '请上传户口簿首页及本人页', materialDetails: [] },
+  });
+  await page.goBack();
+  await apps.getByText('入班申请').click();
+  expect((await topRoute(page)).name).toBe('/qrScannerPage');
+});
+
+test('a teacher sees the own grid, and the class and approval apps on the workbench', async ({ page }) => {
+  await signIn(page, '13800000003', ['首页', '工作台', '通讯录', '我的']);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByText('杭州明德职业技术学校')).toBeVisible();
+  await expect(home.getByTestId('home-user-line')).toHaveText('王丽华·');
+  await expect(home.getByTestId('home-grid').getByRole('button')).toHaveText([
+    '材料采集',
+    '充值中心',
+    '消费记录',
+    '审批',
+  ]);
+  await home.getByRole('button', { name: '显示余额' }).click();
+  await expect(home.getByTestId('home-balance')).toHaveText('342.1');
+  await shot(page, 'home_teacher');
+
+  await home.getByTestId('home-grid').getByText('审批').click();
+  const top = await topRoute(page);
+  expect(top.name).toBe('/approvalExaminationPage');
+  expect(top.args?.approvalType).toMatchObject({ value: 0 });
+  await page.goBack();
+
+  await tab(page, '工作台').click();
+  const apps = page.getByTestId('app-page');
+  await expect(apps.getByText('班级码')).toBeVisible();
+  expect(await groupTitles(page)).toEqual(['材料采集', '消费', '班级', '审批']);
+  await expect(apps.locator('section[aria-label="材料采集"]').getByRole('button')).toHaveText([
+    '人脸采集',
+    '其他',
+  ]);
+  await expect(apps.locator('section[aria-label="班级"]').getByRole('button')).toHaveText([
+    '班级管理',
+    '学生管理',
+    '查寝记录',
+    '入班审核',
+    '班级码',
+  ]);
+  await shot(page, 'apps_teacher');
+  await apps.getByText('学生管理').click();
+  expect(await topRoute(page)).toEqual({ name: '/studentManagePage', args: {} });
+});
