@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Dialog } from 'antd-mobile';
-import { Nav, useLogic } from '@/platform/framework';
+import { Nav, useLogic, useRoute } from '@/platform/framework';
 import { assetUrl } from '@/widgets/design_units';
 import { MineLogic } from './mine_logic';
 import styles from './mine.module.css';
@@ -27,19 +27,46 @@ function MineActionItem({
   );
 }
 
-function showLogOutDialog(logic: MineLogic): void {
-  void Dialog.confirm({
+let logOutDialogOpen = false;
+
+/** The sign-out confirmation; one at a time, and the system back closes it before anything else. */
+function showLogOutDialog(logic: MineLogic, routeId: number | undefined): void {
+  if (logOutDialogOpen) return;
+  logOutDialogOpen = true;
+  let release: (() => void) | undefined;
+  const stopBackHandling = () => {
+    release?.();
+    release = undefined;
+  };
+  const handler = Dialog.show({
     content: '确认退出登录？',
-    cancelText: '取消',
-    confirmText: '确认',
     closeOnMaskClick: false,
-    onConfirm: () => logic.logOut(),
+    closeOnAction: true,
+    actions: [
+      [
+        { key: 'cancel', text: '取消' },
+        { key: 'confirm', text: '确认', bold: true, onClick: () => logic.logOut() },
+      ],
+    ],
+    onClose: stopBackHandling,
+    afterClose: () => {
+      logOutDialogOpen = false;
+      stopBackHandling();
+    },
   });
+  if (routeId !== undefined) {
+    release = Nav.addBackHandler(routeId, () => {
+      stopBackHandling();
+      handler.close();
+      return true;
+    });
+  }
 }
 
 /** The personal tab: who is signed in, the account pages and sign-out. */
 const MinePage = observer(function MinePage() {
   const logic = useLogic(MineLogic);
+  const routeId = useRoute()?.id;
   return (
     <div className={styles.page} data-testid="mine-page">
       <img className={styles.topBg} src={assetUrl('assets/images/img_mine_top_bg.png')} alt="" />
@@ -66,7 +93,7 @@ const MinePage = observer(function MinePage() {
             icon="assets/images/ic_mine_log_out.png"
             text="退出登录"
             needIntoIcon={false}
-            onTap={() => showLogOutDialog(logic)}
+            onTap={() => showLogOutDialog(logic, routeId)}
           />
         </div>
       </div>
