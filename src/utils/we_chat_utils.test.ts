@@ -93,6 +93,12 @@ describe('WeChatUtils.contactCustomerService', () => {
   it.each([
     ['an answer that is no text', DioHttpResponse.success({ url: 'x' }), true, '暂未获取到客服地址'],
     ['WeChat missing', DioHttpResponse.success('https://kf'), false, '未安装微信'],
+    [
+      'a failure without a message',
+      DioHttpResponse.failure(null, new BadRequestException('', 200)),
+      true,
+      '暂未获取到客服地址',
+    ],
   ])('opens no chat for %s', async (_n, answer, hasWeChat, toast) => {
     installed = hasWeChat;
     await use({ identityId: 1, tenantId: 1 }, answer);

@@ -6,6 +6,8 @@ import type { DioHttpResponse } from '@/http/dio_http_response';
 import { WeChatConfig, weChatBridge, type WeChatBridge } from '@/platform/wechat';
 import { registerWeChat } from './share_utils';
 
+const NO_ADDRESS = '暂未获取到客服地址';
+
 /** The identity code of a parent: their school is the current child's. */
 const PARENT_IDENTITY = 2;
 
@@ -41,12 +43,13 @@ export class WeChatUtils {
       `/api/sms/admin/school-settings/customer-service-url/${schoolId}`,
     );
     if (!r.ok) {
-      // sent without the loading overlay: there is none of ours to close, and another screen's stays
-      overlay.showToast(r.error?.message ?? '');
+      // sent without the loading overlay: there is none of ours to close, and another screen's stays;
+      // a failure without a message gets a text of its own rather than an empty toast
+      overlay.showToast(r.error?.message || NO_ADDRESS);
       return;
     }
     if (typeof r.data !== 'string' || r.data.trim() === '') {
-      overlay.showToast('暂未获取到客服地址');
+      overlay.showToast(NO_ADDRESS);
       return;
     }
     const bridge = customerServiceDeps.weChat();
