@@ -26,7 +26,7 @@ async function recordPushes(page: Page): Promise<void> {
 const topRoute = (page: Page) =>
   page.evaluate(() => {
     const pushes = (window as unknown as { __pushes: Entry[] }).__pushes;
-    return pushes[pushes.length - 1];
+    return pushes[pushes.length - 1] ?? { name: '' };
   });
 
 const tab = (page: Page, title: string) => route(page, '/tabNavigatorPage').getByRole('tab', { name: title });
