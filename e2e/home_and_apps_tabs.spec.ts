@@ -145,3 +145,42 @@ test('a teacher sees the own grid, and the class and approval apps on the workbe
   await apps.getByText('学生管理').click();
   expect(await topRoute(page)).toEqual({ name: '/studentManagePage', args: {} });
 });
+
+test("a parent's tabs act for the current child", async ({ page }) => {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000002', 'demo1234');
+  const schools = route(page, '/choiceSchoolPage');
+  await expect(schools).toBeVisible({ timeout: 15_000 });
+  await schools.getByRole('button', { name: '进入学校' }).click();
+  const identities = route(page, '/choiceIdentityPage');
+  await expect(identities.getByRole('option')).toHaveText(['家长', '游客']);
+  await identities.getByRole('button', { name: '进入学校' }).click();
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await recordPushes(page);
+
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('home-user-line')).toHaveText('李思远· 会计事务2302班');
+  await expect(home.getByTestId('home-grid').getByRole('button')).toHaveText([
+    '材料采集',
+    '子女管理',
+    '充值中心',
+    '消费记录',
+  ]);
+  await home.getByRole('button', { name: '显示余额' }).click();
+  await expect(home.getByTestId('home-balance')).toHaveText('56.2');
+  await shot(page, 'home_parent');
+  await home.getByTestId('home-grid').getByText('子女管理').click();
+  expect(await topRoute(page)).toEqual({ name: '/childManagementPage', args: {} });
+  await page.goBack();
+
+  await tab(page, '工作台').click();
+  const apps = page.getByTestId('app-page');
+  await expect(apps.getByText('额度调整')).toBeVisible();
+  expect(await groupTitles(page)).toEqual(['信息管理', '材料采集', '消费', '审批']);
+  await expect(apps.locator('section[aria-label="材料采集"]').getByRole('button')).toHaveText([
+    '人脸采集',
+    '身份证采集',
+    '户口簿采集',
+  ]);
+  await shot(page, 'apps_parent');
+});
