@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '@/platform/overlay/overlay';
+import { Nav } from '@/platform/framework';
 import type { CropSpec } from './raster_ops';
 import type { EditorFiles } from './editor_files';
 import {
@@ -83,6 +84,25 @@ describe('ImageEditorDemoState', () => {
     await new ImageEditorDemoState({}).cropImage(editor);
     expect(left).toEqual([{ cropIsSucc: true, cropPhotoPath: path }]);
     expect(overlay.loading).toBe(false);
+  });
+
+  it('does not leave when the user went back while the crop ran', async () => {
+    Nav.register([
+      { name: '/opener', page: () => null },
+      { name: '/imageEditorDemoPage', page: () => null },
+    ]);
+    void Nav.push('/opener');
+    void Nav.push('/imageEditorDemoPage');
+    let finish: (b: Uint8Array) => void = () => undefined;
+    use(fakeFiles(10), () => new Promise((r) => (finish = r)));
+    imageEditorDeps.leave = original.leave;
+    const running = new ImageEditorDemoState({}).cropImage(editor);
+    Nav.back();
+    finish(new Uint8Array([0xff, 0xd8]));
+    await running;
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/opener']);
+    expect(overlay.loading).toBe(false);
+    Nav.reset();
   });
 
   it.each([

@@ -82,6 +82,8 @@ export class ImageEditorDemoState {
     // a second tap while a crop runs starts nothing and shows nothing more
     if (this.isCropping || !editor.editAction) return;
     this.setCropping(true);
+    // the user may leave by the system back while the crop runs: then there is nothing to close
+    const here = Nav.current;
     overlay.showLoading('图片裁剪中');
     try {
       const files = imageEditorDeps.files();
@@ -95,7 +97,7 @@ export class ImageEditorDemoState {
         path = r.path;
       }
       overlay.dismiss({ kind: 'loading' });
-      imageEditorDeps.leave({ cropIsSucc: true, cropPhotoPath: path });
+      if (Nav.current === here) imageEditorDeps.leave({ cropIsSucc: true, cropPhotoPath: path });
     } catch (e) {
       overlay.dismiss({ kind: 'loading' });
       overlay.showToast(`裁剪失败，请重试 ${e instanceof Error ? e.message : String(e)}`);
