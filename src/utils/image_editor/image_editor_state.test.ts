@@ -88,9 +88,11 @@ describe('ImageEditorDemoState', () => {
 
   it('does not leave when the user went back while the crop ran', async () => {
     Nav.register([
+      { name: '/tabs', page: () => null },
       { name: '/opener', page: () => null },
       { name: '/imageEditorDemoPage', page: () => null },
     ]);
+    void Nav.push('/tabs');
     void Nav.push('/opener');
     void Nav.push('/imageEditorDemoPage');
     let finish: (b: Uint8Array) => void = () => undefined;
@@ -100,7 +102,7 @@ describe('ImageEditorDemoState', () => {
     Nav.back();
     finish(new Uint8Array([0xff, 0xd8]));
     await running;
-    expect(Nav.stack.map((r) => r.name)).toEqual(['/opener']);
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/tabs', '/opener']);
     expect(overlay.loading).toBe(false);
     Nav.reset();
   });
