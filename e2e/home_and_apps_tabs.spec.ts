@@ -184,3 +184,29 @@ test("a parent's tabs act for the current child", async ({ page }) => {
   ]);
   await shot(page, 'apps_parent');
 });
+
+test('a visitor without a campus card: the whole grid in two rows, and card apps refused', async ({
+  page,
+}) => {
+  await signIn(page, '13800000005', ['首页', '应用', '消息', '通讯录', '工作台', '我的']);
+  const home = page.getByTestId('home-page');
+  await expect(home.getByTestId('home-grid').getByRole('button')).toHaveText([
+    '入班申请',
+    '材料采集',
+    '子女管理',
+    '充值中心',
+    '消费记录',
+    '审批',
+  ]);
+  await expect(home.getByTestId('home-user-line')).toHaveText('赵晓雨·');
+  await shot(page, 'home_visitor');
+  await home.getByTestId('home-grid').getByText('充值中心').click();
+  await expect(page.getByText('当前用户没有消费Id,不能进行操作')).toBeVisible();
+  expect(await topRoute(page)).toEqual({ name: '' });
+
+  await tab(page, '应用').click();
+  const apps = page.getByTestId('app-page');
+  await expect(apps.getByText('班级码')).toBeVisible();
+  expect(await groupTitles(page)).toEqual(['信息管理', '消费', '班级', '审批']);
+  await shot(page, 'apps_visitor');
+});
