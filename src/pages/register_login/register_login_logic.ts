@@ -23,9 +23,10 @@ import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { Global } from '@/config/global';
+import { ESUtils } from '@/utils/es_utils';
+import { readList } from '@/models/define_record';
 import type { Options } from '@/http/http_client';
 import { failureDataText, failureText } from './failure_text';
-import { hitEntities } from './search_hits';
 import { VCodeController } from './vcode_controller';
 import { showFirstUseDialog } from './first_use_dialog';
 import { privacyPolicyUrl, userAgreementUrl } from './agreement_urls';
@@ -345,7 +346,7 @@ export class RegisterLoginLogic extends VCodeController {
       query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } },
     });
     const result = await Global.esDio.post(
-      this._searchPath(EsIndicesName.entityIdentityAppuser),
+      EsIndicesName.searchPath(EsIndicesName.entityIdentityAppuser),
       body,
       false,
       this._bearer(),
@@ -356,7 +357,7 @@ export class RegisterLoginLogic extends VCodeController {
       if (text) overlay.showToast(`ES系统错误,${text}`);
       return;
     }
-    const users = this._records(hitEntities(result.data), (j) => AppUserModel.fromJson(j));
+    const users = readList(AppUserModel, ESUtils.analysisData(result.data));
     if (users.length === 0) {
       overlay.showToast('ES系统错误：系统中未查询到当前用户信息！');
       return;
@@ -391,7 +392,7 @@ export class RegisterLoginLogic extends VCodeController {
       },
     });
     const result = await Global.esDio.post(
-      this._searchPath(EsIndicesName.entitySmsGuardian),
+      EsIndicesName.searchPath(EsIndicesName.entitySmsGuardian),
       body,
       false,
       this._bearer(),
@@ -402,7 +403,7 @@ export class RegisterLoginLogic extends VCodeController {
       if (text) overlay.showToast(`ES系统错误,${text}`);
       return;
     }
-    const guardians = this._records(hitEntities(result.data), (j) => GuardianModel.fromJson(j));
+    const guardians = readList(GuardianModel, ESUtils.analysisData(result.data));
     if (guardians.length > 0) await this.getClassStudent(guardians[0]!.studentUserId ?? 0);
     else await this.logicSuccess();
   }
@@ -421,7 +422,7 @@ export class RegisterLoginLogic extends VCodeController {
       },
     });
     const result = await Global.esDio.post(
-      this._searchPath(EsIndicesName.entitySmsStudent),
+      EsIndicesName.searchPath(EsIndicesName.entitySmsStudent),
       body,
       false,
       this._bearer(),
@@ -431,7 +432,7 @@ export class RegisterLoginLogic extends VCodeController {
       toast(failureDataText(result));
       return;
     }
-    const students = this._records(hitEntities(result.data), (j) => StudentModel.fromJson(j));
+    const students = readList(StudentModel, ESUtils.analysisData(result.data));
     if (students.length > 0) await this.getClassInfo(students[0]!.id ?? 0, students[0]!.tenantId ?? 0);
     else await this.logicSuccess();
   }
@@ -547,27 +548,7 @@ export class RegisterLoginLogic extends VCodeController {
     return { headers: { authorization: `bearer ${this.loginResponse.accessToken ?? ''}` } };
   }
 
-  private _searchPath(index: string): string {
-    return `/api/open/es/${index}/search`;
-  }
-
   private _options(data: unknown): IncludeIntBaseModel[] {
-    if (!Array.isArray(data)) return [];
-    return this._records(
-      data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object'),
-      (j) => IncludeIntBaseModel.fromJson(j),
-    );
-  }
-
-  private _records<T>(items: Record<string, unknown>[], fromJson: (json: unknown) => T): T[] {
-    const out: T[] = [];
-    for (const item of items) {
-      try {
-        out.push(fromJson(item));
-      } catch (e) {
-        logger.w('skipping an entry that does not read', e);
-      }
-    }
-    return out;
+    return readList(IncludeIntBaseModel, data);
   }
 }
