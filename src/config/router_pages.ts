@@ -63,6 +63,14 @@ export class RouterPages {
         page: lazy(() => import('@/pages/home/home_page')),
       },
       {
+        name: '/schoolHeadlinesPage',
+        page: lazy(() => import('@/pages/home/school_headlines/school_headlines_page')),
+      },
+      {
+        name: '/chatRoomPage',
+        page: lazy(() => import('@/pages/chat_room/chat_room_page')),
+      },
+      {
         name: '/appPage',
         page: lazy(() => import('@/pages/app/app_page')),
       },
@@ -78,8 +86,32 @@ export class RouterPages {
         page: lazy(() => import('@/pages/contacts/contacts_page')),
       },
       {
+        name: '/organizationPage',
+        page: lazy(() => import('@/pages/contacts/organization/organization_page')),
+      },
+      {
+        name: '/classContactsPage',
+        page: lazy(() => import('@/pages/contacts/class_contacts/class_contacts_page')),
+      },
+      {
+        name: '/contactsDataPage',
+        page: lazy(() => import('@/pages/contacts/contacts_data/contacts_data_page')),
+      },
+      {
+        name: '/contactsSearchPage',
+        page: lazy(() => import('@/pages/contacts/contacts_search/contacts_search_page')),
+      },
+      {
         name: '/enrollmentTeacherPage',
         page: lazy(() => import('@/pages/enrollment_teacher/enrollment_teacher_page')),
+      },
+      {
+        name: '/planForRegisterPage',
+        page: lazy(() => import('@/pages/home/plan_for_register/plan_for_register_page')),
+      },
+      {
+        name: '/noticeForRegisterPage',
+        page: lazy(() => import('@/pages/home/notice_for_register/notice_for_register_page')),
       },
       {
         name: '/minePage',
@@ -110,6 +142,18 @@ export class RouterPages {
         page: lazy(() => import('@/pages/parents/choose_child/choose_child_page')),
       },
       {
+        name: '/cardBillPage',
+        page: lazy(() => import('@/pages/home/card_bill/card_bill_page')),
+      },
+      {
+        name: '/billDetailsPage',
+        page: lazy(() => import('@/pages/home/bill_details/bill_details_page')),
+      },
+      {
+        name: '/billQuestionPage',
+        page: lazy(() => import('@/pages/home/bill_question/bill_question_page')),
+      },
+      {
         name: '/aboutUsPage',
         page: lazy(() => import('@/pages/mine/about_us/about_us_page')),
       },
@@ -120,6 +164,14 @@ export class RouterPages {
       {
         name: '/accountCancellationPage',
         page: lazy(() => import('@/pages/mine/account_cancellation/account_cancellation_page')),
+      },
+      {
+        name: '/studentManagePage',
+        page: lazy(() => import('@/pages/app/student_manage/student_manage_page')),
+      },
+      {
+        name: '/studentInfoDetailsPage',
+        page: lazy(() => import('@/pages/app/student_manage/student_info_details/student_info_details_page')),
       },
       // test builds only (inline, so that other builds carry none of it): the request form and the
       // approval view on pages of their own

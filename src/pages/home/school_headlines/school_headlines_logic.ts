@@ -1,0 +1,74 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { EsQueryUtils, Query } from '@/utils/es_query_utils';
+import { ESUtils } from '@/utils/es_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { readList } from '@/models/define_record';
+import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { failureDataText } from '@/pages/register_login/failure_text';
+
+const REFRESH_HOLD_MS = 1000;
+
+/** All published headlines of the school, newest first, ten a page. */
+export class SchoolHeadlinesLogic {
+  refreshController = new EasyRefreshController();
+  noticeList: NoticeForRegisterModel[] = [];
+  skipCount = 0;
+  maxResultCount = 10;
+
+  constructor() {
+    makeAutoObservable(this, { refreshController: false });
+  }
+
+  onInit(): void {
+    void this.getSchoolNotices();
+  }
+
+  async getSchoolNotices(): Promise<void> {
+    // the signed-in user's own school, also for a parent
+    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
+    const query = Query.bool([
+      Query.term('data.entity.tenantId', [String(tenantId)]),
+      Query.term('data.entity.noticesType', ['1']),
+      Query.term('data.entity.releaseStatus', ['2']),
+    ]);
+    const body = EsQueryUtils.search(query, {
+      offset: this.skipCount,
+      limit: this.maxResultCount,
+      size: this.maxResultCount,
+      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
+    });
+    const result = await Global.esDio.post(
+      EsIndicesName.searchPath(EsIndicesName.entitySmsNotices),
+      EsQueryUtils.encode(body),
+      false,
+    );
+    if (!result.ok) {
+      const text = failureDataText(result);
+      logger.v('school headlines search failed', text);
+      overlay.dismiss();
+      if (text !== '') overlay.showToast(text);
+      return;
+    }
+    const page = readList(NoticeForRegisterModel, ESUtils.analysisData(result.data));
+    runInAction(() => this.noticeList.push(...page));
+    await this.refreshController.finishLoad(this.noticeList.length === 0);
+  }
+
+  async onLoad(): Promise<void> {
+    this.skipCount += this.maxResultCount;
+    await this.getSchoolNotices();
+  }
+
+  async onRefresh(): Promise<void> {
+    this.skipCount = 0;
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
+    await this.refreshController.finishRefresh();
+    runInAction(() => (this.noticeList = []));
+    void this.getSchoolNotices();
+  }
+}
