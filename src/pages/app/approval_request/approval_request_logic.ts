@@ -1,0 +1,314 @@
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
+import { Capacitor } from '@capacitor/core';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { ESUtils } from '@/utils/es_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { readList } from '@/models/define_record';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { ClassesModel } from '@/models/es_model/classes_model';
+import {
+  ApprovalTemplatesModel,
+  type ApprovalTemplateDataItem,
+} from '@/models/app_model/approval_templates_model';
+import { UploadResultModel } from '@/models/app_model/upload_result_model';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { failureDataText, failureText } from '@/pages/register_login/failure_text';
+import { ApplyWidgetController, parseFormTime } from '@/widgets/approval_widget/apply_widget_controller';
+
+export const ATTACHMENT_ITEM = '说明附件';
+export const DEFAULT_GRADE = '2023';
+/** How long the filed request's acceptance stays on screen before the history replaces it. */
+export const AFTER_FILING_MS = 2000;
+
+/** One entry of a filed request's "data". */
+export interface AskEntry {
+  value: unknown;
+  dataType: string;
+  name: string;
+  sortNumber: number | null;
+}
+
+/** The first field error of a refused filing: data → dataFieldErrors[0] → error. */
+export function fieldErrorText(data: unknown): string {
+  if (!data || typeof data !== 'object') return '';
+  const inner = (data as Record<string, unknown>).data;
+  if (!inner || typeof inner !== 'object') return '';
+  const errors = (inner as Record<string, unknown>).dataFieldErrors;
+  if (!Array.isArray(errors) || errors.length === 0) return '';
+  const first: unknown = errors[0];
+  if (!first || typeof first !== 'object') return '';
+  const text = (first as Record<string, unknown>).error;
+  return typeof text === 'string' ? text : '';
+}
+
+/** Reads a picked picture's origin file: an object URL or web address as it is, a device path through the web view. */
+async function readPictureFile(path: string): Promise<Blob> {
+  const url = /^(blob:|data:|https?:)/.test(path) ? path : Capacitor.convertFileSrc(path);
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`picture ${path} unreadable (${r.status})`);
+  return r.blob();
+}
+
+const lastSegment = (path: string): string => path.split(/[/\\]/).filter(Boolean).pop() ?? 'image.jpg';
+
+/** The controller of the filing screen: the request form plus the template, the student and the class. */
+export class ApprovalRequestLogic extends ApplyWidgetController {
+  appStudentModel: AppStudentModel = AppStudentModel.empty();
+  classesModel: ClassesModel = ClassesModel.empty();
+  templateId = '';
+  applyId = '';
+  dataItems: ApprovalTemplateDataItem[] = [];
+  approvalType: ApprovalTypeEnum = ApprovalTypeEnum.askLeave;
+  /** A filing is on its way: further taps on "提交" are ignored until it ends. */
+  submitting = false;
+  /** How a picture's file is read for the upload (replaced in tests). */
+  readFile: (path: string) => Promise<Blob> = readPictureFile;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      appStudentModel: observableRef,
+      classesModel: observableRef,
+      templateId: observable,
+      applyId: observable,
+      dataItems: observableRef,
+      submitting: observable,
+      onInit: override,
+      getStudentInfo: action,
+      postApproval: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const session = new UserInfoUtils();
+    if (session.loginModel.identityId === 1) void this.getStudentInfo();
+    const args = Nav.arguments ?? {};
+    const kind = args.approvalType;
+    if (ApprovalTypeEnum.values.includes(kind as ApprovalTypeEnum))
+      this.approvalType = kind as ApprovalTypeEnum;
+    void this.getApprovalTemplates();
+  }
+
+  async getApprovalTemplates(): Promise<void> {
+    const r = await Global.tavoralDio.get(
+      `/api/approval/app/templates/${this.approvalType.templateId}/forapply`,
+      true,
+    );
+    overlay.dismiss({ kind: 'loading' });
+    if (!r.ok) {
+      const text = failureText(r);
+      logger.e('approval template', text);
+      if (text) overlay.showToast(text);
+      return;
+    }
+    const t = ApprovalTemplatesModel.fromJson(r.data ?? {});
+    runInAction(() => {
+      this.applyId = t.applyId ?? '';
+      this.templateId = t.id ?? '';
+      this.dataItems = t.dataItems ?? [];
+    });
+  }
+
+  async getStudentInfo(): Promise<void> {
+    this.appStudentModel = new UserInfoUtils().childUser;
+    await this.getClasses(this.appStudentModel.infoInSchool?.classId ?? 0);
+  }
+
+  async getClasses(classId: number): Promise<void> {
+    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
+    const body = {
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.tenantId': tenantId } },
+            { term: { 'data.entity.isDeleted': 'false' } },
+            { term: { 'data.entity.id': classId } },
+          ],
+        },
+      },
+    };
+    const r = await Global.esDio.post(
+      EsIndicesName.searchPath(EsIndicesName.entitySmsClasses),
+      JSON.stringify(body),
+      false,
+    );
+    if (!r.ok) {
+      overlay.dismiss({ kind: 'loading' });
+      const text = failureDataText(r);
+      logger.e('class search', text);
+      if (text) overlay.showToast(text);
+      return;
+    }
+    const first = readList(ClassesModel, ESUtils.analysisData(r.data))[0];
+    if (first) runInAction(() => (this.classesModel = first));
+  }
+
+  /** The value a named template item is filed with, or a refusal text; undefined: the item is not filed. */
+  private entryValue(name: string): { value: unknown } | { refuse: string } | undefined {
+    const s = this.appStudentModel;
+    const c = this.classesModel;
+    const need = (text: string, refuse: string) => (text ? { value: text } : { refuse });
+    switch (name) {
+      case 'sys_学生UserId':
+        return { value: s.id ?? null };
+      case 'sys_班主任UserId':
+      case 'sys_学工处UserId':
+        return { value: c.ownerUserId ?? null };
+      case 'sys_学校Id':
+        return { value: c.tenantId ?? null };
+      case 'sys_校区Id':
+        return { value: c.campusId ?? null };
+      case 'sys_专业Id':
+        return { value: c.majorId ?? null };
+      case 'sys_院系Id':
+        return { value: s.infoInSchool?.facultyId ?? null };
+      case 'sys_班级Id':
+        return { value: c.id ?? null };
+      case 'sys_年级': {
+        // a start shorter than a year gives no year of its own: the default then, as for none
+        const start = c.startingTime ?? '';
+        return { value: start.length >= 4 ? start.substring(0, 4) : DEFAULT_GRADE };
+      }
+      case 'sys_专业部部长UserId':
+        return { value: 0 };
+      case '学生姓名':
+        return { value: s.name ?? null };
+      case '班级':
+        return { value: c.name ?? null };
+      case '请假类型':
+        return need(this.leaveTypeStr, '请输入请假类型');
+      case '请假开始时间':
+        return need(this.beginDate, '请选择开始时间');
+      case '请假结束时间':
+        return need(this.endDate, '请选择结束时间');
+      case '请假时长':
+        return { value: this.leaveLength };
+      case '是否离校':
+        return { value: this.needLeavingSchool };
+      case '请假事由':
+        return need(this.reasonController.text, '请填写请假事由');
+      case '流失原因':
+        return need(this.reasonController.text, '请填写流失原因');
+      default:
+        return undefined;
+    }
+  }
+
+  /** The request body, or the toast of the first failing check. */
+  buildRequest(): { body: Record<string, unknown>; attachment: ApprovalTemplateDataItem | null } | string {
+    const session = new UserInfoUtils();
+    const body: Record<string, unknown> = {
+      name: `${session.appUser.name ?? ''}的请假`,
+      applicantUserId:
+        session.loginModel.identityId === 3 ? (session.appUser.id ?? null) : (session.childUser.id ?? null),
+      templateId: this.templateId,
+      applyId: this.applyId,
+    };
+    const data: AskEntry[] = [];
+    for (const item of this.dataItems) {
+      if (!item.name) continue;
+      const v = this.entryValue(item.name);
+      if (!v) continue;
+      if ('refuse' in v) return v.refuse;
+      data.push({
+        value: v.value,
+        dataType: item.dataType ?? '',
+        name: item.name,
+        sortNumber: item.sortNumber ?? null,
+      });
+    }
+    if (this.beginDate && this.endDate) {
+      const begin = parseFormTime(this.beginDate);
+      const end = parseFormTime(this.endDate);
+      if (begin && end) {
+        if (begin.isAfter(end)) return '请假结束时间必须大于请假开始时间';
+        if (end.diff(begin, 'minute') <= 30) return '请假时长必须大于30分钟';
+      }
+    }
+    body.data = data;
+    const attachment = this.dataItems.find((i) => i.name === ATTACHMENT_ITEM) ?? null;
+    return { body, attachment };
+  }
+
+  /** "提交": checks, uploads the pictures when the form takes them, files the request. */
+  async postApproval(): Promise<void> {
+    if (this.submitting) return;
+    const built = this.buildRequest();
+    if (typeof built === 'string') {
+      overlay.showToast(built);
+      return;
+    }
+    this.submitting = true;
+    try {
+      const { body, attachment } = built;
+      if (attachment && this.drageImgList.length > 0) {
+        // pictures that did not reach the server must not be filed as if they had
+        if (!(await this.submitImageFile())) return;
+        (body.data as AskEntry[]).push({
+          value: [...this.imageFileList],
+          dataType: attachment.dataType ?? '',
+          name: attachment.name ?? '',
+          sortNumber: attachment.sortNumber ?? null,
+        });
+      }
+      overlay.showLoading();
+      const r = await Global.tavoralDio.post('/api/approval/app/approval', {
+        data: body,
+        withLoading: false,
+      });
+      if (!r.ok) {
+        overlay.dismiss({ kind: 'loading' });
+        const text = fieldErrorText(r.data) || failureText(r);
+        logger.e('filing refused', text);
+        if (text) overlay.showToast(text);
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, AFTER_FILING_MS));
+      Nav.replace('/approvalRequestHistoryPage', { applyId: this.applyId, approvalType: this.approvalType });
+      overlay.showToast(`${this.approvalType.shortName}申请提交成功！`);
+      overlay.dismiss({ kind: 'loading' });
+    } finally {
+      runInAction(() => (this.submitting = false));
+    }
+  }
+
+  /** Uploads every picture in grid order; true when the server took them all. */
+  async submitImageFile(): Promise<boolean> {
+    overlay.showLoading();
+    const form = new FormData();
+    try {
+      for (const bean of this.drageImgList) {
+        const path = bean.originPath ?? '';
+        form.append('files', await this.readFile(path), lastSegment(path));
+      }
+    } catch (e) {
+      logger.e('reading a picture for the upload', e);
+      overlay.dismiss({ kind: 'loading' });
+      overlay.showToast('图片读取失败，请重新选择');
+      return false;
+    }
+    const r = await Global.tavoralDio.post('/api/sms/admin/file/batch-upload/100', {
+      data: form,
+      withLoading: false,
+    });
+    overlay.dismiss({ kind: 'loading' });
+    if (!r.ok) {
+      const text = failureText(r);
+      logger.e('picture upload', text);
+      overlay.showToast(text || '图片上传失败，请重试');
+      return false;
+    }
+    const uploaded = readList(UploadResultModel, Array.isArray(r.data) ? r.data : []);
+    runInAction(() => {
+      // a new upload replaces the addresses of an earlier, unfiled one
+      this.imageFileList.splice(0, this.imageFileList.length, ...uploaded.map((u) => u.fileAddress ?? ''));
+    });
+    return true;
+  }
+}

@@ -1,0 +1,119 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Nav, type Lifecycle } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { ESUtils } from '@/utils/es_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { readList } from '@/models/define_record';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import type { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { failureText } from '@/pages/register_login/failure_text';
+
+/** "宿舍：" line: building, "(n楼)" or the no-dormitory text, room; absent names read as empty. */
+export function dormitoryText(d: StudentDormitoryModel | null | undefined): string {
+  const floor = d?.floor ? `(${d.floor}楼)` : '暂无学生住宿信息';
+  return `宿舍：${d?.buildingName ?? ''}${floor}${d?.roomName ?? ''}`;
+}
+
+/** The card title of a request: its student's name followed by "的请假", for every kind. */
+export function requestTitle(details: ApproveDetailsModel): string {
+  const item = details.data?.find((i) => i.name === '学生姓名');
+  if (!item) return '';
+  return `${item.value === null || item.value === undefined ? '' : String(item.value)}的请假`;
+}
+
+/** One filed request with its flow; the approvers' names and avatars are looked up one by one. */
+export class ApprovalRequestDetailsLogic implements Lifecycle {
+  showUseDetails = false;
+  applyId = '';
+  appStudentModel: AppStudentModel = AppStudentModel.empty();
+  approveDetails: ApproveDetailsModel = ApproveDetailsModel.empty();
+  nodesList: Nodes[] = [];
+  approvalType: ApprovalTypeEnum = ApprovalTypeEnum.askLeave;
+
+  constructor() {
+    makeAutoObservable(this, {
+      appStudentModel: observableRef,
+      approveDetails: observableRef,
+      nodesList: observableShallow,
+      approvalType: false,
+    });
+  }
+
+  onInit(): void {
+    this.getStudentInfo();
+    const args = Nav.arguments ?? {};
+    this.applyId = typeof args.applyId === 'string' ? args.applyId : '';
+    const kind = args.approvalType;
+    if (ApprovalTypeEnum.values.includes(kind as ApprovalTypeEnum))
+      this.approvalType = kind as ApprovalTypeEnum;
+    void this.getApprovalDetails();
+  }
+
+  getStudentInfo(): void {
+    this.appStudentModel = new UserInfoUtils().childUser;
+  }
+
+  toggleUserDetails(): void {
+    this.showUseDetails = !this.showUseDetails;
+  }
+
+  async getApprovalDetails(): Promise<void> {
+    // an id with a slash or "?" must stay one path segment
+    const r = await Global.tavoralDio.get(
+      `/api/approval/app/approval/${encodeURIComponent(this.applyId)}`,
+      true,
+    );
+    overlay.dismiss({ kind: 'loading' });
+    if (!r.ok) {
+      const text = failureText(r);
+      logger.e('approval details', text);
+      if (text) overlay.showToast(text);
+      return;
+    }
+    runInAction(() => (this.approveDetails = ApproveDetailsModel.fromJson(r.data ?? {})));
+    this.getApproverUser();
+  }
+
+  getApproverUser(): void {
+    this.nodesList = this.approveDetails.nodes ?? [];
+    for (const node of this.nodesList) {
+      for (const approver of node.approvers ?? []) void this.searchUserInfo(approver);
+    }
+  }
+
+  async searchUserInfo(approver: Approvers): Promise<void> {
+    const body = {
+      size: 1000,
+      query: { bool: { must: [{ term: { 'data.entity.id': approver.userId ?? null } }] } },
+    };
+    const r = await Global.esDio.post(
+      EsIndicesName.searchPath(EsIndicesName.entityIdentityAppuser),
+      JSON.stringify(body),
+      false,
+    );
+    if (!r.ok) {
+      overlay.dismiss({ kind: 'loading' });
+      const data: unknown = r.data;
+      const err = data && typeof data === 'object' ? (data as Record<string, unknown>).error : undefined;
+      const text = `ES系统错误,${err === undefined || err === null ? '' : typeof err === 'string' ? err : JSON.stringify(err)}`;
+      logger.e(text);
+      overlay.showToast(text);
+      return;
+    }
+    const user = readList(AppUserModel, ESUtils.analysisData(r.data))[0];
+    if (!user) return;
+    runInAction(() => {
+      approver.approvalUserName = user.name ?? null;
+      approver.approvalUserAvatar = typeof user.avatarUrl === 'string' ? user.avatarUrl : null;
+      approver.approvalUserPosition = '';
+      // a new list, so that the flow is drawn again with the filled approver
+      this.nodesList = this.nodesList.slice();
+    });
+  }
+}

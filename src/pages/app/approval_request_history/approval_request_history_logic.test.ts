@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { logger } from '@/platform/logger/logger';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { FakeClients, type RestResult } from '@/pages/register_login/testing/fake_clients';
+import { ApprovalRequestHistoryLogic, historyTitle } from './approval_request_history_logic';
+
+logger.enabled = false;
+const fake = new FakeClients();
+fake.install();
+const Blank = () => null;
+Nav.register(
+  ['/appPage', '/approvalRequestHistoryPage', '/approvalRequestDetailsPage'].map((name): RouteDef => ({
+    name,
+    page: Blank,
+  })),
+  { name: '/unknownRoutePage', page: Blank },
+);
+const FLOWS = `SEARCH ${EsIndicesName.searchPath(EsIndicesName.approvalFlow)}`;
+
+const flow = (id: string, name?: string) => ({
+  Id: id,
+  Status: 1,
+  Data: [...(name ? [{ Name: '学生姓名', Value: name }] : []), { Name: '请假事由', Value: '发烧' }],
+});
+const page = (...flows: Record<string, unknown>[]): RestResult => ({
+  ok: true,
+  data: { hits: { total: { value: flows.length }, hits: flows.map((data) => ({ _source: { data } })) } },
+});
+
+async function started(
+  childId: number | null,
+  pages: RestResult[],
+  kind: ApprovalTypeEnum = ApprovalTypeEnum.askLeave,
+) {
+  await new UserInfoUtils().saveChildUser(childId === null ? {} : { id: childId, name: '张小明' });
+  let n = 0;
+  fake.on(FLOWS, () => pages[Math.min(n++, pages.length - 1)]!);
+  Nav.push('/approvalRequestHistoryPage', { approvalType: kind, applyId: 'ignored' });
+  const logic = new ApprovalRequestHistoryLogic();
+  container.put(ApprovalRequestHistoryLogic, logic, Nav.current?.id);
+  await vi.waitFor(() => expect(fake.sent.length).toBe(1));
+  await vi.waitFor(() => expect(overlay.loading).toBeFalsy());
+  return logic;
+}
+
+beforeEach(async () => {
+  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  fake.reset();
+  Nav.clearAndPush('/appPage');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  overlay.reset();
+  container.delete(ApprovalRequestHistoryLogic);
+});
+
+describe('request history', () => {
+  it('asks for the acting student’s flows, ten from 0, newest first', async () => {
+    await started(5001, [page(flow('a', '张小明'))]);
+    expect(fake.sent[0]!.body).toEqual({
+      query: {
+        bool: {
+          must: [
+            {
+              nested: {
+                path: 'data.Data',
+                query: {
+                  bool: {
+                    must: [
+                      { terms: { 'data.Data.Name.keyword': ['sys_学生UserId'] } },
+                      { terms: { 'data.Data.Value.keyword': ['5001'] } },
+                    ],
+                  },
+                },
+              },
+            },
+          ],
+        },
+      },
+      from: 0,
+      size: 10,
+      sort: [{ 'data.CreationTime': { order: 'desc' } }],
+    });
+    expect(fake.sent[0]!.withLoading).toBe(false);
+  });
+
+  it('without a current child asks for the text null and shows no cards', async () => {
+    const logic = await started(null, [page()]);
+    const must = JSON.stringify(fake.sent[0]!.body);
+    expect(must).toContain('"data.Data.Value.keyword":["null"]');
+    expect(logic.items).toEqual([]);
+  });
+
+  it('appends pages; an empty page sets no-more; a failed load keeps the cards and asks that page again', async () => {
+    const logic = await started(5001, [
+      page(flow('a', '张小明'), flow('b', '张小明')),
+      { ok: false, data: { error: { type: 'search_phase_execution_exception' } } },
+      page(flow('c')),
+      page(),
+    ]);
+    expect(logic.items.map((f) => f.id)).toEqual(['a', 'b']);
+    expect(logic.refreshController.noMore).toBe(false);
+
+    await logic.onLoad();
+    expect(logic.items.map((f) => f.id)).toEqual(['a', 'b']);
+    expect(overlay.toasts.map((t) => t.text)).toEqual([
+      '{"error":{"type":"search_phase_execution_exception"}}',
+    ]);
+    expect(logic.refreshController.loadState).toBe('failed');
+
+    await logic.onLoad();
+    await logic.onLoad();
+    expect(fake.sent.map((r) => (r.body as { from: number }).from)).toEqual([0, 10, 10, 20]);
+    expect(logic.items.map((f) => f.id)).toEqual(['a', 'b', 'c']);
+    expect(logic.refreshController.noMore).toBe(true);
+  });
+
+  it('a refresh starts again from an empty list and finishes a second later', async () => {
+    const logic = await started(5001, [page(flow('a')), page(flow('b'))]);
+    vi.useFakeTimers();
+    const settle = vi.spyOn(logic.refreshController, 'finishRefresh');
+    const done = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(logic.items.map((f) => f.id)).toEqual(['b']);
+    expect(settle).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(settle).toHaveBeenCalled();
+  });
+
+  it('a card opens the details with its id and the screen’s kind', async () => {
+    const logic = await started(5001, [page(flow('a', '张小明'))], ApprovalTypeEnum.drain);
+    logic.openDetails(0);
+    expect(Nav.current?.name).toBe('/approvalRequestDetailsPage');
+    expect(Nav.current?.args).toEqual({ applyId: 'a', approvalType: ApprovalTypeEnum.drain });
+  });
+
+  it.each<[string, Record<string, unknown>, ApprovalTypeEnum, string]>([
+    ['leave screen', flow('a', '张小明'), ApprovalTypeEnum.askLeave, '张小明的请假'],
+    ['drop-out screen, any request', flow('a', '张小明'), ApprovalTypeEnum.drain, '张小明的流失'],
+    ['no student name', flow('a'), ApprovalTypeEnum.askLeave, ''],
+  ])('card title on the %s', (_c, json, kind, title) => {
+    expect(historyTitle(EsApprovalFlowModel.fromJson(json), kind)).toBe(title);
+  });
+});
