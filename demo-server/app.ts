@@ -15,6 +15,7 @@ import { h5PageRoutes } from './h5_pages';
 import { approvalDemoRoutes } from './seeds/approval_demo';
 import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { homeAppsRoutes } from './routes/home_apps';
+import { classInviteRoutes } from './routes/class_invite';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -46,6 +47,7 @@ export const routeModules: RouteModule[] = [
   approvalDemoRoutes,
   contactsEnrolmentRoutes,
   homeAppsRoutes,
+  classInviteRoutes,
 ];
 
 export interface DemoOptions {

@@ -71,6 +71,10 @@ export class RouterPages {
         page: lazy(() => import('@/pages/chat_room/chat_room_page')),
       },
       {
+        name: '/chatRoomPage',
+        page: lazy(() => import('@/pages/chat_room/chat_room_page')),
+      },
+      {
         name: '/appPage',
         page: lazy(() => import('@/pages/app/app_page')),
       },
@@ -84,6 +88,22 @@ export class RouterPages {
       {
         name: '/contactsPage',
         page: lazy(() => import('@/pages/contacts/contacts_page')),
+      },
+      {
+        name: '/organizationPage',
+        page: lazy(() => import('@/pages/contacts/organization/organization_page')),
+      },
+      {
+        name: '/classContactsPage',
+        page: lazy(() => import('@/pages/contacts/class_contacts/class_contacts_page')),
+      },
+      {
+        name: '/contactsDataPage',
+        page: lazy(() => import('@/pages/contacts/contacts_data/contacts_data_page')),
+      },
+      {
+        name: '/contactsSearchPage',
+        page: lazy(() => import('@/pages/contacts/contacts_search/contacts_search_page')),
       },
       {
         name: '/organizationPage',

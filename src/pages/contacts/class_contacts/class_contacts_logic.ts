@@ -1,0 +1,225 @@
+import type { RefObject } from 'react';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
+import { Nav, TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { readList } from '@/models/define_record';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { StudentModel } from '@/models/es_model/student_model';
+import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
+import { ESUtils } from '@/utils/es_utils';
+import { PermissionUtils } from '@/utils/permission_utils';
+import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
+import { ImageSaver } from '@/utils/image_saver';
+import { ShareType, ShareUtils } from '@/utils/share_utils';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { failureText } from '@/pages/register_login/failure_text';
+import { toastSearchFailure } from '../contacts_logic';
+import { avatarOf, nameWildcard, searchIndex } from '../contacts_queries';
+
+const REFRESH_DELAY_MS = 1000;
+export const HEAD_TEACHER_TAG = '班主任';
+export const SHARE_CLASS_DIALOG_TAG = 'shareClassDialog';
+
+/** The people of one class (head teacher, then students), a name search and the class invite card. */
+export class ClassContactsLogic {
+  readonly searchController = new TextController();
+  readonly refreshController = new EasyRefreshController();
+  contactsList: ContactsModel[] = [];
+  classId = 0;
+  ownerUserId = 0;
+  contactsModel: ContactsModel = new ContactsModel();
+  classNumOfPeople = 0;
+  searchKeyWord = '';
+  classInviteCode = '';
+  /** Every load starts a new generation; answers of an older one are dropped. */
+  private generation = 0;
+  private disposeListener: IReactionDisposer | undefined;
+  /** Kept apart so that a test can answer the permission question. */
+  permissionUtils = new PermissionUtils();
+
+  constructor() {
+    makeObservable<ClassContactsLogic, 'startLoad' | 'addSection'>(this, {
+      contactsList: observableShallow,
+      classId: observable,
+      ownerUserId: observable,
+      contactsModel: observableRef,
+      classNumOfPeople: observable,
+      searchKeyWord: observable,
+      classInviteCode: observable,
+      startLoad: action,
+      addSection: action,
+      onSubmitted: action,
+    });
+  }
+
+  onInit(): void {
+    const args = (Nav.arguments ?? {}) as { contactsModel?: unknown };
+    const entry = args.contactsModel instanceof ContactsModel ? args.contactsModel : new ContactsModel();
+    action(() => {
+      this.contactsModel = entry;
+      this.classId = typeof entry.id === 'number' ? entry.id : 0;
+      this.ownerUserId = entry.ownerUserId ?? 0;
+    })();
+    void this.getClassInviteCode();
+    void this.getClassTeacher(false);
+    this.disposeListener = reaction(
+      () => [this.searchController.text, this.searchController.selection],
+      () => {
+        if (this.searchController.text === '') void this.getClassTeacher(false);
+      },
+    );
+  }
+
+  onClose(): void {
+    this.disposeListener?.();
+  }
+
+  private startLoad(): number {
+    this.generation++;
+    this.contactsList = [];
+    this.classNumOfPeople = 0;
+    return this.generation;
+  }
+
+  private addSection(title: string, rows: ContactsModel[]): void {
+    this.classNumOfPeople += rows.length;
+    if (rows.length) {
+      this.contactsList = [
+        ...this.contactsList,
+        new ContactsModel({ name: title, isSmallTitle: true }),
+        ...rows,
+      ];
+    }
+  }
+
+  async getClassTeacher(search: boolean): Promise<void> {
+    const generation = this.startLoad();
+    const idTerm = { term: { 'data.entity.id': this.ownerUserId } };
+    const body = search
+      ? { size: 1000, query: { bool: { filter: [nameWildcard(this.searchKeyWord), idTerm] } } }
+      : { size: 1000, query: { bool: { must: [idTerm] } } };
+    const result = await searchIndex(EsIndicesName.entityIdentityAppuser, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const className = this.contactsModel.name;
+    const teachers = readList(AppUserModel, ESUtils.analysisData(result.data)).map(
+      (u) =>
+        new ContactsModel({
+          id: u.id,
+          name: u.name,
+          avatar: avatarOf(u.avatarUrl),
+          tag: [HEAD_TEACHER_TAG],
+          contactsType: ContactsTypeModel.teacher,
+          phoneNumber: u.phoneNumber,
+          sex: u.sex,
+          isSmallTitle: false,
+          className,
+        }),
+    );
+    this.addSection(`班主任  (${teachers.length}人)`, teachers);
+    void this.getClassStudent(search, generation);
+  }
+
+  async getClassStudent(search: boolean, generation = this.generation): Promise<void> {
+    const classTerm = { term: { 'data.entity.infoInSchool.classId': this.classId } };
+    const notDeleted = { term: { 'data.entity.isDeleted': false } };
+    const body = search
+      ? { size: 1000, query: { bool: { filter: [nameWildcard(this.searchKeyWord), classTerm, notDeleted] } } }
+      : { size: 1000, query: { bool: { must: [classTerm, notDeleted] } } };
+    const result = await searchIndex(EsIndicesName.entitySmsStudent, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const className = this.contactsModel.name;
+    const students = readList(StudentModel, ESUtils.analysisData(result.data)).map(
+      (s) =>
+        new ContactsModel({
+          id: s.id,
+          name: s.name,
+          avatar: '',
+          tag: [],
+          contactsType: ContactsTypeModel.student,
+          phoneNumber: typeof s.phone === 'string' ? s.phone : null,
+          sex: s.sex,
+          isSmallTitle: false,
+          className,
+        }),
+    );
+    this.addSection(`学生  (${students.length}人)`, students);
+  }
+
+  async getClassInviteCode(): Promise<void> {
+    const result = await Global.tavoralDio.get(`/api/sms/admin/classes/${this.classId}/invite-code`, false);
+    if (!result.ok) {
+      overlay.closeLoading();
+      const text = failureText(result);
+      logger.v(text);
+      if (text) overlay.showToast(text);
+      return;
+    }
+    const model = ClassInviteCodeModel.fromJson((result.data ?? {}) as Record<string, unknown>);
+    action(() => (this.classInviteCode = model.code ?? ''))();
+  }
+
+  onSubmitted(text: string): void {
+    this.searchKeyWord = text;
+    void this.getClassTeacher(true);
+  }
+
+  async onRefresh(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
+    void this.getClassTeacher(false);
+    void this.refreshController.finishRefresh(true);
+  }
+
+  openRow(row: ContactsModel): void {
+    if (row.isSmallTitle) return;
+    void Nav.push('/contactsDataPage', { contactsModel: row });
+  }
+
+  async saveShareImg(boundary: RefObject<HTMLElement | null>, share: boolean): Promise<void> {
+    await this.permissionUtils.checkPermission('storage', (granted) => {
+      if (granted) void this.saveShareImgAsync(boundary, share);
+      else overlay.showToast('没有存储权限，请前往系统设置存储权限');
+    });
+  }
+
+  async saveShareImgAsync(boundary: RefObject<HTMLElement | null>, share: boolean): Promise<void> {
+    overlay.showLoading();
+    try {
+      const bytes = await CreateImageFromWidgetUtils.createImageFromWidget(boundary);
+      if (!bytes) throw new Error('the card rendered no picture');
+      const path = await ImageSaver.save(bytes);
+      overlay.closeLoading();
+      // a gallery that stored nothing is a failure, not "保存成功 null"
+      if (!path) throw new Error('the gallery stored nothing');
+      if (share) {
+        new ShareUtils().showShareDialog(path, ShareType.image);
+      } else {
+        logger.e(path);
+        overlay.showToast(`保存成功 ${path}`);
+      }
+    } catch (e) {
+      overlay.closeLoading();
+      logger.i('save failed: ', e, '\n ', e instanceof Error ? e.stack : '');
+      overlay.showToast('保存失败, 请重试');
+    }
+  }
+}

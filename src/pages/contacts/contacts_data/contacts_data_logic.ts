@@ -1,0 +1,18 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
+import { ContactsModel } from '@/models/app_model/contacts_model';
+
+/** The one person a contact details page shows. */
+export class ContactsDataLogic {
+  contactsModel: ContactsModel = new ContactsModel({ isSmallTitle: false });
+
+  constructor() {
+    makeObservable(this, { contactsModel: observableRef });
+  }
+
+  onInit(): void {
+    const args = (Nav.arguments ?? {}) as { contactsModel?: unknown };
+    const row = args.contactsModel;
+    if (row instanceof ContactsModel) runInAction(() => (this.contactsModel = row));
+  }
+}

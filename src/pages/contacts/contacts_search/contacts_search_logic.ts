@@ -1,0 +1,214 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { Nav, TextController } from '@/platform/framework';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { readList } from '@/models/define_record';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { DepartmentModel } from '@/models/es_model/department_model';
+import { ClassesModel } from '@/models/es_model/classes_model';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { UserIdentityModel } from '@/models/es_model/user_identity_model';
+import { ESUtils } from '@/utils/es_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { toastSearchFailure } from '../contacts_logic';
+import { avatarOf, nameWildcard, searchIndex } from '../contacts_queries';
+
+const REFRESH_DELAY_MS = 1000;
+
+/** The school's departments (teachers only), classes and people whose names contain a text. */
+export class ContactsSearchLogic {
+  readonly searchController = new TextController();
+  readonly refreshController = new EasyRefreshController();
+  searchKeyWord = '';
+  contactsList: ContactsModel[] = [];
+  /** Every search starts a new generation; answers of an older one are dropped. */
+  private generation = 0;
+
+  constructor() {
+    makeObservable<ContactsSearchLogic, 'clear'>(this, {
+      searchKeyWord: observable,
+      contactsList: observableShallow,
+      addContact: action,
+      clear: action,
+      onSubmitted: action,
+    });
+  }
+
+  onInit(): void {
+    const args = (Nav.arguments ?? {}) as { searchKeyWord?: unknown };
+    const keyword = typeof args.searchKeyWord === 'string' ? args.searchKeyWord : '';
+    action(() => {
+      this.searchKeyWord = keyword;
+      this.searchController.setText(keyword);
+    })();
+    this.checkIdentity();
+  }
+
+  private get tenantId(): number {
+    return new UserInfoUtils().loginModel.tenantId ?? 0;
+  }
+
+  checkIdentity(): void {
+    const identity = new UserInfoUtils().loginModel.identityId ?? 0;
+    if (identity === 1 || identity === 2) {
+      this.clear();
+      void this.getClassList();
+    } else if (identity === 3) {
+      void this.searchDepartmentList();
+    }
+  }
+
+  async searchDepartmentList(): Promise<void> {
+    this.clear();
+    const generation = this.generation;
+    const body = {
+      size: 1000,
+      query: {
+        bool: {
+          filter: [nameWildcard(this.searchKeyWord), { term: { 'data.entity.tenantId': this.tenantId } }],
+        },
+      },
+    };
+    const result = await searchIndex(EsIndicesName.entityIdentityDepartment, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    for (const d of readList(DepartmentModel, ESUtils.analysisData(result.data))) {
+      const top = typeof d.parentId !== 'number';
+      this.addContact(
+        new ContactsModel({
+          id: d.id,
+          parentId: top ? null : (d.parentId as number),
+          name: d.name,
+          avatar: '',
+          tag: [],
+          contactsType: top ? ContactsTypeModel.school : ContactsTypeModel.department,
+          isSmallTitle: false,
+        }),
+      );
+    }
+    void this.getClassList(generation);
+  }
+
+  async getClassList(generation = this.generation): Promise<void> {
+    const body = {
+      size: 10000,
+      query: {
+        bool: {
+          filter: [
+            nameWildcard(this.searchKeyWord),
+            { term: { 'data.entity.isDeleted': false } },
+            { term: { 'data.entity.tenantId': this.tenantId } },
+            { term: { 'data.entity.status': 0 } },
+          ],
+        },
+      },
+    };
+    const result = await searchIndex(EsIndicesName.entitySmsClasses, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    for (const c of readList(ClassesModel, ESUtils.analysisData(result.data))) {
+      this.addContact(
+        new ContactsModel({
+          id: c.id,
+          parentId: 0,
+          name: c.name,
+          avatar: '',
+          tag: [],
+          contactsType: ContactsTypeModel.classes,
+          ownerUserId: c.ownerUserId,
+          isSmallTitle: false,
+        }),
+      );
+    }
+    void this.getAppUserList(generation);
+  }
+
+  async getAppUserList(generation = this.generation): Promise<void> {
+    const body = { size: 10000, query: { bool: { filter: [nameWildcard(this.searchKeyWord)] } } };
+    const result = await searchIndex(EsIndicesName.entityIdentityAppuser, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    for (const u of readList(AppUserModel, ESUtils.analysisData(result.data))) {
+      void this.getUserIdentity(u, generation);
+    }
+  }
+
+  async getUserIdentity(user: AppUserModel, generation = this.generation): Promise<void> {
+    const row = new ContactsModel({
+      id: user.id,
+      name: user.name,
+      avatar: avatarOf(user.avatarUrl),
+      tag: [],
+      phoneNumber: user.phoneNumber,
+      sex: user.sex,
+      isSmallTitle: false,
+    });
+    const body = {
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.tenantId': this.tenantId } },
+            { term: { 'data.entity.userId': user.id ?? 0 } },
+          ],
+        },
+      },
+    };
+    const result = await searchIndex(EsIndicesName.entityIdentityUserIdentity, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    for (const identity of readList(UserIdentityModel, ESUtils.analysisData(result.data))) {
+      if (identity.identityType === 1) row.contactsType = ContactsTypeModel.student;
+      else if (identity.identityType === 3 || identity.identityType === 4)
+        row.contactsType = ContactsTypeModel.teacher;
+    }
+    // only the school's students and teachers are listed: a parent or visitor is no department
+    // to browse, and there is no page that could show them
+    if (row.contactsType === null) return;
+    this.addContact(row);
+  }
+
+  addContact(row: ContactsModel): void {
+    this.contactsList = [...this.contactsList, row];
+  }
+
+  async onRefresh(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
+    this.checkIdentity();
+    void this.refreshController.finishRefresh(true);
+  }
+
+  onSubmitted(text: string): void {
+    this.searchKeyWord = text;
+    this.checkIdentity();
+  }
+
+  /** Departments open their tree, classes their contacts, people their details. */
+  openRow(row: ContactsModel): void {
+    const kind = row.contactsType;
+    const page =
+      kind === ContactsTypeModel.classes
+        ? '/classContactsPage'
+        : kind === ContactsTypeModel.teacher || kind === ContactsTypeModel.student
+          ? '/contactsDataPage'
+          : '/organizationPage';
+    void Nav.push(page, { contactsModel: row });
+  }
+
+  private clear(): void {
+    this.generation++;
+    this.contactsList = [];
+  }
+}

@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { useLogic } from '@/platform/framework';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { DividerWidgets } from '@/widgets/divider_widgets';
+import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { ContactsRow, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
+import { ContactsSearchLogic } from './contacts_search_logic';
+import contactsStyles from '../contacts.module.css';
+import styles from './contacts_search.module.css';
+
+/** People's photos are not shown here: every row but a department shows the name's start. */
+export function searchAvatar(row: ContactsModel): RowAvatar {
+  if ((row.contactsType ?? ContactsTypeModel.department) === ContactsTypeModel.department) {
+    return { picture: DEPARTMENT_ICON };
+  }
+  return squareOf(row);
+}
+
+/** Departments, classes and people found by a part of their name. */
+const ContactsSearchPage = observer(function ContactsSearchPage() {
+  const logic = useLogic(ContactsSearchLogic);
+  return (
+    <div className={styles.page} data-testid="contacts-search-page">
+      <AppBarWidget title="通讯录搜索" />
+      <div className={contactsStyles.searchBar}>
+        <BorderRadiusInputWidget
+          controller={logic.searchController}
+          hintText="搜索"
+          width="100%"
+          height={36}
+          needLeftIcon
+          leftIconPath="assets/images/ic_search_contacts.png"
+          paddingLeft={12}
+          textInputAction="search"
+          maxLength={20}
+          onSubmitted={(text) => logic.onSubmitted(text)}
+        />
+      </div>
+      <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
+      <div className={contactsStyles.list}>
+        <EasyRefreshWidget
+          controller={logic.refreshController}
+          controlFinishLoad={false}
+          onRefresh={() => logic.onRefresh()}
+        >
+          {logic.contactsList.map((row, i) => (
+            <ContactsRow
+              key={`${String(row.contactsType?.name)}-${String(row.id)}-${i}`}
+              row={row}
+              avatar={searchAvatar(row)}
+              onTap={(r) => logic.openRow(r)}
+            />
+          ))}
+        </EasyRefreshWidget>
+      </div>
+    </div>
+  );
+});
+
+export default ContactsSearchPage;

@@ -1,0 +1,250 @@
+import {
+  action,
+  makeObservable,
+  observable,
+  observableShallow,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
+import { Nav, TextController } from '@/platform/framework';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { readList } from '@/models/define_record';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { DepartmentModel } from '@/models/es_model/department_model';
+import { DepartmentMemberModel } from '@/models/es_model/department_member_model';
+import { MemberModel } from '@/models/es_model/member_model';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { ESUtils } from '@/utils/es_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { toastSearchFailure } from '../contacts_logic';
+import { avatarOf, nameWildcard, searchIndex } from '../contacts_queries';
+
+const REFRESH_DELAY_MS = 1000;
+
+/** One department of the school: its sub-departments and staff, a trail back up, and a name search. */
+export class OrganizationLogic {
+  readonly searchController = new TextController();
+  readonly refreshController = new EasyRefreshController();
+  tapDepartmentList: ContactsModel[] = [];
+  contactsList: ContactsModel[] = [];
+  parentId = 0;
+  searchKeyWord = '';
+  /** Every load starts a new generation; answers of an older one are dropped. */
+  private generation = 0;
+  private disposeListener: IReactionDisposer | undefined;
+
+  constructor() {
+    makeObservable<OrganizationLogic, 'append' | 'clear'>(this, {
+      tapDepartmentList: observableShallow,
+      contactsList: observableShallow,
+      parentId: observable,
+      searchKeyWord: observable,
+      append: action,
+      clear: action,
+      onTapList: action,
+      tapTopList: action,
+      tapBackAction: action,
+      onSubmitted: action,
+    });
+  }
+
+  onInit(): void {
+    const args = (Nav.arguments ?? {}) as { contactsModel?: ContactsModel };
+    const department = args.contactsModel ?? new ContactsModel();
+    action(() => {
+      this.parentId = typeof department.id === 'number' ? department.id : 0;
+      this.tapDepartmentList = [new ContactsModel({ id: department.id, name: department.name })];
+    })();
+    void this.getDepartmentList(false);
+    // clearing the box (every change while it is empty) brings the department's rows back
+    this.disposeListener = reaction(
+      () => [this.searchController.text, this.searchController.selection],
+      () => {
+        if (this.searchController.text === '') void this.getDepartmentList(false);
+      },
+    );
+  }
+
+  onClose(): void {
+    this.disposeListener?.();
+  }
+
+  private get tenantId(): number {
+    return new UserInfoUtils().loginModel.tenantId ?? 0;
+  }
+
+  async getDepartmentList(search: boolean): Promise<void> {
+    this.clear();
+    const generation = this.generation;
+    const body = search
+      ? {
+          size: 10000,
+          query: {
+            bool: {
+              filter: [
+                nameWildcard(this.searchKeyWord),
+                { term: { 'data.entity.isDeleted': false } },
+                { term: { 'data.entity.tenantId': this.tenantId } },
+              ],
+            },
+          },
+        }
+      : {
+          size: 1000,
+          query: {
+            bool: {
+              must: [
+                { term: { 'data.entity.tenantId': this.tenantId } },
+                { term: { 'data.entity.parentId': this.parentId } },
+                { term: { 'data.entity.isDeleted': false } },
+              ],
+            },
+          },
+        };
+    const browsed = this.parentId;
+    const result = await searchIndex(EsIndicesName.entityIdentityDepartment, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    const found = readList(DepartmentModel, ESUtils.analysisData(result.data));
+    this.append(
+      found
+        .filter((d) => typeof d.parentId === 'number')
+        .map(
+          (d) =>
+            new ContactsModel({
+              id: d.id,
+              parentId: d.parentId as number,
+              name: d.name,
+              avatar: '',
+              tag: [],
+              contactsType: ContactsTypeModel.department,
+              isSmallTitle: false,
+            }),
+        ),
+    );
+    if (search) {
+      for (const d of found) void this.getDepartmentMember(d.id ?? 0, true, generation);
+    } else {
+      void this.getDepartmentMember(browsed, false, generation);
+    }
+  }
+
+  async getDepartmentMember(
+    departmentId: number,
+    search: boolean,
+    generation = this.generation,
+  ): Promise<void> {
+    const body = {
+      size: 1000,
+      query: { bool: { must: [{ term: { 'data.entity.departmentId': departmentId } }] } },
+    };
+    const result = await searchIndex(EsIndicesName.entityIdentityDepartmentMember, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    for (const m of readList(DepartmentMemberModel, ESUtils.analysisData(result.data))) {
+      void this.getMember(m.memberId ?? 0, search, generation);
+    }
+  }
+
+  async getMember(memberId: number, search: boolean, generation = this.generation): Promise<void> {
+    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': memberId } }] } } };
+    const result = await searchIndex(EsIndicesName.entityIdentityMember, body);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toastSearchFailure(result);
+      return;
+    }
+    for (const m of readList(MemberModel, ESUtils.analysisData(result.data))) {
+      const userId = m.userId ?? 0;
+      void (search ? this.searchAppUser(userId, generation) : this.getAppUser(userId, generation));
+    }
+  }
+
+  async getAppUser(userId: number, generation = this.generation): Promise<void> {
+    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } } };
+    await this.addStaff(body, generation);
+  }
+
+  async searchAppUser(userId: number, generation = this.generation): Promise<void> {
+    const body = {
+      size: 1000,
+      query: { bool: { filter: [nameWildcard(this.searchKeyWord), { term: { 'data.entity.id': userId } }] } },
+    };
+    await this.addStaff(body, generation);
+  }
+
+  private async addStaff(body: unknown, generation: number): Promise<void> {
+    const result = await searchIndex(EsIndicesName.entityIdentityAppuser, body);
+    // a person whose record cannot be read is simply left out
+    if (generation !== this.generation || !result.ok) return;
+    this.append(
+      readList(AppUserModel, ESUtils.analysisData(result.data)).map(
+        (u) =>
+          new ContactsModel({
+            id: u.id,
+            name: u.name,
+            avatar: avatarOf(u.avatarUrl),
+            tag: [],
+            contactsType: ContactsTypeModel.teacher,
+            phoneNumber: u.phoneNumber,
+            sex: u.sex,
+            isSmallTitle: false,
+          }),
+      ),
+    );
+  }
+
+  async onRefresh(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
+    void this.getDepartmentList(false);
+    void this.refreshController.finishRefresh(true);
+  }
+
+  onTapList(row: ContactsModel): void {
+    if (row.contactsType === ContactsTypeModel.teacher) {
+      void Nav.push('/contactsDataPage', { contactsModel: row });
+      return;
+    }
+    this.tapDepartmentList = [...this.tapDepartmentList, row];
+    this.parentId = typeof row.id === 'number' ? row.id : 0;
+    void this.getDepartmentList(false);
+  }
+
+  tapTopList(entry: ContactsModel, index: number): void {
+    this.tapDepartmentList = this.tapDepartmentList.slice(0, index + 1);
+    this.parentId = typeof entry.id === 'number' ? entry.id : 0;
+    void this.getDepartmentList(false);
+  }
+
+  tapBackAction(): void {
+    if (this.tapDepartmentList.length <= 1) {
+      Nav.back();
+      return;
+    }
+    this.tapDepartmentList = this.tapDepartmentList.slice(0, -1);
+    const last = this.tapDepartmentList[this.tapDepartmentList.length - 1]!;
+    this.parentId = typeof last.id === 'number' ? last.id : 0;
+    void this.getDepartmentList(false);
+  }
+
+  onSubmitted(text: string): void {
+    this.searchKeyWord = text;
+    void this.getDepartmentList(true);
+  }
+
+  private clear(): void {
+    this.generation++;
+    this.contactsList = [];
+  }
+
+  private append(rows: ContactsModel[]): void {
+    if (rows.length) this.contactsList = [...this.contactsList, ...rows];
+  }
+}
