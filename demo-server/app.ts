@@ -16,6 +16,7 @@ import { approvalDemoRoutes } from './seeds/approval_demo';
 import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { homeAppsRoutes } from './routes/home_apps';
 import { classInviteRoutes } from './routes/class_invite';
+import { studentAffairsRoutes } from './routes/student_affairs';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -48,6 +49,7 @@ export const routeModules: RouteModule[] = [
   contactsEnrolmentRoutes,
   homeAppsRoutes,
   classInviteRoutes,
+  studentAffairsRoutes,
 ];
 
 export interface DemoOptions {

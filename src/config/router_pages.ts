@@ -71,10 +71,6 @@ export class RouterPages {
         page: lazy(() => import('@/pages/chat_room/chat_room_page')),
       },
       {
-        name: '/chatRoomPage',
-        page: lazy(() => import('@/pages/chat_room/chat_room_page')),
-      },
-      {
         name: '/appPage',
         page: lazy(() => import('@/pages/app/app_page')),
       },
@@ -88,22 +84,6 @@ export class RouterPages {
       {
         name: '/contactsPage',
         page: lazy(() => import('@/pages/contacts/contacts_page')),
-      },
-      {
-        name: '/organizationPage',
-        page: lazy(() => import('@/pages/contacts/organization/organization_page')),
-      },
-      {
-        name: '/classContactsPage',
-        page: lazy(() => import('@/pages/contacts/class_contacts/class_contacts_page')),
-      },
-      {
-        name: '/contactsDataPage',
-        page: lazy(() => import('@/pages/contacts/contacts_data/contacts_data_page')),
-      },
-      {
-        name: '/contactsSearchPage',
-        page: lazy(() => import('@/pages/contacts/contacts_search/contacts_search_page')),
       },
       {
         name: '/organizationPage',
@@ -172,6 +152,18 @@ export class RouterPages {
       {
         name: '/billQuestionPage',
         page: lazy(() => import('@/pages/home/bill_question/bill_question_page')),
+      },
+      {
+        name: '/approvalRequestPage',
+        page: lazy(() => import('@/pages/app/approval_request/approval_request_page')),
+      },
+      {
+        name: '/approvalRequestHistoryPage',
+        page: lazy(() => import('@/pages/app/approval_request_history/approval_request_history_page')),
+      },
+      {
+        name: '/approvalRequestDetailsPage',
+        page: lazy(() => import('@/pages/app/approval_request_details/approval_request_details_page')),
       },
       {
         name: '/aboutUsPage',

@@ -1,0 +1,197 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { readList } from '@/models/define_record';
+import { StudentModel } from '@/models/es_model/student_model';
+import { GuardianModel } from '@/models/es_model/guardian_model';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
+import { ESUtils } from '@/utils/es_utils';
+import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
+import { phoneText } from '../student_parts';
+import { failureDataText, failureText } from '@/pages/register_login/failure_text';
+
+export const FIRST_LOAD_DELAY_MS = 10;
+export const RELOAD_DELAY_MS = 2000;
+export const ADD_GUARDIAN_TEXT = '新增紧急联系人';
+
+function toast(text: string): void {
+  overlay.closeLoading();
+  logger.v(text);
+  if (text) overlay.showToast(text);
+}
+
+/** One student's search document, REST record, dormitory place and guardians. */
+export class StudentInfoDetailsLogic {
+  showWhiteAppBar = false;
+  studentId = 0;
+  studentModel: StudentModel = StudentModel.empty();
+  appStudentModel: AppStudentModel = AppStudentModel.empty();
+  studentDormitoryModel: StudentDormitoryModel = StudentDormitoryModel.empty();
+  guardianList: GuardianModel[] = [];
+  /** A newer load makes the answers of older ones stale. */
+  private generation = 0;
+  private stopListening: (() => void) | undefined;
+
+  constructor() {
+    makeAutoObservable<StudentInfoDetailsLogic, 'generation' | 'stopListening'>(this, {
+      generation: false,
+      stopListening: false,
+    });
+  }
+
+  onInit(): void {
+    const id = Nav.arguments?.studentId;
+    this.studentId = typeof id === 'number' && Number.isInteger(id) ? id : 0;
+    void this.getStudentFun(false);
+    this.stopListening = eventBus.on(ChangeStudentInfo, () => void this.getStudentFun(true));
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+  }
+
+  onScroll(position: number): void {
+    this.showWhiteAppBar = position > 0;
+  }
+
+  async getStudentFun(withLoading: boolean): Promise<void> {
+    const generation = ++this.generation;
+    if (withLoading) overlay.showLoading();
+    await new Promise((r) => setTimeout(r, withLoading ? RELOAD_DELAY_MS : FIRST_LOAD_DELAY_MS));
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      this.guardianList = [];
+    });
+    void this.getStudentDetails();
+    void this.getStudentInfo();
+    void this.getDormitoryRegister();
+  }
+
+  async getStudentDetails(): Promise<void> {
+    const generation = this.generation;
+    const body = {
+      from: 0,
+      size: 1000,
+      query: { bool: { must: [{ term: { 'data.entity.id': { value: this.studentId } } }] } },
+    };
+    const result = await Global.esDio.post(
+      EsIndicesName.searchPath(EsIndicesName.entitySmsStudent),
+      JSON.stringify(body),
+      true,
+    );
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toast(failureDataText(result));
+      return;
+    }
+    const first = readList(StudentModel, ESUtils.analysisData(result.data))[0];
+    if (!first) return;
+    runInAction(() => {
+      this.studentModel = first;
+    });
+    void this.getStudentGuardian(first.userId ?? 0);
+  }
+
+  async getStudentGuardian(studentUserId: number): Promise<void> {
+    const generation = this.generation;
+    const body = {
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.studentUserId': { value: studentUserId } } },
+            { term: { 'data.entity.isDeleted': { value: false } } },
+          ],
+        },
+      },
+      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
+      from: 0,
+      size: 100,
+    };
+    const result = await Global.esDio.post(
+      EsIndicesName.searchPath(EsIndicesName.entitySmsGuardian),
+      JSON.stringify(body),
+      false,
+    );
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toast(failureDataText(result));
+      return;
+    }
+    const guardians = readList(GuardianModel, ESUtils.analysisData(result.data));
+    runInAction(() => {
+      this.guardianList = [...guardians, GuardianModel.make({ name: ADD_GUARDIAN_TEXT })];
+    });
+  }
+
+  async getStudentInfo(): Promise<void> {
+    const generation = this.generation;
+    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${this.studentId}`, false);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toast(failureText(result));
+      return;
+    }
+    try {
+      const record = AppStudentModel.fromJson(result.data ?? {});
+      runInAction(() => {
+        this.appStudentModel = record;
+      });
+    } catch (e) {
+      logger.w('a student record that does not read', e);
+    }
+  }
+
+  async getDormitoryRegister(): Promise<void> {
+    const generation = this.generation;
+    const result = await Global.tavoralDio.get(
+      `/api/sms/admin/student/${this.studentId}/dormitory-register`,
+      false,
+    );
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      toast(failureText(result));
+      return;
+    }
+    const data: unknown = result.data;
+    if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return;
+    try {
+      const place = StudentDormitoryModel.fromJson(data);
+      runInAction(() => {
+        this.studentDormitoryModel = place;
+      });
+    } catch (e) {
+      logger.w('a dormitory answer that does not read', e);
+    }
+  }
+
+  openEditStudentInfo(): void {
+    const s = this.studentModel;
+    void Nav.push('/editStudentInfoPage', {
+      studentId: s.id ?? 0,
+      studentName: s.name ?? '',
+      studentSex: s.sex ?? 0,
+      idCard: s.idCard ?? '',
+      studentPhoneNum: phoneText(s.phone),
+      entranceTime: this.appStudentModel.infoInSchool?.entranceTime ?? '',
+    });
+  }
+
+  openEditParents(): void {
+    void Nav.push('/editParentsPage', {
+      studentId: this.studentModel.id ?? 0,
+      studentUserId: this.studentModel.userId ?? 0,
+    });
+  }
+
+  openAddParents(): void {
+    void Nav.push('/addParentsPage', { studentId: this.studentModel.id ?? 0 });
+  }
+
+  get phone(): string {
+    return phoneText(this.studentModel.phone);
+  }
+}

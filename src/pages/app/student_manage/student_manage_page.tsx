@@ -1,0 +1,167 @@
+import { useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PickerView } from 'antd-mobile';
+import { useLogic } from '@/platform/framework';
+import { w } from '@/platform/screen/screen';
+import { CallPhoneUtils } from '@/utils/call_phone_utils';
+import { logger } from '@/platform/logger/logger';
+import type { StudentModel } from '@/models/es_model/student_model';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { EasyRefreshWidget, VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { assetUrl } from '@/widgets/design_units';
+import { FiltrateType, StudentManageLogic } from './student_manage_logic';
+import { phoneText, sexIcon } from './student_parts';
+import styles from './student_manage.module.css';
+
+/** Row height in design units: 48 of avatar, 15 above and below, and the 0.5 divider. */
+export const ROW_HEIGHT = 78.5;
+
+const ScreeningItem = observer(function ScreeningItem({
+  logic,
+  type,
+}: {
+  logic: StudentManageLogic;
+  type: FiltrateType;
+}) {
+  const name = logic.filtrateOptions(type)[logic.indexOf(type)]?.name ?? '';
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      onClick={() => logic.openFiltrate(type)}
+      data-testid="filtrate-chip"
+    >
+      <span className={styles.chipText}>{name}</span>
+      <img className={styles.chipArrow} src={assetUrl('assets/images/ic_arrow_screen.png')} alt="" />
+    </button>
+  );
+});
+
+const FiltrateDialog = observer(function FiltrateDialog({ logic }: { logic: StudentManageLogic }) {
+  const options = logic.filtrateOptions();
+  const columns = useMemo(() => [options.map((o, i) => ({ label: o.name ?? '', value: i }))], [options]);
+  const selected = logic.inspectFiltrateIndex;
+  return (
+    <div className={styles.backdrop} data-testid="filtrate-dialog">
+      <div className={styles.panel} role="dialog" aria-label="筛选">
+        <div className={styles.wheel} data-wheel="filtrate" data-value={selected}>
+          <PickerView
+            columns={columns}
+            value={[selected]}
+            mouseWheel
+            onChange={(v) => {
+              if (typeof v[0] === 'number') logic.setInspectFiltrateIndex(v[0]);
+            }}
+            renderLabel={(it) => (
+              <span className={it.value === selected ? styles.wheelSelected : styles.wheelItem}>
+                {it.label}
+              </span>
+            )}
+          />
+        </div>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.cancel} onClick={() => logic.cancelFiltrate()}>
+            取消
+          </button>
+          <div className={styles.upright} />
+          <button type="button" className={styles.confirm} onClick={() => logic.confirmFiltrateSelect()}>
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export function StudentItem({ student, onOpen }: { student: StudentModel; onOpen: () => void }) {
+  const call = (e: { stopPropagation: () => void }) => {
+    e.stopPropagation();
+    CallPhoneUtils.callPhone(phoneText(student.phone)).catch((err: unknown) => logger.w(err));
+  };
+  return (
+    <div className={styles.row} onClick={onOpen} data-testid="student-row">
+      <img className={styles.avatar} src={assetUrl('assets/images/ic_default_avatat_color.png')} alt="" />
+      <div className={styles.info}>
+        <div className={styles.nameLine}>
+          <span className={styles.name}>{student.name ?? ''}</span>
+          <img
+            className={styles.sex}
+            src={assetUrl(sexIcon(student.sex))}
+            alt=""
+            data-src={sexIcon(student.sex)}
+          />
+        </div>
+        <span className={styles.tag}>学生标签</span>
+      </div>
+      <button type="button" className={styles.callButton} onClick={call} aria-label="拨打电话">
+        <img className={styles.call} src={assetUrl('assets/images/ic_call_phone.png')} alt="" />
+      </button>
+    </div>
+  );
+}
+
+const StudentManagePage = observer(function StudentManagePage() {
+  const logic = useLogic(StudentManageLogic);
+  return (
+    <div className={styles.page}>
+      <AppBarWidget title="学生管理" />
+      <div className={styles.filterRow}>
+        <div className={styles.chips}>
+          <ScreeningItem logic={logic} type={FiltrateType.classes} />
+          <ScreeningItem logic={logic} type={FiltrateType.state} />
+          <ScreeningItem logic={logic} type={FiltrateType.tag} />
+        </div>
+        <button
+          type="button"
+          className={styles.searchButton}
+          onClick={() => logic.openSearch()}
+          aria-label="搜索"
+        >
+          <img className={styles.searchIcon} src={assetUrl('assets/images/ic_student_search.png')} alt="" />
+        </button>
+        {logic.showSearchEdit && (
+          <div className={styles.searchStrip}>
+            <FocusBorderRadiusInputWidget
+              focusNode={logic.searchFocusNode}
+              height={28}
+              hintText="学生姓名"
+              onSubmitted={(text) => logic.submitSearch(text)}
+              controller={logic.searchController}
+              width={335}
+            />
+            <button
+              type="button"
+              className={styles.cleanButton}
+              onClick={() => logic.closeSearch()}
+              aria-label="关闭搜索"
+            >
+              <img className={styles.cleanIcon} src={assetUrl('assets/images/ic_clean_edtext.png')} alt="" />
+            </button>
+          </div>
+        )}
+      </div>
+      <div className={styles.listArea}>
+        <EasyRefreshWidget
+          controller={logic.refreshController}
+          controlFinishLoad
+          onRefresh={() => logic.onRefresh()}
+          onLoad={() => logic.onLoad()}
+          listCount={logic.studentList.length}
+          emptyWidget={<EmptyWidget image="" text="" onTap={() => logic.retry()} />}
+        >
+          <VirtualListWidget
+            items={logic.studentList}
+            itemHeight={w(ROW_HEIGHT)}
+            itemKey={(s, i) => `${s.id ?? 'x'}-${i}`}
+            renderItem={(s) => <StudentItem student={s} onOpen={() => logic.openDetails(s)} />}
+          />
+        </EasyRefreshWidget>
+        {logic.showFiltrateDialog && <FiltrateDialog logic={logic} />}
+      </div>
+    </div>
+  );
+});
+
+export default StudentManagePage;
