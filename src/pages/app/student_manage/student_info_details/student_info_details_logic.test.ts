@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container, Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { EsHttpClient } from '@/http/es/es_http_client';
+import { EsDioHttpResponse } from '@/http/es/es_dio_http_response';
+import { HttpClient } from '@/http/http_client';
+import { DioHttpResponse } from '@/http/dio_http_response';
+import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
+import {
+  ADD_GUARDIAN_TEXT,
+  FIRST_LOAD_DELAY_MS,
+  RELOAD_DELAY_MS,
+  StudentInfoDetailsLogic,
+} from './student_info_details_logic';
+
+interface Pending<T> {
+  key: string;
+  body?: Record<string, unknown>;
+  withLoading: boolean;
+  answer: (r: T) => void;
+}
+const searches: Pending<EsDioHttpResponse>[] = [];
+const gets: Pending<DioHttpResponse>[] = [];
+
+container.put(EsHttpClient, {
+  post: (path: string, body: string, withLoading: boolean) =>
+    new Promise<EsDioHttpResponse>((resolve) => {
+      // the test environment's indices carry the "staging_" prefix
+      const key = /\/es\/(?:staging_)?(.+)\/search$/.exec(path)![1]!;
+      // as the client does: its own loading overlay, closed when the answer comes
+      if (withLoading) overlay.showLoading();
+      const answer = (r: EsDioHttpResponse) => {
+        if (withLoading) overlay.closeLoading();
+        resolve(r);
+      };
+      searches.push({ key, body: JSON.parse(body) as Record<string, unknown>, withLoading, answer });
+    }),
+} as unknown as EsHttpClient);
+container.put(HttpClient, {
+  get: (path: string, withLoading: boolean) =>
+    new Promise<DioHttpResponse>((answer) => gets.push({ key: path, withLoading, answer })),
+} as unknown as HttpClient);
+
+const hits = (entities: Record<string, unknown>[]) =>
+  EsDioHttpResponse.success({
+    hits: {
+      total: { value: entities.length },
+      hits: entities.map((entity) => ({ _source: { data: { entity } } })),
+    },
+  });
+const find = <T>(list: Pending<T>[], key: string) => list.filter((p) => p.key.endsWith(key)).at(-1)!;
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+const student = { id: 5001, userId: 1001, name: '张小明', sex: 0, phone: '13800000001', idCard: '330106' };
+
+let logic: StudentInfoDetailsLogic;
+let nav: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  searches.length = 0;
+  gets.length = 0;
+  nav = vi.spyOn(Nav, 'arguments', 'get').mockReturnValue({ studentId: 5001 });
+  logic = new StudentInfoDetailsLogic();
+  logic.onInit();
+});
+
+afterEach(() => {
+  logic.onClose();
+  overlay.reset();
+  nav.mockRestore();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('after 10 ms asks for the document, record and dormitory; the guardians follow the document', async () => {
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS - 1);
+    expect(searches.length + gets.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(searches.map((s) => [s.key, s.withLoading, s.body])).toEqual([
+      [
+        'entity_sms_student',
+        true,
+        { from: 0, size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': { value: 5001 } } }] } } },
+      ],
+    ]);
+    expect(gets.map((g) => [g.key, g.withLoading])).toEqual([
+      ['/api/sms/admin/student/5001', false],
+      ['/api/sms/admin/student/5001/dormitory-register', false],
+    ]);
+    searches[0]!.answer(hits([student]));
+    await flush();
+    expect(find(searches, 'guardian').body).toEqual({
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.studentUserId': { value: 1001 } } },
+            { term: { 'data.entity.isDeleted': { value: false } } },
+          ],
+        },
+      },
+      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
+      from: 0,
+      size: 100,
+    });
+    find(searches, 'guardian').answer(
+      hits([
+        { id: 2, name: '张伟', relation: '父亲' },
+        { id: 1, name: '李娟', relation: '母亲' },
+      ]),
+    );
+    gets[0]!.answer(
+      DioHttpResponse.success({ studentNumber: '2023010101', infoInSchool: { entranceTime: '2023-09-01' } }),
+    );
+    gets[1]!.answer(DioHttpResponse.success({ roomName: '302', bedNo: 2 }));
+    await flush();
+    expect(logic.studentModel.name).toBe('张小明');
+    expect(logic.guardianList.map((g) => g.name)).toEqual(['张伟', '李娟', ADD_GUARDIAN_TEXT]);
+    expect(logic.appStudentModel.studentNumber).toBe('2023010101');
+    expect([logic.studentDormitoryModel.roomName, logic.studentDormitoryModel.bedNo]).toEqual(['302', 2]);
+  });
+
+  it.each([
+    ['a student document search that fails', () => EsDioHttpResponse.failure('索引不可用'), ['索引不可用']],
+    ['an answer without hits', () => hits([]), []],
+  ])('%s starts no guardian search and leaves 家庭信息 without rows', async (_, answer, toasts) => {
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    searches[0]!.answer(answer());
+    await flush();
+    expect(searches).toHaveLength(1);
+    expect(logic.guardianList).toEqual([]);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
+  });
+
+  it('failed record and dormitory requests toast the server’s text and keep the cards; empty data changes nothing', async () => {
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    gets[0]!.answer(DioHttpResponse.success({ studentNumber: 'A1' }));
+    gets[1]!.answer(DioHttpResponse.success(null));
+    await flush();
+    eventBus.fire(new ChangeStudentInfo());
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+    find(gets, '5001').answer(DioHttpResponse.failure({ code: 1, error: '学生信息不存在' }, null as never));
+    find(gets, 'dormitory-register').answer(DioHttpResponse.failure('无权查看', null as never));
+    await flush();
+    expect(logic.appStudentModel.studentNumber).toBe('A1');
+    expect(logic.studentDormitoryModel.roomName).toBeNull();
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['学生信息不存在', '无权查看']);
+  });
+
+  it('ChangeStudentInfo shows the loading overlay at once and loads again 2 s later, once', async () => {
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    searches[0]!.answer(hits([student]));
+    await flush();
+    find(searches, 'guardian').answer(hits([{ id: 2, name: '张伟' }]));
+    await flush();
+    eventBus.fire(new ChangeStudentInfo());
+    await flush();
+    expect(overlay.loading).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
+    expect(searches).toHaveLength(2);
+    expect(logic.guardianList).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(logic.guardianList).toEqual([]);
+    expect(searches).toHaveLength(3);
+    find(searches, 'student').answer(hits([student]));
+    await flush();
+    expect(overlay.loading).toBeFalsy();
+  });
+
+  it('answers of a load that a newer one replaced are dropped, so no guardian shows twice', async () => {
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    const firstDocument = searches[0]!;
+    eventBus.fire(new ChangeStudentInfo());
+    await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
+    find(searches, 'student').answer(hits([student]));
+    firstDocument.answer(hits([student]));
+    await flush();
+    expect(searches.filter((s) => s.key.includes('guardian'))).toHaveLength(1);
+    find(searches, 'guardian').answer(hits([{ id: 2, name: '张伟' }]));
+    await flush();
+    expect(logic.guardianList.map((g) => g.name)).toEqual(['张伟', ADD_GUARDIAN_TEXT]);
+  });
+});
+
+describe('navigation and scrolling', () => {
+  it('the editors get the student’s data, empty texts and zeros where absent', async () => {
+    const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    logic.openEditStudentInfo();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    searches[0]!.answer(hits([{ ...student, phone: 13800000001 }]));
+    await flush();
+    logic.openEditStudentInfo();
+    logic.openEditParents();
+    logic.openAddParents();
+    expect(push.mock.calls).toEqual([
+      [
+        '/editStudentInfoPage',
+        { studentId: 0, studentName: '', studentSex: 0, idCard: '', studentPhoneNum: '', entranceTime: '' },
+      ],
+      [
+        '/editStudentInfoPage',
+        {
+          studentId: 5001,
+          studentName: '张小明',
+          studentSex: 0,
+          idCard: '330106',
+          studentPhoneNum: '13800000001',
+          entranceTime: '',
+        },
+      ],
+      ['/editParentsPage', { studentId: 5001, studentUserId: 1001 }],
+      ['/addParentsPage', { studentId: 5001 }],
+    ]);
+  });
+
+  it.each([
+    [0, false],
+    [0.5, true],
+    [300, true],
+  ])('scrolled to %s: white header %s', (position, white) => {
+    logic.onScroll(position);
+    expect(logic.showWhiteAppBar).toBe(white);
+  });
+});
