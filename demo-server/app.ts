@@ -15,6 +15,8 @@ import { h5PageRoutes } from './h5_pages';
 import { approvalDemoRoutes } from './seeds/approval_demo';
 import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { homeAppsRoutes } from './routes/home_apps';
+import { cardBillRoutes } from './routes/card_bills';
+import { approvalRequestRoutes } from './routes/approval_requests';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { parsingError } from './search/errors';
@@ -48,6 +50,7 @@ export const routeModules: RouteModule[] = [
   approvalDemoRoutes,
   contactsEnrolmentRoutes,
   homeAppsRoutes,
+  approvalRequestRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
 ];

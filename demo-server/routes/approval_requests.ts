@@ -1,0 +1,285 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoContext } from '../context';
+import { fail, ok } from '../envelope';
+import { classes } from '../seeds/world';
+
+const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
+const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';
+const MAX_FILES = 9;
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+interface TemplateItem {
+  dataType: string;
+  description: string;
+  name: string;
+  isRequired: boolean;
+  sortNumber: number;
+}
+
+const SYSTEM_ITEMS = [
+  'sys_学生UserId',
+  'sys_班主任UserId',
+  'sys_学工处UserId',
+  'sys_学校Id',
+  'sys_校区Id',
+  'sys_专业Id',
+  'sys_院系Id',
+  'sys_班级Id',
+  'sys_年级',
+  'sys_专业部部长UserId',
+];
+
+function items(visible: [string, string, boolean][]): TemplateItem[] {
+  const all: [string, string, boolean][] = [
+    ['学生姓名', 'text', false],
+    ['班级', 'text', false],
+    ...visible,
+    ...SYSTEM_ITEMS.map((n): [string, string, boolean] => [n, n === 'sys_年级' ? 'text' : 'number', false]),
+  ];
+  return all.map(([name, dataType, isRequired], i) => ({
+    dataType,
+    description: '',
+    name,
+    isRequired,
+    sortNumber: i,
+  }));
+}
+
+/** The two request forms of the approval service, by template id. */
+export const requestTemplates: Record<
+  string,
+  { id: string; name: string; applyId: string; dataItems: TemplateItem[] }
+> = {
+  [LEAVE]: {
+    id: LEAVE,
+    name: '学生请假',
+    applyId: '3a0f1c2e-a001-4c5d-9e01-00000000a001',
+    dataItems: items([
+      ['请假类型', 'text', true],
+      ['请假开始时间', 'date', true],
+      ['请假结束时间', 'date', true],
+      ['请假时长', 'number', true],
+      ['是否离校', 'bool', true],
+      ['请假事由', 'text', true],
+      ['说明附件', 'file', false],
+    ]),
+  },
+  [DRAIN]: {
+    id: DRAIN,
+    name: '学生流失',
+    applyId: '3a0f1c2e-a002-4c5d-9e01-00000000a002',
+    dataItems: items([
+      ['流失原因', 'text', true],
+      ['说明附件', 'file', false],
+    ]),
+  },
+};
+
+interface FiledItem {
+  value: unknown;
+  dataType: string;
+  name: string;
+  sortNumber: number | null;
+}
+
+interface FiledRequest {
+  name: string;
+  applicantUserId: number | null;
+  templateId: string;
+  applyId: string;
+  data: FiledItem[];
+}
+
+const filingSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'templateId', 'applyId', 'data'],
+    properties: {
+      name: { type: 'string', maxLength: 100 },
+      applicantUserId: { type: ['integer', 'null'] },
+      templateId: { type: 'string' },
+      applyId: { type: 'string' },
+      data: {
+        type: 'array',
+        maxItems: 100,
+        items: {
+          type: 'object',
+          required: ['name', 'value'],
+          properties: {
+            value: {},
+            dataType: { type: 'string' },
+            name: { type: 'string', maxLength: 50 },
+            sortNumber: { type: ['integer', 'null'] },
+          },
+        },
+      },
+    },
+  },
+};
+
+/** The service's time text: local, no zone, as the flows of the index spell it. */
+function timeText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+function sniffType(bytes: Uint8Array): string {
+  const b = [...bytes.subarray(0, 12)];
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
+  if (b[0] === 0xff && b[1] === 0xd8) return 'image/jpeg';
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
+  if (b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp';
+  return '';
+}
+
+/** A field error of a refused filing, in the shape the approval service answers it. */
+function fieldError(reply: FastifyReply, text: string) {
+  return reply.code(400).send({ error: text, data: { dataFieldErrors: [{ error: text }] } });
+}
+
+/** Filing leave and drop-out requests, their pictures, and the details of what was filed. */
+export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
+  const files = new Map<string, { bytes: Uint8Array; type: string }>();
+  const filed = new Map<string, { tenantId: number; details: Record<string, unknown> }>();
+
+  app.get<{ Params: { id: string } }>('/api/approval/app/templates/:id/forapply', async (req) => {
+    const t = requestTemplates[req.params.id];
+    return t ? ok(t) : fail('审批模板不存在');
+  });
+
+  if (!app.hasContentTypeParser('multipart/form-data')) {
+    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+      done(null, body),
+    );
+  }
+
+  app.post<{ Params: { type: string } }>('/api/sms/admin/file/batch-upload/:type', async (req, reply) => {
+    const contentType = req.headers['content-type'] ?? '';
+    if (!Buffer.isBuffer(req.body) || !contentType.startsWith('multipart/form-data')) {
+      return reply.code(400).send({ error: '请以表单上传文件' });
+    }
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(req.body), {
+        headers: { 'content-type': contentType },
+      }).formData();
+    } catch {
+      return reply.code(400).send({ error: '上传内容无法读取' });
+    }
+    const parts = form.getAll('files').filter((p): p is File => typeof p !== 'string');
+    if (parts.length === 0) return fail('请选择要上传的文件');
+    if (parts.length > MAX_FILES) return fail(`最多只能上传${MAX_FILES}个文件`);
+    const answer = [];
+    for (const part of parts) {
+      const bytes = new Uint8Array(await part.arrayBuffer());
+      if (bytes.length > MAX_FILE_BYTES) return fail('图片文件不得大于10M');
+      const type = sniffType(bytes);
+      if (!type) return fail('只能上传图片文件');
+      const id = randomUUID();
+      files.set(id, { bytes, type });
+      answer.push({
+        fileAddress: `${req.protocol}://${req.host}/demo-files/${id}`,
+        originalFileName: part.name,
+        size: bytes.length,
+      });
+    }
+    return ok(answer);
+  });
+
+  // the pictures are shown by image views, which send no token
+  app.get<{ Params: { id: string } }>('/demo-files/:id', async (req, reply) => {
+    const f = files.get(req.params.id);
+    if (!f) return reply.code(404).send({ error: '文件不存在' });
+    return reply
+      .header('content-type', f.type)
+      .header('x-content-type-options', 'nosniff')
+      .send(Buffer.from(f.bytes));
+  });
+
+  app.post<{ Body: FiledRequest }>(
+    '/api/approval/app/approval',
+    { schema: filingSchema },
+    async (req, reply) => {
+      const session = req.session!;
+      const body = req.body;
+      const template = requestTemplates[body.templateId];
+      if (!template || template.applyId !== body.applyId) return fail('审批模板不存在');
+      const byName = new Map(body.data.map((d) => [d.name, d]));
+      for (const item of template.dataItems) {
+        if (!item.isRequired) continue;
+        const v = byName.get(item.name)?.value;
+        if (v === undefined || v === null || v === '') return fieldError(reply, `${item.name}不能为空`);
+      }
+      const id = randomUUID();
+      const now = timeText(ctx.now());
+      const ownerId = byName.get('sys_班主任UserId')?.value;
+      const classId = byName.get('sys_班级Id')?.value;
+      const owner =
+        typeof ownerId === 'number' ? ownerId : (classes.find((c) => c.id === classId)?.ownerUserId ?? 1003);
+      const details = {
+        title: body.name,
+        lastTime: now,
+        approvalStatus: 0,
+        data: body.data,
+        nodes: [
+          {
+            id: 1,
+            templateNodeId: 'node-headteacher',
+            name: '班主任审批',
+            status: 0,
+            approvers: [
+              {
+                id: 1,
+                userId: owner,
+                approvalOption: null,
+                remark: null,
+                approvalTime: null,
+                approvalUserName: '',
+                approvalUserAvatar: null,
+                approvalUserPosition: '班主任',
+              },
+            ],
+          },
+        ],
+      };
+      filed.set(id, { tenantId: session.tenantId, details });
+      ctx.search.add('approval_flow', {
+        _id: id,
+        _source: {
+          topic: 'approval_flow',
+          source: 'approval',
+          time: now,
+          id,
+          data: {
+            Approvers: [{ UserId: owner, Type: 1 }],
+            Data: body.data.map((d) => ({
+              Value: d.value,
+              DataType: d.dataType,
+              Name: d.name,
+              SortNumber: d.sortNumber,
+            })),
+            CurrentApprovers: [owner],
+            TemplateId: template.id,
+            CreationTime: now,
+            CompletedTime: null,
+            Status: 0,
+            TenantId: session.tenantId,
+            CreatorUserId: session.userId,
+            Id: id,
+            Name: template.name,
+          },
+        },
+      });
+      return ok(id);
+    },
+  );
+
+  // the details of a request filed here; every other id goes on to the seeded details
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method !== 'GET' || req.routeOptions.url !== '/api/approval/app/approval/:id') return;
+    const f = filed.get((req.params as { id: string }).id);
+    if (f && f.tenantId === req.session?.tenantId) return reply.send(ok(f.details));
+  });
+}
