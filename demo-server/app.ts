@@ -50,6 +50,7 @@ export const routeModules: RouteModule[] = [
   approvalDemoRoutes,
   contactsEnrolmentRoutes,
   homeAppsRoutes,
+  cardBillRoutes,
   approvalRequestRoutes,
   classInviteRoutes,
   studentAffairsRoutes,

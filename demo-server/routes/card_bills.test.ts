@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { call, demoServer, signIn } from '../test_support';
+
+let app: FastifyInstance;
+let student: string;
+let parent: string;
+let teacher: string;
+
+beforeAll(async () => {
+  ({ app } = await demoServer({ now: () => Date.UTC(2026, 11, 21, 2, 0, 0) }));
+  student = (await signIn(app, '13800000001', 12, 1)).accessToken;
+  parent = (await signIn(app, '13800000002', 12, 2)).accessToken;
+  teacher = (await signIn(app, '13800000003', 12, 3)).accessToken;
+});
+afterAll(() => app.close());
+
+const recharges = (token: string, q: string) => call(app, 'GET', `/api/cs/app/recharge/list?${q}`, { token });
+const spendings = (token: string, q: string) =>
+  call(app, 'GET', `/api/cs/app/consumption/list?${q}`, { token });
+
+describe('card bills', () => {
+  it('pages the top-ups of a date range, newest first', async () => {
+    const q = 'AccountId=9001&BeginDate=2025-05-01&EndDate=2025-05-12&MaxResultCount=10';
+    const first = await recharges(student, `${q}&SkipCount=0`);
+    const second = await recharges(student, `${q}&SkipCount=10`);
+    const third = await recharges(student, `${q}&SkipCount=20`);
+    expect(first.body.data.totalCount).toBe(12);
+    expect(first.body.data.items.map((r: { payTime: string }) => r.payTime.slice(0, 10)).slice(0, 2)).toEqual(
+      ['2025-05-12', '2025-05-11'],
+    );
+    expect([first, second, third].map((r) => r.body.data.items.length)).toEqual([10, 2, 0]);
+  });
+
+  it('spending from a start day on, in the schools time zone', async () => {
+    const r = await spendings(student, 'AccountId=9001&ConsumTime=2025-05-14&MaxResultCount=100&SkipCount=0');
+    const days = r.body.data.items.map((s: { completeTime: number }) =>
+      new Date(s.completeTime + 8 * 3_600_000).toISOString().slice(0, 10),
+    );
+    expect(days.filter((d: string) => d < '2026')).toEqual(['2025-05-14']);
+    expect(days[0]).toBe('2026-12-21');
+  });
+
+  it.each([
+    ['a guardian reads the child card', () => parent, 9002, 'code'],
+    ['another teacher may not', () => teacher, 9001, 'error'],
+    ['no account', () => student, -1, 'error'],
+  ])('%s', async (_, token, account, key) => {
+    const r = await recharges(token(), `AccountId=${account}&MaxResultCount=10&SkipCount=0`);
+    expect(r.status).toBe(200);
+    expect(r.body).toHaveProperty(key);
+  });
+
+  it('gives a school its customer-service address', async () => {
+    const r = await call(app, 'GET', '/api/sms/admin/school-settings/customer-service-url/12', {
+      token: student,
+    });
+    expect(r.body).toEqual({ code: 0, data: 'https://kf.tavoral.cn/school/12' });
+    const none = await call(app, 'GET', '/api/sms/admin/school-settings/customer-service-url/99', {
+      token: student,
+    });
+    expect(none.body).toEqual({ error: '该学校暂未开通客服' });
+  });
+});
