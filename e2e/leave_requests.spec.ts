@@ -1,0 +1,100 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+
+const png = (name: string) => ({
+  name: `${name}.png`,
+  mimeType: 'image/png',
+  buffer: readFileSync(`public/assets/images/${name}.png`),
+});
+
+/** A finger drag (the time wheels follow touches). */
+async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 10; i++) {
+    const p = [{ x, y: y + (dy * i) / 10, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a student files a leave request with a picture, finds it in the history and opens its details', async ({
+  page,
+}) => {
+  // the wheels open at the present moment: a fixed one keeps the chosen times known
+  await page.clock.setFixedTime(new Date('2025-05-06T08:00:00+08:00'));
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000001', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  await page.getByTestId('app-page').locator('section[aria-label="审批"]').getByText('请假').click();
+
+  const filing = route(page, '/approvalRequestPage');
+  await expect(filing.getByTestId('apply-widget')).toBeVisible();
+  await expect(filing.getByTestId('user-card')).toContainText('张小明');
+  await expect(filing.getByTestId('user-card')).toContainText('班级：计算机应用2301班');
+  await shot(page, 'leave_request_empty');
+
+  // a check before filing: nothing chosen yet
+  await filing.getByTestId('submit-request').click();
+  await expect(page.getByText('请输入请假类型')).toBeVisible();
+
+  await filing.locator('[data-row="请假类型"]').click();
+  const sheet = page.getByTestId('applyFiltrateDialog');
+  await sheet.getByText('确定').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(filing.locator('[data-row="请假类型"]')).toContainText('事假');
+
+  await filing.locator('[data-row="开始时间"]').click();
+  const time = page.getByTestId('timeScreeningDialog');
+  await time.getByText('确定').click();
+  await expect(time).toHaveCount(0);
+  await filing.locator('[data-row="结束时间"]').click();
+  await expect(time.getByText('选择结束时间')).toBeVisible();
+  const hour = (await time.locator('[data-wheel="H"]').locator('[data-selected="true"]').boundingBox())!;
+  await touchDrag(page, hour.x + hour.width / 2, hour.y + hour.height / 2, -hour.height * 2);
+  await page.waitForTimeout(400);
+  await time.getByText('确定').click();
+  await expect(time).toHaveCount(0);
+  await expect(filing.locator('[data-row="结束时间"]')).toContainText('2025-05-06 10:00');
+  await expect(filing.locator('[data-row="请假时长"]')).toContainText('2小时');
+
+  await filing.getByPlaceholder('请输入请假事由').fill('参加市技能大赛集训');
+  const chooser = page.waitForEvent('filechooser');
+  await filing.getByTestId('attachment-header-add').click();
+  await (await chooser).setFiles([png('ic_leave_history')]);
+  await expect(filing.getByTestId('attachment-cell')).toHaveCount(1);
+  await shot(page, 'leave_request_filled');
+
+  await filing.getByTestId('submit-request').click();
+  const history = route(page, '/approvalRequestHistoryPage');
+  await expect(history).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('请假申请提交成功！')).toBeVisible();
+  await expect(route(page, '/approvalRequestPage')).toHaveCount(0);
+  await expect(history.getByText('请假记录')).toBeVisible();
+  const newest = history.getByTestId('request-card').first();
+  await expect(newest).toContainText('张小明的请假');
+  await expect(newest).toContainText('待审批');
+  await expect(newest).toContainText('参加市技能大赛集训');
+  await shot(page, 'leave_request_history');
+
+  await newest.click();
+  const details = route(page, '/approvalRequestDetailsPage');
+  await expect(details.getByText('请假详情')).toBeVisible();
+  await expect(details.getByTestId('student-card')).toContainText('张小明的请假');
+  await expect(details.getByTestId('student-card')).toContainText('班级：计算机应用2301班');
+  await expect(details.getByText('事假')).toBeVisible();
+  await expect(details.getByTestId('approve-flow')).toContainText('王丽华');
+  // the uploaded picture comes back from the server
+  const picture = details.locator('img[src*="/demo-files/"]');
+  await expect(picture).toHaveCount(1);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await details.getByTestId('toggle-student').click();
+  await expect(details.getByTestId('student-card')).toContainText('专业：');
+  await shot(page, 'leave_request_details');
+  await expect(details.getByText('取消申请')).toBeVisible();
+});
