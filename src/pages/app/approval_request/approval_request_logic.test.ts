@@ -154,6 +154,22 @@ describe('filing a leave request', () => {
     expect(overlay.loading).toBeFalsy();
   });
 
+  it('left by the system back while the acceptance shows: the screen below is not replaced', async () => {
+    await session(1);
+    const logic = await started();
+    fill(logic);
+    fake.on(FILE, ok(null));
+    vi.useFakeTimers();
+    const done = logic.postApproval();
+    await vi.advanceTimersByTimeAsync(500);
+    Nav.back();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/appPage']);
+    expect(toasts()).toContain('请假申请提交成功！');
+    expect(overlay.loading).toBeFalsy();
+  });
+
   it('sends the class search with the tenant and class as bare numbers', async () => {
     await session(1);
     await started();

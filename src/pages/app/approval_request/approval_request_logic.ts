@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import { Capacitor } from '@capacitor/core';
-import { Nav } from '@/platform/framework';
+import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
@@ -65,6 +65,8 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   approvalType: ApprovalTypeEnum = ApprovalTypeEnum.askLeave;
   /** A filing is on its way: further taps on "提交" are ignored until it ends. */
   submitting = false;
+  /** The route of this screen, which a successful filing replaces. */
+  private routeId: number | undefined = undefined;
   /** How a picture's file is read for the upload (replaced in tests). */
   readFile: (path: string) => Promise<Blob> = readPictureFile;
 
@@ -85,6 +87,7 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
 
   override onInit(): void {
     super.onInit();
+    this.routeId = container.initializingRouteId ?? Nav.current?.id;
     const session = new UserInfoUtils();
     if (session.loginModel.identityId === 1) void this.getStudentInfo();
     const args = Nav.arguments ?? {};
@@ -270,7 +273,13 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
         return;
       }
       await new Promise((resolve) => setTimeout(resolve, AFTER_FILING_MS));
-      Nav.replace('/approvalRequestHistoryPage', { applyId: this.applyId, approvalType: this.approvalType });
+      // left meanwhile by the system back: the screen now on top is not ours to replace
+      if (Nav.current?.id === this.routeId) {
+        Nav.replace('/approvalRequestHistoryPage', {
+          applyId: this.applyId,
+          approvalType: this.approvalType,
+        });
+      }
       overlay.showToast(`${this.approvalType.shortName}申请提交成功！`);
       overlay.dismiss({ kind: 'loading' });
     } finally {
