@@ -235,6 +235,22 @@ describe('paging', () => {
     logic.onClose();
   });
 
+  it('a load-more that fails after a reload leaves the reload’s offset alone', async () => {
+    const logic = await started();
+    lastStudentSearch().answer(hits(students(1, 10)));
+    await flush();
+    void logic.onLoad();
+    lastStudentSearch().answer(hits(students(11, 10)));
+    await flush();
+    const load = logic.onLoad();
+    const staleLoad = lastStudentSearch();
+    logic.reload();
+    staleLoad.answer(EsDioHttpResponse.failure());
+    await load;
+    expect(logic.skipCount).toBe(0);
+    expect(overlay.toasts).toEqual([]);
+  });
+
   it('an answer of a page asked for before a reload is dropped', async () => {
     const logic = await started();
     const firstPage = lastStudentSearch();

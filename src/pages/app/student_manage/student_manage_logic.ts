@@ -188,7 +188,8 @@ export class StudentManageLogic {
       EsQueryUtils.encode(body),
       false,
     );
-    if (generation !== this.generation) return result.ok;
+    // a reload since then owns the list and the offset
+    if (generation !== this.generation) return true;
     if (!result.ok) {
       toastFailure(result);
       return false;
@@ -248,6 +249,7 @@ export class StudentManageLogic {
   }
 
   submitSearch(text: string): void {
+    this.searchFocusNode.unfocus();
     this.searchKeyWord = text.trim();
     this.clearList();
     void this.getStudentList(true);
