@@ -105,6 +105,16 @@ describe('start', () => {
     logic.onClose();
   });
 
+  it('a teacher who heads no class gets only 全部班级', async () => {
+    const logic = new StudentManageLogic();
+    open.push(logic);
+    logic.onInit();
+    await flush();
+    searches[0]!.answer(hits([]));
+    await flush();
+    expect(logic.classList.map((c) => c.name)).toEqual(['全部班级']);
+  });
+
   it('without a stored login sends tenant and user 0, and a failed class search keeps only 全部班级', async () => {
     await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
     const logic = new StudentManageLogic();

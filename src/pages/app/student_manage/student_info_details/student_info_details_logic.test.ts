@@ -134,6 +134,18 @@ describe('loading', () => {
     expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
   });
 
+  it.each([
+    ['without guardians holds only the add row', () => hits([]), [ADD_GUARDIAN_TEXT]],
+    ['whose guardian search failed has no rows at all', () => EsDioHttpResponse.failure(), []],
+  ])('a student %s', async (_, answer, rows) => {
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    searches[0]!.answer(hits([student]));
+    await flush();
+    find(searches, 'guardian').answer(answer());
+    await flush();
+    expect(logic.guardianList.map((g) => g.name)).toEqual(rows);
+  });
+
   it('failed record and dormitory requests toast the server’s text and keep the cards; empty data changes nothing', async () => {
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
     gets[0]!.answer(DioHttpResponse.success({ studentNumber: 'A1' }));
