@@ -42,14 +42,14 @@ test('a teacher sees the school and the class they head, and leaves to search an
   const search = tab.getByPlaceholder('搜索');
   await search.fill('王老师');
   await search.press('Enter');
-  await expect(route(page, '/unknownRoutePage')).toBeVisible();
-  expect(await top(page)).toEqual({ name: '/unknownRoutePage', args: { searchKeyWord: '王老师' } });
+  await expect(route(page, '/contactsSearchPage')).toBeVisible();
+  expect(await top(page)).toEqual({ name: '/contactsSearchPage', args: { searchKeyWord: '王老师' } });
   await page.goBack();
-  await expect(route(page, '/unknownRoutePage')).toHaveCount(0);
+  await expect(route(page, '/contactsSearchPage')).toHaveCount(0);
   await expect(search).toHaveValue('');
 
   await rows.nth(1).click();
-  await expect(route(page, '/unknownRoutePage')).toBeVisible();
+  await expect(route(page, '/classContactsPage')).toBeVisible();
   const opened = await top(page);
   expect((opened.args?.contactsModel as { name: string; id: number }).name).toBe('计算机应用2301班');
   await page.goBack();

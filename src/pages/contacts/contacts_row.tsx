@@ -20,7 +20,12 @@ export function RowAvatarView({ avatar, size = 44 }: { avatar: RowAvatar; size?:
   return (
     <div
       className={styles.square}
-      style={{ background: avatar.color, width: wu(size), height: wu(size) }}
+      style={{
+        background: avatar.color,
+        width: wu(size),
+        height: wu(size),
+        ...(size < 44 ? { fontSize: wu(10), padding: wu(1) } : {}),
+      }}
       data-testid="contacts-square"
     >
       {avatar.square}
