@@ -22,7 +22,9 @@ const BRIDGE = `
       });
     }
   };
-  post({ type: 'location', doc: String(Math.random()), url: location.href, index: history.length - 1, length: history.length });
+  var docId = String(Math.random());
+  window.__tavoralDocId = docId;
+  post({ type: 'location', doc: docId, url: location.href, index: history.length - 1, length: history.length });
   post({ type: 'title', title: document.title });
   window.tavoralBridge.callHandler('AppInitH5Message').then(function (r) {
     var el = document.getElementById('app-init');

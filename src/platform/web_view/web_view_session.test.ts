@@ -77,6 +77,24 @@ describe('navigation policy', () => {
 });
 
 describe('WebViewSession', () => {
+  it('does not start the loaded same-origin page again when its bridge reports after the load event', () => {
+    const url = `${APP}/agreement`;
+    const { frame, events, session, fromPage } = setup(url);
+    session.start();
+    frame.same = sameOrigin(url, { document: {} });
+    session.frameLoaded();
+    fromPage({ type: 'location', doc: 'r1', url, index: 0, length: 1 }, APP);
+    expect(events.filter((e) => e.startsWith('start') || e.startsWith('stop'))).toEqual([
+      `start ${url}`,
+      `stop ${url}`,
+    ]);
+    // a later page of the same frame still counts as a new load
+    frame.same = sameOrigin(`${APP}/next`, { document: {} });
+    fromPage({ type: 'location', doc: 'r2', url: `${APP}/next`, index: 1, length: 2 }, APP);
+    session.frameLoaded();
+    expect(events.slice(-2)).toEqual([`start ${APP}/next`, `stop ${APP}/next`]);
+  });
+
   it('starts the first request with one entry in the history, then stops on the frame load', async () => {
     const { frame, events, session, fromPage } = setup();
     session.start();

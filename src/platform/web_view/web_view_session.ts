@@ -166,11 +166,19 @@ export class WebViewSession implements WebViewController {
       case 'call':
         void this.answerCall(message.id, message.handler, message.args, event.origin);
         break;
-      case 'location':
+      case 'location': {
         this.bridged = true;
+        const same = this.frame.readSameOrigin();
+        if (same && this.docKey !== undefined && this.docKey === same.document) {
+          // The frame's load event of this very document came first: it is not a new page.
+          this.docKey = message.doc;
+          this.record(message.url, message.index, message.length);
+          break;
+        }
         this.bridgeDocSinceLoad = message.doc;
         this.begin(message.doc, message.url, message.index, message.length);
         break;
+      }
       case 'title':
         this.cb.onTitleChanged?.(this, message.title);
         break;
