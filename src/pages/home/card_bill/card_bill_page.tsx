@@ -67,7 +67,7 @@ export function ConsumptionRow({ bill, onTap }: { bill: ConsumptionModel; onTap:
   );
 }
 
-const Divider = () => <DividerWidgets color="#F2F3F7" height={0.5} width={375} />;
+const Divider = () => <DividerWidgets color="#F2F3F7" height={1} width={375} />;
 
 const CardBillPage = observer(function CardBillPage() {
   const logic = useLogic(CardBillLogic);
