@@ -137,6 +137,23 @@ describe('customer service about an order', () => {
     await details(false, spending({})).contactCustomerService();
     expect(steps).toEqual(['toast:订单信息复制失败', 'contact']);
   });
+
+  it('a second tap while the chat is being opened opens no second one', async () => {
+    let open!: () => void;
+    customerServiceLink.contact = () => {
+      steps.push('contact');
+      return new Promise<void>((resolve) => (open = resolve));
+    };
+    const logic = details(false, spending({}));
+    await logic.contactCustomerService();
+    await logic.contactCustomerService();
+    expect(steps.filter((s) => s === 'contact')).toHaveLength(1);
+    open();
+    await new Promise((r) => setTimeout(r, 0));
+    await logic.contactCustomerService();
+    expect(steps.filter((s) => s === 'contact')).toHaveLength(2);
+    open();
+  });
 });
 
 describe('bill question', () => {

@@ -28,21 +28,29 @@ export const customerServiceLink = {
   contact: (): Promise<void> => new WeChatUtils().contactCustomerService(),
 };
 
+let contacting = false;
+
 /**
  * Copies the order to the clipboard and opens the school's customer-service chat. The toast says
- * "copied" only once the clipboard has taken the text.
+ * "copied" only once the clipboard has taken the text; a second tap while the chat is being opened
+ * does nothing.
  */
 export async function contactAboutOrder(bill: ConsumptionModel, toastFirst: boolean): Promise<void> {
+  if (contacting) return;
+  contacting = true;
+  const contact = () => {
+    void customerServiceLink.contact().finally(() => (contacting = false));
+  };
   try {
     await customerServiceLink.copy(orderText(bill, actingStudent().name));
   } catch (e) {
     logger.w('order text not copied', e);
     overlay.showToast('订单信息复制失败');
-    void customerServiceLink.contact();
+    contact();
     return;
   }
   if (toastFirst) overlay.showToast(COPIED_TEXT);
-  void customerServiceLink.contact();
+  contact();
   if (!toastFirst) overlay.showToast(COPIED_TEXT);
 }
 
