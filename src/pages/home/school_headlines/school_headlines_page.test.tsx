@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { container } from '@/platform/framework';
+import { preferences } from '@/platform/preferences/preferences';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { logger } from '@/platform/logger/logger';
+import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
+import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { FakeClients, hits } from '@/pages/register_login/testing/fake_clients';
+import PlanForRegisterPage from '../plan_for_register/plan_for_register_page';
+import { PlanForRegisterLogic } from '../plan_for_register/plan_for_register_logic';
+import NoticeForRegisterPage from '../notice_for_register/notice_for_register_page';
+import { NoticeForRegisterLogic } from '../notice_for_register/notice_for_register_logic';
+import SchoolHeadlinesPage from './school_headlines_page';
+import { SchoolHeadlinesLogic } from './school_headlines_logic';
+
+logger.enabled = false;
+const fake = new FakeClients();
+fake.install();
+
+beforeEach(async () => {
+  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  fake.reset();
+  // every list search answers empty unless a test fills the controller itself
+  for (const index of ['entity_sms_notices', 'entity_sms_recruit-student-plan'])
+    fake.handlers.set(`SEARCH /api/open/es/${index}/search`, () => hits());
+});
+
+afterEach(() => {
+  container.delete(SchoolHeadlinesLogic);
+  container.delete(PlanForRegisterLogic);
+  container.delete(NoticeForRegisterLogic);
+  vi.restoreAllMocks();
+});
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('empty lists', () => {
+  it.each([
+    ['headlines', () => <SchoolHeadlinesPage />, '暂无校园头条', 'assets/images/ic_no_info.png'],
+    ['plans', () => <PlanForRegisterPage />, '暂无招生计划', 'assets/images/ic_system_error.png'],
+    ['notices', () => <NoticeForRegisterPage />, '暂无报到须知', 'assets/images/ic_system_error.png'],
+  ])('%s: the empty view, whose tap searches again', async (_, page, text, picture) => {
+    render(page());
+    await settle();
+    const empty = screen.getByTestId('empty-widget');
+    expect(empty.textContent).toBe(text);
+    expect(empty.querySelector('img')?.getAttribute('data-src')).toBe(picture);
+    const before = fake.sent.length;
+    fireEvent.click(empty);
+    await settle();
+    expect(fake.sent.length).toBe(before + 1);
+  });
+});
+
+describe('cards', () => {
+  it('a headline shows its cover beside title and date only when it has one', async () => {
+    const logic = container.put(SchoolHeadlinesLogic, new SchoolHeadlinesLogic());
+    render(<SchoolHeadlinesPage />);
+    await settle();
+    runInAction(() =>
+      logic.noticeList.push(
+        NoticeForRegisterModel.make({
+          id: 1,
+          title: '有封面',
+          coverUrl: 'https://img.test/1.jpg',
+          creationTime: '2025-05-20T09:00:00',
+        }),
+        NoticeForRegisterModel.make({ id: 2, title: '无封面', creationTime: '2025-04-18T09:00:00' }),
+      ),
+    );
+    await settle();
+    const cards = screen.getAllByTestId('headline-card');
+    expect(cards.map((c) => c.textContent)).toEqual(['有封面2025-05-20', '无封面2025-04-18']);
+    expect(cards[0]!.querySelectorAll('img')).toHaveLength(1);
+    expect(cards[1]!.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('a plan shows its name and the days it begins and ends', async () => {
+    const logic = container.put(PlanForRegisterLogic, new PlanForRegisterLogic());
+    render(<PlanForRegisterPage />);
+    await settle();
+    runInAction(() => {
+      logic.recruitPlanList = [
+        RecruitPlanModel.make({ id: 601, name: '秋季计划', beginTime: '2025-02-01T00:00:00', endTime: null }),
+      ];
+    });
+    await settle();
+    expect(screen.getByTestId('plan-card').textContent).toBe('秋季计划开始时间：2025-02-01结束时间：');
+  });
+});
