@@ -54,21 +54,21 @@ test('the personal tab, its account pages, sign-out to the sign-in page, and a r
   await expect(page.getByText('确认退出登录？')).toBeVisible();
   await shot(page, 'sign_out_dialog');
   await page.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('确认退出登录？')).toHaveCount(0);
+  await expect(page.getByText('确认退出登录？')).toBeHidden();
   expect(await stack(page)).toEqual(['/tabNavigatorPage']);
 
   // the system back closes the confirmation and nothing else; it opens again after
   await mine.getByText('退出登录').click();
   await expect(page.getByText('确认退出登录？')).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('确认退出登录？')).toHaveCount(0);
+  await expect(page.getByText('确认退出登录？')).toBeHidden();
   expect(await stack(page)).toEqual(['/tabNavigatorPage']);
   await expect(mine).toBeVisible();
 
   await mine.getByText('退出登录').click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(route(page, '/registerLoginPage')).toBeVisible();
-  await expect(page.getByText('确认退出登录？')).toHaveCount(0);
+  await expect(page.getByText('确认退出登录？')).toBeHidden();
   expect(await stack(page)).toEqual(['/registerLoginPage']);
 
   await page.reload();

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Dialog } from 'antd-mobile';
 import { Nav, useLogic, useRoute } from '@/platform/framework';
 import { assetUrl } from '@/widgets/design_units';
+import { overlay } from '@/platform/overlay/overlay';
+import { showSimpleDialog } from '@/widgets/simple_dialog_widget';
 import { MineLogic } from './mine_logic';
 import styles from './mine.module.css';
 
@@ -27,40 +28,31 @@ function MineActionItem({
   );
 }
 
-let logOutDialogOpen = false;
+const LOG_OUT_DIALOG_TAG = 'logOutDialog';
 
 /** The sign-out confirmation; one at a time, and the system back closes it before anything else. */
 function showLogOutDialog(logic: MineLogic, routeId: number | undefined): void {
-  if (logOutDialogOpen) return;
-  logOutDialogOpen = true;
-  let release: (() => void) | undefined;
-  const stopBackHandling = () => {
-    release?.();
-    release = undefined;
-  };
-  const handler = Dialog.show({
-    content: '确认退出登录？',
-    closeOnMaskClick: false,
-    closeOnAction: true,
-    actions: [
-      [
-        { key: 'cancel', text: '取消' },
-        { key: 'confirm', text: '确认', bold: true, onClick: () => logic.logOut() },
-      ],
-    ],
-    onClose: stopBackHandling,
-    afterClose: () => {
-      logOutDialogOpen = false;
-      stopBackHandling();
+  if (overlay.hasTag(LOG_OUT_DIALOG_TAG)) return;
+  const release =
+    routeId === undefined
+      ? undefined
+      : Nav.addBackHandler(routeId, () => {
+          if (!overlay.hasTag(LOG_OUT_DIALOG_TAG)) return false;
+          overlay.dismiss({ tag: LOG_OUT_DIALOG_TAG });
+          return true;
+        });
+  void showSimpleDialog(
+    {
+      content: '确认退出登录？',
+      cancelText: '取消',
+      confirmText: '确认',
+      onConfirm: () => {
+        overlay.dismiss({ tag: LOG_OUT_DIALOG_TAG });
+        return logic.logOut();
+      },
     },
-  });
-  if (routeId !== undefined) {
-    release = Nav.addBackHandler(routeId, () => {
-      stopBackHandling();
-      handler.close();
-      return true;
-    });
-  }
+    { tag: LOG_OUT_DIALOG_TAG, clickMaskDismiss: false, onDismiss: () => release?.() },
+  );
 }
 
 /** The personal tab: who is signed in, the account pages and sign-out. */

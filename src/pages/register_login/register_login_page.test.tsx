@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, StackView } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
@@ -16,6 +16,11 @@ Nav.register([
   { name: '/securityVerificationPage', page: Blank },
   { name: '/webViewPage', page: Blank },
 ]);
+
+// The page fetches the tab shell's code ahead; load it here so that fetch never outlives the tests.
+beforeAll(async () => {
+  await import('@/pages/tab_navigator/tab_navigator_page');
+});
 
 beforeEach(async () => {
   await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());

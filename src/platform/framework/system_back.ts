@@ -19,6 +19,9 @@ export function installSystemBack(): void {
   history.replaceState({ tavoral: 'base' }, '');
   history.pushState({ tavoral: 'guard' }, '');
   window.addEventListener('popstate', () => {
-    void Nav.systemBack().then(() => history.pushState({ tavoral: 'guard' }, ''));
+    // Re-arm at once: a second press that comes before the page has handled the first must not
+    // reach the entry below the app.
+    history.pushState({ tavoral: 'guard' }, '');
+    void Nav.systemBack();
   });
 }
