@@ -14,7 +14,7 @@ import {
 } from '@/models/es_model/material_collection_rules_model';
 import type { MaterialsModel } from '@/models/es_model/materials_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureDataText } from '@/pages/register_login/failure_text';
+import { failureDataText } from '@/http/failure_text';
 import { showNoChildDialog } from './no_child_dialog';
 import type { LittleAppGroup, LittleAppItem } from './little_app';
 

@@ -11,7 +11,7 @@ import { ClassesModel } from '@/models/es_model/classes_model';
 import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureDataText } from '@/pages/register_login/failure_text';
+import { failureDataText } from '@/http/failure_text';
 
 export const ALL_MEMBERS_TAG = '全员';
 const REFRESH_DELAY_MS = 1000;

@@ -15,7 +15,7 @@ import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureDataText, failureText, type FailedResult } from '@/pages/register_login/failure_text';
+import { failureDataText, failureText, type FailedResult } from '@/http/failure_text';
 import { AppLogic } from '@/pages/app/app_logic';
 import type { LittleAppItem } from '@/pages/app/little_app';
 

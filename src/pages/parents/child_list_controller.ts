@@ -7,7 +7,7 @@ import { readList } from '@/models/define_record';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
-import { failureDataText, failureText } from '@/pages/register_login/failure_text';
+import { failureDataText, failureText } from '@/http/failure_text';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { ESUtils } from '@/utils/es_utils';

@@ -26,7 +26,7 @@ import { Global } from '@/config/global';
 import { ESUtils } from '@/utils/es_utils';
 import { readList } from '@/models/define_record';
 import type { Options } from '@/http/http_client';
-import { failureDataText, failureText } from './failure_text';
+import { failureDataText, failureText } from '@/http/failure_text';
 import { VCodeController } from './vcode_controller';
 import { showFirstUseDialog } from './first_use_dialog';
 import { privacyPolicyUrl, userAgreementUrl } from './agreement_urls';

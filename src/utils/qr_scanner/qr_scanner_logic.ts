@@ -9,6 +9,7 @@ import type { JsonObject } from '@/models/define_record';
 import type { AssetEntity } from '@/platform/gallery/album';
 import { ImagePickerUtils } from '@/utils/image_picker_utils';
 import { QrScanViewController } from './qr_scan_view_controller';
+import { failureText } from '@/http/failure_text';
 
 interface RestResult {
   ok: boolean;
@@ -43,16 +44,6 @@ export const INVALID_CODE_HINT = '无效二维码';
 /** Invite codes are letters, digits, "-" and "_"; anything else is no code of ours. */
 const SAFE_CODE = /^[A-Za-z0-9_-]+$/;
 const DATE_TIME = /^\d{4}-\d{1,2}-\d{1,2}([ T]\d{1,2}:\d{1,2}(:\d{1,2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/** The failure's text: the failed envelope's "error" text, or the "error" entry of an error body. */
-export function failureText(r: RestResult): string {
-  if (typeof r.data === 'string') return r.data;
-  if (r.data && typeof r.data === 'object' && !Array.isArray(r.data)) {
-    const e = (r.data as Record<string, unknown>).error;
-    if (typeof e === 'string') return e;
-  }
-  return '';
-}
 
 /** An expiry moment in milliseconds; a value without a zone is local time. Null when unreadable. */
 export function parseExpiry(text: string | null | undefined): number | null {

@@ -16,7 +16,7 @@ import {
 } from '@/models/app_model/approval_templates_model';
 import { UploadResultModel } from '@/models/app_model/upload_result_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureDataText, failureText } from '@/pages/register_login/failure_text';
+import { failureDataText, failureText } from '@/http/failure_text';
 import { ApplyWidgetController, parseFormTime } from '@/widgets/approval_widget/apply_widget_controller';
 
 export const ATTACHMENT_ITEM = '说明附件';

@@ -12,7 +12,7 @@ import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_mo
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import type { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureText } from '@/pages/register_login/failure_text';
+import { failureText } from '@/http/failure_text';
 
 /** "宿舍：" line: building, "(n楼)" or the no-dormitory text, room; absent names read as empty. */
 export function dormitoryText(d: StudentDormitoryModel | null | undefined): string {

@@ -12,7 +12,7 @@ import { readList } from '@/models/define_record';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import type { AskItem } from '@/models/app_model/approve_details_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureDataText } from '@/pages/register_login/failure_text';
+import { failureDataText } from '@/http/failure_text';
 
 export const REFRESH_SETTLE_MS = 1000;
 

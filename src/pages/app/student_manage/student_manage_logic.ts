@@ -15,7 +15,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { FocusNode } from '@/widgets/focus_node';
-import { failureDataText } from '@/pages/register_login/failure_text';
+import { failureDataText } from '@/http/failure_text';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 10000;

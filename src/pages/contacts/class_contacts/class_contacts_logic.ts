@@ -24,7 +24,7 @@ import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_uti
 import { ImageSaver } from '@/utils/image_saver';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureText } from '@/pages/register_login/failure_text';
+import { failureText } from '@/http/failure_text';
 import { toastSearchFailure } from '../contacts_logic';
 import { avatarOf, nameWildcard, searchIndex } from '../contacts_queries';
 

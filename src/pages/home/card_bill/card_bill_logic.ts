@@ -10,7 +10,7 @@ import { readList } from '@/models/define_record';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureText } from '@/pages/register_login/failure_text';
+import { failureText } from '@/http/failure_text';
 import { actingStudent } from './bill_texts';
 
 dayjs.extend(customParseFormat);

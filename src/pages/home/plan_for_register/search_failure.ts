@@ -1,6 +1,6 @@
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { failureDataText, type FailedResult } from '@/pages/register_login/failure_text';
+import { failureDataText, type FailedResult } from '@/http/failure_text';
 
 /** A failed list search: the topmost overlay closes and the failure's data is shown and logged. */
 export function reportSearchFailure(what: string, result: FailedResult): void {

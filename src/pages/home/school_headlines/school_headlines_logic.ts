@@ -9,7 +9,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { readList } from '@/models/define_record';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureDataText } from '@/pages/register_login/failure_text';
+import { failureDataText } from '@/http/failure_text';
 
 const REFRESH_HOLD_MS = 1000;
 

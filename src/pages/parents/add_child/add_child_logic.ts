@@ -4,7 +4,7 @@ import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { readList } from '@/models/define_record';
 import { StudentModel } from '@/models/es_model/student_model';
-import { failureDataText } from '@/pages/register_login/failure_text';
+import { failureDataText } from '@/http/failure_text';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { ESUtils } from '@/utils/es_utils';

@@ -4,7 +4,7 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { CheckUtils } from '@/utils/check_utils';
 import { Global } from '@/config/global';
-import { failureText } from '../failure_text';
+import { failureText } from '@/http/failure_text';
 import { VCodeController } from '../vcode_controller';
 
 /** First step of a password reset: proves the user holds the mobile number with an SMS code. */

@@ -3,7 +3,7 @@ import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
-import { failureText } from '../failure_text';
+import { failureText } from '@/http/failure_text';
 
 /** Second step of a password reset: the new password twice, sent with the verified code. */
 export class SetPasswordLogic {

@@ -12,7 +12,7 @@ import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_mode
 import { ESUtils } from '@/utils/es_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { phoneText } from '../student_parts';
-import { failureDataText, failureText } from '@/pages/register_login/failure_text';
+import { failureDataText, failureText } from '@/http/failure_text';
 
 export const FIRST_LOAD_DELAY_MS = 10;
 export const RELOAD_DELAY_MS = 2000;
