@@ -8,9 +8,10 @@ import {
   readText,
   type JsonMap,
 } from './es_read';
-import { Shards } from './es_top_model';
+import { Shards, Total } from './es_top_model';
 
-export { Shards };
+// The shards and total sections read the same as in every search answer.
+export { Shards, Total };
 
 /** The answer of a search on the approval-flow index. */
 export class EsApprovalTopModel {
@@ -40,18 +41,6 @@ export class Hits {
     m.total = readRecord(json['total'], Total.fromJson);
     m.maxScore = readNum(json['max_score']);
     m.hits = readRecords(json['hits'], Hits2.fromJson);
-    return m;
-  }
-}
-
-export class Total {
-  value: number | null = null;
-  relation: string | null = null;
-
-  static fromJson(json: JsonMap): Total {
-    const m = new Total();
-    m.value = readInt(json['value']);
-    m.relation = readText(json['relation']);
     return m;
   }
 }
