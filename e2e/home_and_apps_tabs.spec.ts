@@ -1,33 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
-
-interface Entry {
-  name: string;
-  args?: Record<string, unknown>;
-}
-
-// Screens not built yet open the unknown-route page, so the pushes are read as the tabs made them.
-async function recordPushes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      __pushes: Entry[];
-      __tavoral: { Nav: { push: (name: string, args?: Record<string, unknown>) => Promise<unknown> } };
-    };
-    const nav = w.__tavoral.Nav;
-    const push = nav.push.bind(nav);
-    w.__pushes = [];
-    nav.push = (name, args) => {
-      w.__pushes.push({ name, args });
-      return push(name, args);
-    };
-  });
-}
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const pushes = (window as unknown as { __pushes: Entry[] }).__pushes;
-    return pushes[pushes.length - 1] ?? { name: '' };
-  });
+import { lastPush as topRoute, recordPushes } from './support/pushes';
 
 const tab = (page: Page, title: string) => route(page, '/tabNavigatorPage').getByRole('tab', { name: title });
 
