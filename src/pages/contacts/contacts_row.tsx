@@ -2,6 +2,7 @@ import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_mo
 import { assetUrl, wu } from '@/widgets/design_units';
 import { DividerWidgets } from '@/widgets/divider_widgets';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
+import { EasyRefreshWidget, type EasyRefreshController } from '@/widgets/easy_refresh_widget';
 import { avatarText } from './contacts_page';
 import styles from './contacts.module.css';
 
@@ -73,5 +74,35 @@ export function ContactsRow({
       </button>
       <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
     </>
+  );
+}
+
+/** A pull-to-refresh list of contact rows, as the search and the organisation tree show them. */
+export function ContactsRefreshList({
+  controller,
+  onRefresh,
+  rows,
+  avatar,
+  onTap,
+}: {
+  controller: EasyRefreshController;
+  onRefresh: () => Promise<unknown>;
+  rows: readonly ContactsModel[];
+  avatar: (row: ContactsModel) => RowAvatar;
+  onTap: (row: ContactsModel) => void;
+}) {
+  return (
+    <div className={styles.list}>
+      <EasyRefreshWidget controller={controller} controlFinishLoad={false} onRefresh={onRefresh}>
+        {rows.map((row, i) => (
+          <ContactsRow
+            key={`${String(row.contactsType?.name)}-${String(row.id)}-${i}`}
+            row={row}
+            avatar={avatar(row)}
+            onTap={onTap}
+          />
+        ))}
+      </EasyRefreshWidget>
+    </div>
   );
 }

@@ -4,8 +4,7 @@ import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_mo
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { ContactsRow, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
+import { ContactsRefreshList, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
 import { ContactsSearchLogic } from './contacts_search_logic';
 import contactsStyles from '../contacts.module.css';
 import styles from './contacts_search.module.css';
@@ -39,22 +38,13 @@ const ContactsSearchPage = observer(function ContactsSearchPage() {
         />
       </div>
       <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
-      <div className={contactsStyles.list}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad={false}
-          onRefresh={() => logic.onRefresh()}
-        >
-          {logic.contactsList.map((row, i) => (
-            <ContactsRow
-              key={`${String(row.contactsType?.name)}-${String(row.id)}-${i}`}
-              row={row}
-              avatar={searchAvatar(row)}
-              onTap={(r) => logic.openRow(r)}
-            />
-          ))}
-        </EasyRefreshWidget>
-      </div>
+      <ContactsRefreshList
+        controller={logic.refreshController}
+        onRefresh={() => logic.onRefresh()}
+        rows={logic.contactsList}
+        avatar={searchAvatar}
+        onTap={(r) => logic.openRow(r)}
+      />
     </div>
   );
 });

@@ -5,8 +5,7 @@ import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_mo
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { ContactsRow, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
+import { ContactsRefreshList, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
 import { OrganizationLogic } from './organization_logic';
 import contactsStyles from '../contacts.module.css';
 import styles from './organization.module.css';
@@ -66,22 +65,13 @@ const OrganizationPage = observer(function OrganizationPage() {
           );
         })}
       </div>
-      <div className={contactsStyles.list}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad={false}
-          onRefresh={() => logic.onRefresh()}
-        >
-          {logic.contactsList.map((row, i) => (
-            <ContactsRow
-              key={`${String(row.contactsType?.name)}-${String(row.id)}-${i}`}
-              row={row}
-              avatar={organizationAvatar(row)}
-              onTap={(r) => logic.onTapList(r)}
-            />
-          ))}
-        </EasyRefreshWidget>
-      </div>
+      <ContactsRefreshList
+        controller={logic.refreshController}
+        onRefresh={() => logic.onRefresh()}
+        rows={logic.contactsList}
+        avatar={organizationAvatar}
+        onTap={(r) => logic.onTapList(r)}
+      />
     </div>
   );
 });
