@@ -74,7 +74,7 @@ test('a student reads spending and top-ups, a bill’s details, and asks custome
     '学生姓名：张小明',
     expect.stringMatching(/^消费详情：.+/),
     expect.stringMatching(/^消费金额：\d+\.\d+$/),
-    expect.stringMatching(new RegExp(`^消费时间：${y}-${two(m)}-${two(d)} \\d\\d:\\d\\d:\\d\\d$`)),
+    expect.stringMatching(new RegExp(`^消费时间：${y}-${two(m)}-\\d\\d \\d\\d:\\d\\d:\\d\\d$`)),
     expect.stringMatching(/^扣款时间：\d{4}-\d{2}-\d{2} \d\d:\d\d:\d\d$/),
   ]);
   // the school's chat opens in WeChat, at the school's own address

@@ -31,6 +31,7 @@ test('the personal tab, its account pages, sign-out to the sign-in page, and a r
   await security.getByText('修改密码').click();
   await expect(route(page, '/securityVerificationPage')).toBeVisible();
   await page.goBack();
+  await expect(route(page, '/securityVerificationPage')).toHaveCount(0);
   await page.goBack();
   await expect(security).toHaveCount(0);
 
