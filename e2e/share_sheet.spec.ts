@@ -31,7 +31,8 @@ async function openSheet(page: Page, button: string) {
     .getByRole('button', { name: button, exact: true })
     .click();
   const sheet = page.getByTestId('share-dialog');
-  await expect(sheet).toBeVisible();
+  // the picture is drawn and the sheet's code fetched first, which takes a while on a busy machine
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
   return sheet;
 }
 
