@@ -345,19 +345,9 @@ export class RegisterLoginLogic extends VCodeController {
       size: 1000,
       query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } },
     });
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entityIdentityAppuser),
-      body,
-      false,
-      this._bearer(),
-    );
-    if (!result.ok) {
-      closeLoading();
-      const text = failureDataText(result);
-      if (text) overlay.showToast(`ES系统错误,${text}`);
-      return;
-    }
-    const users = readList(AppUserModel, ESUtils.analysisData(result.data));
+    const entities = await this._search(EsIndicesName.entityIdentityAppuser, body, 'ES系统错误,');
+    if (!entities) return;
+    const users = readList(AppUserModel, entities);
     if (users.length === 0) {
       overlay.showToast('ES系统错误：系统中未查询到当前用户信息！');
       return;
@@ -391,19 +381,9 @@ export class RegisterLoginLogic extends VCodeController {
         },
       },
     });
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsGuardian),
-      body,
-      false,
-      this._bearer(),
-    );
-    if (!result.ok) {
-      closeLoading();
-      const text = failureDataText(result);
-      if (text) overlay.showToast(`ES系统错误,${text}`);
-      return;
-    }
-    const guardians = readList(GuardianModel, ESUtils.analysisData(result.data));
+    const entities = await this._search(EsIndicesName.entitySmsGuardian, body, 'ES系统错误,');
+    if (!entities) return;
+    const guardians = readList(GuardianModel, entities);
     if (guardians.length > 0) await this.getClassStudent(guardians[0]!.studentUserId ?? 0);
     else await this.logicSuccess();
   }
@@ -421,18 +401,9 @@ export class RegisterLoginLogic extends VCodeController {
         },
       },
     });
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsStudent),
-      body,
-      false,
-      this._bearer(),
-    );
-    if (!result.ok) {
-      closeLoading();
-      toast(failureDataText(result));
-      return;
-    }
-    const students = readList(StudentModel, ESUtils.analysisData(result.data));
+    const entities = await this._search(EsIndicesName.entitySmsStudent, body, '');
+    if (!entities) return;
+    const students = readList(StudentModel, entities);
     if (students.length > 0) await this.getClassInfo(students[0]!.id ?? 0, students[0]!.tenantId ?? 0);
     else await this.logicSuccess();
   }
@@ -541,6 +512,18 @@ export class RegisterLoginLogic extends VCodeController {
 
   private _credentials(base: Record<string, unknown>): Record<string, unknown> {
     return this.isPasswordLogin ? { ...base, password: this.passWord } : { ...base, code: this.vCode };
+  }
+
+  /** One search of the chain; a failure closes the loading overlay, says its text and gives null. */
+  private async _search(index: string, body: string, errorPrefix: string): Promise<unknown[] | null> {
+    const result = await Global.esDio.post(EsIndicesName.searchPath(index), body, false, this._bearer());
+    if (!result.ok) {
+      closeLoading();
+      const text = failureDataText(result);
+      if (text) overlay.showToast(`${errorPrefix}${text}`);
+      return null;
+    }
+    return ESUtils.analysisData(result.data);
   }
 
   /** The session is not stored yet: every request after login carries its new token itself. */
