@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
-import { resetSession, startFixture, toastTexts, until, type Fixture } from './http_test_fixture';
+import { resetSession, startFixture, toastTexts, until, type Fixture } from '@test/http_fixture';
 
 let f: Fixture;
 

@@ -6,7 +6,7 @@ import { overlay } from '@/platform/overlay/overlay';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { ESUtils } from '@/utils/es_utils';
 import { demoServer, signIn } from '../../demo-server/test_support';
-import { buildClients, registerRoutes, resetSession, storedLogin, type Clients } from './http_test_fixture';
+import { buildClients, registerRoutes, resetSession, storedLogin, type Clients } from '@test/http_fixture';
 
 let demo: Awaited<ReturnType<typeof demoServer>>;
 let clients: Clients;

@@ -12,7 +12,7 @@ import {
   toastTexts,
   until,
   type Fixture,
-} from './http_test_fixture';
+} from '@test/http_fixture';
 
 /*
  * The server knows one valid access token at a time; the refresh endpoint trades the current refresh

@@ -6,7 +6,7 @@ import { HeaderInterceptor } from './header_interceptor';
 import { HttpClient } from './http_client';
 import { HttpConfig } from './http_config';
 import { MALFORMED_ANSWER_TEXT } from './default_http_transformer';
-import { resetSession, startFixture, startServer, toastTexts, type Fixture } from './http_test_fixture';
+import { resetSession, startFixture, startServer, toastTexts, type Fixture } from '@test/http_fixture';
 
 let f: Fixture;
 let onHeld: () => void = () => undefined;

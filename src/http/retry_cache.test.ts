@@ -3,7 +3,7 @@ import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { CACHE_MAX_BYTES, clearHttpCaches } from './http_cache';
-import { resetSession, startFixture, until, type Fixture } from './http_test_fixture';
+import { resetSession, startFixture, until, type Fixture } from '@test/http_fixture';
 
 let f: Fixture;
 let version = 0;

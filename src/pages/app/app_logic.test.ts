@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { FakeClients, hits, noAnswer, type RestResult } from '@/pages/register_login/testing/fake_clients';
+import { FakeClients, hits, noAnswer, type RestResult } from '@test/fake_clients';
 import { AppLogic } from './app_logic';
 import { NO_CHILD_DIALOG_TAG } from './no_child_dialog';
 

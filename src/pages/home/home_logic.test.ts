@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
-import { FakeClients, hits, noAnswer, ok, refused } from '@/pages/register_login/testing/fake_clients';
+import { FakeClients, hits, noAnswer, ok, refused } from '@test/fake_clients';
 import { AppLogic } from '@/pages/app/app_logic';
 import { HomeLogic } from './home_logic';
 import { moneyText } from './money_text';

@@ -8,7 +8,7 @@ import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
-import { FakeClients, ok } from '@/pages/register_login/testing/fake_clients';
+import { FakeClients, ok } from '@test/fake_clients';
 import { AppLogic } from '@/pages/app/app_logic';
 import AppPage from '@/pages/app/app_page';
 import HomePage from './home_page';

@@ -4,7 +4,7 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { SecurityVerificationLogic } from './security_verification/security_verification_logic';
 import { SetPasswordLogic } from './set_password/set_password_logic';
-import { FakeClients, noAnswer, ok, refused } from './testing/fake_clients';
+import { FakeClients, noAnswer, ok, refused } from '@test/fake_clients';
 
 logger.enabled = false;
 const fake = new FakeClients();

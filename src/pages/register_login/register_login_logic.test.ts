@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { Env, EnvConfig } from '@/config/env_config';
 import { RegisterLoginLogic, loginPort } from './register_login_logic';
-import { FakeClients, hits, noAnswer, ok, refused, type SentRequest } from './testing/fake_clients';
+import { FakeClients, hits, noAnswer, ok, refused, type SentRequest } from '@test/fake_clients';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -4,7 +4,7 @@ import { overlay } from '@/platform/overlay/overlay';
 import { HttpClient } from '@/http/http_client';
 import { logger } from '@/platform/logger/logger';
 import { VCodeController } from './vcode_controller';
-import type { RestResult } from './testing/fake_clients';
+import type { RestResult } from '@test/fake_clients';
 
 logger.enabled = false;
 const patch = vi.fn<(path: string, named?: { withLoading?: boolean }) => Promise<RestResult>>();

@@ -1,5 +1,14 @@
 export { container, Container, type Lifecycle, type Type } from './container';
-export { Nav, Navigator, UNKNOWN_ROUTE, type RouteArgs, type RouteDef, type RouteEntry } from './navigator';
+export {
+  Nav,
+  Navigator,
+  UNKNOWN_ROUTE,
+  readArg,
+  type ArgKind,
+  type RouteArgs,
+  type RouteDef,
+  type RouteEntry,
+} from './navigator';
 export { RouteContext, useRoute, useRouteVisible } from './route_context';
 export { useLogic, useFind } from './use_logic';
 export { StackView } from './stack_view';

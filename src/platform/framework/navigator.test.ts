@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container, container } from './container';
-import { Nav, UNKNOWN_ROUTE, type RouteDef } from './navigator';
+import { Nav, UNKNOWN_ROUTE, readArg, type RouteDef } from './navigator';
 
 const Page = () => null;
 
@@ -129,5 +129,26 @@ describe('navigator', () => {
     expect(Nav.current?.name).toBe('/b');
     expect(await Nav.systemBack()).toBe(true);
     expect(Nav.current?.name).toBe('/a');
+  });
+});
+
+describe('readArg', () => {
+  it.each([
+    ['string', 'a', 'a'],
+    ['string', 1, undefined],
+    ['int', 3, 3],
+    ['int', 3.5, undefined],
+    ['int', '3', undefined],
+    ['number', 3.5, 3.5],
+    ['number', Number.NaN, undefined],
+    ['boolean', false, false],
+    ['boolean', 0, undefined],
+    ['list', [1], [1]],
+    ['list', {}, undefined],
+    ['object', { a: 1 }, { a: 1 }],
+    ['object', null, undefined],
+    ['object', [], undefined],
+  ] as const)('%s of %j reads as %j', (kind, value, expected) => {
+    expect(readArg(value, kind)).toEqual(expected);
   });
 });

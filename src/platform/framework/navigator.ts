@@ -24,6 +24,26 @@ export interface RouteEntry {
 
 export const UNKNOWN_ROUTE = '/unknownRoutePage';
 
+export type ArgKind = 'string' | 'number' | 'int' | 'boolean' | 'list' | 'object';
+
+/** A value read as `kind`, or undefined when it is not one. */
+export function readArg(v: unknown, kind: ArgKind): unknown {
+  switch (kind) {
+    case 'string':
+      return typeof v === 'string' ? v : undefined;
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    case 'boolean':
+      return typeof v === 'boolean' ? v : undefined;
+    case 'list':
+      return Array.isArray(v) ? v : undefined;
+    case 'object':
+      return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+  }
+}
+
 type BackHandler = () => boolean | Promise<boolean>;
 
 /**
@@ -66,6 +86,22 @@ export class Navigator {
       if (e) return e.args;
     }
     return this.current?.args;
+  }
+
+  /**
+   * One route argument read as the kind the screen expects; a missing argument or one of another
+   * kind reads as undefined, so a screen opened without it shows its empty state instead of failing.
+   * 'int' takes an integral number only; 'list' an array; 'object' a plain object.
+   */
+  arg(name: string, kind: 'string'): string | undefined;
+  arg(name: string, kind: 'number' | 'int'): number | undefined;
+  arg(name: string, kind: 'boolean'): boolean | undefined;
+  arg(name: string, kind: 'list'): unknown[] | undefined;
+  arg(name: string, kind: 'object'): Record<string, unknown> | undefined;
+  arg(name: string, kind: ArgKind): unknown {
+    const args = this.arguments;
+    if (!args || !Object.prototype.hasOwnProperty.call(args, name)) return undefined;
+    return readArg(args[name], kind);
   }
 
   private make(name: string, args: RouteArgs | undefined, settle: (r: unknown) => void): RouteEntry {
@@ -134,7 +170,11 @@ export class Navigator {
     this.backHandlers.set(routeId, list);
     return () => {
       const l = this.backHandlers.get(routeId);
-      if (l) this.backHandlers.set(routeId, l.filter((h) => h !== handler));
+      if (l)
+        this.backHandlers.set(
+          routeId,
+          l.filter((h) => h !== handler),
+        );
     };
   }
 

@@ -10,7 +10,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ImageBean } from '@/models/app_model/drag_image_bean';
 import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { FakeClients, hits, ok, refused } from '@/pages/register_login/testing/fake_clients';
+import { FakeClients, hits, ok, refused } from '@test/fake_clients';
 import { ApprovalRequestLogic, fieldErrorText } from './approval_request_logic';
 
 logger.enabled = false;

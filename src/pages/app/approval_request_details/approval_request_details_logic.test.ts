@@ -16,7 +16,7 @@ import {
   ok,
   refused,
   type SentRequest,
-} from '@/pages/register_login/testing/fake_clients';
+} from '@test/fake_clients';
 import { ApprovalRequestDetailsLogic, dormitoryText, requestTitle } from './approval_request_details_logic';
 
 logger.enabled = false;

@@ -9,7 +9,7 @@ import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { FakeClients, type RestResult } from '@/pages/register_login/testing/fake_clients';
+import { FakeClients, type RestResult } from '@test/fake_clients';
 import { ApprovalRequestHistoryLogic, historyTitle } from './approval_request_history_logic';
 
 logger.enabled = false;

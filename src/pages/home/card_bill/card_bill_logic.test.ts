@@ -12,7 +12,7 @@ import {
   ok,
   refused,
   type SentRequest,
-} from '@/pages/register_login/testing/fake_clients';
+} from '@test/fake_clients';
 import { amountText, billTimeText, channelText, consumTypeText, deductionText } from './bill_texts';
 import { CardBillLogic, TIME_SCREENING_TAG } from './card_bill_logic';
 

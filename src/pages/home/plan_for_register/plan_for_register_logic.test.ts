@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger/logger';
 import { Env, EnvConfig } from '@/config/env_config';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { FakeClients, hits, refused, type SentRequest } from '@/pages/register_login/testing/fake_clients';
+import { FakeClients, hits, refused, type SentRequest } from '@test/fake_clients';
 import { NoticeForRegisterLogic } from '../notice_for_register/notice_for_register_logic';
 import { PlanForRegisterLogic } from './plan_for_register_logic';
 

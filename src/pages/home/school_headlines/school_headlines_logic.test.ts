@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger/logger';
 import { Env, EnvConfig } from '@/config/env_config';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { FakeClients, hits, noAnswer, type SentRequest } from '@/pages/register_login/testing/fake_clients';
+import { FakeClients, hits, noAnswer, type SentRequest } from '@test/fake_clients';
 import { openSchoolHeadline } from '../headline_handler';
 import { SchoolHeadlinesLogic } from './school_headlines_logic';
 

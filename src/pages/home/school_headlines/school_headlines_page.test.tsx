@@ -8,7 +8,7 @@ import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
-import { FakeClients, hits } from '@/pages/register_login/testing/fake_clients';
+import { FakeClients, hits } from '@test/fake_clients';
 import PlanForRegisterPage from '../plan_for_register/plan_for_register_page';
 import { PlanForRegisterLogic } from '../plan_for_register/plan_for_register_logic';
 import NoticeForRegisterPage from '../notice_for_register/notice_for_register_page';

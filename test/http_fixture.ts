@@ -11,14 +11,14 @@ import { preferences } from '@/platform/preferences/preferences';
 import { MemoryBackend } from '@/platform/preferences/backend';
 import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { AppDio } from './app_dio';
-import { ConnectsInterceptor } from './connections_interceptor';
-import { EsHttpClient } from './es/es_http_client';
-import { HeaderInterceptor } from './header_interceptor';
-import { clearHttpCaches } from './http_cache';
-import { HttpClient } from './http_client';
-import { HttpConfig } from './http_config';
-import { TokenRenewal } from './token_renewal';
+import { AppDio } from '@/http/app_dio';
+import { ConnectsInterceptor } from '@/http/connections_interceptor';
+import { EsHttpClient } from '@/http/es/es_http_client';
+import { HeaderInterceptor } from '@/http/header_interceptor';
+import { clearHttpCaches } from '@/http/http_cache';
+import { HttpClient } from '@/http/http_client';
+import { HttpConfig } from '@/http/http_config';
+import { TokenRenewal } from '@/http/token_renewal';
 
 export interface Received {
   method: string;

@@ -31,6 +31,8 @@ export type Handler = (req: SentRequest) => RestResult | Promise<RestResult>;
 export class FakeClients {
   sent: SentRequest[] = [];
   handlers = new Map<string, Handler>();
+  /** Answers a search that has no handler of its own (see DemoSearch). */
+  fallbackSearch: Handler | undefined;
 
   on(key: string, handler: Handler | RestResult): this {
     this.handlers.set(key, typeof handler === 'function' ? handler : () => handler);
@@ -40,11 +42,14 @@ export class FakeClients {
   reset(): void {
     this.sent = [];
     this.handlers.clear();
+    this.fallbackSearch = undefined;
   }
 
   private async answer(req: SentRequest): Promise<RestResult> {
     this.sent.push(req);
-    const h = this.handlers.get(`${req.method} ${req.path}`);
+    const h =
+      this.handlers.get(`${req.method} ${req.path}`) ??
+      (req.method === 'SEARCH' ? this.fallbackSearch : undefined);
     if (!h) return { ok: false, data: { error: `no handler for ${req.method} ${req.path}` } };
     return h(req);
   }

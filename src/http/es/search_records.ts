@@ -1,0 +1,89 @@
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { readList, type AnyRecordDef, type RecordOf } from '@/models/define_record';
+import { EsTopModel } from '@/models/es_model/es_top_model';
+import { asMap, type JsonMap } from '@/models/es_model/es_read';
+import { ESUtils } from '@/utils/es_utils';
+import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { failureDataText } from '@/http/failure_text';
+import type { Options } from '@/http/http_client';
+
+export interface SearchOptions {
+  withLoading?: boolean;
+  /** Per-request extras, such as the bearer of a session not stored yet. */
+  options?: Options;
+}
+
+/** A search that answered: its rows, the total the answer names (null when it names none) and the raw answer. */
+export interface SearchRows<T> {
+  ok: true;
+  rows: T[];
+  total: number | null;
+  data: unknown;
+}
+
+/** A search that failed: `text` is what a toast may show ('' for none). */
+export interface SearchFailure {
+  ok: false;
+  rows: [];
+  total: null;
+  data: unknown;
+  text: string;
+}
+
+export type SearchResult<T> = SearchRows<T> | SearchFailure;
+
+/** The one way a screen sends a search: index path, one encoding, the raw answer or the failure. */
+export async function searchAnswer(
+  index: string,
+  body: JsonClause,
+  { withLoading = false, options }: SearchOptions = {},
+): Promise<SearchResult<never> | { ok: true; rows: []; total: number | null; data: unknown }> {
+  const result = await Global.esDio.post(
+    EsIndicesName.searchPath(index),
+    EsQueryUtils.encode(body),
+    withLoading,
+    options,
+  );
+  if (!result.ok) {
+    return { ok: false, rows: [], total: null, data: result.data, text: failureDataText(result) };
+  }
+  return { ok: true, rows: [], total: searchTotal(result.data), data: result.data };
+}
+
+/** Rows of the hits' entities read through `record`; a bad hit is skipped, never the whole page. */
+export async function searchRecords<D extends AnyRecordDef>(
+  index: string,
+  body: JsonClause,
+  record: D,
+  opts?: SearchOptions,
+): Promise<SearchResult<RecordOf<D>>> {
+  const r = await searchAnswer(index, body, opts);
+  if (!r.ok) return r;
+  return { ...r, rows: readList(record, ESUtils.analysisData(r.data)) };
+}
+
+/** Approval-flow documents (the "data" of each hit), as the approval screens read them. */
+export async function searchApprovalFlows(
+  index: string,
+  body: JsonClause,
+  opts?: SearchOptions,
+): Promise<SearchResult<JsonMap>> {
+  const r = await searchAnswer(index, body, opts);
+  if (!r.ok) return r;
+  return { ...r, rows: ESUtils.analysisApprovalData(r.data) };
+}
+
+/** The total a search answer names, or null. */
+export function searchTotal(answer: unknown): number | null {
+  return EsTopModel.fromJson(asMap(answer) ?? {}).hits?.total?.value ?? null;
+}
+
+/** The usual reaction to a failed search: close the loading overlay and toast its text, if any. */
+export function showSearchFailure(failure: { text: string }, what = 'search'): void {
+  logger.v(`${what} failed`, failure.text);
+  overlay.closeLoading();
+  if (failure.text !== '') overlay.showToast(failure.text);
+}
