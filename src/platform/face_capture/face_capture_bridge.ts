@@ -44,7 +44,11 @@ export interface FaceCaptureResult {
 /** The error of a capture the user left without a result. */
 export const CAPTURE_CANCELLED = '取消识别';
 
-export const cancelledCapture = (): FaceCaptureResult => ({ faceImage: '', fullImage: '', error: CAPTURE_CANCELLED });
+export const cancelledCapture = (): FaceCaptureResult => ({
+  faceImage: '',
+  fullImage: '',
+  error: CAPTURE_CANCELLED,
+});
 
 /** The face-capture engine as the app sees it, whatever carries the calls. */
 export interface FaceCaptureBridge {

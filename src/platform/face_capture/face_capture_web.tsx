@@ -55,9 +55,9 @@ export class WebFaceCaptureBridge implements FaceCaptureBridge {
   private session: CaptureSession | undefined;
 
   constructor(
-    private readonly makeCamera: (config: FaceCaptureConfig) => CaptureCamera & { video?: HTMLVideoElement } = (
-      config,
-    ) => new VideoCamera(config),
+    private readonly makeCamera: (
+      config: FaceCaptureConfig,
+    ) => CaptureCamera & { video?: HTMLVideoElement } = (config) => new VideoCamera(config),
   ) {}
 
   async collect(config: FaceCaptureConfig): Promise<FaceCaptureResult> {

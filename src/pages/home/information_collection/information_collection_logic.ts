@@ -156,7 +156,11 @@ export class InformationCollectionLogic {
     const seq = ++this.materialsSeq;
     this.materialsState = 'loading';
     const { tenantId, userId } = own();
-    const r = await searchRecords(EsIndicesName.entitySmsMaterials, materialsBody(tenantId, userId), MaterialsModel);
+    const r = await searchRecords(
+      EsIndicesName.entitySmsMaterials,
+      materialsBody(tenantId, userId),
+      MaterialsModel,
+    );
     if (seq !== this.materialsSeq) return;
     if (!r.ok) {
       showSearchFailure(r, 'materials');

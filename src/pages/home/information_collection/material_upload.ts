@@ -8,7 +8,12 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { failureText } from '@/http/failure_text';
 
 /** The material names the collection screen sorts by. */
-export const MaterialName = { face: '人脸', idCard: '身份证', householdBook: '户口簿', other: '其他' } as const;
+export const MaterialName = {
+  face: '人脸',
+  idCard: '身份证',
+  householdBook: '户口簿',
+  other: '其他',
+} as const;
 
 /** The file service's kinds of picture. */
 export const UploadType = { face: 101, idCard: 102, householdBook: 103, other: 104 } as const;
@@ -110,15 +115,19 @@ export class MaterialUpload {
   ): Promise<{ ok: true; addresses: string[] } | { ok: false; text: string }> {
     const form = new FormData();
     try {
-      for (const f of files) form.append(this.batch ? 'files' : 'file', await this.readFile(f.path), f.fileName);
+      for (const f of files)
+        form.append(this.batch ? 'files' : 'file', await this.readFile(f.path), f.fileName);
     } catch (e) {
       logger.e('reading a picture for the upload', e);
       return { ok: false, text: '图片读取失败，请重新选择' };
     }
-    const r = await Global.tavoralDio.post(this.batch ? batchUploadPath(this.type) : singleUploadPath(this.type), {
-      data: form,
-      withLoading: false,
-    });
+    const r = await Global.tavoralDio.post(
+      this.batch ? batchUploadPath(this.type) : singleUploadPath(this.type),
+      {
+        data: form,
+        withLoading: false,
+      },
+    );
     if (!r.ok) {
       const text = failureText(r);
       logger.e('picture upload failed', text);
