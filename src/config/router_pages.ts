@@ -185,6 +185,18 @@ export class RouterPages {
         name: '/studentInfoDetailsPage',
         page: lazy(() => import('@/pages/app/student_manage/student_info_details/student_info_details_page')),
       },
+      {
+        name: '/editStudentInfoPage',
+        page: lazy(() => import('@/pages/app/student_manage/edit_student_info/edit_student_info_page')),
+      },
+      {
+        name: '/addParentsPage',
+        page: lazy(() => import('@/pages/app/student_manage/add_parents/add_parents_page')),
+      },
+      {
+        name: '/editParentsPage',
+        page: lazy(() => import('@/pages/app/student_manage/edit_parents/edit_parents_page')),
+      },
       // test builds only (inline, so that other builds carry none of it): the request form and the
       // approval view on pages of their own
       ...(import.meta.env.VITE_E2E_HOOKS === '1'
