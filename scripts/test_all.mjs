@@ -27,7 +27,14 @@ function check(label, cmd, args) {
 function vitest(project) {
   const file = join(out, `${project}.json`);
   const ok = run(`vitest ${project}`, 'npx', [
-    'vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile=${file}`,
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${file}`,
   ]);
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'));

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import { container, type RouteDef } from '@/platform/framework';
+import { container, lazyPage as lazy, type RouteDef } from '@/platform/framework';
 import { UnknownRouteLogic } from '@/pages/unknown_route/unknown_route_logic';
 import { SplashLogic } from '@/pages/splash/splash_logic';
 import { RegisterLogic } from '@/pages/register_login/register/register_logic';
