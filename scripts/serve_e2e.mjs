@@ -8,6 +8,9 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const child = spawn('npx', ['tsx', 'demo-server/main.ts'], { stdio: 'inherit', env: { ...process.env, TAVORAL_QUIET: '1' } });
+const child = spawn('npx', ['tsx', 'demo-server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, TAVORAL_QUIET: '1' },
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -12,7 +12,12 @@ function RouteLayer({ entry, visible }: { entry: RouteEntry; visible: boolean })
           className="route-layer"
           data-route={entry.name}
           aria-hidden={!visible}
-          style={{ display: visible ? 'flex' : 'none', flexDirection: 'column', position: 'absolute', inset: 0 }}
+          style={{
+            display: visible ? 'flex' : 'none',
+            flexDirection: 'column',
+            position: 'absolute',
+            inset: 0,
+          }}
         >
           <Suspense fallback={null}>
             <Page />
@@ -27,7 +32,10 @@ function RouteLayer({ entry, visible }: { entry: RouteEntry; visible: boolean })
 export const StackView = observer(function StackView({ navigator = Nav }: { navigator?: Navigator }) {
   const stack = navigator.stack;
   return (
-    <div className="route-stack" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      className="route-stack"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       {stack.map((entry, i) => (
         <RouteLayer key={entry.id} entry={entry} visible={i === stack.length - 1} />
       ))}
