@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -29,7 +29,8 @@ import { DemoStore } from './store';
  * - Routes: write `export async function xxxRoutes(app, ctx) { ... }` (a `RouteModule`, see context.ts) in a
  *   module of your own under demo-server/ and add it to `routeModules` below. Every /api/ route needs a
  *   bearer token unless it says `config: { public: true }`; `req.session` gives { userId, tenantId,
- *   identity } from the token. Answer with `ok(data)` / `fail(text)` from envelope.ts; validate bodies
+ *   identity } from the token; who may see what is decided with the helpers of access.ts (see the
+ *   README's access rules; every search is scoped there already). Answer with `ok(data)` / `fail(text)` from envelope.ts; validate bodies
  *   with a fastify JSON schema.
  * - Search documents: `ctx.search.add(index, entityDocument(index, 'Name', entity))` (seeds/envelope.ts),
  *   from your route module's set-up or from a seed module (an `IndexSeed`) added to seeds/index.ts.
@@ -78,8 +79,8 @@ const STATUS_TEXTS: Record<number, string> = {
   500: '服务器内部错误',
 };
 
-function isSearchPath(url: string): boolean {
-  return url.startsWith('/api/open/es/');
+function isSearchRoute(req: FastifyRequest): boolean {
+  return req.routeOptions.url?.startsWith('/api/open/es/') === true;
 }
 
 export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstance> {
@@ -119,7 +120,7 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error(error);
-    if (isSearchPath(req.url) && status === 400) {
+    if (isSearchRoute(req) && status === 400) {
       return reply
         .code(400)
         .send(
