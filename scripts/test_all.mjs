@@ -1,5 +1,5 @@
 // Runs every check in order and ends with one line "N passed, N failed".
-// Checks without test counts (typecheck, lint, build, size) count as one each.
+// Checks without test counts (typecheck, lint, format, build, size) count as one each.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +27,14 @@ function check(label, cmd, args) {
 function vitest(project) {
   const file = join(out, `${project}.json`);
   const ok = run(`vitest ${project}`, 'npx', [
-    'vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile=${file}`,
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${file}`,
   ]);
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'));
@@ -45,6 +52,7 @@ function vitest(project) {
 
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit');
 vitest('dom');
 const built = run('build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: 'origin', VITE_E2E_HOOKS: '1' });
