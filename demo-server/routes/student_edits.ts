@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { headTeacherOf, IDENTITY } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { ok } from '../envelope';
@@ -7,8 +8,6 @@ import type { StoredDocument } from '../search/engine';
 
 const STUDENT_INDEX = 'entity_sms_student';
 const GUARDIAN_INDEX = 'entity_sms_guardian';
-const CLASS_INDEX = 'entity_sms_classes';
-const TEACHER = 3;
 const TEXT_MAX = 50;
 const FAMILY_MAX = 100;
 
@@ -101,14 +100,9 @@ function editableStudent(ctx: DemoContext, session: Session, id: number): Stored
   const doc = studentDocument(ctx, id);
   const student = doc && (doc._source.data as { entity: StudentEntity }).entity;
   if (!doc || !student || student.tenantId !== session.tenantId) throw new Refusal(404, '学生信息不存在');
-  if (session.identity !== TEACHER) throw new Refusal(403, '只有老师可以修改学生信息');
-  const classId = student.infoInSchool?.classId;
-  const cls = ctx.search
-    .entities<{ id: number; tenantId: number; ownerUserId: number | null }>(CLASS_INDEX)
-    .find((c) => c.id === classId && c.tenantId === student.tenantId);
-  if (cls && typeof cls.ownerUserId === 'number' && cls.ownerUserId !== session.userId) {
-    throw new Refusal(403, '只有班主任可以修改本班学生的信息');
-  }
+  if (session.identity !== IDENTITY.teacher) throw new Refusal(403, '只有老师可以修改学生信息');
+  const head = headTeacherOf(ctx, student.infoInSchool?.classId ?? -1);
+  if (head !== null && head !== session.userId) throw new Refusal(403, '只有班主任可以修改本班学生的信息');
   return doc;
 }
 
