@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import { container, type RouteDef } from '@/platform/framework';
+import { container, lazyPage as lazy, type RouteDef } from '@/platform/framework';
 import { UnknownRouteLogic } from '@/pages/unknown_route/unknown_route_logic';
 import { SplashLogic } from '@/pages/splash/splash_logic';
 import { RegisterLogic } from '@/pages/register_login/register/register_logic';
@@ -204,6 +203,18 @@ export class RouterPages {
       {
         name: '/uploadOtherImgPage',
         page: lazy(() => import('@/pages/home/upload_other_img/upload_other_img_page')),
+      },
+      {
+        name: '/editStudentInfoPage',
+        page: lazy(() => import('@/pages/app/student_manage/edit_student_info/edit_student_info_page')),
+      },
+      {
+        name: '/addParentsPage',
+        page: lazy(() => import('@/pages/app/student_manage/add_parents/add_parents_page')),
+      },
+      {
+        name: '/editParentsPage',
+        page: lazy(() => import('@/pages/app/student_manage/edit_parents/edit_parents_page')),
       },
       // Test builds only: pages that show a shared part on its own for the journeys. The condition
       // stays inline so that the production build drops these imports.
