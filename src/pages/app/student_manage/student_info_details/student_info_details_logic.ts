@@ -9,7 +9,8 @@ import { GuardianModel } from '@/models/es_model/guardian_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { phoneText } from '../student_parts';
+import { guardianSearchBody, phoneText } from '../student_parts';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { failureText } from '@/http/failure_text';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
@@ -94,20 +95,12 @@ export class StudentInfoDetailsLogic {
 
   async getStudentGuardian(studentUserId: number): Promise<void> {
     const generation = this.generation;
-    const body = {
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.studentUserId': { value: studentUserId } } },
-            { term: { 'data.entity.isDeleted': { value: false } } },
-          ],
-        },
-      },
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-      from: 0,
-      size: 100,
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsGuardian, body, GuardianModel);
+    const tenantId = this.studentModel.tenantId ?? new UserInfoUtils().loginModel.tenantId ?? 0;
+    const result = await searchRecords(
+      EsIndicesName.entitySmsGuardian,
+      guardianSearchBody(studentUserId, tenantId),
+      GuardianModel,
+    );
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result, 'guardians');
