@@ -17,6 +17,8 @@ import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
+import { materialRoutes } from './routes/materials';
+import { studentEditRoutes } from './routes/student_edits';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -52,6 +54,8 @@ export const routeModules: RouteModule[] = [
   approvalRequestRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
+  materialRoutes,
+  studentEditRoutes,
 ];
 
 export interface DemoOptions {
