@@ -19,6 +19,7 @@ import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
+import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -54,6 +55,8 @@ export const routeModules: RouteModule[] = [
   approvalRequestRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
+  // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
+  enrolmentTeamRoutes,
 ];
 
 export interface DemoOptions {

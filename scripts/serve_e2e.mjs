@@ -4,10 +4,13 @@ import { spawnSync, spawn } from 'node:child_process';
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const r = spawnSync('npx', ['vite', 'build'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: 'origin', VITE_E2E_HOOKS: '1' },
+    env: { ...process.env, VITE_API_BASE_URL: 'origin', VITE_H5_BASE_URL: 'origin', VITE_E2E_HOOKS: '1' },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const child = spawn('npx', ['tsx', 'demo-server/main.ts'], { stdio: 'inherit', env: { ...process.env, TAVORAL_QUIET: '1' } });
+const child = spawn('npx', ['tsx', 'demo-server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, TAVORAL_QUIET: '1' },
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -27,7 +27,14 @@ function check(label, cmd, args) {
 function vitest(project) {
   const file = join(out, `${project}.json`);
   const ok = run(`vitest ${project}`, 'npx', [
-    'vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile=${file}`,
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${file}`,
   ]);
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'));
@@ -47,7 +54,11 @@ check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit');
 vitest('dom');
-const built = run('build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: 'origin', VITE_E2E_HOOKS: '1' });
+const built = run('build', 'npx', ['vite', 'build'], {
+  VITE_API_BASE_URL: 'origin',
+  VITE_H5_BASE_URL: 'origin',
+  VITE_E2E_HOOKS: '1',
+});
 if (built) passed += 1;
 else {
   failed += 1;
