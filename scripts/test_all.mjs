@@ -1,9 +1,10 @@
 // Runs every check in order and ends with one line "N passed, N failed".
-// Checks without test counts (typecheck, lint, build, size) count as one each.
+// Checks without test counts (typecheck, lint, format, build, size) count as one each.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { demoBuildEnv } from './h5_env.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'tavoral-test-'));
 let passed = 0;
@@ -52,11 +53,13 @@ function vitest(project) {
 
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit');
 vitest('dom');
+// the journeys' build: the same settings as scripts/serve_e2e.mjs, for the journeys' port
+const e2ePort = process.env.E2E_PORT ?? '4310';
 const built = run('build', 'npx', ['vite', 'build'], {
-  VITE_API_BASE_URL: 'origin',
-  VITE_H5_BASE_URL: 'origin',
+  ...demoBuildEnv({ PORT: e2ePort }),
   VITE_E2E_HOOKS: '1',
 });
 if (built) passed += 1;

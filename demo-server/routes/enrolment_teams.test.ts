@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import { buildH5App } from '../h5_app';
 import { call, search, signIn } from '../test_support';
 
 let app: FastifyInstance;
+let h5: FastifyInstance;
 let chen: string; // principal of team 651, member of 652
 let liu: string; // principal of team 652, member of 651
 
@@ -19,10 +21,14 @@ async function stateOf(id: number): Promise<unknown> {
 
 beforeAll(async () => {
   app = await buildApp();
+  h5 = await buildH5App(app.demo);
   chen = (await signIn(app, '13800000004', 12, 4)).accessToken;
   liu = (await signIn(app, '13800000012', 12, 4)).accessToken;
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await h5.close();
+  await app.close();
+});
 
 describe('enabling and disabling a team’s teacher', () => {
   beforeEach(async () => {
@@ -98,8 +104,13 @@ describe('admission brochures', () => {
 });
 
 describe('the school’s H5 pages', () => {
+  it('are served on the H5 origin only, never beside the app', async () => {
+    const r = await app.inject({ method: 'GET', url: '/schoolHeadlines?id=901&tenantId=12' });
+    expect(r.statusCode).toBe(404);
+  });
+
   const get = async (url: string) => {
-    const r = await app.inject({ method: 'GET', url });
+    const r = await h5.inject({ method: 'GET', url });
     return { status: r.statusCode, type: r.headers['content-type'], text: r.body };
   };
 

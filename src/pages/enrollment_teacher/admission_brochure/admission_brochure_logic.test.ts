@@ -68,8 +68,9 @@ describe('link policy', () => {
     expect(brochureLinkPolicy(url, 'https://h5.example/page')).toBe(decision);
   });
 
-  it('a dialler link goes to the device and the page stays; an app the device lacks is not followed', async () => {
+  it('a tapped dialler link goes to the device and the page stays; an app the device lacks is not followed', async () => {
     const launched: string[] = [];
+    let tapped = false;
     const frame: FrameHandle & { src: string[] } = {
       src: [],
       contentWindow: { postMessage: () => undefined },
@@ -80,10 +81,11 @@ describe('link policy', () => {
     };
     const session = new WebViewSession(frame, {
       initialUrl: URL_A,
-      trustedOrigins: [],
+      trustedOrigins: ['https://h5.example'],
       handlers: {},
       callbacks: () => ({}),
       appOrigin: 'https://app.example',
+      frameTapped: () => tapped,
       linkPolicy: brochureLinkPolicy,
       launcher: {
         canLaunch: async (url) => url.startsWith('tel:'),
@@ -100,6 +102,11 @@ describe('link policy', () => {
         origin: 'https://h5.example',
         data: { tavoralBridge: 1, type: 'navigate', url },
       });
+    // a page's script alone never reaches the device
+    post('tel:4008001234');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(launched).toEqual([]);
+    tapped = true;
     for (const url of ['tel:4008001234', 'weixin://dl/business', 'javascript:alert(1)', 'about:blank'])
       post(url);
     await new Promise((r) => setTimeout(r, 0));
