@@ -18,6 +18,8 @@ import { approvalRequestRoutes } from './routes/approval_requests';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { studentEditRoutes } from './routes/student_edits';
+import { bedCheckRoutes } from './routes/bed_checks';
+import { cardLimitRoutes } from './routes/card_limits';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -54,6 +56,8 @@ export const routeModules: RouteModule[] = [
   classInviteRoutes,
   studentAffairsRoutes,
   studentEditRoutes,
+  bedCheckRoutes,
+  cardLimitRoutes,
 ];
 
 export interface DemoOptions {
