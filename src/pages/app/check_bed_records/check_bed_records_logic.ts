@@ -222,6 +222,9 @@ export class CheckBedRecordsLogic {
 
   /** The current tab from its first page; both lists start empty. */
   getRecord(): Promise<LoadOutcome> {
+    // both lists start again, so a page of either tab still on its way is dropped
+    this.seq[0]++;
+    this.seq[1]++;
     this.skipCount = 0;
     this.bedtimeCheckRecordList = [];
     this.notBedtimeCheckRecordList = [];
