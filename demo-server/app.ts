@@ -17,9 +17,11 @@ import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
+import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
 import { bedCheckRoutes } from './routes/bed_checks';
 import { cardLimitRoutes } from './routes/card_limits';
+import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -55,9 +57,12 @@ export const routeModules: RouteModule[] = [
   approvalRequestRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
+  materialRoutes,
   studentEditRoutes,
   bedCheckRoutes,
   cardLimitRoutes,
+  // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
+  enrolmentTeamRoutes,
 ];
 
 export interface DemoOptions {
