@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { classes } from '../seeds/world';
+import { approvalOf, approvalStore, timeText } from '../approval_store';
+import { visibleStudent } from '../access';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';
@@ -118,13 +120,6 @@ const filingSchema = {
   },
 };
 
-/** The service's time text: local, no zone, as the flows of the index spell it. */
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 function sniffType(bytes: Uint8Array): string {
   const b = [...bytes.subarray(0, 12)];
   if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
@@ -142,7 +137,7 @@ function fieldError(reply: FastifyReply, text: string) {
 /** Filing leave and drop-out requests, their pictures, and the details of what was filed. */
 export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   const files = new Map<string, { bytes: Uint8Array; type: string }>();
-  const filed = new Map<string, { tenantId: number; details: Record<string, unknown> }>();
+  const filed = approvalStore(ctx);
 
   app.get<{ Params: { id: string } }>('/api/approval/app/templates/:id/forapply', async (req) => {
     const t = requestTemplates[req.params.id];
@@ -218,6 +213,10 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
       const classId = byName.get('sys_班级Id')?.value;
       const owner =
         typeof ownerId === 'number' ? ownerId : (classes.find((c) => c.id === classId)?.ownerUserId ?? 1003);
+      // a request belongs to the school of the student it is about, which a parent may not be signed in to
+      const studentId = byName.get('sys_学生UserId')?.value;
+      const student = typeof studentId === 'number' ? visibleStudent(ctx, session, studentId) : null;
+      const tenantId = student?.tenantId ?? session.tenantId;
       const details = {
         title: body.name,
         lastTime: now,
@@ -244,7 +243,7 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
           },
         ],
       };
-      filed.set(id, { tenantId: session.tenantId, details });
+      filed.set(id, { tenantId, creatorUserId: session.userId, details });
       ctx.search.add('approval_flow', {
         _id: id,
         _source: {
@@ -265,7 +264,7 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
             CreationTime: now,
             CompletedTime: null,
             Status: 0,
-            TenantId: session.tenantId,
+            TenantId: tenantId,
             CreatorUserId: session.userId,
             Id: id,
             Name: template.name,
@@ -276,10 +275,12 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
     },
   );
 
-  // the details of a request filed here; every other id goes on to the seeded details
+  // the details of a request filed here or seeded in the flows; every other id goes on to the demo details
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'GET' || req.routeOptions.url !== '/api/approval/app/approval/:id') return;
-    const f = filed.get((req.params as { id: string }).id);
-    if (f && f.tenantId === req.session?.tenantId) return reply.send(ok(f.details));
+    const session = req.session;
+    if (!session) return;
+    const f = approvalOf(ctx, (req.params as { id: string }).id, session);
+    if (f) return reply.send(ok(f.details));
   });
 }
