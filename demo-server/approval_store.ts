@@ -1,3 +1,5 @@
+import { canReadApproval, flowParties, type ApprovalParties } from './access';
+import type { Session } from './auth';
 import type { DemoContext } from './context';
 import { userById } from './seeds/world';
 
@@ -21,8 +23,7 @@ export interface ApprovalDetails {
 }
 
 export interface StoredApproval {
-  tenantId: number;
-  creatorUserId: number;
+  parties: ApprovalParties;
   details: ApprovalDetails;
 }
 
@@ -108,22 +109,15 @@ function detailsFromFlow(flow: FlowData): ApprovalDetails {
   };
 }
 
-/**
- * The stored approval of an id, seeded flows included, when the caller may see it: one of the caller's
- * school, or one the caller filed (a parent files in the school of the child); null otherwise.
- */
-export function approvalOf(
-  ctx: DemoContext,
-  id: string,
-  caller: { tenantId: number; userId: number },
-): StoredApproval | null {
+/** The stored approval of an id, seeded flows included, when the caller may read it; null otherwise. */
+export function approvalOf(ctx: DemoContext, id: string, session: Session): StoredApproval | null {
   const store = approvalStore(ctx);
   let stored = store.get(id);
   if (!stored) {
-    const flow = flowOf(ctx, id);
-    if (!flow) return null;
-    stored = { tenantId: flow.TenantId, creatorUserId: flow.CreatorUserId, details: detailsFromFlow(flow) };
+    const doc = ctx.search.documents('approval_flow').find((d) => d._id === id);
+    if (!doc) return null;
+    stored = { parties: flowParties(ctx, doc._source), details: detailsFromFlow(doc._source.data as FlowData) };
     store.set(id, stored);
   }
-  return stored.tenantId === caller.tenantId || stored.creatorUserId === caller.userId ? stored : null;
+  return canReadApproval(ctx, session, stored.parties) ? stored : null;
 }

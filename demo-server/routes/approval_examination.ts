@@ -29,12 +29,13 @@ export async function approvalExaminationRoutes(app: FastifyInstance, ctx: DemoC
     async (req, reply) => {
       const session = req.session!;
       const flow = flowOf(ctx, req.params.id);
-      const stored = approvalOf(ctx, req.params.id, session);
-      if (!flow || !stored || flow.TenantId !== session.tenantId) return fail('审批不存在');
+      if (!flow || flow.TenantId !== session.tenantId) return fail('审批不存在');
       // the examiner is the head teacher the filing names, never whoever holds the id
       if (itemValue(flow, 'sys_班主任UserId') !== session.userId) {
         return reply.code(403).send({ error: '只有该学生的班主任可以审批' });
       }
+      const stored = approvalOf(ctx, req.params.id, session);
+      if (!stored) return fail('审批不存在');
       if (flow.Status !== 0) return fail('该申请已处理，不能重复审批');
       const agree = req.body.approvalOption === 1;
       const status = agree ? 1 : 2;

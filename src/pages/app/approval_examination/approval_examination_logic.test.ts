@@ -7,6 +7,7 @@ import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
 import { settle, signedIn, toastTexts } from '@test/session';
+import golden from './examination_bodies.golden.json';
 import {
   ApprovalExaminationLogic,
   NO_FILTERS,
@@ -57,7 +58,7 @@ afterEach(() => {
 });
 
 describe('search bodies', () => {
-  it('list and count bodies by tab and filter are the golden ones and the search engine takes them all', async () => {
+  it('list and count bodies by tab and filter are the golden ones and the search engine takes them all', () => {
     const logic = new ApprovalExaminationLogic();
     const cases: Record<string, unknown> = {};
     const scenarios: [string, number, Partial<typeof NO_FILTERS>][] = [
@@ -90,9 +91,7 @@ describe('search bodies', () => {
       expect(() => engine.indices.search('approval_flow', count), name).not.toThrow();
       cases[name] = { list, count };
     }
-    await expect(`${JSON.stringify(cases, null, 2)}\n`).toMatchFileSnapshot(
-      './examination_bodies.golden.json',
-    );
+    expect(cases).toEqual(golden);
   });
 
   it('a signed-in record without a user id asks for "0" and finds nothing', async () => {

@@ -115,7 +115,9 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
 
   /** The form can be filed: the template and, for a student's request, the student and the class are there. */
   get ready(): boolean {
-    return this.templateState === 'loaded' && (this.studentState === 'none' || this.studentState === 'loaded');
+    return (
+      this.templateState === 'loaded' && (this.studentState === 'none' || this.studentState === 'loaded')
+    );
   }
 
   get loadFailed(): boolean {
