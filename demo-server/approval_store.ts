@@ -116,7 +116,10 @@ export function approvalOf(ctx: DemoContext, id: string, session: Session): Stor
   if (!stored) {
     const doc = ctx.search.documents('approval_flow').find((d) => d._id === id);
     if (!doc) return null;
-    stored = { parties: flowParties(ctx, doc._source), details: detailsFromFlow(doc._source.data as FlowData) };
+    stored = {
+      parties: flowParties(ctx, doc._source),
+      details: detailsFromFlow(doc._source.data as FlowData),
+    };
     store.set(id, stored);
   }
   return canReadApproval(ctx, session, stored.parties) ? stored : null;
