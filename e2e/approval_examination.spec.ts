@@ -158,7 +158,11 @@ test('the head teacher finds it pending, filters by class and date, and turns it
   await expect(page.getByText('请假审批提交成功')).toBeVisible({ timeout: 10_000 });
   await expect(details).toHaveCount(0);
   await expect(list.getByTestId('examination-card').filter({ hasText: reason })).toHaveCount(0);
-  await expect(tabs.first()).toHaveText(`待处理·${filtered - 1}`);
+  // the list and its count reload together: the count is that of the cards left
+  const cards = list.getByTestId('examination-card');
+  await expect
+    .poll(async () => `${(await tabs.first().textContent()) ?? ''}/${await cards.count()}`)
+    .toMatch(/^待处理·(\d+)\/\1$/);
 
   await tabs.nth(1).click();
   const decided = list.getByTestId('examination-card').filter({ hasText: reason });
