@@ -15,10 +15,13 @@ import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { homeAppsRoutes } from './routes/home_apps';
 import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
+import { approvalExaminationRoutes } from './routes/approval_examination';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
+import { bedCheckRoutes } from './routes/bed_checks';
+import { cardLimitRoutes } from './routes/card_limits';
 import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
@@ -53,10 +56,13 @@ export const routeModules: RouteModule[] = [
   homeAppsRoutes,
   cardBillRoutes,
   approvalRequestRoutes,
+  approvalExaminationRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
   materialRoutes,
   studentEditRoutes,
+  bedCheckRoutes,
+  cardLimitRoutes,
   // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
   enrolmentTeamRoutes,
 ];

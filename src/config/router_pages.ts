@@ -201,6 +201,16 @@ export class RouterPages {
         page: lazy(() => import('@/pages/app/approval_request_details/approval_request_details_page')),
       },
       {
+        name: '/approvalExaminationPage',
+        page: lazy(() => import('@/pages/app/approval_examination/approval_examination_page')),
+      },
+      {
+        name: '/approvalExaminationDetailsPage',
+        page: lazy(
+          () => import('@/pages/app/approval_examination_details/approval_examination_details_page'),
+        ),
+      },
+      {
         name: '/aboutUsPage',
         page: lazy(() => import('@/pages/mine/about_us/about_us_page')),
       },
@@ -251,6 +261,22 @@ export class RouterPages {
       {
         name: '/editParentsPage',
         page: lazy(() => import('@/pages/app/student_manage/edit_parents/edit_parents_page')),
+      },
+      {
+        name: '/quotaAdjustmentPage',
+        page: lazy(() => import('@/pages/app/quota_adjustment/quota_adjustment_page')),
+      },
+      {
+        name: '/quotaManagementPage',
+        page: lazy(() => import('@/pages/app/quota_adjustment/quota_management/quota_management_page')),
+      },
+      {
+        name: '/checkBedRecordsPage',
+        page: lazy(() => import('@/pages/app/check_bed_records/check_bed_records_page')),
+      },
+      {
+        name: '/checkBedDetailsPage',
+        page: lazy(() => import('@/pages/app/check_bed_records/check_bed_details/check_bed_details_page')),
       },
       // Test builds only: pages that show a shared part on its own for the journeys. The condition
       // stays inline so that the production build drops these imports.
