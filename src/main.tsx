@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { MainInitConfig } from '@/config/main_init_config';
+import { preloadHttpEngines } from '@/http/register_clients';
 import { RouterPages } from '@/config/router_pages';
 import { Nav, installSystemBack } from '@/platform/framework';
 import { MyApp } from './app';
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  requestAnimationFrame(() => setTimeout(preloadHttpEngines, 0));
 }
 
 void main();
