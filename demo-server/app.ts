@@ -12,8 +12,6 @@ import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
 import { v3Routes } from './routes/v3';
 import { qrCodeRoutes } from './routes/qr_codes';
-import { agreementRoutes } from './routes/agreements';
-import { h5PageRoutes } from './h5_pages';
 import { approvalDemoRoutes } from './seeds/approval_demo';
 import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { homeAppsRoutes } from './routes/home_apps';
@@ -21,6 +19,8 @@ import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
+import { materialRoutes } from './routes/materials';
+import { studentEditRoutes } from './routes/student_edits';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -41,6 +41,7 @@ import { DemoStore } from './store';
  *   from your route module's set-up or from a seed module (an `IndexSeed`) added to seeds/index.ts.
  * - Records of the REST side live in `ctx.store` (accounts, tenants, card accounts, dormitories); the
  *   fixed world the seeds share is seeds/world.ts.
+ * - H5 pages for the web view go to h5_app.ts (an origin of their own), not here.
  */
 export const routeModules: RouteModule[] = [
   identityRoutes,
@@ -49,8 +50,6 @@ export const routeModules: RouteModule[] = [
   v3Routes,
   searchRoutes,
   qrCodeRoutes,
-  agreementRoutes,
-  h5PageRoutes,
   approvalDemoRoutes,
   contactsEnrolmentRoutes,
   homeAppsRoutes,
@@ -58,6 +57,8 @@ export const routeModules: RouteModule[] = [
   approvalRequestRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
+  materialRoutes,
+  studentEditRoutes,
 ];
 
 export interface DemoOptions {
@@ -193,6 +194,11 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });
+    // The app is never shown inside a frame (a web page could otherwise frame it and reach its storage).
+    app.addHook('onSend', async (req, reply) => {
+      if (req.url.startsWith('/api/')) return;
+      reply.header('content-security-policy', "frame-ancestors 'none'").header('x-frame-options', 'DENY');
+    });
     // The app navigates in memory, but a reload of any path must still get the app.
     app.setNotFoundHandler((req, reply) => {
       if (req.url.startsWith('/api/')) return reply.code(404).send({ error: '接口不存在' });

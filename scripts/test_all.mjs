@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { demoBuildEnv } from './h5_env.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'tavoral-test-'));
 let passed = 0;
@@ -55,7 +56,12 @@ check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit');
 vitest('dom');
-const built = run('build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: 'origin', VITE_E2E_HOOKS: '1' });
+// the journeys' build: the same settings as scripts/serve_e2e.mjs, for the journeys' port
+const e2ePort = process.env.E2E_PORT ?? '4310';
+const built = run('build', 'npx', ['vite', 'build'], {
+  ...demoBuildEnv({ PORT: e2ePort }),
+  VITE_E2E_HOOKS: '1',
+});
 if (built) passed += 1;
 else {
   failed += 1;

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { depthExceeds } from '../search/engine';
 import { SearchError } from '../search/errors';
 import { classes } from '../seeds/world';
+import { fileStore } from '../files';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';
@@ -197,7 +198,7 @@ function filingCheck(
 
 /** Filing leave and drop-out requests, their pictures, and the details of what was filed. */
 export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const files = new Map<string, { bytes: Uint8Array; type: string }>();
+  const files = fileStore(ctx);
   const filed = new Map<string, { parties: ApprovalParties; details: Record<string, unknown> }>();
 
   app.get<{ Params: { id: string } }>('/api/approval/app/templates/:id/forapply', async (req, reply) => {
@@ -234,7 +235,7 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
       const type = sniffType(bytes);
       if (!type) return fail('只能上传图片文件');
       const id = randomUUID();
-      files.set(id, { bytes, type });
+      files.set(id, { bytes, type, tenantId: req.session!.tenantId, userId: req.session!.userId });
       answer.push({
         // from the settings: a Host header is the client's to choose
         fileAddress: `${ctx.settings.publicBaseUrl}/demo-files/${id}`,

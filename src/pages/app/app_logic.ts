@@ -71,13 +71,13 @@ function catalogue(): LittleAppGroup[] {
   ];
 }
 
-/** The apps a rule's material names add to the group 材料采集. */
-const MATERIAL_APPS: Record<string, () => LittleAppItem> = {
-  人脸: () => app(9, '人脸采集', 'assets/images/ic_face_collection.png'),
-  身份证: () => app(10, '身份证采集', 'assets/images/ic_idcard_collection.png'),
-  户口簿: () => app(11, '户口簿采集', 'assets/images/ic_household_book_collection.png'),
-  其他: () => app(12, '其他', 'assets/images/ic_other_collection.png'),
-};
+/** The apps a rule's material names add to the group 材料采集 (a Map: the names are server text). */
+const MATERIAL_APPS = new Map<string, () => LittleAppItem>([
+  ['人脸', () => app(9, '人脸采集', 'assets/images/ic_face_collection.png')],
+  ['身份证', () => app(10, '身份证采集', 'assets/images/ic_idcard_collection.png')],
+  ['户口簿', () => app(11, '户口簿采集', 'assets/images/ic_household_book_collection.png')],
+  ['其他', () => app(12, '其他', 'assets/images/ic_other_collection.png')],
+]);
 
 /** Codes removed, then groups removed, by the signed-in identity. */
 const PRUNING: Record<number, { items: number[]; groups: number[] }> = {
@@ -146,7 +146,7 @@ export class AppLogic {
       this.inventoryList = first.inventorys ?? [];
       const group = this.littleAppGroupList[1];
       for (const item of this.inventoryList) {
-        const make = item.name === null ? undefined : MATERIAL_APPS[item.name];
+        const make = item.name === null ? undefined : MATERIAL_APPS.get(item.name);
         if (make && group) group.items.push(make());
       }
     });

@@ -11,7 +11,8 @@ import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ESUtils } from '@/utils/es_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { phoneText } from '../student_parts';
+import { guardianSearchBody, phoneText } from '../student_parts';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { failureDataText, failureText } from '@/http/failure_text';
 
 export const FIRST_LOAD_DELAY_MS = 10;
@@ -98,22 +99,10 @@ export class StudentInfoDetailsLogic {
 
   async getStudentGuardian(studentUserId: number): Promise<void> {
     const generation = this.generation;
-    const body = {
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.studentUserId': { value: studentUserId } } },
-            { term: { 'data.entity.isDeleted': { value: false } } },
-          ],
-        },
-      },
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-      from: 0,
-      size: 100,
-    };
+    const tenantId = this.studentModel.tenantId ?? new UserInfoUtils().loginModel.tenantId ?? 0;
     const result = await Global.esDio.post(
       EsIndicesName.searchPath(EsIndicesName.entitySmsGuardian),
-      JSON.stringify(body),
+      JSON.stringify(guardianSearchBody(studentUserId, tenantId)),
       false,
     );
     if (generation !== this.generation) return;
