@@ -1,20 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav, TextController, type RouteArgs } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import {
   MaterialCollectionRulesModel,
   type Inventorys,
 } from '@/models/es_model/material_collection_rules_model';
 import type { MaterialsModel } from '@/models/es_model/materials_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureDataText } from '@/http/failure_text';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { showNoChildDialog } from './no_child_dialog';
 import type { LittleAppGroup, LittleAppItem } from './little_app';
 
@@ -124,19 +120,16 @@ export class AppLogic {
       ]),
       { size: 1000 },
     );
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsMaterialCollectionRules),
-      EsQueryUtils.encode(body),
-      false,
+    const result = await searchRecords(
+      EsIndicesName.entitySmsMaterialCollectionRules,
+      body,
+      MaterialCollectionRulesModel,
     );
     if (!result.ok) {
-      overlay.dismiss({ kind: 'loading' });
-      const text = failureDataText(result);
-      logger.v('material collection rules failed', text);
-      if (text !== '') overlay.showToast(text);
+      showSearchFailure(result, 'material collection rules');
       return;
     }
-    const rules = readList(MaterialCollectionRulesModel, ESUtils.analysisData(result.data));
+    const rules = result.rows;
     runInAction(() => {
       const first = rules[0];
       if (!first) {
