@@ -21,6 +21,7 @@ import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
+import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -59,6 +60,8 @@ export const routeModules: RouteModule[] = [
   studentAffairsRoutes,
   materialRoutes,
   studentEditRoutes,
+  // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
+  enrolmentTeamRoutes,
 ];
 
 export interface DemoOptions {
