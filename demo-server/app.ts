@@ -15,10 +15,12 @@ import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { homeAppsRoutes } from './routes/home_apps';
 import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
+import { approvalExaminationRoutes } from './routes/approval_examination';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
+import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -52,10 +54,13 @@ export const routeModules: RouteModule[] = [
   homeAppsRoutes,
   cardBillRoutes,
   approvalRequestRoutes,
+  approvalExaminationRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
   materialRoutes,
   studentEditRoutes,
+  // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
+  enrolmentTeamRoutes,
 ];
 
 export interface DemoOptions {
