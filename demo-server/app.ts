@@ -20,6 +20,8 @@ import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
+import { bedCheckRoutes } from './routes/bed_checks';
+import { cardLimitRoutes } from './routes/card_limits';
 import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
@@ -59,6 +61,8 @@ export const routeModules: RouteModule[] = [
   studentAffairsRoutes,
   materialRoutes,
   studentEditRoutes,
+  bedCheckRoutes,
+  cardLimitRoutes,
   // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
   enrolmentTeamRoutes,
 ];
