@@ -15,6 +15,13 @@ test.describe('with the service worker', () => {
     page,
     context,
   }) => {
+    // every text that appears, so a short toast is not missed on a busy machine
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = []);
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
+      }).observe(document, { childList: true, subtree: true });
+    });
     await openSignInAndAgree(page);
     // the worker has taken the page and holds the app's code
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
@@ -36,8 +43,9 @@ test.describe('with the service worker', () => {
 
     // a cold sign-in offline names the network, not the server
     await passwordSignIn(page, '13800000001', 'demo1234');
-    await expect(page.getByText(/网络|没有网络/).first()).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('服务器错误，请重试。。。')).toHaveCount(0);
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
+    await expect.poll(seen, { timeout: 30_000 }).toMatch(/网络/);
+    expect(await seen()).not.toContain('服务器错误，请重试。。。');
   });
 });
 
