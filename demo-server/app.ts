@@ -19,6 +19,8 @@ import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
+import { classEntryRoutes } from './routes/class_entry';
+import { orderRoutes } from './routes/orders';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -54,6 +56,8 @@ export const routeModules: RouteModule[] = [
   approvalRequestRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
+  classEntryRoutes,
+  orderRoutes,
 ];
 
 export interface DemoOptions {
