@@ -52,6 +52,10 @@ export default defineConfig({
     url: `${baseURL}/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
-    env: { PORT: String(port), TAVORAL_TOKEN_TTL_SECONDS: process.env.TAVORAL_TOKEN_TTL_SECONDS ?? '7200' },
+    env: {
+      PORT: String(port), // the H5 pages' own origin, as e2e/support/origins.ts expects it
+      H5_PORT: String(port + 1),
+      TAVORAL_TOKEN_TTL_SECONDS: process.env.TAVORAL_TOKEN_TTL_SECONDS ?? '7200',
+    },
   },
 });

@@ -1,24 +1,89 @@
 import type { Session } from './auth';
 import type { DemoContext } from './context';
+import type { IndexName } from './search/index_names';
+
+/*
+ * Who may see what. Every rule starts from the token's session (school, identity, user), never from ids
+ * the request names. Routes use the helpers below; the search proxy joins `searchScope` to every query.
+ */
+
+export const IDENTITY = { visitor: 0, student: 1, parent: 2, teacher: 3, enrolment: 4, admin: 99 } as const;
 
 interface StudentEntity {
   id: number;
   userId: number;
   tenantId: number;
   isDeleted: boolean;
+  infoInSchool?: { classId?: number | null } | null;
+}
+
+interface GuardianEntity {
+  guardianUserId: number;
+  studentUserId: number;
+  tenantId: number;
+  isDeleted: boolean;
+  isAuth?: boolean;
+}
+
+/** A teacher or the school's administrator: sees the personal records of the school they signed in to. */
+export function isStaff(session: Session): boolean {
+  return session.identity === IDENTITY.teacher || session.identity === IDENTITY.admin;
+}
+
+/** Staff of exactly this school. */
+export function isStaffOf(session: Session, tenantId: number): boolean {
+  return isStaff(session) && session.tenantId === tenantId;
+}
+
+function liveGuardians(ctx: DemoContext): GuardianEntity[] {
+  return ctx.search
+    .entities<GuardianEntity>('entity_sms_guardian')
+    .filter((g) => !g.isDeleted && g.isAuth !== false);
 }
 
 /** Whether a signed-in user is a guardian of the student with this user id (in any school). */
 export function isGuardianOf(ctx: DemoContext, session: Session, studentUserId: number): boolean {
-  return ctx.search
-    .entities<{ guardianUserId: number; studentUserId: number; isDeleted: boolean }>('entity_sms_guardian')
-    .some((g) => !g.isDeleted && g.guardianUserId === session.userId && g.studentUserId === studentUserId);
+  return liveGuardians(ctx).some(
+    (g) => g.guardianUserId === session.userId && g.studentUserId === studentUserId,
+  );
 }
 
-/**
- * A student record the session may read: one of its own school, the user's own, or a child of the user
- * (a parent's children may study at other schools).
- */
+/** The children of a signed-in user: student user id → the schools of those relations. */
+export function childrenOf(ctx: DemoContext, session: Session): Map<number, Set<number>> {
+  const out = new Map<number, Set<number>>();
+  for (const g of liveGuardians(ctx)) {
+    if (g.guardianUserId !== session.userId) continue;
+    const schools = out.get(g.studentUserId) ?? new Set<number>();
+    schools.add(g.tenantId);
+    out.set(g.studentUserId, schools);
+  }
+  return out;
+}
+
+/** The head teacher (class owner) of a class, or null for an unknown class. */
+export function headTeacherOf(ctx: DemoContext, classId: number): number | null {
+  const c = ctx.search
+    .entities<{ id: number; ownerUserId?: number | null; isDeleted?: boolean }>('entity_sms_classes')
+    .find((x) => x.id === classId && x.isDeleted !== true);
+  return typeof c?.ownerUserId === 'number' ? c.ownerUserId : null;
+}
+
+/** Live student records of a user (one per school at most in the seeds). */
+export function studentRecordsOf<T extends StudentEntity = StudentEntity>(
+  ctx: DemoContext,
+  userId: number,
+): T[] {
+  return ctx.search.entities<T>('entity_sms_student').filter((s) => s.userId === userId && !s.isDeleted);
+}
+
+/** A student record may be read by the student, the student's guardians and the staff of its school. */
+export function canReadStudent(ctx: DemoContext, session: Session, student: StudentEntity): boolean {
+  if (student.userId === session.userId) return true;
+  if (isStaffOf(session, student.tenantId)) return true;
+  return isGuardianOf(ctx, session, student.userId);
+}
+
+/** The live student record with this id, when the session may read it; else null (answered as not found). */
 export function visibleStudent<T extends StudentEntity>(
   ctx: DemoContext,
   session: Session,
@@ -26,6 +91,163 @@ export function visibleStudent<T extends StudentEntity>(
 ): T | null {
   const student = ctx.search.entities<T>('entity_sms_student').find((s) => s.id === id && !s.isDeleted);
   if (!student) return null;
-  if (student.tenantId === session.tenantId || student.userId === session.userId) return student;
-  return isGuardianOf(ctx, session, student.userId) ? student : null;
+  return canReadStudent(ctx, session, student) ? student : null;
+}
+
+/** The people an approval concerns; examiners are every user named to decide it. */
+export interface ApprovalParties {
+  tenantId: number;
+  applicantUserId: number | null;
+  /** The student user the request is about, when it names one. */
+  subjectUserId: number | null;
+  examinerUserIds: number[];
+}
+
+/** Approval details: the applicant, the subject, their guardians and the named examiners. */
+export function canReadApproval(ctx: DemoContext, session: Session, parties: ApprovalParties): boolean {
+  const me = session.userId;
+  if (parties.applicantUserId === me || parties.subjectUserId === me) return true;
+  if (parties.examinerUserIds.includes(me)) return true;
+  const children = childrenOf(ctx, session);
+  return (
+    (parties.applicantUserId !== null && children.has(parties.applicantUserId)) ||
+    (parties.subjectUserId !== null && children.has(parties.subjectUserId))
+  );
+}
+
+/** The schools whose documents a session sees: its own, and for a parent the schools of the children. */
+export function schoolsOf(ctx: DemoContext, session: Session): Set<number> {
+  const schools = new Set([session.tenantId]);
+  if (session.identity === IDENTITY.parent) {
+    for (const set of childrenOf(ctx, session).values()) for (const t of set) schools.add(t);
+  }
+  return schools;
+}
+
+type Source = Record<string, unknown>;
+export type DocumentScope = (source: Source) => boolean;
+
+function entityOf(source: Source): Record<string, unknown> {
+  const data = source.data as { entity?: Record<string, unknown> } | undefined;
+  return data?.entity ?? {};
+}
+
+function num(v: unknown): number | null {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+/**
+ * The student user a filed "sys_学生UserId" stands for: the app files the student record's id; older
+ * flows hold the user id itself.
+ */
+export function subjectUserOf(ctx: DemoContext, value: unknown): number | null {
+  const n = num(value);
+  if (n === null) return null;
+  const record = ctx.search.entities<StudentEntity>('entity_sms_student').find((s) => s.id === n);
+  return record ? record.userId : n;
+}
+
+/** What an approval flow document names: applicant, subject, examiners. */
+export function flowParties(ctx: DemoContext, source: Source): ApprovalParties {
+  const data = (source.data ?? {}) as {
+    TenantId?: unknown;
+    CreatorUserId?: unknown;
+    Approvers?: { UserId?: unknown }[];
+    CurrentApprovers?: unknown[];
+    Data?: { Name?: unknown; Value?: unknown }[];
+  };
+  const item = (name: string) => num((data.Data ?? []).find((d) => d?.Name === name)?.Value);
+  const examiners = [
+    ...(data.Approvers ?? []).map((a) => num(a?.UserId)),
+    ...(data.CurrentApprovers ?? []).map(num),
+    item('sys_班主任UserId'),
+  ].filter((x): x is number => x !== null);
+  return {
+    tenantId: num(data.TenantId) ?? -1,
+    applicantUserId: num(data.CreatorUserId),
+    subjectUserId: subjectUserOf(ctx, item('sys_学生UserId')),
+    examinerUserIds: examiners,
+  };
+}
+
+/**
+ * The filter joined to every search of this session on this index: the school first, then, for personal
+ * documents, the role. A document outside it is not in the answer, its total or its aggregations.
+ */
+export function searchScope(ctx: DemoContext, session: Session, index: IndexName): DocumentScope {
+  const schools = schoolsOf(ctx, session);
+  const me = session.userId;
+  const inSchool = (source: Source) => schools.has(num(entityOf(source).tenantId) ?? -1);
+  switch (index) {
+    case 'entity_identity_appuser': {
+      // Users carry no school: a user is seen by the members of a school the user belongs to.
+      const visible = new Set<number>([me]);
+      for (const a of ctx.store.accounts.values())
+        if (a.memberships.some((m) => schools.has(m.tenantId))) visible.add(a.userId);
+      for (const child of childrenOf(ctx, session).keys()) visible.add(child);
+      return (source) => visible.has(num(entityOf(source).id) ?? -1);
+    }
+    case 'entity_identity_department-member': {
+      // A department's member row names no school: it is the department's.
+      const departments = new Set(
+        ctx.search
+          .entities<{ id: number; tenantId: number }>('entity_identity_department')
+          .filter((d) => schools.has(d.tenantId))
+          .map((d) => d.id),
+      );
+      return (source) => departments.has(num(entityOf(source).departmentId) ?? -1);
+    }
+    case 'entity_sms_school':
+      return (source) => schools.has(num(entityOf(source).id) ?? -1);
+    case 'approval_flow':
+      return (source) => {
+        const parties = flowParties(ctx, source);
+        return schools.has(parties.tenantId) && canReadApproval(ctx, session, parties);
+      };
+    case 'entity_sms_student': {
+      const children = childrenOf(ctx, session);
+      const myClasses = new Set(
+        studentRecordsOf(ctx, me)
+          .filter((s) => s.tenantId === session.tenantId)
+          .map((s) => s.infoInSchool?.classId ?? -1),
+      );
+      return (source) => {
+        const e = entityOf(source) as unknown as StudentEntity;
+        if (e.userId === me || children.get(e.userId)?.has(e.tenantId)) return true;
+        if (e.tenantId !== session.tenantId) return false;
+        switch (session.identity) {
+          case IDENTITY.teacher:
+          case IDENTITY.admin:
+            return true;
+          // A parent finds a child to claim by name or ID number among the school's students.
+          case IDENTITY.parent:
+            return true;
+          // A student sees the classmates (class contacts).
+          case IDENTITY.student:
+            return myClasses.has(e.infoInSchool?.classId ?? -2);
+          default:
+            return false;
+        }
+      };
+    }
+    case 'entity_sms_guardian': {
+      const children = childrenOf(ctx, session);
+      return (source) => {
+        const e = entityOf(source) as unknown as GuardianEntity;
+        if (!schools.has(e.tenantId)) return false;
+        if (e.guardianUserId === me || e.studentUserId === me || children.has(e.studentUserId)) return true;
+        return isStaffOf(session, e.tenantId);
+      };
+    }
+    case 'entity_sms_new-student':
+      return (source) => {
+        const e = entityOf(source);
+        if (num(e.tenantId) !== session.tenantId) return false;
+        return session.identity === IDENTITY.enrolment || isStaff(session) || num(e.creatorUserId) === me;
+      };
+    default:
+      return inSchool;
+  }
 }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,8 +10,6 @@ import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
 import { v3Routes } from './routes/v3';
 import { qrCodeRoutes } from './routes/qr_codes';
-import { agreementRoutes } from './routes/agreements';
-import { h5PageRoutes } from './h5_pages';
 import { approvalDemoRoutes } from './seeds/approval_demo';
 import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { homeAppsRoutes } from './routes/home_apps';
@@ -21,6 +19,9 @@ import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { classEntryRoutes } from './routes/class_entry';
 import { orderRoutes } from './routes/orders';
+
+import { materialRoutes } from './routes/materials';
+import { studentEditRoutes } from './routes/student_edits';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -33,12 +34,14 @@ import { DemoStore } from './store';
  * - Routes: write `export async function xxxRoutes(app, ctx) { ... }` (a `RouteModule`, see context.ts) in a
  *   module of your own under demo-server/ and add it to `routeModules` below. Every /api/ route needs a
  *   bearer token unless it says `config: { public: true }`; `req.session` gives { userId, tenantId,
- *   identity } from the token. Answer with `ok(data)` / `fail(text)` from envelope.ts; validate bodies
+ *   identity } from the token; who may see what is decided with the helpers of access.ts (see the
+ *   README's access rules; every search is scoped there already). Answer with `ok(data)` / `fail(text)` from envelope.ts; validate bodies
  *   with a fastify JSON schema.
  * - Search documents: `ctx.search.add(index, entityDocument(index, 'Name', entity))` (seeds/envelope.ts),
  *   from your route module's set-up or from a seed module (an `IndexSeed`) added to seeds/index.ts.
  * - Records of the REST side live in `ctx.store` (accounts, tenants, card accounts, dormitories); the
  *   fixed world the seeds share is seeds/world.ts.
+ * - H5 pages for the web view go to h5_app.ts (an origin of their own), not here.
  */
 export const routeModules: RouteModule[] = [
   identityRoutes,
@@ -47,8 +50,6 @@ export const routeModules: RouteModule[] = [
   v3Routes,
   searchRoutes,
   qrCodeRoutes,
-  agreementRoutes,
-  h5PageRoutes,
   approvalDemoRoutes,
   contactsEnrolmentRoutes,
   homeAppsRoutes,
@@ -58,6 +59,8 @@ export const routeModules: RouteModule[] = [
   studentAffairsRoutes,
   classEntryRoutes,
   orderRoutes,
+  materialRoutes,
+  studentEditRoutes,
 ];
 
 export interface DemoOptions {
@@ -85,8 +88,8 @@ const STATUS_TEXTS: Record<number, string> = {
   500: '服务器内部错误',
 };
 
-function isSearchPath(url: string): boolean {
-  return url.startsWith('/api/open/es/');
+function isSearchRoute(req: FastifyRequest): boolean {
+  return req.routeOptions.url?.startsWith('/api/open/es/') === true;
 }
 
 export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstance> {
@@ -126,7 +129,7 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error(error);
-    if (isSearchPath(req.url) && status === 400) {
+    if (isSearchRoute(req) && status === 400) {
       return reply
         .code(400)
         .send(
@@ -147,6 +150,11 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });
+    // The app is never shown inside a frame (a web page could otherwise frame it and reach its storage).
+    app.addHook('onSend', async (req, reply) => {
+      if (req.url.startsWith('/api/')) return;
+      reply.header('content-security-policy', "frame-ancestors 'none'").header('x-frame-options', 'DENY');
+    });
     // The app navigates in memory, but a reload of any path must still get the app.
     app.setNotFoundHandler((req, reply) => {
       if (req.url.startsWith('/api/')) return reply.code(404).send({ error: '接口不存在' });

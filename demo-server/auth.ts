@@ -107,13 +107,16 @@ export class Auth {
     return m?.[1] ?? null;
   }
 
-  /** onRequest hook: every matched API route that is not public needs a live access token. */
+  /**
+   * onRequest hook: every matched API route that is not public needs a live access token. The route is
+   * the one fastify matched, so an escaped path or an absolute-form request line is held to the same rule.
+   */
   hook() {
     return async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!req.url.startsWith('/api/')) return;
+      const route = req.routeOptions.url;
       // Unmatched paths fall through to the 404 answer.
-      if (req.routeOptions.url === undefined || req.is404) return;
-      if (req.routeOptions.config?.public) return;
+      if (route === undefined || req.is404) return;
+      if (!route.startsWith('/api/') || req.routeOptions.config?.public) return;
       const token = Auth.bearer(req);
       const session = token ? this.verify(token) : null;
       if (!session) {

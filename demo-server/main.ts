@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { buildH5App, h5PortFromEnv } from './h5_app';
 import { IDENTITY_NAMES, tenants, users } from './seeds/world';
 import { settingsFromEnv } from './settings';
 
@@ -12,7 +13,10 @@ const app = await buildApp({
   log: settings.quiet ? undefined : (line) => console.log(line),
 });
 await app.listen({ port, host });
-console.log(`Tavoral demo: http://${host}:${port}/`);
+const h5Port = h5PortFromEnv(port);
+const h5 = await buildH5App(app.demo);
+await h5.listen({ port: h5Port, host });
+console.log(`Tavoral demo: http://${host}:${port}/  (H5 pages: http://${host}:${h5Port}/)`);
 
 if (!settings.quiet) {
   const schoolName = (id: number) => tenants.find((t) => t.id === id)?.name ?? String(id);

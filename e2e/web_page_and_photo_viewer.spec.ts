@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openSignInAndAgree, route, shot } from './support/sign_in';
+import { h5URL } from './support/origins';
 
 const push = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(
@@ -17,10 +18,9 @@ const started = (page: Page) => openSignInAndAgree(page);
 
 test('the in-app web page: title, cover, start message, links inside, the dialler outside, back through the page', async ({
   page,
-  baseURL,
 }) => {
   await started(page);
-  await push(page, '/webViewPage', { webUrl: `${baseURL}/h5/web_view_demo.html`, title: '服务指南' });
+  await push(page, '/webViewPage', { webUrl: `${h5URL}/h5/web_view_demo.html`, title: '服务指南' });
   const web = route(page, '/webViewPage');
   await expect(web.getByText('服务指南')).toBeVisible();
   const frame = web.frameLocator('iframe');

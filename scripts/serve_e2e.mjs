@@ -1,13 +1,17 @@
 // Serves a test build of the app (with its test hooks) and the demo back end for the journeys.
 import { spawnSync, spawn } from 'node:child_process';
+import { demoBuildEnv } from './h5_env.mjs';
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const r = spawnSync('npx', ['vite', 'build'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: 'origin', VITE_E2E_HOOKS: '1' },
+    env: { ...process.env, ...demoBuildEnv(), VITE_E2E_HOOKS: '1' },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const child = spawn('npx', ['tsx', 'demo-server/main.ts'], { stdio: 'inherit', env: { ...process.env, TAVORAL_QUIET: '1' } });
+const child = spawn('npx', ['tsx', 'demo-server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, TAVORAL_QUIET: '1' },
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

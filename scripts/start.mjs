@@ -1,7 +1,12 @@
-// npm start: build the app against the demo back end, then serve both from one origin.
+// npm start: build the app against the demo back end, then serve the app and the API from one origin
+// and the H5 pages from a second one (PORT+1, or H5_PORT).
 import { spawnSync, spawn } from 'node:child_process';
+import { demoBuildEnv } from './h5_env.mjs';
 
-const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: 'origin' } });
+const r = spawnSync('npx', ['vite', 'build'], {
+  stdio: 'inherit',
+  env: { ...process.env, ...demoBuildEnv() },
+});
 if (r.status !== 0) process.exit(r.status ?? 1);
 const child = spawn('npx', ['tsx', 'demo-server/main.ts'], { stdio: 'inherit' });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

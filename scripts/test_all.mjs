@@ -1,9 +1,10 @@
 // Runs every check in order and ends with one line "N passed, N failed".
-// Checks without test counts (typecheck, lint, build, size) count as one each.
+// Checks without test counts (typecheck, lint, format, build, size) count as one each.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { demoBuildEnv } from './h5_env.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'tavoral-test-'));
 let passed = 0;
@@ -27,7 +28,14 @@ function check(label, cmd, args) {
 function vitest(project) {
   const file = join(out, `${project}.json`);
   const ok = run(`vitest ${project}`, 'npx', [
-    'vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile=${file}`,
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${file}`,
   ]);
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'));
@@ -45,9 +53,15 @@ function vitest(project) {
 
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit');
 vitest('dom');
-const built = run('build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: 'origin', VITE_E2E_HOOKS: '1' });
+// the journeys' build: the same settings as scripts/serve_e2e.mjs, for the journeys' port
+const e2ePort = process.env.E2E_PORT ?? '4310';
+const built = run('build', 'npx', ['vite', 'build'], {
+  ...demoBuildEnv({ PORT: e2ePort }),
+  VITE_E2E_HOOKS: '1',
+});
 if (built) passed += 1;
 else {
   failed += 1;

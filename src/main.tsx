@@ -8,13 +8,15 @@ import { MyApp } from './app';
 function showStartFailure(root: HTMLElement, retry: () => void): void {
   root.innerHTML = '';
   const box = document.createElement('div');
-  box.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:16px;';
+  box.style.cssText =
+    'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:16px;';
   const text = document.createElement('div');
   text.textContent = '启动失败';
   text.style.cssText = 'font-size:16px;color:#041612;';
   const button = document.createElement('button');
   button.textContent = '重试';
-  button.style.cssText = 'padding:8px 32px;border:none;border-radius:20px;background:#7A9CFC;color:#fff;font-size:15px;';
+  button.style.cssText =
+    'padding:8px 32px;border:none;border-radius:20px;background:#7A9CFC;color:#fff;font-size:15px;';
   button.onclick = retry;
   box.append(text, button);
   root.append(box);

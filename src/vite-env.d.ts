@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_H5_BASE_URL?: string;
+  readonly VITE_AGREEMENT_BASE_URL?: string;
   readonly VITE_JPUSH_APP_KEY?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;

@@ -17,7 +17,7 @@ interface RequestOptions {
 
 /** One request as a test sees it. */
 export interface SentRequest {
-  method: 'GET' | 'POST' | 'PATCH' | 'SEARCH';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'SEARCH';
   path: string;
   query?: Record<string, unknown>;
   body?: unknown;
@@ -85,6 +85,8 @@ export class FakeClients {
           headers: { ...named.options?.headers },
           withLoading: named.withLoading ?? true,
         }),
+      put: (path: string, data: unknown, withLoading: boolean) =>
+        this.answer({ method: 'PUT', path, body: data, headers: {}, withLoading }),
       patch: (path: string, named: { data?: unknown; withLoading?: boolean } = {}) =>
         this.answer({
           method: 'PATCH',

@@ -18,7 +18,12 @@
   function historyPlace() {
     var nav = window.navigation;
     try {
-      if (nav && nav.currentEntry && typeof nav.currentEntry.index === 'number' && nav.currentEntry.index >= 0) {
+      if (
+        nav &&
+        nav.currentEntry &&
+        typeof nav.currentEntry.index === 'number' &&
+        nav.currentEntry.index >= 0
+      ) {
         return { index: nav.currentEntry.index, length: nav.entries().length };
       }
     } catch {
@@ -66,7 +71,11 @@
     reportTitle();
     var titleEl = document.querySelector('title');
     if (titleEl && window.MutationObserver) {
-      new MutationObserver(reportTitle).observe(titleEl, { childList: true, characterData: true, subtree: true });
+      new MutationObserver(reportTitle).observe(titleEl, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
     }
   });
 

@@ -1,12 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import { buildH5App } from '../h5_app';
 
+let api: FastifyInstance;
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildApp();
+  api = await buildApp();
+  app = await buildH5App(api.demo);
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  await api.close();
+});
 
 describe('agreement pages', () => {
   it.each([
@@ -18,6 +24,13 @@ describe('agreement pages', () => {
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain(`<title>${title}</title>`);
     expect(res.body).toContain("callHandler('AppInitH5Message')");
+  });
+
+  it('are served on the H5 origin only, never beside the API', async () => {
+    for (const url of ['/privacy%2FUserAgreement.html', '/h5/web_view_demo.html']) {
+      expect((await api.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
+    expect((await app.inject({ method: 'GET', url: '/h5/web_view_demo.html' })).statusCode).toBe(200);
   });
 
   it('leaves other addresses alone', async () => {

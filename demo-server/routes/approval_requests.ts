@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { canReadApproval, headTeacherOf, isGuardianOf, type ApprovalParties } from '../access';
+import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { classes } from '../seeds/world';
+import { fileStore } from '../files';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';
@@ -139,10 +142,47 @@ function fieldError(reply: FastifyReply, text: string) {
   return reply.code(400).send({ error: text, data: { dataFieldErrors: [{ error: text }] } });
 }
 
+interface StudentEntity {
+  id: number;
+  userId: number;
+  tenantId: number;
+  isDeleted: boolean;
+  infoInSchool: { classId: number } | null;
+}
+
+function named(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0;
+}
+
+/**
+ * A filing is about the filer or the filer's child, and its head teacher is that student's real one, so
+ * the examiner's list never shows a request to the wrong person. A teacher's own request names neither.
+ */
+function filingCheck(
+  ctx: DemoContext,
+  session: Session,
+  byName: Map<string, FiledItem>,
+): { refuse: string } | { student: StudentEntity | null } {
+  const subject = byName.get('sys_学生UserId')?.value;
+  const head = byName.get('sys_班主任UserId')?.value;
+  if (!named(subject)) return named(head) ? { refuse: '申请的学生不存在' } : { student: null };
+  const student = ctx.search
+    .entities<StudentEntity>('entity_sms_student')
+    .find((s) => s.id === Number(subject) && !s.isDeleted);
+  if (!student) return { refuse: '申请的学生不存在' };
+  if (student.userId !== session.userId && !isGuardianOf(ctx, session, student.userId)) {
+    return { refuse: '只能为本人或子女提交申请' };
+  }
+  if (named(head) && Number(head) !== headTeacherOf(ctx, student.infoInSchool?.classId ?? -1)) {
+    return { refuse: '审批人不是该学生的班主任' };
+  }
+  return { student };
+}
+
 /** Filing leave and drop-out requests, their pictures, and the details of what was filed. */
 export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const files = new Map<string, { bytes: Uint8Array; type: string }>();
-  const filed = new Map<string, { tenantId: number; details: Record<string, unknown> }>();
+  const files = fileStore(ctx);
+  const filed = new Map<string, { parties: ApprovalParties; details: Record<string, unknown> }>();
 
   app.get<{ Params: { id: string } }>('/api/approval/app/templates/:id/forapply', async (req) => {
     const t = requestTemplates[req.params.id];
@@ -178,7 +218,7 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
       const type = sniffType(bytes);
       if (!type) return fail('只能上传图片文件');
       const id = randomUUID();
-      files.set(id, { bytes, type });
+      files.set(id, { bytes, type, tenantId: req.session!.tenantId, userId: req.session!.userId });
       answer.push({
         fileAddress: `${req.protocol}://${req.host}/demo-files/${id}`,
         originalFileName: part.name,
@@ -212,6 +252,10 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
         const v = byName.get(item.name)?.value;
         if (v === undefined || v === null || v === '') return fieldError(reply, `${item.name}不能为空`);
       }
+      const check = filingCheck(ctx, session, byName);
+      if ('refuse' in check) return fail(check.refuse);
+      // A parent files for the acting child: the request belongs to the child's school.
+      const tenantId = check.student?.tenantId ?? session.tenantId;
       const id = randomUUID();
       const now = timeText(ctx.now());
       const ownerId = byName.get('sys_班主任UserId')?.value;
@@ -244,7 +288,15 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
           },
         ],
       };
-      filed.set(id, { tenantId: session.tenantId, details });
+      filed.set(id, {
+        parties: {
+          tenantId,
+          applicantUserId: session.userId,
+          subjectUserId: check.student?.userId ?? null,
+          examinerUserIds: [owner],
+        },
+        details,
+      });
       ctx.search.add('approval_flow', {
         _id: id,
         _source: {
@@ -265,7 +317,7 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
             CreationTime: now,
             CompletedTime: null,
             Status: 0,
-            TenantId: session.tenantId,
+            TenantId: tenantId,
             CreatorUserId: session.userId,
             Id: id,
             Name: template.name,
@@ -280,6 +332,6 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'GET' || req.routeOptions.url !== '/api/approval/app/approval/:id') return;
     const f = filed.get((req.params as { id: string }).id);
-    if (f && f.tenantId === req.session?.tenantId) return reply.send(ok(f.details));
+    if (f && req.session && canReadApproval(ctx, req.session, f.parties)) return reply.send(ok(f.details));
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isGuardianOf } from '../access';
+import { IDENTITY, headTeacherOf, isGuardianOf } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -101,7 +101,8 @@ export async function classEntryRoutes(app: FastifyInstance, ctx: DemoContext): 
         .map((a) => ({ a, cls: classes.find((c) => c.id === a.classId) }))
         // a head teacher sees what was filed for the classes they head
         .filter(
-          ({ cls }) => own || (cls?.ownerUserId === session.userId && cls.tenantId === session.tenantId),
+          ({ a, cls }) =>
+            own || (cls?.tenantId === session.tenantId && headTeacherOf(ctx, a.classId) === session.userId),
         );
       if (!own && items.length === 0) return fail('无权查看该学生的入班申请');
       return ok({
@@ -136,7 +137,7 @@ export async function classEntryRoutes(app: FastifyInstance, ctx: DemoContext): 
     async (req, reply) => {
       const session = req.session!;
       const { studentUserId, inviteCode } = req.params;
-      if (session.identity !== 1 || studentUserId !== session.userId) {
+      if (session.identity !== IDENTITY.student || studentUserId !== session.userId) {
         return fail('只有学生本人可以提交入班申请');
       }
       const student = studentOf(studentUserId, session.tenantId);

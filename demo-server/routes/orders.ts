@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { isGuardianOf } from '../access';
+import { IDENTITY, isGuardianOf } from '../access';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import type { PaymentOrder } from '../store';
@@ -95,7 +95,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: DemoContext): Promi
     } else {
       if (!(b.amount > 0) || round2(b.amount) !== b.amount) return fail('预缴金额须大于0，最多两位小数');
       if (b.amount > MAX_TUITION) return fail(`预缴金额不能超过${MAX_TUITION}元`);
-      if (session.identity !== 4) return fail('只有招生老师可以为新生预缴费');
+      if (session.identity !== IDENTITY.enrolment) return fail('只有招生老师可以为新生预缴费');
       const student = ctx.search
         .entities<NewStudentEntity>('entity_sms_new-student')
         .find((s) => s.id === b.deliveryInfo.newStudentId && s.tenantId === session.tenantId && !s.isDeleted);

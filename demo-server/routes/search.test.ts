@@ -31,13 +31,15 @@ describe('search proxy over HTTP', () => {
     expect(unknown.body.error.type).toBe('index_not_found_exception');
   });
 
-  it('treats an empty body as a search for everything', async () => {
+  it('treats an empty body as a search for everything the caller may see', async () => {
     const r = await call(app, 'POST', '/api/open/es/entity_sms_school/search', {
       token,
       headers: { 'content-type': 'application/json' },
     });
     expect(r.status).toBe(200);
-    expect(r.body.hits.total.value).toBe(2);
+    // every school is in the index; a teacher's search holds only the own one
+    expect(r.body.hits.total.value).toBe(1);
+    expect(r.body.hits.hits[0]._source.data.entity.id).toBe(12);
   });
 
   it('keeps a quote or backslash of user text inside a wildcard pattern', async () => {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { searchScope } from '../access';
 import type { DemoContext } from '../context';
 import { SearchError } from '../search/errors';
+import { resolveIndex } from '../search/index_names';
 
 export async function searchRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   app.post<{ Params: { index: string } }>(
@@ -8,7 +10,10 @@ export async function searchRoutes(app: FastifyInstance, ctx: DemoContext): Prom
     { schema: { params: { type: 'object', properties: { index: { type: 'string', maxLength: 128 } } } } },
     async (req, reply) => {
       try {
-        return ctx.search.search(req.params.index, req.body);
+        const index = resolveIndex(req.params.index);
+        // Whatever the query says, the answer holds only what the caller's school and role may see.
+        const scope = index ? searchScope(ctx, req.session!, index) : undefined;
+        return ctx.search.search(req.params.index, req.body, scope);
       } catch (e) {
         if (e instanceof SearchError) return reply.code(e.status).send(e.body());
         throw e;

@@ -59,7 +59,12 @@ export class SearchIndices {
     return this.documents(index).map((d) => (d._source.data as { entity: T }).entity);
   }
 
-  search(requested: string, body: unknown): Record<string, unknown> {
+  /** `scope` is joined to the query as a filter: documents outside it are in no hit, total or bucket. */
+  search(
+    requested: string,
+    body: unknown,
+    scope: (source: Record<string, unknown>) => boolean = () => true,
+  ): Record<string, unknown> {
     const started = performance.now();
     const index = resolveIndex(requested);
     if (!index) {
@@ -94,7 +99,7 @@ export class SearchIndices {
     const aggs = request.aggregations ?? request.aggs;
     const aggSpecs = aggs === undefined ? [] : this.aggSpecs(mapping, aggs);
 
-    const matched = this.documents(index).filter((d) => predicate(d._source));
+    const matched = this.documents(index).filter((d) => scope(d._source) && predicate(d._source));
     const sorted = sortKeys.length ? this.sorted(mapping, matched, sortKeys) : matched;
     const scored = sortKeys.length === 0 || sortKeys.some((k) => k.field === '_score');
     const page = sorted.slice(from, from + size);

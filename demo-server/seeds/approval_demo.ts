@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { canReadApproval, type ApprovalParties } from '../access';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 
@@ -95,10 +96,23 @@ export const approvalDemoDetails = {
   ],
 };
 
-/** The details of the demo approval, for signed-in users of its school. */
-export async function approvalDemoRoutes(app: FastifyInstance, _ctx: DemoContext): Promise<void> {
+/** Who the demo approval concerns: its student applicant and every approver of its nodes. */
+export const approvalDemoParties: ApprovalParties = {
+  tenantId: APPROVAL_DEMO_TENANT,
+  applicantUserId: 1001,
+  subjectUserId: 1001,
+  examinerUserIds: approvalDemoDetails.nodes.flatMap((n) => n.approvers.map((a) => a.userId)),
+};
+
+/** The details of the demo approval, for the people it concerns in its school. */
+export async function approvalDemoRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   app.get<{ Params: { id: string } }>('/api/approval/app/approval/:id', async (req) => {
-    if (req.params.id === APPROVAL_DEMO_ID && req.session?.tenantId === APPROVAL_DEMO_TENANT) {
+    const session = req.session!;
+    if (
+      req.params.id === APPROVAL_DEMO_ID &&
+      session.tenantId === APPROVAL_DEMO_TENANT &&
+      canReadApproval(ctx, session, approvalDemoParties)
+    ) {
       return ok(approvalDemoDetails);
     }
     return fail('审批不存在');

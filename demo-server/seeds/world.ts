@@ -483,7 +483,8 @@ export interface GuardianSeed {
   id: number;
   tenantId: number;
   studentUserId: number;
-  guardianUserId: number;
+  /** The account of the guardian; null for a family member entered by the school without one. */
+  guardianUserId: number | null;
   name: string;
   phone: string;
   relation: string;
@@ -523,6 +524,17 @@ export const guardians: GuardianSeed[] = [
     relation: '父亲',
     sex: 0,
     address: '浙江省杭州市西湖区文三路100号',
+  },
+  {
+    id: 7004,
+    tenantId: 12,
+    studentUserId: 1101,
+    guardianUserId: null,
+    name: '陈建华',
+    phone: '13700001101',
+    relation: '父亲',
+    sex: 0,
+    address: '浙江省杭州市拱墅区湖墅南路58号',
   },
 ];
 

@@ -6,11 +6,27 @@ export class EnvConfig {
   ) {}
 }
 
-// Build settings; "origin" means the origin that serves the app (the demo back end).
-function resolveBase(value: string | undefined, fallback: string): string {
+/**
+ * A build setting's address. "origin" means the origin that serves the app (the demo back end);
+ * "origin:PORT" the same host on another port (the demo's H5 origin), so the build works under
+ * whichever host name the app was opened by.
+ */
+export function resolveBase(
+  value: string | undefined,
+  fallback: string,
+  here: { protocol: string; hostname: string; origin: string } | undefined = typeof location !== 'undefined'
+    ? location
+    : undefined,
+): string {
   const v = (value ?? '').trim();
   if (!v) return fallback;
-  if (v === 'origin') return typeof location !== 'undefined' ? location.origin : fallback;
+  if (v === 'origin') return here ? here.origin : fallback;
+  const port = /^origin:(\d{1,5})$/.exec(v)?.[1];
+  if (port !== undefined) {
+    if (!here) return fallback;
+    const host = here.hostname.includes(':') ? `[${here.hostname}]` : here.hostname;
+    return `${here.protocol}//${host}:${port}`;
+  }
   return v.replace(/\/+$/, '');
 }
 

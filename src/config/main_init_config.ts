@@ -9,8 +9,11 @@ import { preferences } from '@/platform/preferences/preferences';
 export class MainInitConfig {
   /** Everything the first frame relies on, in order. */
   static async initAppConfig(): Promise<void> {
+    // First, so that even a failed start shows the app's colours.
+    ThemeDataRes.register();
     // Portrait only; not awaited (the web has no lock).
-    if (Capacitor.isNativePlatform()) void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+    if (Capacitor.isNativePlatform())
+      void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
     await preferences.init();
     registerHttpClients();
     logger.enabled = false;
@@ -19,6 +22,5 @@ export class MainInitConfig {
       void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
       void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
     }
-    ThemeDataRes.register();
   }
 }

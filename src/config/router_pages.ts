@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import { container, type RouteDef } from '@/platform/framework';
+import { container, lazyPage as lazy, type RouteDef } from '@/platform/framework';
 import { UnknownRouteLogic } from '@/pages/unknown_route/unknown_route_logic';
 import { SplashLogic } from '@/pages/splash/splash_logic';
 import { RegisterLogic } from '@/pages/register_login/register/register_logic';
@@ -205,30 +204,59 @@ export class RouterPages {
         name: '/studentInfoDetailsPage',
         page: lazy(() => import('@/pages/app/student_manage/student_info_details/student_info_details_page')),
       },
-      // test builds only (inline, so that other builds carry none of it): the request form and the
-      // approval view on pages of their own
+      {
+        name: '/informationCollectionPage',
+        page: lazy(() => import('@/pages/home/information_collection/information_collection_page')),
+      },
+      {
+        name: '/uploadFacePage',
+        page: lazy(() => import('@/pages/home/upload_face/upload_face_page')),
+      },
+      {
+        name: '/uploadIdCardPage',
+        page: lazy(() => import('@/pages/home/upload_id_card/upload_id_card_page')),
+      },
+      {
+        name: '/uploadHouseholdBookPage',
+        page: lazy(() => import('@/pages/home/upload_household_book/upload_household_book_page')),
+      },
+      {
+        name: '/uploadOtherImgPage',
+        page: lazy(() => import('@/pages/home/upload_other_img/upload_other_img_page')),
+      },
+      {
+        name: '/editStudentInfoPage',
+        page: lazy(() => import('@/pages/app/student_manage/edit_student_info/edit_student_info_page')),
+      },
+      {
+        name: '/addParentsPage',
+        page: lazy(() => import('@/pages/app/student_manage/add_parents/add_parents_page')),
+      },
+      {
+        name: '/editParentsPage',
+        page: lazy(() => import('@/pages/app/student_manage/edit_parents/edit_parents_page')),
+      },
+      // Test builds only: pages that show a shared part on its own for the journeys. The condition
+      // stays inline so that the production build drops these imports.
       ...(import.meta.env.VITE_E2E_HOOKS === '1'
         ? [
             {
               name: '/applyFormTestPage',
-              page: lazy(() => import('@/pages/approval_test/apply_form_test_page')),
+              page: lazy(() => import('@/pages/test_build/approval_test/apply_form_test_page')),
             },
             {
               name: '/approvalViewTestPage',
-              page: lazy(() => import('@/pages/approval_test/approval_view_test_page')),
+              page: lazy(() => import('@/pages/test_build/approval_test/approval_view_test_page')),
             },
-          ]
-        : []),
-      ...(import.meta.env.VITE_E2E_HOOKS === '1'
-        ? [
             {
               name: '/widgetGalleryPage',
-              page: lazy(() => import('@/widgets/widget_gallery/widget_gallery_page')),
+              page: lazy(() => import('@/pages/test_build/widget_gallery/widget_gallery_page')),
+            },
+            {
+              name: '/shareSheetTestPage',
+              page: lazy(() => import('@/pages/test_build/share_sheet_test_page')),
             },
           ]
-        : []),
-      ...(import.meta.env.VITE_E2E_HOOKS === '1'
-        ? [{ name: '/shareSheetTestPage', page: lazy(() => import('@/utils/share_sheet_test_page')) }]
         : []),
     ];
     return RouterPages._pages;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BadServiceException, NetworkException, BadRequestException } from './http_exceptions';
-import { failureDataText, failureText, failureTextOrStatus } from './failure_text';
+import {
+  failureDataText,
+  failureText,
+  failureTextOrStatus,
+  searchErrorText,
+  searchSystemFailureText,
+  withSearchSystemPrefix,
+} from './failure_text';
 
 describe('what a failed request shows', () => {
   // [failure data, REST error text, search or card text]
@@ -36,5 +43,25 @@ describe('a failure with the status message as its last resort', () => {
     ['nothing', {}, ''],
   ])('%s', (_, result, text) => {
     expect(failureTextOrStatus(result)).toBe(text);
+  });
+});
+
+describe('what a failed search shows where the toast names the search system', () => {
+  // [failure data, approver look-up (always shown), child list (its error, else the data; none: no toast)]
+  it.each([
+    [{ error: 'index_not_found' }, 'ES系统错误,index_not_found', 'ES系统错误,index_not_found'],
+    [{ error: { type: 'parsing' } }, 'ES系统错误,{"type":"parsing"}', 'ES系统错误,{"type":"parsing"}'],
+    [{ error: null }, 'ES系统错误,', 'ES系统错误,{"error":null}'],
+    [{ status: 500 }, 'ES系统错误,', 'ES系统错误,{"status":500}'],
+    ['connection reset', 'ES系统错误,', 'ES系统错误,connection reset'],
+    [null, 'ES系统错误,', ''],
+    [undefined, 'ES系统错误,', ''],
+  ])('%j → %j / %j', (data, approver, children) => {
+    expect(searchSystemFailureText({ data })).toBe(approver);
+    expect(withSearchSystemPrefix(searchErrorText({ data }))).toBe(children);
+  });
+
+  it('no text stays no text, so no toast shows a bare prefix', () => {
+    expect(withSearchSystemPrefix(failureDataText({ data: null }))).toBe('');
   });
 });

@@ -44,3 +44,30 @@ export function failureTextOrStatus(result: FailedResult): string {
   }
   return '';
 }
+
+/** How a toast names the search system before the text of its failure. */
+export const SEARCH_SYSTEM_PREFIX = 'ES系统错误,';
+
+function errorOf(data: unknown): unknown {
+  return data && typeof data === 'object' ? (data as Record<string, unknown>).error : undefined;
+}
+
+/**
+ * A failed search whose toast names the search system: the prefix and the "error" of the error
+ * body written out (nothing after the prefix when the body has none). Shown even when empty.
+ */
+export function searchSystemFailureText(result: FailedResult): string {
+  const err = errorOf(result.data);
+  const text = err === undefined || err === null ? '' : typeof err === 'string' ? err : JSON.stringify(err);
+  return `${SEARCH_SYSTEM_PREFIX}${text}`;
+}
+
+/** The search system's prefix before a failure text; no text stays no text (and no toast). */
+export function withSearchSystemPrefix(text: string): string {
+  return text === '' ? '' : `${SEARCH_SYSTEM_PREFIX}${text}`;
+}
+
+/** A failed search written out: the "error" of an error body, else the whole data ('' for none). */
+export function searchErrorText(result: FailedResult): string {
+  return failureDataText({ data: errorOf(result.data) ?? result.data });
+}

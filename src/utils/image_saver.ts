@@ -34,4 +34,9 @@ export class ImageSaver {
   static async saveForUpload(bytes: Uint8Array): Promise<string | null> {
     return gallery.saveToPrivateCache(bytes, imageTitle(bytes));
   }
+
+  /** Removes an upload-only picture from the private cache once it has been uploaded or given up. */
+  static async removeFromCache(path: string): Promise<void> {
+    await gallery.removeFromPrivateCache(path);
+  }
 }

@@ -82,7 +82,11 @@ export class PermissionUtils {
     }
   }
 
-  showPermissionRequestDialog(text: string, _permission: AppPermission, _onResult: (granted: boolean) => void): void {
+  showPermissionRequestDialog(
+    text: string,
+    _permission: AppPermission,
+    _onResult: (granted: boolean) => void,
+  ): void {
     void showSimpleDialog(
       {
         title: '权限申请',

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { writeClipboardText } from '@/platform/clipboard';
 import { WeChatConfig, weChatBridge, type WeChatBridge } from '@/platform/wechat';
 
 /** What the share sheet is given: the text itself, or the path of a picture file. */
@@ -29,30 +29,6 @@ export function registerWeChat(bridge: WeChatBridge): void {
       doOnAndroid: true,
     })
     .catch((e: unknown) => logger.w('WeChat registration failed', e));
-}
-
-async function copyText(text: string): Promise<boolean> {
-  try {
-    await Clipboard.write({ string: text });
-    return true;
-  } catch {
-    // browsers without the asynchronous clipboard (or without the permission) still copy this way
-    if (typeof document === 'undefined') return false;
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    let done = false;
-    try {
-      done = document.execCommand('copy');
-    } catch {
-      done = false;
-    }
-    area.remove();
-    return done;
-  }
 }
 
 type SystemShareAnswer = 'shared' | 'cancelled' | 'unavailable';
@@ -90,7 +66,7 @@ async function systemShare(options: { text?: string; files?: string[] }): Promis
 /** The platform steps behind the sheet's entries; tests put recorders in their place. */
 export const shareServices = {
   weChat: (): WeChatBridge => weChatBridge(),
-  copyText,
+  copyText: writeClipboardText,
   systemShare,
 };
 

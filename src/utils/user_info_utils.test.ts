@@ -28,7 +28,12 @@ describe('session store', () => {
   });
 
   it('stores only the record’s own fields of a raw document', async () => {
-    await new UserInfoUtils().saveAppUser({ name: '王小明', passwordHash: 'AQAAAAE', securityStamp: 'S1', id: 9 });
+    await new UserInfoUtils().saveAppUser({
+      name: '王小明',
+      passwordHash: 'AQAAAAE',
+      securityStamp: 'S1',
+      id: 9,
+    });
     const stored = preferences.getString('appUser')!;
     expect(stored).not.toContain('passwordHash');
     expect(stored).not.toContain('securityStamp');

@@ -59,7 +59,11 @@ export class UserInfoUtils {
    * Writes the record's own toJson, also when handed a raw JSON object: a raw app-user document would
    * otherwise store the account's password hash and security stamp.
    */
-  private static async save<T>(key: string, type: RecordType<T>, value: T | Record<string, unknown>): Promise<T> {
+  private static async save<T>(
+    key: string,
+    type: RecordType<T>,
+    value: T | Record<string, unknown>,
+  ): Promise<T> {
     // The session records name their members as their keys, so a record reads as its own JSON.
     const record = type.fromJson(value);
     await preferences.set(key, JSON.stringify(type.toJson(record)));

@@ -81,9 +81,17 @@ export function searchTotal(answer: unknown): number | null {
   return EsTopModel.fromJson(asMap(answer) ?? {}).hits?.total?.value ?? null;
 }
 
-/** The usual reaction to a failed search: close the loading overlay and toast its text, if any. */
-export function showSearchFailure(failure: { text: string }, what = 'search'): void {
+/**
+ * The usual reaction to a failed search: close the loading overlay (or, for the list screens that
+ * do so, whatever overlay is on top) and toast its text, if any.
+ */
+export function showSearchFailure(
+  failure: { text: string },
+  what = 'search',
+  close: 'loading' | 'top' = 'loading',
+): void {
   logger.v(`${what} failed`, failure.text);
-  overlay.closeLoading();
+  if (close === 'top') overlay.dismiss();
+  else overlay.closeLoading();
   if (failure.text !== '') overlay.showToast(failure.text);
 }

@@ -19,6 +19,7 @@ import { QrCodeModel } from '@/models/app_model/qr_code_model';
 import { RechargeListModel } from '@/models/app_model/recharge_list_model';
 import { SmsClassesDetails } from '@/models/app_model/sms_classes_details';
 import { SmsClassesModel } from '@/models/app_model/sms_classes_model';
+import { SyncFamilyModel } from '@/models/app_model/sync_family_model';
 import { UploadResultModel } from '@/models/app_model/upload_result_model';
 import { roundTrip, type GoldenCase } from '@/models/golden_test_support';
 
@@ -32,6 +33,12 @@ const cases: GoldenCase[] = [
     name: 'QrCodeModel with an id of digits',
     model: QrCodeModel,
     expected: '{"url":null,"code":"INV8","type":0,"objectId":"1024","expirationDate":"2030-01-01 00:00:00"}',
+  },
+  {
+    name: 'SyncFamilyModel: the id first, then the texts as typed',
+    model: SyncFamilyModel,
+    input: { address: ' 文三路 ', phone: '13700000001', relation: '母亲', name: '李娟', guardianId: 0 },
+    expected: '{"guardianId":0,"name":"李娟","relation":"母亲","phone":"13700000001","address":" 文三路 "}',
   },
   {
     name: 'UploadResultModel without size',

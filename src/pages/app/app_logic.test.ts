@@ -159,6 +159,18 @@ describe('material-collection rules', () => {
     expect(logic.inventoryList.map((i) => i.name)).toEqual(['人脸', '毕业证书', '人脸']);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'a material named %s adds nothing and the pruning still runs',
+    async (name) => {
+      await session(3);
+      const logic = await started(hits({ id: 1, inventorys: [{ name }, { name: '人脸' }] }));
+      const materials = logic.littleAppGroupList.find((g) => g.title === '材料采集');
+      expect(materials?.items.map((i) => i.title)).toEqual(['人脸采集']);
+      // a teacher's pruning removed its codes after the rules were read
+      expect(logic.littleAppGroupList.flatMap((g) => g.items.map((i) => i.type))).not.toContain(18);
+    },
+  );
+
   it('no rule removes the group 材料采集', async () => {
     await session(0);
     const logic = await started(hits());

@@ -1,20 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav, TextController, type RouteArgs } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import {
   MaterialCollectionRulesModel,
   type Inventorys,
 } from '@/models/es_model/material_collection_rules_model';
 import type { MaterialsModel } from '@/models/es_model/materials_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureDataText } from '@/http/failure_text';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { showNoChildDialog } from './no_child_dialog';
 import type { LittleAppGroup, LittleAppItem } from './little_app';
 
@@ -71,13 +67,13 @@ function catalogue(): LittleAppGroup[] {
   ];
 }
 
-/** The apps a rule's material names add to the group 材料采集. */
-const MATERIAL_APPS: Record<string, () => LittleAppItem> = {
-  人脸: () => app(9, '人脸采集', 'assets/images/ic_face_collection.png'),
-  身份证: () => app(10, '身份证采集', 'assets/images/ic_idcard_collection.png'),
-  户口簿: () => app(11, '户口簿采集', 'assets/images/ic_household_book_collection.png'),
-  其他: () => app(12, '其他', 'assets/images/ic_other_collection.png'),
-};
+/** The apps a rule's material names add to the group 材料采集 (a Map: the names are server text). */
+const MATERIAL_APPS = new Map<string, () => LittleAppItem>([
+  ['人脸', () => app(9, '人脸采集', 'assets/images/ic_face_collection.png')],
+  ['身份证', () => app(10, '身份证采集', 'assets/images/ic_idcard_collection.png')],
+  ['户口簿', () => app(11, '户口簿采集', 'assets/images/ic_household_book_collection.png')],
+  ['其他', () => app(12, '其他', 'assets/images/ic_other_collection.png')],
+]);
 
 /** Codes removed, then groups removed, by the signed-in identity. */
 const PRUNING: Record<number, { items: number[]; groups: number[] }> = {
@@ -124,19 +120,16 @@ export class AppLogic {
       ]),
       { size: 1000 },
     );
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsMaterialCollectionRules),
-      EsQueryUtils.encode(body),
-      false,
+    const result = await searchRecords(
+      EsIndicesName.entitySmsMaterialCollectionRules,
+      body,
+      MaterialCollectionRulesModel,
     );
     if (!result.ok) {
-      overlay.dismiss({ kind: 'loading' });
-      const text = failureDataText(result);
-      logger.v('material collection rules failed', text);
-      if (text !== '') overlay.showToast(text);
+      showSearchFailure(result, 'material collection rules');
       return;
     }
-    const rules = readList(MaterialCollectionRulesModel, ESUtils.analysisData(result.data));
+    const rules = result.rows;
     runInAction(() => {
       const first = rules[0];
       if (!first) {
@@ -146,7 +139,7 @@ export class AppLogic {
       this.inventoryList = first.inventorys ?? [];
       const group = this.littleAppGroupList[1];
       for (const item of this.inventoryList) {
-        const make = item.name === null ? undefined : MATERIAL_APPS[item.name];
+        const make = item.name === null ? undefined : MATERIAL_APPS.get(item.name);
         if (make && group) group.items.push(make());
       }
     });

@@ -1,28 +1,15 @@
 import { makeObservable, action, observableShallow } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { readList } from '@/models/define_record';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { DepartmentModel } from '@/models/es_model/department_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
-import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureDataText } from '@/http/failure_text';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 export const ALL_MEMBERS_TAG = '全员';
 const REFRESH_DELAY_MS = 1000;
-
-/** Shows a failed search's data as a toast, as every contacts screen does. */
-export function toastSearchFailure(result: { data?: unknown }): void {
-  overlay.closeLoading();
-  const text = failureDataText(result);
-  logger.v(text);
-  if (text) overlay.showToast(text);
-}
 
 /**
  * The contacts tab: a teacher's top-level departments and the classes they head, or a student's
@@ -70,17 +57,13 @@ export class ContactsLogic {
         },
       },
     };
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entityIdentityDepartment),
-      JSON.stringify(body),
-      false,
-    );
+    const result = await searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    const rows = readList(DepartmentModel, ESUtils.analysisData(result.data)).map(
+    const rows = result.rows.map(
       (d) =>
         new ContactsModel({
           id: d.id,
@@ -111,18 +94,14 @@ export class ContactsLogic {
         },
       },
     };
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsClasses),
-      JSON.stringify(body),
-      false,
-    );
+    const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
     const rows: ContactsModel[] = [];
-    for (const c of readList(ClassesModel, ESUtils.analysisData(result.data))) {
+    for (const c of result.rows) {
       if (!ContactsLogic.canSee(c, new UserInfoUtils())) continue;
       rows.push(
         new ContactsModel({

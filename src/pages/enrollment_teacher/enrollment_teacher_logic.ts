@@ -1,20 +1,15 @@
 import { makeObservable, observable, action, observableShallow, observableRef, runInAction } from 'mobx';
 import { preferences } from '@/platform/preferences/preferences';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { readList } from '@/models/define_record';
-import { EsTopModel } from '@/models/es_model/es_top_model';
-import { asMap } from '@/models/es_model/es_read';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
-import { ESUtils } from '@/utils/es_utils';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { toastSearchFailure } from '@/pages/contacts/contacts_logic';
+import { searchAnswer, searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 export const CHOICE_TEAM_ID = 'choiceTeamId';
 
@@ -23,8 +18,6 @@ export const FIGURE_STATES = [-1, 2, 4, 5, 6] as const;
 
 const option = (id: number | null, name: string | null): IncludeIntBaseModel =>
   IncludeIntBaseModel.make({ id, name, isSelect: null });
-
-type Body = JsonClause;
 
 /**
  * The enrolment workbench: the teacher's recruit-teacher rows, their teams, the current team, the
@@ -101,27 +94,30 @@ export class EnrollmentTeacherLogic {
     return { tenantId: login.tenantId ?? 0, userId: login.userId ?? 0 };
   }
 
-  private static search(index: string, body: Body) {
-    return Global.esDio.post(EsIndicesName.searchPath(index), EsQueryUtils.encode(body), false);
-  }
-
   async getRecruitTeacherList(): Promise<void> {
     const load = ++this.teacherLoad;
     const { tenantId, userId } = EnrollmentTeacherLogic.session();
-    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsRecruitStudentTeacher, {
-      size: 1000,
-      query: {
-        bool: {
-          must: [{ term: { 'data.entity.tenantId': tenantId } }, { term: { 'data.entity.userId': userId } }],
+    const result = await searchRecords(
+      EsIndicesName.entitySmsRecruitStudentTeacher,
+      {
+        size: 1000,
+        query: {
+          bool: {
+            must: [
+              { term: { 'data.entity.tenantId': tenantId } },
+              { term: { 'data.entity.userId': userId } },
+            ],
+          },
         },
       },
-    });
+      RecruitTeacherModel,
+    );
     if (load !== this.teacherLoad) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    const rows = readList(RecruitTeacherModel, ESUtils.analysisData(result.data));
+    const rows = result.rows;
     const first = rows[0];
     if (!first) return;
     runInAction(() => {
@@ -158,20 +154,24 @@ export class EnrollmentTeacherLogic {
   /** Adds the team of one membership; tells whether the search found it, found none or failed. */
   async getRecruitTeamList(teamId: number, load = this.teacherLoad): Promise<'added' | 'none' | 'failed'> {
     const { tenantId } = EnrollmentTeacherLogic.session();
-    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsRecruitStudentTeam, {
-      size: 1000,
-      query: {
-        bool: {
-          must: [{ term: { 'data.entity.tenantId': tenantId } }, { term: { 'data.entity.id': teamId } }],
+    const result = await searchRecords(
+      EsIndicesName.entitySmsRecruitStudentTeam,
+      {
+        size: 1000,
+        query: {
+          bool: {
+            must: [{ term: { 'data.entity.tenantId': tenantId } }, { term: { 'data.entity.id': teamId } }],
+          },
         },
       },
-    });
+      RecruitTeamModel,
+    );
     if (load !== this.teacherLoad) return 'failed';
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return 'failed';
     }
-    const team = readList(RecruitTeamModel, ESUtils.analysisData(result.data))[0];
+    const team = result.rows[0];
     if (!team) return 'none';
     runInAction(() => {
       this.recruitTeamList = [...this.recruitTeamList, team];
@@ -181,26 +181,28 @@ export class EnrollmentTeacherLogic {
 
   async getTeamTeacherList(teamId: number, load = this.teacherLoad): Promise<void> {
     const { tenantId } = EnrollmentTeacherLogic.session();
-    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsRecruitStudentTeacher, {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.teamId': teamId } },
-            { term: { 'data.entity.isDeleted': false } },
-          ],
+    const result = await searchRecords(
+      EsIndicesName.entitySmsRecruitStudentTeacher,
+      {
+        size: 1000,
+        query: {
+          bool: {
+            must: [
+              { term: { 'data.entity.tenantId': tenantId } },
+              { term: { 'data.entity.teamId': teamId } },
+              { term: { 'data.entity.isDeleted': false } },
+            ],
+          },
         },
       },
-    });
+      RecruitTeacherModel,
+    );
     if (load !== this.teacherLoad) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    const ids = readList(RecruitTeacherModel, ESUtils.analysisData(result.data)).map((r) =>
-      String(r.id ?? 0),
-    );
+    const ids = result.rows.map((r) => String(r.id ?? 0));
     runInAction(() => {
       this.recruitTeamTeacherList = ids;
     });
@@ -210,25 +212,29 @@ export class EnrollmentTeacherLogic {
   async getRecruitPlan(): Promise<void> {
     const load = ++this.planLoad;
     const { tenantId } = EnrollmentTeacherLogic.session();
-    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsRecruitStudentPlan, {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.isDeleted': false } },
-            { term: { 'data.entity.isEnable': { value: true } } },
-          ],
+    const result = await searchRecords(
+      EsIndicesName.entitySmsRecruitStudentPlan,
+      {
+        size: 1000,
+        query: {
+          bool: {
+            must: [
+              { term: { 'data.entity.tenantId': tenantId } },
+              { term: { 'data.entity.isDeleted': false } },
+              { term: { 'data.entity.isEnable': { value: true } } },
+            ],
+          },
         },
+        sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
       },
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-    });
+      RecruitPlanModel,
+    );
     if (load !== this.planLoad) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    const plans = readList(RecruitPlanModel, ESUtils.analysisData(result.data));
+    const plans = result.rows;
     runInAction(() => {
       this.recruitPlanList = plans;
       this.recruitPlanFiltrateList = [option(-1, '全部计划'), ...plans.map((p) => option(p.id, p.name))];
@@ -255,14 +261,14 @@ export class EnrollmentTeacherLogic {
       sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
       size: 1000,
     });
-    const result = await EnrollmentTeacherLogic.search(EsIndicesName.entitySmsNewStudent, body);
+    const result = await searchAnswer(EsIndicesName.entitySmsNewStudent, body);
     // A newer count (another plan, another team) owns the figures now.
     if (round !== this.countRound) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    const value = EsTopModel.fromJson(asMap(result.data) ?? {}).hits?.total?.value ?? 0;
+    const value = result.total ?? 0;
     this.storeFigure(state, value);
   }
 

@@ -68,16 +68,8 @@ const PlanList = observer(function PlanList({ logic }: { logic: EnrollmentTeache
 });
 
 /** A dialog of the workbench that the system back closes first. */
-function showWorkbenchDialog(routeId: number | undefined, options: DialogOptions & { tag: string }): void {
-  const release =
-    routeId === undefined
-      ? undefined
-      : Nav.addBackHandler(routeId, () => {
-          if (!overlay.hasTag(options.tag)) return false;
-          overlay.dismiss({ tag: options.tag });
-          return true;
-        });
-  void overlay.show({ ...options, onDismiss: () => release?.() });
+function showWorkbenchDialog(_routeId: number | undefined, options: DialogOptions & { tag: string }): void {
+  void overlay.show(options);
 }
 
 /** The plan popup under the chip: the chip's left edge, 20 units below its top, no dark mask. */

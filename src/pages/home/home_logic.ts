@@ -4,10 +4,9 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
-import { readList } from '@/models/define_record';
+import { type AnyRecordDef, type RecordOf } from '@/models/define_record';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
@@ -15,9 +14,11 @@ import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureDataText, failureText, type FailedResult } from '@/http/failure_text';
+import { failureDataText, failureText } from '@/http/failure_text';
 import { AppLogic } from '@/pages/app/app_logic';
 import type { LittleAppItem } from '@/pages/app/little_app';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import type { JsonClause } from '@/utils/es_query_utils';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -144,8 +145,7 @@ export class HomeLogic {
   async getUserSchoolInfo(): Promise<void> {
     const { tenantId } = acting(new UserInfoUtils());
     const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.tenantId': tenantId } }] } } };
-    const hits = await this.search('school', EsIndicesName.entitySmsSchool, body);
-    const school = hits && readList(SchoolInfoModel, hits)[0];
+    const school = (await this.search('school', EsIndicesName.entitySmsSchool, body, SchoolInfoModel))?.[0];
     if (!school) return;
     runInAction(() => (this.schoolInfoModel = school));
     await new UserInfoUtils().saveSchoolInfo(school);
@@ -166,9 +166,13 @@ export class HomeLogic {
       },
       sort: { 'data.entity.creationTime': { order: 'desc' } },
     };
-    const hits = await this.search('headlines', EsIndicesName.entitySmsNotices, body);
-    if (!hits) return;
-    const notices = readList(NoticeForRegisterModel, hits);
+    const notices = await this.search(
+      'headlines',
+      EsIndicesName.entitySmsNotices,
+      body,
+      NoticeForRegisterModel,
+    );
+    if (!notices) return;
     runInAction(() => (this.noticeList = notices));
   }
 
@@ -186,8 +190,7 @@ export class HomeLogic {
         },
       },
     };
-    const hits = await this.search('student', EsIndicesName.entitySmsStudent, body);
-    const student = hits && readList(StudentModel, hits)[0];
+    const student = (await this.search('student', EsIndicesName.entitySmsStudent, body, StudentModel))?.[0];
     if (!student) return;
     await this.getClassInfo(student.id ?? 0, student.tenantId ?? 0);
   }
@@ -244,17 +247,18 @@ export class HomeLogic {
     this.showBalance = !this.showBalance;
   }
 
-  /** The hit entities of a search, or undefined after a failure (already reported). */
-  private async search(what: string, index: string, body: object): Promise<unknown[] | undefined> {
-    const result: FailedResult & { ok: boolean } = await Global.esDio.post(
-      EsIndicesName.searchPath(index),
-      JSON.stringify(body),
-      false,
-    );
+  /** The rows of a search, or undefined after a failure (already reported). */
+  private async search<D extends AnyRecordDef>(
+    what: string,
+    index: string,
+    body: JsonClause,
+    record: D,
+  ): Promise<RecordOf<D>[] | undefined> {
+    const result = await searchRecords(index, body, record);
     if (!result.ok) {
-      report(`${what} search failed`, failureDataText(result));
+      showSearchFailure(result, `${what} search`);
       return undefined;
     }
-    return ESUtils.analysisData(result.data);
+    return result.rows;
   }
 }

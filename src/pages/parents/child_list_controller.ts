@@ -3,15 +3,14 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { eventBus, ChangeChildBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
-import { failureDataText, failureText } from '@/http/failure_text';
+import { failureText, searchErrorText, withSearchSystemPrefix } from '@/http/failure_text';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
 
 /** The acting user a card is marked current for: a parent's chosen child, anyone else's own user. */
 export function actingUserId(session: UserInfoUtils = new UserInfoUtils()): number {
@@ -75,22 +74,14 @@ export class ChildListController {
       size: 1000,
       query: { bool: { must: [{ term: { 'data.entity.guardianUserId': userId } }] } },
     };
-    const result = await Global.esDio.post(
-      `/api/open/es/${EsIndicesName.entitySmsGuardian}/search`,
-      JSON.stringify(body),
-      false,
-    );
+    const result = await searchRecords(EsIndicesName.entitySmsGuardian, body, GuardianModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      overlay.closeLoading();
-      const text = failureDataText({
-        data: (result.data as { error?: unknown } | null)?.error ?? result.data,
-      });
-      if (text) overlay.showToast(`ES系统错误,${text}`);
+      showSearchFailure({ text: withSearchSystemPrefix(searchErrorText(result)) }, 'guardians');
       return;
     }
     // A removed or not yet confirmed relation does not make a child.
-    const guardians = readList(GuardianModel, ESUtils.analysisData(result.data)).filter(
+    const guardians = result.rows.filter(
       (g) => g.isDeleted !== true && g.isAuth !== false && g.studentUserId !== null,
     );
     for (const g of guardians) void this.getClassStudent(g.tenantId ?? 0, g.studentUserId ?? 0, generation);
@@ -134,18 +125,12 @@ export class ChildListController {
         },
       },
     };
-    const result = await Global.esDio.post(
-      `/api/open/es/${EsIndicesName.entitySmsStudent}/search`,
-      JSON.stringify(body),
-      false,
-    );
+    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
     if (!result.ok) {
-      overlay.closeLoading();
-      const text = failureDataText(result);
-      if (text) overlay.showToast(`ES系统错误,${text}`);
+      showSearchFailure({ text: withSearchSystemPrefix(result.text) }, 'student record');
       return undefined;
     }
-    const first = readList(StudentModel, ESUtils.analysisData(result.data))[0];
+    const first = result.rows[0];
     return first?.id ?? undefined;
   }
 

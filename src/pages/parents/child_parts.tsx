@@ -1,4 +1,3 @@
-import { Nav } from '@/platform/framework';
 import { overlay, type DialogOptions } from '@/platform/overlay/overlay';
 import { assetUrl } from '@/widgets/design_units';
 import { AgeUtils } from '@/utils/age_utils';
@@ -39,22 +38,9 @@ export function NameSexAge({
 
 /** A dialog of this screen that the system back closes before it leaves the screen. */
 export function showScreenDialog(
-  routeId: number | undefined,
+  _routeId: number | undefined,
   options: DialogOptions & { tag: string },
 ): void {
-  let release: (() => void) | undefined;
-  if (routeId !== undefined) {
-    release = Nav.addBackHandler(routeId, () => {
-      if (!overlay.hasTag(options.tag)) return false;
-      overlay.dismiss({ tag: options.tag });
-      return true;
-    });
-  }
-  void overlay.show({
-    ...options,
-    onDismiss: () => {
-      release?.();
-      options.onDismiss?.();
-    },
-  });
+  // the overlay closes it on the system back and with the screen
+  void overlay.show(options);
 }

@@ -43,6 +43,8 @@ export function showFirstUseDialog(): Promise<FirstUseAnswer | undefined> {
     tag: FIRST_USE_TAG,
     alignment: 'center',
     clickMaskDismiss: false,
+    // it must be answered: the back key neither closes it nor leaves it floating over another page
+    backDismiss: false,
     builder: () => <FirstUseDialog />,
   });
 }

@@ -23,10 +23,11 @@ import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { Global } from '@/config/global';
-import { ESUtils } from '@/utils/es_utils';
-import { readList } from '@/models/define_record';
+import { readList, type AnyRecordDef, type RecordOf } from '@/models/define_record';
+import type { JsonClause } from '@/utils/es_query_utils';
+import { searchRecords } from '@/http/es/search_records';
 import type { Options } from '@/http/http_client';
-import { failureDataText, failureText } from '@/http/failure_text';
+import { failureDataText, failureText, SEARCH_SYSTEM_PREFIX } from '@/http/failure_text';
 import { VCodeController } from './vcode_controller';
 import { showFirstUseDialog } from './first_use_dialog';
 import { privacyPolicyUrl, userAgreementUrl } from './agreement_urls';
@@ -341,13 +342,17 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getUserDetails(userId: number, identity: number): Promise<void> {
-    const body = JSON.stringify({
+    const body = {
       size: 1000,
       query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } },
-    });
-    const entities = await this._search(EsIndicesName.entityIdentityAppuser, body, 'ES系统错误,');
-    if (!entities) return;
-    const users = readList(AppUserModel, entities);
+    };
+    const users = await this._search(
+      EsIndicesName.entityIdentityAppuser,
+      body,
+      AppUserModel,
+      SEARCH_SYSTEM_PREFIX,
+    );
+    if (!users) return;
     if (users.length === 0) {
       overlay.showToast('ES系统错误：系统中未查询到当前用户信息！');
       return;
@@ -370,7 +375,7 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getChild(userId: number): Promise<void> {
-    const body = JSON.stringify({
+    const body = {
       size: 1000,
       query: {
         bool: {
@@ -380,16 +385,20 @@ export class RegisterLoginLogic extends VCodeController {
           ],
         },
       },
-    });
-    const entities = await this._search(EsIndicesName.entitySmsGuardian, body, 'ES系统错误,');
-    if (!entities) return;
-    const guardians = readList(GuardianModel, entities);
+    };
+    const guardians = await this._search(
+      EsIndicesName.entitySmsGuardian,
+      body,
+      GuardianModel,
+      SEARCH_SYSTEM_PREFIX,
+    );
+    if (!guardians) return;
     if (guardians.length > 0) await this.getClassStudent(guardians[0]!.studentUserId ?? 0);
     else await this.logicSuccess();
   }
 
   async getClassStudent(studentUserId: number): Promise<void> {
-    const body = JSON.stringify({
+    const body = {
       size: 1000,
       query: {
         bool: {
@@ -400,10 +409,9 @@ export class RegisterLoginLogic extends VCodeController {
           ],
         },
       },
-    });
-    const entities = await this._search(EsIndicesName.entitySmsStudent, body, '');
-    if (!entities) return;
-    const students = readList(StudentModel, entities);
+    };
+    const students = await this._search(EsIndicesName.entitySmsStudent, body, StudentModel, '');
+    if (!students) return;
     if (students.length > 0) await this.getClassInfo(students[0]!.id ?? 0, students[0]!.tenantId ?? 0);
     else await this.logicSuccess();
   }
@@ -515,15 +523,19 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   /** One search of the chain; a failure closes the loading overlay, says its text and gives null. */
-  private async _search(index: string, body: string, errorPrefix: string): Promise<unknown[] | null> {
-    const result = await Global.esDio.post(EsIndicesName.searchPath(index), body, false, this._bearer());
+  private async _search<D extends AnyRecordDef>(
+    index: string,
+    body: JsonClause,
+    record: D,
+    errorPrefix: string,
+  ): Promise<RecordOf<D>[] | null> {
+    const result = await searchRecords(index, body, record, { options: this._bearer() });
     if (!result.ok) {
       closeLoading();
-      const text = failureDataText(result);
-      if (text) overlay.showToast(`${errorPrefix}${text}`);
+      if (result.text) overlay.showToast(`${errorPrefix}${result.text}`);
       return null;
     }
-    return ESUtils.analysisData(result.data);
+    return result.rows;
   }
 
   /** The session is not stored yet: every request after login carries its new token itself. */

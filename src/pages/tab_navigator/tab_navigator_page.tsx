@@ -1,6 +1,12 @@
 import { Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useLogic, useRoute, useRouteVisible } from '@/platform/framework';
+import {
+  RouteErrorBoundary,
+  useLogic,
+  useRoute,
+  useRouteVisible,
+  type RetryablePage,
+} from '@/platform/framework';
 import { RouteVisibleContext } from '@/platform/framework/route_context';
 import { assetUrl } from '@/widgets/design_units';
 import { TabNavigatorLogic } from './tab_navigator_logic';
@@ -42,9 +48,12 @@ const TabNavigatorPage = observer(function TabNavigatorPage() {
               style={{ display: shown ? 'flex' : 'none' }}
             >
               <RouteVisibleContext.Provider value={routeVisible && shown}>
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
+                {/* a tab's fault stays in its tab: the bar still switches to the others */}
+                <RouteErrorBoundary name={p.name} onRetry={(Page as Partial<RetryablePage>).retryLoad}>
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                </RouteErrorBoundary>
               </RouteVisibleContext.Provider>
             </div>
           );

@@ -1,5 +1,5 @@
-import { lazy, type ComponentType } from 'react';
-import { container } from '@/platform/framework';
+import type { ComponentType } from 'react';
+import { container, lazyPage } from '@/platform/framework';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { MessageLogic } from '@/pages/message/message_logic';
 import type { TabPage } from './tab_navigator_logic';
@@ -32,7 +32,7 @@ const screens = import.meta.glob<{ default: ComponentType }>([
 
 function screen(path: string): ComponentType {
   const load = screens[path];
-  return load ? lazy(load) : EmptyTab;
+  return load ? lazyPage(load) : EmptyTab;
 }
 
 export const TAB_PAGES: readonly TabPage[] = [
@@ -40,7 +40,7 @@ export const TAB_PAGES: readonly TabPage[] = [
   { name: '/appPage', page: screen('/src/pages/app/app_page.tsx') },
   {
     name: '/messagePage',
-    page: lazy(() => import('@/pages/message/message_page')),
+    page: lazyPage(() => import('@/pages/message/message_page')),
     register: (routeId) => {
       container.put(MessageLogic, new MessageLogic(), routeId);
     },

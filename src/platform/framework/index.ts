@@ -14,3 +14,5 @@ export { useLogic, useFind } from './use_logic';
 export { StackView } from './stack_view';
 export { installSystemBack } from './system_back';
 export { TextController } from './text_controller';
+export { lazyPage, isCodeLoadFailure, type RetryablePage } from './lazy_page';
+export { RouteErrorBoundary } from './route_error_boundary';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { overlay } from '@/platform/overlay/overlay';
 import { Container, container } from './container';
 import { Nav, UNKNOWN_ROUTE, readArg, type RouteDef } from './navigator';
 
@@ -32,6 +33,7 @@ Nav.register(routes, {
 afterEach(() => {
   Nav.reset();
   container.reset();
+  overlay.reset();
 });
 
 describe('container', () => {
@@ -150,5 +152,50 @@ describe('readArg', () => {
     ['object', [], undefined],
   ] as const)('%s of %j reads as %j', (kind, value, expected) => {
     expect(readArg(value, kind)).toEqual(expected);
+  });
+});
+
+describe('the system back with sheets open', () => {
+  const sheet = (tag: string, extra: { backDismiss?: boolean } = {}) => {
+    const closed: unknown[] = [];
+    void overlay.show({ tag, alignment: 'bottom', builder: () => null, ...extra }).then((r) => closed.push(r));
+    return closed;
+  };
+  const names = () => Nav.stack.map((e) => e.name);
+  const tags = () => overlay.dialogs.map((d) => d.tag);
+
+  it('closes the top sheet first, one per press, and only then the page', async () => {
+    void Nav.push('/a');
+    void Nav.push('/b');
+    sheet('date');
+    sheet('picker');
+    expect(await Nav.systemBack()).toBe(true);
+    expect([names(), tags()]).toEqual([['/a', '/b'], ['date']]);
+    await Nav.systemBack();
+    expect([names(), tags()]).toEqual([['/a', '/b'], []]);
+    await Nav.systemBack();
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('a page that closes takes its sheets with it, and leaves those of the page below', async () => {
+    void Nav.push('/a');
+    const below = sheet('of a');
+    void Nav.push('/b');
+    const mine = sheet('of b');
+    Nav.back();
+    await Promise.resolve();
+    expect(tags()).toEqual(['of a']);
+    expect([mine, below]).toEqual([[undefined], []]);
+    // replacing the page closes its sheets the same way
+    void Nav.replace('/c');
+    expect(tags()).toEqual([]);
+  });
+
+  it('a dialog that must be answered takes the press and stays', async () => {
+    void Nav.push('/a');
+    void Nav.push('/b');
+    sheet('agreement', { backDismiss: false });
+    expect(await Nav.systemBack()).toBe(true);
+    expect([names(), tags()]).toEqual([['/a', '/b'], ['agreement']]);
   });
 });

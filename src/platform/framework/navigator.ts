@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
+import { overlay } from '@/platform/overlay/overlay';
 import { container } from './container';
 
 /** Route arguments: a map of named values. Kept in memory only (they can carry codes and passwords). */
@@ -116,6 +117,7 @@ export class Navigator {
   }
 
   private close(entry: RouteEntry, result: unknown): void {
+    overlay.closeOwnedBy(entry.id);
     this.backHandlers.delete(entry.id);
     container.removeRoute(entry.id);
     entry.settle(result);
@@ -178,8 +180,9 @@ export class Navigator {
     };
   }
 
-  /** The system back (browser button, Android key): a page's handler first, then pop. */
+  /** The system back (browser button, Android key): the top sheet or dialog first, then a page's handler, then pop. */
   async systemBack(): Promise<boolean> {
+    if (overlay.backPressed()) return true;
     const top = this.current;
     if (!top) return false;
     const handlers = this.backHandlers.get(top.id) ?? [];
@@ -198,3 +201,4 @@ export class Navigator {
 }
 
 export const Nav = new Navigator();
+overlay.setOwnerSource(() => Nav.current?.id);

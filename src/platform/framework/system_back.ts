@@ -27,8 +27,11 @@ export function installSystemBack(): void {
   });
 }
 
-/** Two guard entries above the page, so two quick presses both stay inside the app. */
-const GUARDS = 2;
+/**
+ * Guard entries above the page. A burst of presses is taken by the browser before any popstate runs
+ * (the re-arming pushes queue behind it), so the guards must outnumber any burst a hand can make.
+ */
+export const GUARDS = 10;
 
 function armGuards(from: number): void {
   for (let depth = from + 1; depth <= GUARDS; depth++) history.pushState({ tavoral: 'guard', depth }, '');

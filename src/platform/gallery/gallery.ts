@@ -83,4 +83,19 @@ export const gallery = {
     }
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(fileName) }));
   },
+
+  /** Drops a picture kept by `saveToPrivateCache` (or an edited one in the cache) once it is not needed. */
+  async removeFromPrivateCache(path: string): Promise<void> {
+    if (!path) return;
+    if (/^blob:/i.test(path)) {
+      URL.revokeObjectURL(path);
+      return;
+    }
+    if (!Capacitor.isNativePlatform() || /^(https?:|data:)/i.test(path)) return;
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch {
+      // already gone
+    }
+  },
 };

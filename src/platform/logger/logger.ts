@@ -1,7 +1,13 @@
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warn' | 'error';
 
 /** Terminal colours of the levels (ANSI 256), kept for device consoles that render them. */
-export const levelColours: Record<LogLevel, number> = { verbose: 247, debug: 39, info: 10, warn: 226, error: 9 };
+export const levelColours: Record<LogLevel, number> = {
+  verbose: 247,
+  debug: 39,
+  info: 10,
+  warn: 226,
+  error: 9,
+};
 
 class Logger {
   /** Start-up switches this off, so a release build prints nothing. */

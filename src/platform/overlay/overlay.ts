@@ -11,6 +11,8 @@ export interface DialogOptions {
   clickMaskDismiss?: boolean;
   /** Whether a dark mask lies behind it (default true). */
   mask?: boolean;
+  /** The system back closes it (default true); false for a dialog that must be answered. */
+  backDismiss?: boolean;
   /** Runs once when the dialog leaves, however it was closed. */
   onDismiss?: () => void;
   builder: () => ReactNode;
@@ -19,6 +21,8 @@ export interface DialogOptions {
 export interface DialogItem extends Omit<DialogOptions, 'builder'> {
   id: number;
   alignment: Alignment;
+  /** The route shown when it opened: closing that route closes it too. */
+  owner: number | undefined;
   builder: () => ReactNode;
   settle: (result: unknown) => void;
 }
@@ -46,16 +50,27 @@ export class Overlay {
   private toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   private plainCloseMuted = 0;
+  private ownerSource: () => number | undefined = () => undefined;
 
   constructor() {
-    makeAutoObservable<Overlay, 'toastTimers' | 'watchdog' | 'nextId' | 'plainCloseMuted'>(this, {
-      toasts: observableShallow,
-      dialogs: observableShallow,
-      toastTimers: false,
-      watchdog: false,
-      nextId: false,
-      plainCloseMuted: false,
-    });
+    makeAutoObservable<Overlay, 'toastTimers' | 'watchdog' | 'nextId' | 'plainCloseMuted' | 'ownerSource'>(
+      this,
+      {
+        toasts: observableShallow,
+        dialogs: observableShallow,
+        toastTimers: false,
+        watchdog: false,
+        nextId: false,
+        plainCloseMuted: false,
+        ownerSource: false,
+        setOwnerSource: false,
+      },
+    );
+  }
+
+  /** Where a new dialog's owning route comes from (the navigator's top route). */
+  setOwnerSource(source: () => number | undefined): void {
+    this.ownerSource = source;
   }
 
   /** Every loading overlay reads "加载中", whatever a caller passes. */
@@ -94,6 +109,7 @@ export class Overlay {
       this.dialogs.push({
         ...options,
         alignment: options.alignment ?? 'center',
+        owner: this.ownerSource(),
         id: this.nextId++,
         settle: resolve as (r: unknown) => void,
       });
@@ -158,6 +174,22 @@ export class Overlay {
     const topDialog = this.topDialog;
     if (topToast && (!topDialog || topToast.id > topDialog.id)) this.removeToast(topToast.id);
     else if (topDialog) this.removeDialog(topDialog, result);
+  }
+
+  /**
+   * The system back: closes the topmost dialog, sheet or picker, one per press. True when the press
+   * was taken here (a dialog that must be answered takes it and stays), false when none is open.
+   */
+  backPressed(): boolean {
+    const top = this.topDialog;
+    if (!top) return false;
+    if (top.backDismiss !== false) this.removeDialog(top, undefined);
+    return true;
+  }
+
+  /** A route closed: its dialogs and sheets go with it, so none acts on a page that is gone. */
+  closeOwnedBy(routeId: number): void {
+    for (const d of [...this.dialogs].reverse()) if (d.owner === routeId) this.removeDialog(d, undefined);
   }
 
   /**

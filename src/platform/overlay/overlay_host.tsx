@@ -22,7 +22,11 @@ function DialogLayer({ item, service }: { item: DialogItem; service: Overlay }) 
 }
 
 /** Draws the overlay service above the route stack: dialogs in order, then loading, then toasts. */
-export const OverlayHost = observer(function OverlayHost({ service = defaultOverlay }: { service?: Overlay }) {
+export const OverlayHost = observer(function OverlayHost({
+  service = defaultOverlay,
+}: {
+  service?: Overlay;
+}) {
   return (
     <>
       {service.dialogs.map((d) => (

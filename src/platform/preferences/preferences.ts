@@ -19,7 +19,10 @@ export class Preferences {
   private backend: KeyValueBackend | undefined;
   private box: SecretBox | undefined;
 
-  async init(backend: KeyValueBackend = new CapacitorBackend(), box: SecretBox = new WebCryptoSecretBox()): Promise<void> {
+  async init(
+    backend: KeyValueBackend = new CapacitorBackend(),
+    box: SecretBox = new WebCryptoSecretBox(),
+  ): Promise<void> {
     this.backend = backend;
     this.box = box;
     this.memory = new Map();

@@ -31,13 +31,15 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
 
 /** The key never leaves WebCrypto: it is made non-extractable and kept as an object in IndexedDB. */
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const make = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const make = () =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   if (typeof indexedDB === 'undefined') return make();
   const open = indexedDB.open(DB, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(STORE);
   const db = await idbRequest(open);
   try {
-    const existing = (await idbRequest(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined;
+    const existing = (await idbRequest(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as
+      CryptoKey | undefined;
     if (existing) return existing;
     const key = await make();
     await idbRequest(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
@@ -57,7 +59,9 @@ export class WebCryptoSecretBox implements SecretBox {
   async seal(plain: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = new TextEncoder().encode(plain);
-    const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.getKey(), data));
+    const ct = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.getKey(), data),
+    );
     return `${PREFIX}${toB64(iv)}:${toB64(ct)}`;
   }
 

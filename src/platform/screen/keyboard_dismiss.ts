@@ -1,6 +1,7 @@
 import type { PointerEvent } from 'react';
 
-const INTERACTIVE = 'input, textarea, select, button, a, [contenteditable="true"], [role="button"], .adm-button';
+const INTERACTIVE =
+  'input, textarea, select, button, a, [contenteditable="true"], [role="button"], .adm-button';
 
 /** A tap that no control takes closes the keyboard: the focused field loses focus. */
 export function closeKeyboardOnOutsideTap(e: PointerEvent<HTMLElement>): void {

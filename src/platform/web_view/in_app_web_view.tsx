@@ -33,6 +33,45 @@ function frameBack(win: FrameWindowWithBridge): void {
   win.history.back();
 }
 
+interface UserActivationLike {
+  isActive: boolean;
+}
+
+/**
+ * Tells a tap in the frame from a page's script: the frame has the focus (a tap into it moves it
+ * there, one in the app moves it out) since after the app's last tap, and, where the engine can tell,
+ * the tab has a user gesture of the last few seconds.
+ */
+function frameTapWatch(frame: HTMLIFrameElement): { tapped: () => boolean; stop: () => void } {
+  let appTapAt = 0;
+  let frameFocusAt = -1;
+  const onAppTap = () => {
+    appTapAt = performance.now();
+  };
+  const onBlur = () => {
+    // The app's window loses the focus to the frame.
+    setTimeout(() => {
+      if (document.activeElement === frame) frameFocusAt = performance.now();
+    }, 0);
+  };
+  window.addEventListener('pointerdown', onAppTap, true);
+  window.addEventListener('keydown', onAppTap, true);
+  window.addEventListener('blur', onBlur);
+  return {
+    tapped: () => {
+      if (document.activeElement !== frame) return false;
+      const activation = (navigator as Navigator & { userActivation?: UserActivationLike }).userActivation;
+      if (activation) return activation.isActive && frameFocusAt >= appTapAt;
+      return frameFocusAt >= appTapAt && performance.now() - frameFocusAt < 5000;
+    },
+    stop: () => {
+      window.removeEventListener('pointerdown', onAppTap, true);
+      window.removeEventListener('keydown', onAppTap, true);
+      window.removeEventListener('blur', onBlur);
+    },
+  };
+}
+
 function readSameOrigin(frame: HTMLIFrameElement): SameOriginView | undefined {
   try {
     const win = frame.contentWindow as FrameWindowWithBridge | null;
@@ -57,7 +96,7 @@ function readSameOrigin(frame: HTMLIFrameElement): SameOriginView | undefined {
           (e) => {
             const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
             if (!a) return;
-            if (onLink(a.href)) {
+            if (onLink(a.href, e.isTrusted)) {
               e.preventDefault();
             } else if (a.target === '_blank') {
               // The view opens no windows: a link meant for a new one opens in the page itself.
@@ -99,6 +138,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       readSameOrigin: () => readSameOrigin(el),
     };
     const p = latest.current;
+    const taps = frameTapWatch(el);
     const session = new WebViewSession(handle, {
       initialUrl: p.initialUrl,
       trustedOrigins: p.trustedOrigins,
@@ -114,6 +154,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       callbacks: () => latest.current.callbacks,
       launcher: urlLauncher,
       appOrigin: window.location.origin,
+      frameTapped: taps.tapped,
     });
     sessionRef.current = session;
     const onMessage = (e: MessageEvent) => session.handleMessage(e);
@@ -124,6 +165,7 @@ export function InAppWebView(props: InAppWebViewProps) {
     return () => {
       window.removeEventListener('message', onMessage);
       el.removeEventListener('load', onLoad);
+      taps.stop();
       session.dispose();
     };
     // The view is made once per mount; later prop changes reach it through `latest`.

@@ -27,7 +27,7 @@ function sameOrigin(url: string, extra: Partial<SameOriginView> = {}): SameOrigi
   return { url, title: '', document: {}, goBack: vi.fn(), guardLinks: vi.fn(), ...extra };
 }
 
-function setup(initialUrl = `${H5}/a`) {
+function setup(initialUrl = `${H5}/a`, tap = { tapped: true }) {
   const frame = new FakeFrame();
   const events: string[] = [];
   const launcher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };
@@ -45,6 +45,7 @@ function setup(initialUrl = `${H5}/a`) {
     callbacks: () => callbacks,
     launcher,
     appOrigin: APP,
+    frameTapped: () => tap.tapped,
   });
   const fromPage = (data: Record<string, unknown>, origin = H5, source: unknown = frame.contentWindow) =>
     session.handleMessage({ source, origin, data: { [BRIDGE_TAG]: 1, ...data } });
@@ -156,6 +157,8 @@ describe('WebViewSession', () => {
     fromPage({ type: 'call', id: 2, handler: 'Echo', args: [] }, 'https://evil.example');
     fromPage({ type: 'call', id: 3, handler: 'Missing', args: [] });
     fromPage({ type: 'call', id: 4, handler: 'Nothing', args: [] });
+    fromPage({ type: 'call', id: 6, handler: 'constructor', args: [] });
+    fromPage({ type: 'call', id: 7, handler: '__proto__', args: [] });
     // a message from another window (not the frame) is ignored
     fromPage({ type: 'call', id: 5, handler: 'Echo', args: [] }, H5, {});
     await flush();
@@ -168,6 +171,8 @@ describe('WebViewSession', () => {
       },
       { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 3, error: 'no handler' }, origin: H5 },
       { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 4, result: null }, origin: H5 },
+      { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 6, error: 'no handler' }, origin: H5 },
+      { message: { [BRIDGE_TAG]: 1, type: 'reply', id: 7, error: 'no handler' }, origin: H5 },
     ]);
   });
 
@@ -184,6 +189,48 @@ describe('WebViewSession', () => {
     expect(launcher.launch).toHaveBeenCalledTimes(launched ? 1 : 0);
   });
 
+  it('opens the dialler only after a tap in the frame, and only for a trusted page', async () => {
+    const tap = { tapped: false };
+    const { launcher, session, fromPage } = setup(`${H5}/a`, tap);
+    session.start();
+    fromPage({ type: 'navigate', url: 'tel:1' });
+    tap.tapped = true;
+    fromPage({ type: 'navigate', url: 'tel:2' }, 'https://evil.example');
+    fromPage({ type: 'navigate', url: 'tel:3' });
+    await flush();
+    expect(launcher.launch.mock.calls).toEqual([['tel:3']]);
+  });
+
+  it('takes no title or address from a page of another origin', async () => {
+    const { events, session, fromPage } = setup();
+    session.start();
+    fromPage({ type: 'location', doc: 'd1', url: `${H5}/a` });
+    session.frameLoaded();
+    fromPage({ type: 'title', title: '假的标题' }, 'https://evil.example');
+    fromPage({ type: 'location', doc: 'e1', url: 'https://evil.example/x' }, 'https://evil.example');
+    fromPage({ type: 'title', title: '服务指南' });
+    expect(events.filter((e) => !e.startsWith('stop'))).toEqual([
+      `start ${H5}/a`,
+      `visit ${H5}/a`,
+      'title 服务指南',
+    ]);
+    expect(session.getUrl()).toBe(`${H5}/a`);
+  });
+
+  it('a trusted page whose load event comes before its bridge speaks ends its load once', async () => {
+    const { events, session, fromPage } = setup();
+    session.start();
+    session.frameLoaded();
+    fromPage({ type: 'location', doc: 'd1', url: `${H5}/a`, index: 0, length: 1 });
+    expect(events).toEqual([`start ${H5}/a`, `stop ${H5}/a`]);
+    expect(await session.canGoBack()).toBe(false);
+    // the next page of the frame is a new load again, in whichever order its events come
+    fromPage({ type: 'location', doc: 'd2', url: `${H5}/b`, index: 1, length: 2 });
+    session.frameLoaded();
+    expect(events.slice(-3)).toEqual([`visit ${H5}/b`, `start ${H5}/b`, `stop ${H5}/b`]);
+    expect(await session.canGoBack()).toBe(true);
+  });
+
   it('refuses a first address that is not a web address', async () => {
     const { frame, events, session } = setup('javascript:alert(1)');
     session.start();
@@ -195,7 +242,7 @@ describe('WebViewSession', () => {
   it('reads a same-origin page directly and guards its links', async () => {
     const { frame, events, session, launcher } = setup(`${APP}/h5/a.html`);
     session.start();
-    let guard: ((url: string) => boolean) | undefined;
+    let guard: ((url: string, trusted: boolean) => boolean) | undefined;
     frame.same = sameOrigin(`${APP}/h5/a.html`, {
       title: '用户协议',
       guardLinks: (fn) => {
@@ -209,10 +256,12 @@ describe('WebViewSession', () => {
       'title 用户协议',
       `stop ${APP}/h5/a.html`,
     ]);
-    expect(guard?.(`${APP}/h5/b.html`)).toBe(false);
-    expect(guard?.('tel:110')).toBe(true);
+    expect(guard?.(`${APP}/h5/b.html`, true)).toBe(false);
+    // a script's click on a dialler link is held back and opens nothing
+    expect(guard?.('tel:120', false)).toBe(true);
+    expect(guard?.('tel:110', true)).toBe(true);
     await flush();
-    expect(launcher.launch).toHaveBeenCalledWith('tel:110');
+    expect(launcher.launch.mock.calls).toEqual([['tel:110']]);
 
     const back = vi.fn();
     frame.same = sameOrigin(`${APP}/h5/b.html`, { goBack: back });

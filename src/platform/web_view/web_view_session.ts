@@ -20,8 +20,8 @@ export interface SameOriginView {
   length?: number;
   document: object;
   goBack(): void;
-  /** Takes every link click of the document before the document follows it. */
-  guardLinks(onLink: (url: string) => boolean): void;
+  /** Takes every link click of the document before the document follows it; `trusted`: a real click, not a script's. */
+  guardLinks(onLink: (url: string, trusted: boolean) => boolean): void;
 }
 
 /** The frame element, seen through what the session needs. */
@@ -41,6 +41,11 @@ export interface WebViewSessionOptions {
   launcher: UrlLauncher;
   /** The app's own origin: a document of it that can no longer be read is the engine's error page. */
   appOrigin: string;
+  /**
+   * Whether the user has just tapped inside the frame. Device launches (dialler, mail, messages) need
+   * it, so a page's script alone can never start one.
+   */
+  frameTapped: () => boolean;
 }
 
 type DocKey = string | object;
@@ -59,6 +64,8 @@ export class WebViewSession implements WebViewController {
   /** Whether the document now shown talks through the bridge (it can be sent back). */
   private bridged = false;
   private bridgeDocSinceLoad: string | undefined;
+  /** The unread document of the last load event, until its bridge (if any) reports. */
+  private loadedUnread: object | undefined;
   private disposed = false;
 
   constructor(
@@ -137,7 +144,8 @@ export class WebViewSession implements WebViewController {
       } else {
         this.begin(key, same.url, same.index, same.length);
       }
-      if (!this.bridged) same.guardLinks((url) => this.onLinkClicked(url));
+      if (!this.bridged)
+        same.guardLinks((url, trusted) => this.onLinkClicked(url, trusted && this.options.frameTapped()));
       if (same.title) this.cb.onTitleChanged?.(this, same.title);
       this.cb.onLoadStop?.(this, same.url);
       return;
@@ -150,24 +158,42 @@ export class WebViewSession implements WebViewController {
         this.cb.onLoadError?.(this, expected, '网页加载失败');
         return;
       }
-      // A foreign page without the bridge: a document ended loading, its address unknown.
-      this.begin({}, undefined);
+      // A foreign page without the bridge (so far): a document ended loading, its address unknown.
+      const key = {};
+      this.begin(key, undefined);
+      this.loadedUnread = key;
     }
     this.bridgeDocSinceLoad = undefined;
     this.cb.onLoadStop?.(this, this.getUrl() ?? expected);
   }
 
-  /** A message posted to the app's window; only the frame's own are read. */
+  /** A message posted to the app's window; only the frame's own, from a trusted origin, are read. */
   handleMessage(event: { source: unknown; origin: string; data: unknown }): void {
     if (this.disposed || !this.frame.contentWindow || event.source !== this.frame.contentWindow) return;
     const message = readPageMessage(event.data);
     if (!message) return;
+    if (message.type === 'call') {
+      void this.answerCall(message.id, message.handler, message.args, event.origin);
+      return;
+    }
+    // A page of another origin may not rename the view, move its history or open the dialler.
+    if (!this.options.trustedOrigins.includes(event.origin) && event.origin !== this.options.appOrigin) {
+      logger.w('web view message refused from', event.origin, message.type);
+      return;
+    }
+    const loadedUnread = this.loadedUnread !== undefined && this.docKey === this.loadedUnread;
+    this.loadedUnread = undefined;
     switch (message.type) {
-      case 'call':
-        void this.answerCall(message.id, message.handler, message.args, event.origin);
-        break;
       case 'location': {
         this.bridged = true;
+        if (loadedUnread) {
+          // This document's load event came before its bridge spoke: it has started and ended already.
+          this.docKey = message.doc;
+          const moved = message.url !== this.getUrl();
+          this.record(message.url, message.index, message.length);
+          if (moved) this.cb.onUpdateVisitedHistory?.(this, message.url);
+          break;
+        }
         const same = this.frame.readSameOrigin();
         if (same && this.docKey !== undefined && this.docKey === same.document) {
           // The frame's load event of this very document came first: it is not a new page.
@@ -183,7 +209,7 @@ export class WebViewSession implements WebViewController {
         this.cb.onTitleChanged?.(this, message.title);
         break;
       case 'navigate':
-        this.onLinkClicked(message.url);
+        this.onLinkClicked(message.url, this.options.frameTapped());
         break;
       case 'console':
         this.cb.onConsoleMessage?.(this, message.text);
@@ -215,7 +241,8 @@ export class WebViewSession implements WebViewController {
       this.post({ type: 'reply', id, error: 'not allowed' }, origin);
       return;
     }
-    const handler = this.options.handlers[name];
+    // The name is the page's text: only the handlers' own names count, never "constructor" and the like.
+    const handler = Object.hasOwn(this.options.handlers, name) ? this.options.handlers[name] : undefined;
     if (!handler) {
       this.post({ type: 'reply', id, error: 'no handler' }, origin);
       return;
@@ -230,10 +257,13 @@ export class WebViewSession implements WebViewController {
   }
 
   /** A link the page is about to follow; true when the page must not follow it itself. */
-  private onLinkClicked(url: string): boolean {
+  private onLinkClicked(url: string, tapped: boolean): boolean {
     const decision = decideNavigation(url, this.getUrl());
     if (decision === 'allow') return false;
-    if (decision === 'launch') void this.openOutside(url);
+    if (decision === 'launch') {
+      if (tapped) void this.openOutside(url);
+      else logger.w('launch without a tap refused', url);
+    }
     return true;
   }
 

@@ -5,7 +5,6 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { readList } from '@/models/define_record';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
@@ -16,7 +15,8 @@ import {
 } from '@/models/app_model/approval_templates_model';
 import { UploadResultModel } from '@/models/app_model/upload_result_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureDataText, failureText } from '@/http/failure_text';
+import { failureText } from '@/http/failure_text';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { ApplyWidgetController, parseFormTime } from '@/widgets/approval_widget/apply_widget_controller';
 
 export const ATTACHMENT_ITEM = '说明附件';
@@ -136,19 +136,12 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
         },
       },
     };
-    const r = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsClasses),
-      JSON.stringify(body),
-      false,
-    );
+    const r = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
     if (!r.ok) {
-      overlay.dismiss({ kind: 'loading' });
-      const text = failureDataText(r);
-      logger.e('class search', text);
-      if (text) overlay.showToast(text);
+      showSearchFailure(r, 'class search');
       return;
     }
-    const first = readList(ClassesModel, ESUtils.analysisData(r.data))[0];
+    const first = r.rows[0];
     if (first) runInAction(() => (this.classesModel = first));
   }
 

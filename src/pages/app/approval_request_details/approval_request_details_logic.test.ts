@@ -10,13 +10,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import {
-  FakeClients,
-  hits,
-  ok,
-  refused,
-  type SentRequest,
-} from '@test/fake_clients';
+import { FakeClients, hits, ok, refused, type SentRequest } from '@test/fake_clients';
 import { ApprovalRequestDetailsLogic, dormitoryText, requestTitle } from './approval_request_details_logic';
 
 logger.enabled = false;

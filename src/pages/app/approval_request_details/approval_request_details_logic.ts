@@ -4,15 +4,14 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import type { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureText } from '@/http/failure_text';
+import { failureText, searchSystemFailureText } from '@/http/failure_text';
+import { searchRecords } from '@/http/es/search_records';
 
 /** "宿舍：" line: building, "(n楼)" or the no-dormitory text, room; absent names read as empty. */
 export function dormitoryText(d: StudentDormitoryModel | null | undefined): string {
@@ -47,9 +46,8 @@ export class ApprovalRequestDetailsLogic implements Lifecycle {
 
   onInit(): void {
     this.getStudentInfo();
-    const args = Nav.arguments ?? {};
-    this.applyId = typeof args.applyId === 'string' ? args.applyId : '';
-    const kind = args.approvalType;
+    this.applyId = Nav.arg('applyId', 'string') ?? '';
+    const kind = Nav.arguments?.approvalType;
     if (ApprovalTypeEnum.values.includes(kind as ApprovalTypeEnum))
       this.approvalType = kind as ApprovalTypeEnum;
     void this.getApprovalDetails();
@@ -92,21 +90,15 @@ export class ApprovalRequestDetailsLogic implements Lifecycle {
       size: 1000,
       query: { bool: { must: [{ term: { 'data.entity.id': approver.userId ?? null } }] } },
     };
-    const r = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entityIdentityAppuser),
-      JSON.stringify(body),
-      false,
-    );
+    const r = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
     if (!r.ok) {
       overlay.dismiss({ kind: 'loading' });
-      const data: unknown = r.data;
-      const err = data && typeof data === 'object' ? (data as Record<string, unknown>).error : undefined;
-      const text = `ES系统错误,${err === undefined || err === null ? '' : typeof err === 'string' ? err : JSON.stringify(err)}`;
+      const text = searchSystemFailureText(r);
       logger.e(text);
       overlay.showToast(text);
       return;
     }
-    const user = readList(AppUserModel, ESUtils.analysisData(r.data))[0];
+    const user = r.rows[0];
     if (!user) return;
     runInAction(() => {
       approver.approvalUserName = user.name ?? null;

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, type RestResult } from '@test/fake_clients';
+import { freshPreferences, settle } from '@test/session';
 import { ApprovalRequestHistoryLogic, historyTitle } from './approval_request_history_logic';
 
 logger.enabled = false;
@@ -48,11 +46,12 @@ async function started(
   container.put(ApprovalRequestHistoryLogic, logic, Nav.current?.id);
   await vi.waitFor(() => expect(fake.sent.length).toBe(1));
   await vi.waitFor(() => expect(overlay.loading).toBeFalsy());
+  await settle();
   return logic;
 }
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   Nav.clearAndPush('/appPage');
 });

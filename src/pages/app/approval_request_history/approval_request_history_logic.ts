@@ -1,18 +1,15 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
-import { EsQueryUtils, Query } from '@/utils/es_query_utils';
+import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { readList } from '@/models/define_record';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import type { AskItem } from '@/models/app_model/approve_details_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureDataText } from '@/http/failure_text';
+import { searchApprovalFlows, showSearchFailure } from '@/http/es/search_records';
 
 export const REFRESH_SETTLE_MS = 1000;
 
@@ -56,7 +53,7 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
   }
 
   /** The search body of the page at `skipCount`. */
-  requestBody(): string {
+  requestBody(): JsonClause {
     const id = new UserInfoUtils().childUser.id;
     const nested = {
       nested: {
@@ -67,33 +64,25 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
         ]),
       },
     };
-    return EsQueryUtils.encode(
-      EsQueryUtils.search(Query.bool([nested]), {
-        offset: this.skipCount,
-        limit: this.maxResultCount,
-        size: this.maxResultCount,
-        sort: [{ 'data.CreationTime': { order: 'desc' } }],
-      }),
-    );
+    return EsQueryUtils.search(Query.bool([nested]), {
+      offset: this.skipCount,
+      limit: this.maxResultCount,
+      size: this.maxResultCount,
+      sort: [{ 'data.CreationTime': { order: 'desc' } }],
+    });
   }
 
   /** One page appended; false when the search failed. */
   async getApprovalList(): Promise<boolean> {
-    const r = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.approvalFlow),
-      this.requestBody(),
-      false,
-    );
-    overlay.dismiss({ kind: 'loading' });
+    const r = await searchApprovalFlows(EsIndicesName.approvalFlow, this.requestBody());
     if (!r.ok) {
-      const text = failureDataText(r);
-      logger.e('request history', text);
-      if (text) overlay.showToast(text);
+      showSearchFailure(r, 'request history');
       // the footer offers a retry instead of spinning on
       void this.refreshController.finishLoad(false, false);
       return false;
     }
-    const page = readList(EsApprovalFlowModel, ESUtils.analysisApprovalData(r.data));
+    overlay.dismiss({ kind: 'loading' });
+    const page = readList(EsApprovalFlowModel, r.rows);
     runInAction(() => this.items.push(...page));
     void this.refreshController.finishLoad(page.length === 0);
     return true;

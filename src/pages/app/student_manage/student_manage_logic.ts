@@ -1,21 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { readList } from '@/models/define_record';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { studentStateOptions } from '@/models/enum_map/student_state';
-import { ESUtils } from '@/utils/es_utils';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { FocusNode } from '@/widgets/focus_node';
-import { failureDataText } from '@/http/failure_text';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 10000;
@@ -24,13 +19,6 @@ export enum FiltrateType {
   classes = 0,
   state = 1,
   tag = 2,
-}
-
-function toastFailure(result: { data?: unknown }): void {
-  overlay.closeLoading();
-  const text = failureDataText(result);
-  logger.v(text);
-  if (text) overlay.showToast(text);
 }
 
 /** The head teacher's students: ten a page, newest first, by class and state, or found by name. */
@@ -116,18 +104,14 @@ export class StudentManageLogic {
         },
       },
     };
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsClasses),
-      JSON.stringify(body),
-      true,
-    );
+    const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel, {
+      withLoading: true,
+    });
     if (!result.ok) {
-      toastFailure(result);
+      showSearchFailure(result, 'classes');
       return;
     }
-    const options = readList(ClassesModel, ESUtils.analysisData(result.data)).map((c) =>
-      IncludeIntBaseModel.make({ id: c.id ?? 0, name: c.name ?? '' }),
-    );
+    const options = result.rows.map((c) => IncludeIntBaseModel.make({ id: c.id ?? 0, name: c.name ?? '' }));
     runInAction(() => {
       this.classList = [...this.classList, ...options];
     });
@@ -183,18 +167,14 @@ export class StudentManageLogic {
     const generation = this.generation;
     this.listIsSearch = isSearch;
     const body = isSearch ? this.searchBody() : this.pageBody();
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsStudent),
-      EsQueryUtils.encode(body),
-      false,
-    );
+    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
     // a reload since then owns the list and the offset
     if (generation !== this.generation) return true;
     if (!result.ok) {
-      toastFailure(result);
+      showSearchFailure(result, 'students');
       return false;
     }
-    const rows = readList(StudentModel, ESUtils.analysisData(result.data));
+    const rows = result.rows;
     this.appendList(rows);
     // a name search holds every hit already
     this.lastNoMore = isSearch || rows.length === 0;

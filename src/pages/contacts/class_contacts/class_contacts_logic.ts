@@ -13,20 +13,18 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { readList } from '@/models/define_record';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
-import { ESUtils } from '@/utils/es_utils';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { failureText } from '@/http/failure_text';
-import { toastSearchFailure } from '../contacts_logic';
-import { avatarOf, nameWildcard, searchIndex } from '../contacts_queries';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { avatarOf, nameWildcard } from '../contacts_queries';
 
 const REFRESH_DELAY_MS = 1000;
 export const HEAD_TEACHER_TAG = '班主任';
@@ -110,14 +108,14 @@ export class ClassContactsLogic {
     const body = search
       ? { size: 1000, query: { bool: { filter: [nameWildcard(this.searchKeyWord), idTerm] } } }
       : { size: 1000, query: { bool: { must: [idTerm] } } };
-    const result = await searchIndex(EsIndicesName.entityIdentityAppuser, body);
+    const result = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
     const className = this.contactsModel.name;
-    const teachers = readList(AppUserModel, ESUtils.analysisData(result.data)).map(
+    const teachers = result.rows.map(
       (u) =>
         new ContactsModel({
           id: u.id,
@@ -141,14 +139,14 @@ export class ClassContactsLogic {
     const body = search
       ? { size: 1000, query: { bool: { filter: [nameWildcard(this.searchKeyWord), classTerm, notDeleted] } } }
       : { size: 1000, query: { bool: { must: [classTerm, notDeleted] } } };
-    const result = await searchIndex(EsIndicesName.entitySmsStudent, body);
+    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
     const className = this.contactsModel.name;
-    const students = readList(StudentModel, ESUtils.analysisData(result.data)).map(
+    const students = result.rows.map(
       (s) =>
         new ContactsModel({
           id: s.id,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Nav, useLogic, useRoute } from '@/platform/framework';
+import { useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import type { ContactsModel } from '@/models/app_model/contacts_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
@@ -17,20 +17,11 @@ export function classPersonAvatar(row: ContactsModel): RowAvatar {
 }
 
 /** Opens the class invite card, one at a time; the system back closes it first. */
-export function showClassInviteDialog(logic: ClassContactsLogic, routeId: number | undefined): void {
+export function showClassInviteDialog(logic: ClassContactsLogic, _routeId?: number): void {
   if (overlay.hasTag(SHARE_CLASS_DIALOG_TAG)) return;
-  const release =
-    routeId === undefined
-      ? undefined
-      : Nav.addBackHandler(routeId, () => {
-          if (!overlay.hasTag(SHARE_CLASS_DIALOG_TAG)) return false;
-          overlay.dismiss({ tag: SHARE_CLASS_DIALOG_TAG });
-          return true;
-        });
   void overlay.show({
     tag: SHARE_CLASS_DIALOG_TAG,
     alignment: 'bottom',
-    onDismiss: () => release?.(),
     builder: () => <ClassInviteDialog logic={logic} />,
   });
 }

@@ -1,17 +1,15 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { readList } from '@/models/define_record';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { DepartmentModel } from '@/models/es_model/department_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import { UserIdentityModel } from '@/models/es_model/user_identity_model';
-import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { toastSearchFailure } from '../contacts_logic';
-import { avatarOf, nameWildcard, searchIndex } from '../contacts_queries';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { avatarOf, nameWildcard } from '../contacts_queries';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -69,13 +67,13 @@ export class ContactsSearchLogic {
         },
       },
     };
-    const result = await searchIndex(EsIndicesName.entityIdentityDepartment, body);
+    const result = await searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    for (const d of readList(DepartmentModel, ESUtils.analysisData(result.data))) {
+    for (const d of result.rows) {
       const top = typeof d.parentId !== 'number';
       this.addContact(
         new ContactsModel({
@@ -106,13 +104,13 @@ export class ContactsSearchLogic {
         },
       },
     };
-    const result = await searchIndex(EsIndicesName.entitySmsClasses, body);
+    const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    for (const c of readList(ClassesModel, ESUtils.analysisData(result.data))) {
+    for (const c of result.rows) {
       this.addContact(
         new ContactsModel({
           id: c.id,
@@ -131,13 +129,13 @@ export class ContactsSearchLogic {
 
   async getAppUserList(generation = this.generation): Promise<void> {
     const body = { size: 10000, query: { bool: { filter: [nameWildcard(this.searchKeyWord)] } } };
-    const result = await searchIndex(EsIndicesName.entityIdentityAppuser, body);
+    const result = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    for (const u of readList(AppUserModel, ESUtils.analysisData(result.data))) {
+    for (const u of result.rows) {
       void this.getUserIdentity(u, generation);
     }
   }
@@ -163,13 +161,13 @@ export class ContactsSearchLogic {
         },
       },
     };
-    const result = await searchIndex(EsIndicesName.entityIdentityUserIdentity, body);
+    const result = await searchRecords(EsIndicesName.entityIdentityUserIdentity, body, UserIdentityModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    for (const identity of readList(UserIdentityModel, ESUtils.analysisData(result.data))) {
+    for (const identity of result.rows) {
       if (identity.identityType === 1) row.contactsType = ContactsTypeModel.student;
       else if (identity.identityType === 3 || identity.identityType === 4)
         row.contactsType = ContactsTypeModel.teacher;

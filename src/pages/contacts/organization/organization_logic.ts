@@ -8,17 +8,16 @@ import {
 } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { readList } from '@/models/define_record';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { DepartmentModel } from '@/models/es_model/department_model';
 import { DepartmentMemberModel } from '@/models/es_model/department_member_model';
 import { MemberModel } from '@/models/es_model/member_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
-import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { toastSearchFailure } from '../contacts_logic';
-import { avatarOf, nameWildcard, searchIndex } from '../contacts_queries';
+import type { JsonClause } from '@/utils/es_query_utils';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { avatarOf, nameWildcard } from '../contacts_queries';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -103,13 +102,13 @@ export class OrganizationLogic {
           },
         };
     const browsed = this.parentId;
-    const result = await searchIndex(EsIndicesName.entityIdentityDepartment, body);
+    const result = await searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    const found = readList(DepartmentModel, ESUtils.analysisData(result.data));
+    const found = result.rows;
     this.append(
       found
         .filter((d) => typeof d.parentId === 'number')
@@ -142,26 +141,30 @@ export class OrganizationLogic {
       size: 1000,
       query: { bool: { must: [{ term: { 'data.entity.departmentId': departmentId } }] } },
     };
-    const result = await searchIndex(EsIndicesName.entityIdentityDepartmentMember, body);
+    const result = await searchRecords(
+      EsIndicesName.entityIdentityDepartmentMember,
+      body,
+      DepartmentMemberModel,
+    );
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    for (const m of readList(DepartmentMemberModel, ESUtils.analysisData(result.data))) {
+    for (const m of result.rows) {
       void this.getMember(m.memberId ?? 0, search, generation);
     }
   }
 
   async getMember(memberId: number, search: boolean, generation = this.generation): Promise<void> {
     const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': memberId } }] } } };
-    const result = await searchIndex(EsIndicesName.entityIdentityMember, body);
+    const result = await searchRecords(EsIndicesName.entityIdentityMember, body, MemberModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toastSearchFailure(result);
+      showSearchFailure(result);
       return;
     }
-    for (const m of readList(MemberModel, ESUtils.analysisData(result.data))) {
+    for (const m of result.rows) {
       const userId = m.userId ?? 0;
       void (search ? this.searchAppUser(userId, generation) : this.getAppUser(userId, generation));
     }
@@ -180,12 +183,12 @@ export class OrganizationLogic {
     await this.addStaff(body, generation);
   }
 
-  private async addStaff(body: unknown, generation: number): Promise<void> {
-    const result = await searchIndex(EsIndicesName.entityIdentityAppuser, body);
+  private async addStaff(body: JsonClause, generation: number): Promise<void> {
+    const result = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
     // a person whose record cannot be read is simply left out
     if (generation !== this.generation || !result.ok) return;
     this.append(
-      readList(AppUserModel, ESUtils.analysisData(result.data)).map(
+      result.rows.map(
         (u) =>
           new ContactsModel({
             id: u.id,

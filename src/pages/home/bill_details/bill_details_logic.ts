@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { Clipboard } from '@capacitor/clipboard';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { writeClipboardText } from '@/platform/clipboard';
 import { WeChatUtils } from '@/utils/we_chat_utils';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
@@ -24,7 +24,9 @@ export function orderText(bill: ConsumptionModel, studentName: string): string {
 
 /** Who is reached and how; tests put fakes in their place. */
 export const customerServiceLink = {
-  copy: (text: string): Promise<void> => Clipboard.write({ string: text }),
+  copy: async (text: string): Promise<void> => {
+    if (!(await writeClipboardText(text))) throw new Error('the clipboard took no text');
+  },
   contact: (): Promise<void> => new WeChatUtils().contactCustomerService(),
 };
 

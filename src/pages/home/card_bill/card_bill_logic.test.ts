@@ -6,13 +6,7 @@ import { MemoryBackend } from '@/platform/preferences/backend';
 import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import {
-  FakeClients,
-  noAnswer,
-  ok,
-  refused,
-  type SentRequest,
-} from '@test/fake_clients';
+import { FakeClients, noAnswer, ok, refused, type SentRequest } from '@test/fake_clients';
 import { amountText, billTimeText, channelText, consumTypeText, deductionText } from './bill_texts';
 import { CardBillLogic, TIME_SCREENING_TAG } from './card_bill_logic';
 

@@ -1,15 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { Env } from '@/config/env_config';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { actingTenantId } from '../headline_handler';
-import { reportSearchFailure } from '../plan_for_register/search_failure';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -46,16 +43,12 @@ export class NoticeForRegisterLogic {
       size: 1000,
       sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
     };
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsNotices),
-      JSON.stringify(body),
-      false,
-    );
+    const result = await searchRecords(EsIndicesName.entitySmsNotices, body, NoticeForRegisterModel);
     if (!result.ok) {
-      reportSearchFailure('registration notice', result);
+      showSearchFailure(result, 'registration notice search', 'top');
       return;
     }
-    const notices = readList(NoticeForRegisterModel, ESUtils.analysisData(result.data));
+    const notices = result.rows;
     runInAction(() => (this.noticeList = notices));
   }
 

@@ -1,14 +1,11 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { TextController } from '@/platform/framework';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { EsQueryUtils } from '@/utils/es_query_utils';
-import { ESUtils } from '@/utils/es_utils';
+import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { reportSearchFailure } from './search_failure';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -53,7 +50,7 @@ export class PlanForRegisterLogic {
   }
 
   /** The search body of the current mode; the keyword only ever becomes one JSON string value. */
-  searchBody(): object {
+  searchBody(): JsonClause {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
     const clauses = [
       { term: { 'data.entity.tenantId': tenantId } },
@@ -71,16 +68,16 @@ export class PlanForRegisterLogic {
   }
 
   async getRecruitPlan(): Promise<void> {
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsRecruitStudentPlan),
-      JSON.stringify(this.searchBody()),
-      false,
+    const result = await searchRecords(
+      EsIndicesName.entitySmsRecruitStudentPlan,
+      this.searchBody(),
+      RecruitPlanModel,
     );
     if (!result.ok) {
-      reportSearchFailure('recruit plan', result);
+      showSearchFailure(result, 'recruit plan search', 'top');
       return;
     }
-    const plans = readList(RecruitPlanModel, ESUtils.analysisData(result.data));
+    const plans = result.rows;
     runInAction(() => (this.recruitPlanList = plans));
   }
 

@@ -1,15 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
-import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureDataText } from '@/http/failure_text';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -42,19 +37,12 @@ export class SchoolHeadlinesLogic {
       size: this.maxResultCount,
       sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
     });
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsNotices),
-      EsQueryUtils.encode(body),
-      false,
-    );
+    const result = await searchRecords(EsIndicesName.entitySmsNotices, body, NoticeForRegisterModel);
     if (!result.ok) {
-      const text = failureDataText(result);
-      logger.v('school headlines search failed', text);
-      overlay.dismiss();
-      if (text !== '') overlay.showToast(text);
+      showSearchFailure(result, 'school headlines search', 'top');
       return;
     }
-    const page = readList(NoticeForRegisterModel, ESUtils.analysisData(result.data));
+    const page = result.rows;
     runInAction(() => this.noticeList.push(...page));
     await this.refreshController.finishLoad(this.noticeList.length === 0);
   }

@@ -2,22 +2,18 @@ import { makeAutoObservable, reaction, runInAction, observableShallow } from 'mo
 import { TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import { StudentModel } from '@/models/es_model/student_model';
-import { failureDataText } from '@/http/failure_text';
-import { Global } from '@/config/global';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ESUtils } from '@/utils/es_utils';
 
 export const ADD_CHILD_HINT = '请输入认领子女姓名或者身份证号码';
 
 /** The keyword as a literal part of a wildcard pattern: its own `*`, `?` and `\` match themselves. */
-export function escapeWildcard(text: string): string {
-  return text.replace(/[\\*?]/g, '\\$&');
-}
+export const escapeWildcard = (text: string): string => EsQueryUtils.escapeWildcard(text);
 
 /** The search body: a student of the signed-in school, not deleted, whose name or ID number holds the keyword. */
-export function addChildSearchBody(keyword: string, tenantId: number): Record<string, unknown> {
+export function addChildSearchBody(keyword: string, tenantId: number): JsonClause {
   const field = /[0-9]/.test(keyword) ? 'data.entity.idCard' : 'data.entity.name';
   return {
     size: 1000,
@@ -75,20 +71,14 @@ export class AddChildLogic {
     }
     const seq = ++this.searchSeq;
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = JSON.stringify(addChildSearchBody(keyword, tenantId));
-    const result = await Global.esDio.post(
-      `/api/open/es/${EsIndicesName.entitySmsStudent}/search`,
-      body,
-      false,
-    );
+    const body = addChildSearchBody(keyword, tenantId);
+    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
     if (seq !== this.searchSeq) return;
     if (!result.ok) {
-      overlay.closeLoading();
-      const failure = failureDataText(result);
-      if (failure) overlay.showToast(failure);
+      showSearchFailure(result, 'students');
       return;
     }
-    const list = readList(StudentModel, ESUtils.analysisData(result.data));
+    const list = result.rows;
     runInAction(() => {
       this.studentList = list;
     });

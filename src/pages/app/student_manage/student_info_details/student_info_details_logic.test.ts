@@ -52,7 +52,15 @@ const find = <T>(list: Pending<T>[], key: string) => list.filter((p) => p.key.en
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
-const student = { id: 5001, userId: 1001, name: '张小明', sex: 0, phone: '13800000001', idCard: '330106' };
+const student = {
+  id: 5001,
+  userId: 1001,
+  tenantId: 12,
+  name: '张小明',
+  sex: 0,
+  phone: '13800000001',
+  idCard: '330106',
+};
 
 let logic: StudentInfoDetailsLogic;
 let nav: ReturnType<typeof vi.spyOn>;
@@ -98,6 +106,8 @@ describe('loading', () => {
           must: [
             { term: { 'data.entity.studentUserId': { value: 1001 } } },
             { term: { 'data.entity.isDeleted': { value: false } } },
+            // only the guardians of the student's own school
+            { term: { 'data.entity.tenantId': { value: 12 } } },
           ],
         },
       },

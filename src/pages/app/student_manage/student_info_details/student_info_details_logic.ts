@@ -4,15 +4,15 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { readList } from '@/models/define_record';
 import { StudentModel } from '@/models/es_model/student_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import { ESUtils } from '@/utils/es_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { phoneText } from '../student_parts';
-import { failureDataText, failureText } from '@/http/failure_text';
+import { guardianSearchBody, phoneText } from '../student_parts';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { failureText } from '@/http/failure_text';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 export const FIRST_LOAD_DELAY_MS = 10;
 export const RELOAD_DELAY_MS = 2000;
@@ -44,8 +44,7 @@ export class StudentInfoDetailsLogic {
   }
 
   onInit(): void {
-    const id = Nav.arguments?.studentId;
-    this.studentId = typeof id === 'number' && Number.isInteger(id) ? id : 0;
+    this.studentId = Nav.arg('studentId', 'int') ?? 0;
     void this.getStudentFun(false);
     this.stopListening = eventBus.on(ChangeStudentInfo, () => void this.getStudentFun(true));
   }
@@ -78,17 +77,15 @@ export class StudentInfoDetailsLogic {
       size: 1000,
       query: { bool: { must: [{ term: { 'data.entity.id': { value: this.studentId } } }] } },
     };
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsStudent),
-      JSON.stringify(body),
-      true,
-    );
+    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel, {
+      withLoading: true,
+    });
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toast(failureDataText(result));
+      showSearchFailure(result, 'student');
       return;
     }
-    const first = readList(StudentModel, ESUtils.analysisData(result.data))[0];
+    const first = result.rows[0];
     if (!first) return;
     runInAction(() => {
       this.studentModel = first;
@@ -98,30 +95,18 @@ export class StudentInfoDetailsLogic {
 
   async getStudentGuardian(studentUserId: number): Promise<void> {
     const generation = this.generation;
-    const body = {
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.studentUserId': { value: studentUserId } } },
-            { term: { 'data.entity.isDeleted': { value: false } } },
-          ],
-        },
-      },
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-      from: 0,
-      size: 100,
-    };
-    const result = await Global.esDio.post(
-      EsIndicesName.searchPath(EsIndicesName.entitySmsGuardian),
-      JSON.stringify(body),
-      false,
+    const tenantId = this.studentModel.tenantId ?? new UserInfoUtils().loginModel.tenantId ?? 0;
+    const result = await searchRecords(
+      EsIndicesName.entitySmsGuardian,
+      guardianSearchBody(studentUserId, tenantId),
+      GuardianModel,
     );
     if (generation !== this.generation) return;
     if (!result.ok) {
-      toast(failureDataText(result));
+      showSearchFailure(result, 'guardians');
       return;
     }
-    const guardians = readList(GuardianModel, ESUtils.analysisData(result.data));
+    const guardians = result.rows;
     runInAction(() => {
       this.guardianList = [...guardians, GuardianModel.make({ name: ADD_GUARDIAN_TEXT })];
     });

@@ -5,24 +5,24 @@ import dayjs from 'dayjs';
 import { TextController, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { w } from '@/platform/screen/screen';
-import { AppBarWidget } from '../app_bar_widget';
-import { AppBarTransparentWidget } from '../app_bar_transparent_widget';
-import { BorderRadiusInputWidget, FocusBorderRadiusInputWidget } from '../border_radius_input_widget';
-import { ClickEggWidget } from '../click_egg_widget';
-import { showDatePicker } from '../date_picker_widget';
-import { showDateTimePicker } from '../date_time_picker_widget';
-import { DividerWidgets } from '../divider_widgets';
-import { EasyRefreshController, EasyRefreshWidget, VirtualListWidget } from '../easy_refresh_widget';
-import { EmptyWidget } from '../empty_widget';
-import { FocusNode } from '../focus_node';
-import { LoadImageWidget } from '../load_image_widget';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
+import { BorderRadiusInputWidget, FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { ClickEggWidget } from '@/widgets/click_egg_widget';
+import { showDatePicker } from '@/widgets/date_picker_widget';
+import { showDateTimePicker } from '@/widgets/date_time_picker_widget';
+import { DividerWidgets } from '@/widgets/divider_widgets';
+import { EasyRefreshController, EasyRefreshWidget, VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { FocusNode } from '@/widgets/focus_node';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
 import {
   BeautifulHintDialogWidget,
   NormalActionDialogWidget,
   NormalHintDialogWidget,
-} from '../normal_dialog_widgets';
-import { showOwnDialog, showSimpleDialog } from '../simple_dialog_widget';
-import { VcodeInputWidget } from '../vcode_input_widget';
+} from '@/widgets/normal_dialog_widgets';
+import { showOwnDialog, showSimpleDialog } from '@/widgets/simple_dialog_widget';
+import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
 import styles from './widget_gallery.module.css';
 
 /** A code controller that counts down without sending anything, for the test build's gallery. */

@@ -1,5 +1,5 @@
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { ShareType, ShareUtils } from './share_utils';
+import { ShareType, ShareUtils } from '@/utils/share_utils';
 
 export const SHARE_TEST_TEXT = '新生报名 https://h5.tavoral.cn/register?planId=1&inviteCode=MD2301JS';
 

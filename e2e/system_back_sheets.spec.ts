@@ -1,0 +1,76 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+
+type Hooks = { __tavoral: { Nav: { push: (n: string) => Promise<unknown>; back: () => boolean } } };
+
+async function signInAsStudent(page: Page): Promise<void> {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000001', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+}
+
+test('the system back closes the open sheet first, one per press, and then the page', async ({ page }) => {
+  await signInAsStudent(page);
+  await page.getByTestId('home-grid').getByText('消费记录').click();
+  const bills = route(page, '/cardBillPage');
+  await expect(bills.getByTestId('bill-row').first()).toBeVisible();
+
+  await bills.getByTestId('bill-date-chip').click();
+  const confirm = page.getByRole('button', { name: '确定' });
+  await expect(confirm).toBeVisible();
+  await page.goBack();
+  await expect(confirm).toHaveCount(0);
+  await expect(bills).toBeVisible();
+  await page.goBack();
+  await expect(bills).toHaveCount(0);
+
+  // the leave form: the type sheet, then the start-time picker, each closed by its own press
+  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  await page.getByTestId('app-page').locator('section[aria-label="审批"]').getByText('请假').click();
+  const filing = route(page, '/approvalRequestPage');
+  await expect(filing.getByTestId('apply-widget')).toBeVisible();
+  await filing.locator('[data-row="请假类型"]').click();
+  await expect(page.getByTestId('applyFiltrateDialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('applyFiltrateDialog')).toHaveCount(0);
+  await filing.locator('[data-row="开始时间"]').click();
+  const time = page.getByTestId('timeScreeningDialog');
+  await expect(time).toBeVisible();
+  await shot(page, 'system_back_time_sheet');
+  await page.goBack();
+  await expect(time).toHaveCount(0);
+  await expect(filing).toBeVisible();
+
+  // a page that closes (by its own code, here) takes its open sheet with it
+  await filing.locator('[data-row="请假类型"]').click();
+  await expect(page.getByTestId('applyFiltrateDialog')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('applyFiltrateDialog')).toHaveCount(0);
+  await filing.locator('[data-row="结束时间"]').click();
+  await expect(time).toBeVisible();
+  await page.evaluate(() => (window as unknown as Hooks).__tavoral.Nav.back());
+  await expect(filing).toHaveCount(0);
+  await expect(time).toHaveCount(0);
+  await expect(route(page, '/tabNavigatorPage')).toBeVisible();
+});
+
+test('the WeChat stand-in sheet closes on the system back as a cancel, and the page stays', async ({
+  page,
+}) => {
+  await openSignInAndAgree(page);
+  await page.evaluate(() => void (window as unknown as Hooks).__tavoral.Nav.push('/shareSheetTestPage'));
+  const testPage = route(page, '/shareSheetTestPage');
+  await testPage.getByRole('button', { name: '分享文字', exact: true }).click();
+  const sheet = page.getByTestId('share-dialog');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  await sheet.getByText('分享到微信').click();
+  const weChat = page.getByTestId('wechat-stand-in');
+  await expect(weChat).toContainText('模拟微信');
+  await page.goBack();
+  await expect(weChat).toHaveCount(0);
+  await expect(page.getByText('已取消')).toBeVisible();
+  await expect(testPage).toBeVisible();
+  await page.goBack();
+  await expect(testPage).toHaveCount(0);
+  await expect(route(page, '/registerLoginPage')).toBeVisible();
+});

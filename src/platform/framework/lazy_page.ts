@@ -1,0 +1,40 @@
+import { createElement, lazy as reactLazy, type ComponentType, type FunctionComponent } from 'react';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+/** A lazily loaded page whose failed code load can be tried again. */
+export interface RetryablePage extends FunctionComponent {
+  /** Forgets a failed load, so the next render loads the code again. */
+  retryLoad(): void;
+}
+
+/**
+ * React keeps a lazy component's failed load for good, so a page opened once while offline would stay
+ * broken after the network returns. This one swaps in a fresh lazy component when asked to retry.
+ */
+export function lazyPage(load: Loader): RetryablePage {
+  let failed = false;
+  const make = () =>
+    reactLazy(() =>
+      load().catch((e: unknown) => {
+        failed = true;
+        throw e;
+      }),
+    );
+  let current = make();
+  const Page = ((props: object) => createElement(current, props)) as RetryablePage;
+  Page.retryLoad = () => {
+    if (!failed) return;
+    failed = false;
+    current = make();
+  };
+  return Page;
+}
+
+/** Whether a fault is the code of a page failing to load (offline, a server gone), not a bug in it. */
+export function isCodeLoadFailure(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /dynamically imported module|Importing a module script failed|error loading dynamically imported|Unable to preload|Loading chunk|module script/i.test(
+    text,
+  );
+}
