@@ -145,6 +145,25 @@ test("a parent collects with the parent's own rule and id", async ({ page }) => 
   await openCollection(page, '13800000011');
   await expect(collection(page).getByTestId('material-card')).toHaveText([/人脸/, /身份证/, /户口簿/]);
   if (test.info().retry === 0) await expect(badges(page)).toHaveText(['去完善', '去完善', '去完善']);
+
+  // leaving the capture keeps an empty frame; 提交 then asks for a picture; 重新采集 starts anew
+  await collection(page).getByRole('button', { name: '人脸' }).click();
+  await expect(page.getByTestId('face-capture-prompt')).toHaveText(/^请/, { timeout: 10_000 });
+  await page.getByTestId('face-capture').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('用户取消人脸采集')).toBeVisible();
+  const face = route(page, '/uploadFacePage');
+  await expect(face.getByTestId('face-picture')).toHaveAttribute('data-path', '');
+  await face.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('没有获取到脸部照片，请重试')).toBeVisible();
+  await face.getByRole('button', { name: '重新采集' }).click();
+  await expect(page.getByTestId('face-capture')).toBeVisible();
+  // the system back leaves the capture first, then the screen
+  await page.goBack();
+  await expect(page.getByTestId('face-capture')).toHaveCount(0);
+  await expect(face).toBeVisible();
+  await page.goBack();
+  await expect(collection(page)).toBeVisible();
+
   await uploadFace(page);
   await uploadIdCard(page);
   await uploadHouseholdBook(page);
@@ -157,7 +176,19 @@ test("a parent collects with the parent's own rule and id", async ({ page }) => 
 test('a refused material record keeps the household book and its pictures; 提交 again stores it', async ({
   page,
 }) => {
+  // the first materials search fails: the cards show no state until a retry answers
+  let failSearch = true;
+  await page.route('**/api/open/es/*entity_sms_materials/search', (r) =>
+    failSearch ? r.fulfill({ status: 503, body: '' }) : r.continue(),
+  );
   await openCollection(page, '13800000007');
+  await expect(collection(page).getByRole('alert')).toContainText('采集状态获取失败', { timeout: 20_000 });
+  await expect(badges(page)).toHaveCount(0);
+  await shot(page, 'information_collection_search_failed');
+  failSearch = false;
+  await collection(page).getByRole('button', { name: '重试' }).click();
+  await expect(badges(page)).toHaveCount(4);
+
   let refuse = true;
   let uploads = 0;
   await page.route('**/api/sms/admin/file/batch-upload/103', (r) => {

@@ -158,7 +158,9 @@ describe('readArg', () => {
 describe('the system back with sheets open', () => {
   const sheet = (tag: string, extra: { backDismiss?: boolean } = {}) => {
     const closed: unknown[] = [];
-    void overlay.show({ tag, alignment: 'bottom', builder: () => null, ...extra }).then((r) => closed.push(r));
+    void overlay
+      .show({ tag, alignment: 'bottom', builder: () => null, ...extra })
+      .then((r) => closed.push(r));
     return closed;
   };
   const names = () => Nav.stack.map((e) => e.name);
