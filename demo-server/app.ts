@@ -22,6 +22,7 @@ import { orderRoutes } from './routes/orders';
 
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
+import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -61,6 +62,8 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   materialRoutes,
   studentEditRoutes,
+  // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
+  enrolmentTeamRoutes,
 ];
 
 export interface DemoOptions {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from './context';
+import { schoolPageRoutes } from './h5_school_pages';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +15,9 @@ const files: Record<string, string> = {
   'web_view_demo_next.html': 'text/html; charset=utf-8',
 };
 
-export async function h5PageRoutes(app: FastifyInstance): Promise<void> {
+export async function h5PageRoutes(app: FastifyInstance, ctx?: DemoContext): Promise<void> {
+  // The school's own pages read the demo's data; the static pages need none.
+  if (ctx) schoolPageRoutes(app, ctx);
   const cache = new Map<string, string>();
   for (const [file, type] of Object.entries(files)) {
     app.get(`/h5/${file}`, async (_req, reply) => {

@@ -45,6 +45,13 @@ test('a student sees the school, balance, shortcuts and headlines, and the workb
     name: '/admissionBrochurePage',
     args: { webUrl: expect.stringMatching(/\/schoolHeadlines\?id=902&tenantId=12$/), title: '校园头条' },
   });
+  // the headline's own page, read in the app; back once it has loaded
+  await expect(
+    page
+      .locator('[data-route="/admissionBrochurePage"]')
+      .frameLocator('iframe')
+      .getByRole('heading', { name: '2025年春季运动会圆满落幕' }),
+  ).toBeVisible();
   await page.goBack();
   await expect(home).toBeVisible();
 

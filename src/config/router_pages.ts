@@ -106,6 +106,42 @@ export class RouterPages {
         page: lazy(() => import('@/pages/enrollment_teacher/enrollment_teacher_page')),
       },
       {
+        name: '/teamManagementPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/team_management/team_management_page')),
+      },
+      {
+        name: '/teamDetailsPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/team_details/team_details_page')),
+      },
+      {
+        name: '/enrollmentTeacherDetailsPage',
+        page: lazy(
+          () =>
+            import('@/pages/enrollment_teacher/enrollment_teacher_details/enrollment_teacher_details_page'),
+        ),
+      },
+      {
+        name: '/enrollmentTeacherSettingPage',
+        page: lazy(
+          () =>
+            import('@/pages/enrollment_teacher/enrollment_teacher_setting/enrollment_teacher_setting_page'),
+        ),
+      },
+      {
+        name: '/admissionBrochurePage',
+        page: lazy(() => import('@/pages/enrollment_teacher/admission_brochure/admission_brochure_page')),
+      },
+      {
+        name: '/admissionBrochureListPage',
+        page: lazy(
+          () => import('@/pages/enrollment_teacher/admission_brochure_list/admission_brochure_list_page'),
+        ),
+      },
+      {
+        name: '/noticeDownloadPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/notice_download/notice_download_page')),
+      },
+      {
         name: '/planForRegisterPage',
         page: lazy(() => import('@/pages/home/plan_for_register/plan_for_register_page')),
       },

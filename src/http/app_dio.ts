@@ -156,7 +156,7 @@ export class AppDio {
   }
 }
 
-/** JSON for maps, lists and texts; multipart forms keep the type (and boundary) the engine writes. */
+/** JSON for maps, lists, texts and bare values; multipart forms keep the type (and boundary) the engine writes. */
 function contentTypeStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const data: unknown = config.data;
   if (config.headers.has('content-type')) return config;
@@ -165,7 +165,9 @@ function contentTypeStep(config: InternalAxiosRequestConfig): InternalAxiosReque
     config.headers.set('Content-Type', false);
     return config;
   }
-  if (isJsonBody(data)) config.headers.setContentType('application/json');
+  // A bare true, false or number is a JSON body too; the engine would drop false and 0 and refuse true.
+  if (typeof data === 'boolean' || typeof data === 'number') config.data = JSON.stringify(data);
+  if (isJsonBody(config.data)) config.headers.setContentType('application/json');
   return config;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { urlLauncher } from './url_launcher';
+import type { LinkPolicy } from './navigation_policy';
 import { WebViewSession, type FrameHandle, type SameOriginView } from './web_view_session';
 import type { JavaScriptHandler, WebViewCallbacks } from './web_view_types';
 import styles from './in_app_web_view.module.css';
@@ -11,6 +12,8 @@ export interface InAppWebViewProps {
   /** Origins whose pages may call the handlers and use the camera and microphone. */
   trustedOrigins: readonly string[];
   handlers: Readonly<Record<string, JavaScriptHandler>>;
+  /** The page's rule for links; the shared one when absent. */
+  linkPolicy?: LinkPolicy;
   className?: string;
 }
 
@@ -155,6 +158,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       launcher: urlLauncher,
       appOrigin: window.location.origin,
       frameTapped: taps.tapped,
+      linkPolicy: p.linkPolicy,
     });
     sessionRef.current = session;
     const onMessage = (e: MessageEvent) => session.handleMessage(e);

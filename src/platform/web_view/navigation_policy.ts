@@ -1,4 +1,7 @@
 export type NavigationDecision = 'allow' | 'launch' | 'cancel';
+/** A page's own rule for its links; 'ask' hands the link to the device when the device can open it. */
+export type LinkDecision = NavigationDecision | 'ask';
+export type LinkPolicy = (url: string, base?: string) => LinkDecision;
 
 /** Schemes handed to the device (dialler, mail, messages); nothing else leaves the app. */
 const LAUNCH_SCHEMES = new Set(['tel:', 'mailto:', 'sms:']);

@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger/logger';
 import { appMessage, readPageMessage, type AppMessage } from './bridge_protocol';
-import { decideNavigation } from './navigation_policy';
+import { decideNavigation, type LinkPolicy } from './navigation_policy';
 import type { UrlLauncher } from './url_launcher';
 import type { JavaScriptHandler, WebHistory, WebViewCallbacks, WebViewController } from './web_view_types';
 
@@ -46,6 +46,8 @@ export interface WebViewSessionOptions {
    * it, so a page's script alone can never start one.
    */
   frameTapped: () => boolean;
+  /** The page's rule for links; the shared rule when none is given. */
+  linkPolicy?: LinkPolicy;
 }
 
 type DocKey = string | object;
@@ -209,7 +211,8 @@ export class WebViewSession implements WebViewController {
         this.cb.onTitleChanged?.(this, message.title);
         break;
       case 'navigate':
-        this.onLinkClicked(message.url, this.options.frameTapped());
+        // The page did not follow it; a link the rule lets through loads in the frame.
+        if (!this.onLinkClicked(message.url, this.options.frameTapped())) this.frame.setSrc(message.url);
         break;
       case 'console':
         this.cb.onConsoleMessage?.(this, message.text);
@@ -258,19 +261,26 @@ export class WebViewSession implements WebViewController {
 
   /** A link the page is about to follow; true when the page must not follow it itself. */
   private onLinkClicked(url: string, tapped: boolean): boolean {
-    const decision = decideNavigation(url, this.getUrl());
+    const decide = this.options.linkPolicy ?? decideNavigation;
+    const decision = decide(url, this.getUrl());
     if (decision === 'allow') return false;
-    if (decision === 'launch') {
-      if (tapped) void this.openOutside(url);
-      else logger.w('launch without a tap refused', url);
+    if (decision === 'launch' || decision === 'ask') {
+      if (!tapped) logger.w('launch without a tap refused', url);
+      else if (decision === 'launch') void this.openOutside(url);
+      else void this.launchIfPossible(url);
     }
     return true;
   }
 
   private async openOutside(url: string): Promise<void> {
     if (decideNavigation(url) !== 'launch') return;
+    await this.launchIfPossible(url);
+  }
+
+  private async launchIfPossible(url: string): Promise<void> {
     const launcher = this.options.launcher;
     if (await launcher.canLaunch(url)) await launcher.launch(url);
+    else logger.w('no app opens', url);
   }
 
   /** A document appeared in the frame: record it in the history once and report its start. */

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetSession, startFixture, type Fixture } from '@test/http_fixture';
+
+let f: Fixture;
+/** Each body as the server read it: its raw text and its content type. */
+const seen: { raw: string; type: string | undefined }[] = [];
+
+beforeAll(async () => {
+  f = await startFixture((app) => {
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    app.all('/echo', async (req) => {
+      seen.push({ raw: typeof req.body === 'string' ? req.body : '', type: req.headers['content-type'] });
+      return { code: 0, data: null };
+    });
+  });
+});
+afterAll(() => f.close());
+beforeEach(async () => {
+  seen.length = 0;
+  await resetSession({ accessToken: 'acc-1' });
+});
+
+describe('write bodies', () => {
+  // A bare JSON value is a body of its own: a switch sends true or false, nothing else.
+  it.each([
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['a number', 0, '0'],
+    ['a map', { enabled: false }, '{"enabled":false}'],
+    ['a text', '"x"', '"x"'],
+  ] as const)('a PATCH with %s goes out as JSON', async (_name, data, raw) => {
+    const res = await f.rest.patch('/echo', { data, withLoading: false });
+    expect(res.ok).toBe(true);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.raw).toBe(raw);
+    expect(seen[0]!.type).toMatch(/^application\/json/);
+  });
+
+  it('a PATCH without a body sends no content type', async () => {
+    await f.rest.patch('/echo', { withLoading: false });
+    expect(seen[0]).toEqual({ raw: '', type: undefined });
+  });
+});
