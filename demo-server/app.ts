@@ -15,6 +15,7 @@ import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
 import { homeAppsRoutes } from './routes/home_apps';
 import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
+import { approvalExaminationRoutes } from './routes/approval_examination';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { classEntryRoutes } from './routes/class_entry';
@@ -56,6 +57,7 @@ export const routeModules: RouteModule[] = [
   homeAppsRoutes,
   cardBillRoutes,
   approvalRequestRoutes,
+  approvalExaminationRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
   classEntryRoutes,

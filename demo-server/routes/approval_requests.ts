@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { canReadApproval, headTeacherOf, isGuardianOf, type ApprovalParties } from '../access';
+import { headTeacherOf, isGuardianOf } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { classes } from '../seeds/world';
 import { fileStore } from '../files';
+import { approvalOf, approvalStore, timeText } from '../approval_store';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';
@@ -121,13 +122,6 @@ const filingSchema = {
   },
 };
 
-/** The service's time text: local, no zone, as the flows of the index spell it. */
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 function sniffType(bytes: Uint8Array): string {
   const b = [...bytes.subarray(0, 12)];
   if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
@@ -182,7 +176,7 @@ function filingCheck(
 /** Filing leave and drop-out requests, their pictures, and the details of what was filed. */
 export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   const files = fileStore(ctx);
-  const filed = new Map<string, { parties: ApprovalParties; details: Record<string, unknown> }>();
+  const filed = approvalStore(ctx);
 
   app.get<{ Params: { id: string } }>('/api/approval/app/templates/:id/forapply', async (req) => {
     const t = requestTemplates[req.params.id];
@@ -328,10 +322,10 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
     },
   );
 
-  // the details of a request filed here; every other id goes on to the seeded details
+  // the details of a request filed here or seeded in the flows; every other id goes on to the demo details
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'GET' || req.routeOptions.url !== '/api/approval/app/approval/:id') return;
-    const f = filed.get((req.params as { id: string }).id);
-    if (f && req.session && canReadApproval(ctx, req.session, f.parties)) return reply.send(ok(f.details));
+    const f = req.session ? approvalOf(ctx, (req.params as { id: string }).id, req.session) : null;
+    if (f) return reply.send(ok(f.details));
   });
 }

@@ -242,6 +242,22 @@ describe('approval flows', () => {
     expect(total('approval_flow', { query: inner })).toBe(1);
   });
 
+  it.each([
+    ['from a day on', { gte: '2025-05-05' }, 3],
+    ['a whole day', { gte: '2025-05-04', lt: '2025-05-05' }, 2],
+    ['before a day', { lt: '2025-03-16' }, 1],
+    ['bounds that exclude each other', { gt: '2025-05-06', lt: '2025-05-01' }, 0],
+  ])('narrows flows by their creation time: %s', (_name, bounds, expected) => {
+    expect(total('approval_flow', { query: { range: { 'data.CreationTime': bounds } } })).toBe(expected);
+  });
+
+  it('a range on a number field compares numbers, an unreadable bound is refused', () => {
+    expect(total('approval_flow', { query: { range: { 'data.Status': { gte: 1, lte: '3' } } } })).toBe(4);
+    expect(() =>
+      indices.search('approval_flow', { query: { range: { 'data.Status': { gte: 'x' } } } }),
+    ).toThrow(SearchError);
+  });
+
   it('counts flows per status with a terms aggregation over all matches, not the page', () => {
     const r = indices.search('approval_flow', {
       query: term('data.TenantId', 12),
@@ -253,10 +269,11 @@ describe('approval flows', () => {
       doc_count_error_upper_bound: 0,
       sum_other_doc_count: 0,
       buckets: [
-        { key: 0, doc_count: 1 },
+        { key: 0, doc_count: 11 },
+        { key: 2, doc_count: 2 },
         { key: 1, doc_count: 1 },
-        { key: 2, doc_count: 1 },
         { key: 3, doc_count: 1 },
+        { key: 100, doc_count: 1 },
       ],
     });
     const top = indices.search('entity_sms_student', {
@@ -280,9 +297,9 @@ describe('requests outside the supported subset', () => {
     ],
     ['match_all', 'entity_sms_student', { query: { match_all: {} } }, 'parsing_exception'],
     [
-      'a range query',
+      'a range query with a date format',
       'entity_sms_student',
-      { query: { range: { 'data.entity.id': { gte: 1 } } } },
+      { query: { range: { 'data.entity.creationTime': { gte: '01/09/2023', format: 'dd/MM/yyyy' } } } },
       'parsing_exception',
     ],
     ['an unknown body key', 'entity_sms_student', { highlight: {} }, 'parsing_exception'],

@@ -179,6 +179,8 @@ export class QueryCompiler {
         return this.exists(body);
       case 'nested':
         return this.nested(body);
+      case 'range':
+        return this.range(body);
       default:
         throw new SearchError(400, 'parsing_exception', `unknown query [${name}]`, { line: 1, col: 1 });
     }
@@ -267,6 +269,37 @@ export class QueryCompiler {
     );
     return (src, scopes) =>
       fieldValues(src, field, kind, scopes).some((v) => typeof v === 'string' && re.test(v));
+  }
+
+  /** gt, gte, lt and lte on a number or date field; other fields compare as text. */
+  private range(body: unknown): Predicate {
+    const [field, spec] = singleField('range', body);
+    if (!isObject(spec)) throw parsingError(`[range] query malformed on [${field}], expected an object`);
+    const bounds = ['gt', 'gte', 'lt', 'lte'] as const;
+    for (const k of Object.keys(spec)) {
+      if (!(bounds as readonly string[]).includes(k) && k !== 'boost' && k !== 'format' && k !== 'time_zone')
+        throw parsingError(`[range] query does not support [${k}]`);
+    }
+    if (spec.format !== undefined || spec.time_zone !== undefined)
+      throw parsingError('[range] query: [format] and [time_zone] are not supported here');
+    const kind = this.mapping.kind(field);
+    const limits = bounds
+      .filter((b) => spec[b] !== undefined && spec[b] !== null)
+      .map((b) => [b, coerce(kind, spec[b], field)] as const);
+    if (limits.some(([, v]) => v === NEVER)) return () => false;
+    const holds = (v: number | string | boolean, b: (typeof bounds)[number], limit: Comparable): boolean => {
+      if (limit === NEVER) return false;
+      if (b === 'gt') return v > limit;
+      if (b === 'gte') return v >= limit;
+      if (b === 'lt') return v < limit;
+      return v <= limit;
+    };
+    return (src, scopes) =>
+      fieldValues(src, field, kind, scopes).some((raw) => {
+        const v = normalise(kind, raw);
+        if (v === NEVER || (typeof v === 'number' && Number.isNaN(v))) return false;
+        return limits.every(([b, limit]) => holds(v, b, limit));
+      });
   }
 
   private exists(body: unknown): Predicate {

@@ -221,6 +221,16 @@ export class RouterPages {
         page: lazy(() => import('@/pages/app/approval_request_details/approval_request_details_page')),
       },
       {
+        name: '/approvalExaminationPage',
+        page: lazy(() => import('@/pages/app/approval_examination/approval_examination_page')),
+      },
+      {
+        name: '/approvalExaminationDetailsPage',
+        page: lazy(
+          () => import('@/pages/app/approval_examination_details/approval_examination_details_page'),
+        ),
+      },
+      {
         name: '/aboutUsPage',
         page: lazy(() => import('@/pages/mine/about_us/about_us_page')),
       },

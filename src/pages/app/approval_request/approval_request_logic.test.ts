@@ -75,12 +75,13 @@ async function session(identityId: number): Promise<void> {
 async function started(
   kind: ApprovalTypeEnum = ApprovalTypeEnum.askLeave,
   items = LEAVE_ITEMS,
+  classes = true,
 ): Promise<ApprovalRequestLogic> {
   fake.on(
     `GET /api/approval/app/templates/${kind.templateId}/forapply`,
     ok({ id: 'tpl-1', applyId: 'apply-1', dataItems: items.map((i) => ApprovalTemplateDataItem.toJson(i)) }),
   );
-  fake.on(CLASSES, hits(CLASS_DOC));
+  if (classes) fake.on(CLASSES, hits(CLASS_DOC));
   Nav.push('/approvalRequestPage', { approvalType: kind });
   const logic = new ApprovalRequestLogic();
   logic.readFile = async (path) => new Blob([`bytes of ${path}`]);
@@ -190,33 +191,122 @@ describe('filing a leave request', () => {
     expect(search.withLoading).toBe(false);
   });
 
-  it.each([
-    [3, 1001],
-    [2, 5001],
-  ])(
-    'identity %i: no student or class look-up, empty class values, applicant %i',
-    async (identity, applicant) => {
+  it('a teacher files for nobody: no student or class look-up, empty class values, no made-up grade', async () => {
+    await session(3);
+    const logic = await started();
+    fill(logic);
+    fake.on(FILE, ok(null));
+    vi.useFakeTimers();
+    const done = logic.postApproval();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(fake.sent.some((r) => r.method === 'SEARCH')).toBe(false);
+    const body = filed()[0]!.body as { applicantUserId: number; data: { name: string; value: unknown }[] };
+    expect(body.applicantUserId).toBe(1001);
+    const value = (name: string) => body.data.find((d) => d.name === name)?.value;
+    expect([
+      value('学生姓名'),
+      value('班级'),
+      value('sys_学生UserId'),
+      value('sys_学校Id'),
+      value('sys_年级'),
+    ]).toEqual([null, null, null, null, null]);
+  });
+});
+
+describe('readiness by identity', () => {
+  const PARENTS_CHILD = {
+    id: 5003,
+    userId: 1008,
+    name: '李思琪',
+    tenantId: 13,
+    infoInSchool: { classId: 201, classes: '数控2301班', entranceTime: '2023-09-01' },
+  };
+  const CHILD_CLASS = { id: 201, name: '数控2301班', ownerUserId: 1010, tenantId: 13 };
+
+  it.each<[string, number, Record<string, unknown>, unknown[]]>([
+    [
+      'a student files its own class and head teacher',
+      1,
+      CLASS_DOC,
+      ['张小明', '计算机应用2301班', 5001, 1003, '2023'],
+    ],
+    [
+      'a parent files for the current child, in the child’s school',
+      2,
+      CHILD_CLASS,
+      ['李思琪', '数控2301班', 5003, 1010, '2023'],
+    ],
+  ])('%s', async (_name, identity, classDoc, expected) => {
+    await session(identity);
+    if (identity === 2) await new UserInfoUtils().saveChildUser(PARENTS_CHILD);
+    fake.on(CLASSES, hits(classDoc));
+    const logic = await started(ApprovalTypeEnum.askLeave, LEAVE_ITEMS, false);
+    await vi.waitFor(() => expect(logic.ready).toBe(true));
+    const search = fake.sent.find((r) => r.method === 'SEARCH')!;
+    expect(JSON.stringify(search.body)).toContain(`"data.entity.tenantId":${identity === 2 ? 13 : 12}`);
+    fill(logic);
+    fake.on(FILE, ok(null));
+    vi.useFakeTimers();
+    const done = logic.postApproval();
+    await vi.runAllTimersAsync();
+    await done;
+    const data = (filed()[0]!.body as { data: { name: string; value: unknown }[] }).data;
+    const value = (name: string) => data.find((d) => d.name === name)?.value;
+    expect(['学生姓名', '班级', 'sys_学生UserId', 'sys_班主任UserId', 'sys_年级'].map(value)).toEqual(
+      expected,
+    );
+  });
+
+  it.each([1, 2])(
+    'identity %i: a class without a head teacher is refused before anything is sent',
+    async (identity) => {
       await session(identity);
-      const logic = await started();
+      fake.on(CLASSES, hits({ ...CLASS_DOC, ownerUserId: null }));
+      const logic = await started(ApprovalTypeEnum.askLeave, LEAVE_ITEMS, false);
+      await vi.waitFor(() => expect(logic.ready).toBe(true));
       fill(logic);
-      fake.on(FILE, ok(null));
-      vi.useFakeTimers();
-      const done = logic.postApproval();
-      await vi.runAllTimersAsync();
-      await done;
-      expect(fake.sent.some((r) => r.method === 'SEARCH')).toBe(false);
-      const body = filed()[0]!.body as { applicantUserId: number; data: { name: string; value: unknown }[] };
-      expect(body.applicantUserId).toBe(applicant);
-      const value = (name: string) => body.data.find((d) => d.name === name)?.value;
-      expect([
-        value('学生姓名'),
-        value('班级'),
-        value('sys_学生UserId'),
-        value('sys_学校Id'),
-        value('sys_年级'),
-      ]).toEqual([null, null, null, null, '2023']);
+      await logic.postApproval();
+      expect(toasts()).toEqual(['未找到学生的班主任，暂不能提交申请']);
+      expect(filed()).toHaveLength(0);
     },
   );
+
+  it('before the form has loaded "提交" sends nothing; a failed class search offers a retry that loads it', async () => {
+    await session(1);
+    fake.on(CLASSES, refused('网络开小差了'));
+    const logic = await started(ApprovalTypeEnum.askLeave, LEAVE_ITEMS, false);
+    await vi.waitFor(() => expect(logic.loadFailed).toBe(true));
+    expect(logic.ready).toBe(false);
+    fill(logic);
+    await logic.postApproval();
+    expect(filed()).toHaveLength(0);
+    expect(toasts()).toContain('表单加载中，请稍候');
+    fake.on(CLASSES, hits(CLASS_DOC));
+    logic.retry();
+    await vi.waitFor(() => expect(logic.ready).toBe(true));
+    expect(logic.classesModel.ownerUserId).toBe(1003);
+  });
+
+  it('a failed template offers a retry instead of a form that files nothing', async () => {
+    await session(3);
+    fake.on(LEAVE_TEMPLATE, refused('模板不存在'));
+    Nav.push('/approvalRequestPage', { approvalType: ApprovalTypeEnum.askLeave });
+    const logic = new ApprovalRequestLogic();
+    container.put(ApprovalRequestLogic, logic, Nav.current?.id);
+    await vi.waitFor(() => expect(logic.loadFailed).toBe(true));
+    fake.on(
+      LEAVE_TEMPLATE,
+      ok({
+        id: 'tpl-1',
+        applyId: 'apply-1',
+        dataItems: LEAVE_ITEMS.map((i) => ApprovalTemplateDataItem.toJson(i)),
+      }),
+    );
+    logic.retry();
+    await vi.waitFor(() => expect(logic.ready).toBe(true));
+    expect(logic.dataItems).toHaveLength(LEAVE_ITEMS.length);
+  });
 });
 
 describe('checks before filing', () => {

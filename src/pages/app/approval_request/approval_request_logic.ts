@@ -20,9 +20,16 @@ import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { ApplyWidgetController, parseFormTime } from '@/widgets/approval_widget/apply_widget_controller';
 
 export const ATTACHMENT_ITEM = '说明附件';
-export const DEFAULT_GRADE = '2023';
+export const NO_HEAD_TEACHER = '未找到学生的班主任，暂不能提交申请';
+export const NOT_READY = '表单加载中，请稍候';
 /** How long the filed request's acceptance stays on screen before the history replaces it. */
 export const AFTER_FILING_MS = 2000;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** Whether the identity files for a student: a student for itself, a parent for the current child. */
+export const filesForStudent = (identityId: number | null | undefined): boolean =>
+  identityId === 1 || identityId === 2;
 
 /** One entry of a filed request's "data". */
 export interface AskEntry {
@@ -65,6 +72,9 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   approvalType: ApprovalTypeEnum = ApprovalTypeEnum.askLeave;
   /** A filing is on its way: further taps on "提交" are ignored until it ends. */
   submitting = false;
+  templateState: LoadState = 'loading';
+  /** The acting student and class; 'none' for an identity that files for nobody but itself. */
+  studentState: LoadState | 'none' = 'none';
   /** The route of this screen, which a successful filing replaces. */
   private routeId: number | undefined = undefined;
   /** How a picture's file is read for the upload (replaced in tests). */
@@ -79,7 +89,10 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
       applyId: observable,
       dataItems: observableRef,
       submitting: observable,
+      templateState: observable,
+      studentState: observable,
       onInit: override,
+      retry: action,
       getStudentInfo: action,
       postApproval: action,
     });
@@ -89,12 +102,38 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
     super.onInit();
     this.routeId = container.initializingRouteId ?? Nav.current?.id;
     const session = new UserInfoUtils();
-    if (session.loginModel.identityId === 1) void this.getStudentInfo();
+    if (filesForStudent(session.loginModel.identityId)) {
+      this.studentState = 'loading';
+      void this.getStudentInfo();
+    }
     const args = Nav.arguments ?? {};
     const kind = args.approvalType;
     if (ApprovalTypeEnum.values.includes(kind as ApprovalTypeEnum))
       this.approvalType = kind as ApprovalTypeEnum;
     void this.getApprovalTemplates();
+  }
+
+  /** The form can be filed: the template and, for a student's request, the student and the class are there. */
+  get ready(): boolean {
+    return (
+      this.templateState === 'loaded' && (this.studentState === 'none' || this.studentState === 'loaded')
+    );
+  }
+
+  get loadFailed(): boolean {
+    return this.templateState === 'failed' || this.studentState === 'failed';
+  }
+
+  /** The retry of the failed state: whatever did not load is asked for again. */
+  retry(): void {
+    if (this.templateState === 'failed') {
+      this.templateState = 'loading';
+      void this.getApprovalTemplates();
+    }
+    if (this.studentState === 'failed') {
+      this.studentState = 'loading';
+      void this.getStudentInfo();
+    }
   }
 
   async getApprovalTemplates(): Promise<void> {
@@ -107,6 +146,7 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
       const text = failureText(r);
       logger.e('approval template', text);
       if (text) overlay.showToast(text);
+      runInAction(() => (this.templateState = 'failed'));
       return;
     }
     const t = ApprovalTemplatesModel.fromJson(r.data ?? {});
@@ -114,6 +154,7 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
       this.applyId = t.applyId ?? '';
       this.templateId = t.id ?? '';
       this.dataItems = t.dataItems ?? [];
+      this.templateState = 'loaded';
     });
   }
 
@@ -123,7 +164,8 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   }
 
   async getClasses(classId: number): Promise<void> {
-    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
+    // the class is in the acting student's school, which for a parent's child may be another one
+    const tenantId = this.appStudentModel.tenantId ?? new UserInfoUtils().loginModel.tenantId ?? 0;
     const body = {
       size: 1000,
       query: {
@@ -139,10 +181,14 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
     const r = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
     if (!r.ok) {
       showSearchFailure(r, 'class search');
+      runInAction(() => (this.studentState = 'failed'));
       return;
     }
     const first = r.rows[0];
-    if (first) runInAction(() => (this.classesModel = first));
+    runInAction(() => {
+      if (first) this.classesModel = first;
+      this.studentState = 'loaded';
+    });
   }
 
   /** The value a named template item is filed with, or a refusal text; undefined: the item is not filed. */
@@ -167,9 +213,9 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
       case 'sys_班级Id':
         return { value: c.id ?? null };
       case 'sys_年级': {
-        // a start shorter than a year gives no year of its own: the default then, as for none
-        const start = c.startingTime ?? '';
-        return { value: start.length >= 4 ? start.substring(0, 4) : DEFAULT_GRADE };
+        // the class's starting year, else the student's year of entrance; no made-up year
+        const year = (t: string | null | undefined) => (t && /^\d{4}/.test(t) ? t.substring(0, 4) : null);
+        return { value: year(c.startingTime) ?? year(s.infoInSchool?.entranceTime) };
       }
       case 'sys_专业部部长UserId':
         return { value: 0 };
@@ -199,6 +245,10 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   /** The request body, or the toast of the first failing check. */
   buildRequest(): { body: Record<string, unknown>; attachment: ApprovalTemplateDataItem | null } | string {
     const session = new UserInfoUtils();
+    if (!this.ready) return NOT_READY;
+    // a student's request that names no head teacher would reach nobody
+    if (filesForStudent(session.loginModel.identityId) && (this.classesModel.ownerUserId ?? null) === null)
+      return NO_HEAD_TEACHER;
     const body: Record<string, unknown> = {
       name: `${session.appUser.name ?? ''}的请假`,
       applicantUserId:

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav, useLogic } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { EmptyWidget } from '@/widgets/empty_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { ApplyWidget } from '@/widgets/approval_widget/apply_widget';
 import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
@@ -43,11 +44,18 @@ const ApprovalRequestPage = observer(function ApprovalRequestPage() {
       />
       <div className={styles.scroll}>
         {buildUserInfo(logic)}
-        {/* a new template gives the form its rows anew */}
-        <ApplyWidget key={logic.templateId || 'none'} dataItems={logic.dataItems} controller={logic} />
+        {logic.loadFailed ? (
+          <div className={styles.failed} data-testid="filing-failed">
+            <EmptyWidget text="加载失败，点击重试" onTap={() => logic.retry()} />
+          </div>
+        ) : (
+          /* a new template gives the form its rows anew */
+          <ApplyWidget key={logic.templateId || 'none'} dataItems={logic.dataItems} controller={logic} />
+        )}
         <button
           type="button"
           className={styles.submit}
+          disabled={!logic.ready}
           onClick={() => void logic.postApproval()}
           data-testid="submit-request"
         >

@@ -36,6 +36,7 @@ describe('request screens', () => {
     const logic = quiet(ApprovalRequestLogic, (l) => {
       l.approvalType = ApprovalTypeEnum.drain;
       l.applyId = 'apply-1';
+      l.templateState = 'loaded';
     });
     render(<ApprovalRequestPage />);
     expect(screen.getByText('流失')).toBeTruthy();
@@ -47,6 +48,28 @@ describe('request screens', () => {
     const post = vi.spyOn(logic, 'postApproval').mockResolvedValue();
     fireEvent.click(screen.getByText('提交'));
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('"提交" waits for the form; a failed load shows the retry view instead of the form', () => {
+    const logic = quiet(ApprovalRequestLogic, (l) => {
+      l.templateState = 'loading';
+      l.studentState = 'loading';
+    });
+    const { rerender } = render(<ApprovalRequestPage />);
+    expect((screen.getByTestId('submit-request') as HTMLButtonElement).disabled).toBe(true);
+    act(() => {
+      logic.templateState = 'failed';
+    });
+    rerender(<ApprovalRequestPage />);
+    expect(screen.queryByTestId('apply-widget')).toBeNull();
+    const retry = vi.spyOn(logic, 'retry').mockImplementation(() => {});
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    act(() => {
+      logic.templateState = 'loaded';
+      logic.studentState = 'loaded';
+    });
+    expect((screen.getByTestId('submit-request') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('an empty history shows the empty view, whose tap loads again', () => {

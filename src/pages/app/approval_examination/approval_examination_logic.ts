@@ -1,0 +1,530 @@
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { Nav, TextController, type Lifecycle } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { readList } from '@/models/define_record';
+import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
+import { EsAggregationModel } from '@/models/es_model/es_aggregation_model';
+import { FacultyModel } from '@/models/es_model/faculty_model';
+import { MajorModel } from '@/models/es_model/major_model';
+import { ClassesModel } from '@/models/es_model/classes_model';
+import { asMap } from '@/models/es_model/es_read';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import {
+  searchAnswer,
+  searchApprovalFlows,
+  searchRecords,
+  showSearchFailure,
+} from '@/http/es/search_records';
+
+dayjs.extend(customParseFormat);
+
+/** The gap between one filter sheet closing and the next one opening. */
+export const SHEET_GAP_MS = 500;
+
+/** One tab of the examination list. */
+export class PageViewItem {
+  constructor(
+    public pageIndex: number,
+    public pageItemName: string,
+    public needNum: boolean,
+    public num: number | null = 0,
+  ) {
+    makeAutoObservable(this);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      pageIndex: this.pageIndex,
+      pageItemName: this.pageItemName,
+      needNum: this.needNum,
+      num: this.num,
+    };
+  }
+}
+
+/** One row of the faculty, major and class picker. */
+export interface FilterContent {
+  name: string | null;
+}
+
+/** The "data.Status" values each tab asks for. */
+export const TAB_STATUSES: readonly (readonly string[])[] = [['0', '0'], ['1', '2'], ['100']];
+
+/** The flow names of the approval types the filter offers. */
+export const APPROVE_TYPE_FLOW_NAMES: Record<string, string> = {
+  请假: '学生请假',
+  调班: '学生调班',
+  离校: '学生离校',
+};
+
+/** A tab title: the name, and "·" with the count when the tab shows one. */
+export function tabTitle(item: PageViewItem): string {
+  return item.needNum ? `${item.pageItemName}·${item.num ?? 0}` : item.pageItemName;
+}
+
+/** The value, as text, of the first item of that name; null without one. */
+export function itemText(flow: EsApprovalFlowModel, name: string): string | null {
+  const item = flow.data?.find((i) => i.name === name);
+  if (!item) return null;
+  return item.value === null || item.value === undefined ? '' : String(item.value);
+}
+
+/** A card's title: the student's name and "的请假"; empty without a name item. */
+export function cardTitle(flow: EsApprovalFlowModel): string {
+  const name = itemText(flow, '学生姓名');
+  return name === null ? '' : `${name}的请假`;
+}
+
+export function classLine(flow: EsApprovalFlowModel): string {
+  return `班级：${itemText(flow, '班级') ?? '暂无班级信息'}`;
+}
+
+/** A flow whose "data.Data" holds one element with this name and one of these values. */
+function itemClause(name: string, value: JsonClause): JsonClause {
+  return {
+    nested: {
+      path: 'data.Data',
+      query: Query.bool([Query.term('data.Data.Name.keyword', [name]), value]),
+    },
+  };
+}
+
+/** The filters the list and the counts apply: set by "确定" of the filter sheet and by the search. */
+export interface AppliedFilters {
+  keyword: string;
+  /** The approval type chosen, or null for every kind. */
+  approveType: string | null;
+  beginDate: string;
+  endDate: string;
+  /** The narrowest of the faculty, major and class chosen. */
+  scope: { item: 'sys_院系Id' | 'sys_专业Id' | 'sys_班级Id'; id: number } | null;
+}
+
+export const NO_FILTERS: AppliedFilters = {
+  keyword: '',
+  approveType: null,
+  beginDate: '',
+  endDate: '',
+  scope: null,
+};
+
+/** The requests that name the signed-in teacher as head teacher, by tab, filters and search. */
+export class ApprovalExaminationLogic implements Lifecycle {
+  readonly searchController = new TextController();
+  readonly refreshController = new EasyRefreshController();
+  skipCount = 0;
+  maxResultCount = 10;
+  pageViewTitleList: PageViewItem[] = [
+    new PageViewItem(0, '待处理', true),
+    new PageViewItem(1, '已处理', false),
+    new PageViewItem(2, '抄送我', false),
+  ];
+  pageViewIndex = 0;
+  showSearchEdit = false;
+  approveTypeList: string[] = ['请假', '调班', '离校'];
+  selectApproveTypeIndex = 0;
+  beginDate = '';
+  endDate = '';
+  beginDateStr = '';
+  endDateStr = '';
+  filterContentList: FilterContent[] = [];
+  facultyClassFilterIndex = 0;
+  facultyList: FacultyModel[] = [];
+  selectFacultyIndex = -1;
+  majorList: MajorModel[] = [];
+  selectMajorIndex = -1;
+  classesList: ClassesModel[] = [];
+  selectClassesIndex = -1;
+  items: EsApprovalFlowModel[] = [];
+  approvalType: ApprovalTypeEnum = ApprovalTypeEnum.askLeave;
+  applied: AppliedFilters = NO_FILTERS;
+  /** The picker level whose rows `filterContentList` holds. */
+  filterContentLevel = 0;
+  /** Every reload starts a new generation; answers of an older one are dropped. */
+  private generation = 0;
+  private pickerGeneration = 0;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    makeAutoObservable<ApprovalExaminationLogic, 'generation' | 'pickerGeneration' | 'timers'>(this, {
+      searchController: false,
+      refreshController: false,
+      approvalType: false,
+      items: observableShallow,
+      facultyList: observableShallow,
+      majorList: observableShallow,
+      classesList: observableShallow,
+      generation: false,
+      pickerGeneration: false,
+      timers: false,
+    });
+  }
+
+  onInit(): void {
+    const kind = Nav.arguments?.approvalType;
+    if (ApprovalTypeEnum.values.includes(kind as ApprovalTypeEnum))
+      this.approvalType = kind as ApprovalTypeEnum;
+    void this.getFacultyList();
+    void this.refreshItemsData();
+  }
+
+  onClose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** Runs `fn` after `ms` unless the screen has closed by then. */
+  later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  // ------------------------------------------------------------------ bodies
+
+  /** Flows that name the signed-in user as the class's head teacher. */
+  headTeacherClause(): JsonClause {
+    const userId = new UserInfoUtils().loginModel.userId;
+    return itemClause(
+      'sys_班主任UserId',
+      Query.term('data.Data.Value.keyword', [userId === null || userId === undefined ? '0' : String(userId)]),
+    );
+  }
+
+  /** The clauses of the applied filters and search text, in a fixed order. */
+  filterClauses(f: AppliedFilters = this.applied): JsonClause[] {
+    const out: JsonClause[] = [];
+    if (f.keyword) {
+      out.push(
+        itemClause('学生姓名', {
+          wildcard: { 'data.Data.Value.keyword': { value: `*${EsQueryUtils.escapeWildcard(f.keyword)}*` } },
+        }),
+      );
+    }
+    if (f.approveType !== null) {
+      const name = APPROVE_TYPE_FLOW_NAMES[f.approveType] ?? f.approveType;
+      out.push(Query.term('data.Name.keyword', [name]));
+    }
+    if (f.beginDate || f.endDate) {
+      const range: JsonClause = {};
+      if (f.beginDate) range.gte = f.beginDate;
+      // the whole end day counts: up to the start of the next one
+      if (f.endDate) range.lt = dayjs(f.endDate, 'YYYY-MM-DD').add(1, 'day').format('YYYY-MM-DD');
+      out.push({ range: { 'data.CreationTime': range } });
+    }
+    if (f.scope)
+      out.push(itemClause(f.scope.item, Query.term('data.Data.Value.keyword', [String(f.scope.id)])));
+    return out;
+  }
+
+  listBody(): JsonClause {
+    const statuses = TAB_STATUSES[this.pageViewIndex] ?? TAB_STATUSES[0]!;
+    return EsQueryUtils.search(
+      Query.bool([
+        this.headTeacherClause(),
+        Query.term('data.Status', [...statuses]),
+        ...this.filterClauses(),
+      ]),
+      {
+        offset: this.skipCount,
+        limit: this.maxResultCount,
+        size: this.maxResultCount,
+        sort: [{ 'data.CreationTime': { order: 'desc' } }],
+      },
+    );
+  }
+
+  countBody(): JsonClause {
+    return {
+      query: Query.bool([this.headTeacherClause(), ...this.filterClauses()]),
+      aggregations: { status: { terms: { field: 'data.Status' } } },
+    };
+  }
+
+  // ------------------------------------------------------------------ list
+
+  /** The first page of the current tab and the counts, dropping whatever was loading. */
+  refreshItemsData(): Promise<boolean> {
+    this.generation++;
+    this.skipCount = 0;
+    this.items = [];
+    this.refreshController.resetFooter();
+    void this.getApprovalListSize();
+    return this.getApprovalList();
+  }
+
+  /** One page appended; false when the search failed. A superseded answer is dropped. */
+  async getApprovalList(): Promise<boolean> {
+    const generation = this.generation;
+    const from = this.skipCount;
+    const r = await searchApprovalFlows(EsIndicesName.approvalFlow, this.listBody());
+    if (generation !== this.generation) return true;
+    if (!r.ok) {
+      showSearchFailure(r, 'examination list');
+      void this.refreshController.finishLoad(false, false);
+      return false;
+    }
+    const page = readList(EsApprovalFlowModel, r.rows);
+    runInAction(() => {
+      if (page.length) this.items = [...this.items, ...page];
+    });
+    const atTotal = r.total !== null && from + page.length >= r.total;
+    void this.refreshController.finishLoad(page.length === 0 || atTotal);
+    return true;
+  }
+
+  async getApprovalListSize(): Promise<void> {
+    const generation = this.generation;
+    const r = await searchAnswer(EsIndicesName.approvalFlow, this.countBody());
+    if (generation !== this.generation) return;
+    if (!r.ok) {
+      showSearchFailure(r, 'examination counts');
+      return;
+    }
+    const buckets = EsAggregationModel.fromJson(asMap(r.data) ?? {}).aggregations?.status?.buckets ?? [];
+    let pending = 0;
+    let processed = 0;
+    for (const b of buckets) {
+      if (b.key === null) continue;
+      if (b.key === 0) pending = b.docCount ?? 0;
+      else if (b.key === 1 || b.key === 2) processed += b.docCount ?? 0;
+    }
+    runInAction(() => {
+      this.pageViewTitleList[0]!.num = pending;
+      this.pageViewTitleList[1]!.num = processed;
+    });
+  }
+
+  async onLoad(): Promise<void> {
+    const generation = this.generation;
+    this.skipCount += this.maxResultCount;
+    // a page that did not arrive is asked for again by the next load, not skipped
+    if (!(await this.getApprovalList()) && generation === this.generation)
+      runInAction(() => (this.skipCount -= this.maxResultCount));
+  }
+
+  async onRefresh(): Promise<void> {
+    const ok = await this.refreshItemsData();
+    void this.refreshController.finishRefresh(ok);
+  }
+
+  /** The tab moved to `index`, by a tap on its title (`jump`) or a swipe; the same tab reloads nothing. */
+  pageViewChanged(index: number, _jump: boolean): void {
+    if (index === this.pageViewIndex || index < 0 || index >= this.pageViewTitleList.length) return;
+    this.pageViewIndex = index;
+    void this.refreshItemsData();
+  }
+
+  openSearch(): void {
+    this.showSearchEdit = true;
+  }
+
+  /** The close icon: the titles again, the typed text kept for next time. */
+  closeSearch(): void {
+    this.showSearchEdit = false;
+  }
+
+  /** The search narrows the list by the student's name; an empty text shows every student again. */
+  onSubmitted(text: string = this.searchController.text): void {
+    this.applied = { ...this.applied, keyword: text.trim() };
+    this.searchController.clear();
+    this.showSearchEdit = false;
+    void this.refreshItemsData();
+  }
+
+  clearKeyword(): void {
+    this.onSubmitted('');
+  }
+
+  async openDetails(index: number): Promise<void> {
+    const flow = this.items[index];
+    if (!flow) return;
+    const result = await Nav.push('/approvalExaminationDetailsPage', {
+      applyId: flow.id ?? '',
+      approvalType: this.approvalType,
+    });
+    const done = asMap(result)?.approvalComplete === true;
+    if (done) void this.refreshItemsData();
+  }
+
+  // ------------------------------------------------------------------ filter sheet
+
+  selectApproveType(index: number): void {
+    if (index >= 0 && index < this.approveTypeList.length) this.selectApproveTypeIndex = index;
+  }
+
+  setBeginDate(d: Date): void {
+    this.beginDate = dayjs(d).format('YYYY-MM-DD');
+    this.beginDateStr = dayjs(d).format('YYYY年MM月DD日');
+  }
+
+  setEndDate(d: Date): void {
+    this.endDate = dayjs(d).format('YYYY-MM-DD');
+    this.endDateStr = dayjs(d).format('YYYY年MM月DD日');
+  }
+
+  /** The text of the class box: the chosen faculty, major and class, as far as chosen. */
+  classFilterText(): string {
+    const faculty = this.facultyList[this.selectFacultyIndex];
+    if (this.selectFacultyIndex === -1 || !faculty) return '选择院系和班级';
+    let text = faculty.name ?? '';
+    const major = this.majorList[this.selectMajorIndex];
+    if (major) text += `-${major.name ?? ''}`;
+    const classes = this.classesList[this.selectClassesIndex];
+    if (major && classes) text += `-${classes.name ?? ''}`;
+    return text;
+  }
+
+  /** The narrowest valid choice of the picker; positions outside their list count as none. */
+  chosenScope(): AppliedFilters['scope'] {
+    const faculty = this.facultyList[this.selectFacultyIndex];
+    const major = faculty ? this.majorList[this.selectMajorIndex] : undefined;
+    const classes = major ? this.classesList[this.selectClassesIndex] : undefined;
+    if (classes?.id != null) return { item: 'sys_班级Id', id: classes.id };
+    if (major?.id != null) return { item: 'sys_专业Id', id: major.id };
+    if (faculty?.id != null) return { item: 'sys_院系Id', id: faculty.id };
+    return null;
+  }
+
+  /** "确定" of the filter sheet: the choices narrow the list and the counts; false when refused. */
+  applyFilters(): boolean {
+    if (this.beginDate && this.endDate && this.beginDate > this.endDate) {
+      overlay.showToast('开始时间不能晚于结束时间');
+      return false;
+    }
+    this.applied = {
+      keyword: this.applied.keyword,
+      approveType: this.approveTypeList[this.selectApproveTypeIndex] ?? null,
+      beginDate: this.beginDate,
+      endDate: this.endDate,
+      scope: this.chosenScope(),
+    };
+    void this.refreshItemsData();
+    return true;
+  }
+
+  resetFacultyClassFilterConditions(): void {
+    this.selectFacultyIndex = -1;
+    this.selectMajorIndex = -1;
+    this.selectClassesIndex = -1;
+  }
+
+  // ------------------------------------------------------------------ picker
+
+  private pickerBody(extra: JsonClause[]): JsonClause {
+    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
+    return {
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.tenantId': tenantId } },
+            { term: { 'data.entity.isDeleted': 'false' } },
+            ...extra,
+          ],
+        },
+      },
+    };
+  }
+
+  async getFacultyList(): Promise<void> {
+    const generation = ++this.pickerGeneration;
+    const r = await searchRecords(EsIndicesName.entitySmsFaculty, this.pickerBody([]), FacultyModel);
+    if (generation !== this.pickerGeneration) return;
+    if (!r.ok) return showSearchFailure(r, 'faculties');
+    runInAction(() => {
+      this.facultyList = r.rows;
+      this.showRows(0, r.rows);
+    });
+  }
+
+  async getMajorList(): Promise<void> {
+    const generation = ++this.pickerGeneration;
+    const faculty = this.facultyList[this.selectFacultyIndex];
+    const r = await searchRecords(
+      EsIndicesName.entitySmsMajor,
+      this.pickerBody([{ term: { 'data.entity.facultyId': faculty?.id ?? 0 } }]),
+      MajorModel,
+    );
+    if (generation !== this.pickerGeneration) return;
+    if (!r.ok) return showSearchFailure(r, 'majors');
+    runInAction(() => {
+      this.majorList = r.rows;
+      this.showRows(1, r.rows);
+    });
+  }
+
+  async getClassesList(): Promise<void> {
+    const generation = ++this.pickerGeneration;
+    const major = this.majorList[this.selectMajorIndex];
+    const r = await searchRecords(
+      EsIndicesName.entitySmsClasses,
+      this.pickerBody([{ term: { 'data.entity.majorId': major?.id ?? 0 } }]),
+      ClassesModel,
+    );
+    if (generation !== this.pickerGeneration) return;
+    if (!r.ok) return showSearchFailure(r, 'classes');
+    runInAction(() => {
+      this.classesList = r.rows;
+      this.showRows(2, r.rows);
+    });
+  }
+
+  private showRows(level: number, rows: { name?: string | null }[]): void {
+    this.filterContentList = rows.map((r) => ({ name: r.name ?? null }));
+    this.filterContentLevel = level;
+  }
+
+  /** A step of the chosen path: back to that level, its rows loaded again. */
+  tapSelectItem(level: number): void {
+    if (level === 0) void this.getFacultyList();
+    else if (level === 1) void this.getMajorList();
+    else if (level === 2) void this.getClassesList();
+    else return;
+    this.facultyClassFilterIndex = level;
+  }
+
+  /** A row of the picker list; a row of another level's list (still shown while loading) chooses nothing. */
+  tapFilterItem(index: number): void {
+    const level = this.facultyClassFilterIndex;
+    const rowsLevel = level === 3 ? 2 : level;
+    if (this.filterContentLevel !== rowsLevel) return;
+    if (index < 0 || index >= this.filterContentList.length) return;
+    if (rowsLevel === 0) {
+      if (index >= this.facultyList.length) return;
+      this.selectFacultyIndex = index;
+      this.selectMajorIndex = -1;
+      this.selectClassesIndex = -1;
+      this.majorList = [];
+      this.classesList = [];
+      void this.getMajorList();
+      this.facultyClassFilterIndex = 1;
+    } else if (rowsLevel === 1) {
+      if (index >= this.majorList.length) return;
+      this.selectMajorIndex = index;
+      this.selectClassesIndex = -1;
+      this.classesList = [];
+      void this.getClassesList();
+      this.facultyClassFilterIndex = 2;
+    } else {
+      if (index >= this.classesList.length) return;
+      // at the last level another row chooses another class
+      this.selectClassesIndex = index;
+      this.facultyClassFilterIndex = 3;
+    }
+  }
+
+  /** The picker left the screen, in any way: it opens at the faculties next time. */
+  pickerDismissed(): void {
+    this.facultyClassFilterIndex = 0;
+    void this.getFacultyList();
+  }
+}

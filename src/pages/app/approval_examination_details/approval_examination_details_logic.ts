@@ -1,0 +1,183 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { container, Nav, TextController, type Lifecycle } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
+import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { failureText } from '@/http/failure_text';
+import { searchRecords } from '@/http/es/search_records';
+
+/** How long the accepted decision stays on screen before the list comes back. */
+export const AFTER_DECISION_MS = 2000;
+export const REMARK_MAX = 200;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** An integer id of a filed item: a number, or a text of digits. */
+function idValue(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
+  return null;
+}
+
+/** One request as its examiner sees it, with the student looked up, and the decision on it. */
+export class ApprovalExaminationDetailsLogic implements Lifecycle {
+  readonly remarkController = new TextController();
+  showUseDetails = false;
+  showWhiteAppBar = false;
+  applyId = '';
+  approveDetails: ApproveDetailsModel = ApproveDetailsModel.empty();
+  nodesList: Nodes[] = [];
+  studentDormitoryModel: StudentDormitoryModel = StudentDormitoryModel.empty();
+  appStudentModel: AppStudentModel = AppStudentModel.empty();
+  loadState: LoadState = 'loading';
+  /** A decision is on its way or accepted: further taps do nothing. */
+  deciding = false;
+  private routeId: number | undefined = undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable<ApprovalExaminationDetailsLogic, 'routeId' | 'timer'>(this, {
+      remarkController: false,
+      approveDetails: observableRef,
+      nodesList: observableShallow,
+      studentDormitoryModel: observableRef,
+      appStudentModel: observableRef,
+      routeId: false,
+      timer: false,
+    });
+  }
+
+  onInit(): void {
+    this.routeId = container.initializingRouteId ?? Nav.current?.id;
+    this.applyId = Nav.arg('applyId', 'string') ?? '';
+    void this.getApprovalDetails();
+  }
+
+  onClose(): void {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      overlay.closeLoading();
+    }
+  }
+
+  /** The decision panel: only for a request that has loaded and is still pending. */
+  get canDecide(): boolean {
+    return this.loadState === 'loaded' && (this.approveDetails.approvalStatus ?? 0) === 0;
+  }
+
+  toggleUserDetails(): void {
+    this.showUseDetails = !this.showUseDetails;
+  }
+
+  onScroll(offset: number): void {
+    const white = offset > 0;
+    if (white !== this.showWhiteAppBar) this.showWhiteAppBar = white;
+  }
+
+  async getApprovalDetails(): Promise<void> {
+    this.loadState = 'loading';
+    const r = await Global.tavoralDio.get(
+      `/api/approval/app/approval/${encodeURIComponent(this.applyId)}`,
+      true,
+    );
+    overlay.dismiss({ kind: 'loading' });
+    if (!r.ok) {
+      const text = failureText(r);
+      logger.e('examination details', text);
+      if (text) overlay.showToast(text);
+      runInAction(() => (this.loadState = 'failed'));
+      return;
+    }
+    const details = ApproveDetailsModel.fromJson(r.data ?? {});
+    runInAction(() => {
+      this.approveDetails = details;
+      this.nodesList = details.nodes ?? [];
+      this.loadState = 'loaded';
+    });
+    for (const node of this.nodesList) {
+      for (const approver of node.approvers ?? []) void this.searchUserInfo(approver);
+    }
+    const items = details.data ?? [];
+    const studentId = idValue(items.find((i) => i.name === 'sys_学生UserId')?.value);
+    const schoolId = idValue(items.find((i) => i.name === 'sys_学校Id')?.value);
+    if (studentId !== null && schoolId !== null) void this.getStudentClassInfo(studentId, schoolId);
+  }
+
+  async searchUserInfo(approver: Approvers): Promise<void> {
+    const body = {
+      size: 1000,
+      query: { bool: { must: [{ term: { 'data.entity.id': approver.userId ?? null } }] } },
+    };
+    const r = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+    if (!r.ok) {
+      overlay.closeLoading();
+      logger.e('approver look-up', r.text);
+      overlay.showToast(`ES系统错误,${r.text}`);
+      return;
+    }
+    const user = r.rows[0];
+    if (!user) return;
+    runInAction(() => {
+      approver.approvalUserName = user.name ?? null;
+      approver.approvalUserAvatar = typeof user.avatarUrl === 'string' ? user.avatarUrl : null;
+      // a new list, so that the flow is drawn again with the filled approver
+      this.nodesList = this.nodesList.slice();
+    });
+  }
+
+  async getStudentClassInfo(studentId: number, schoolId: number): Promise<void> {
+    const r = await Global.tavoralDio.get(`/api/sms/admin/student/${studentId}`, false);
+    if (!r.ok) return this.lookupFailed(r, 'student look-up');
+    const student = AppStudentModel.fromJson(r.data ?? {});
+    student.tenantId = schoolId;
+    runInAction(() => (this.appStudentModel = student));
+    await this.getStudentDormitoryRegister(studentId);
+  }
+
+  async getStudentDormitoryRegister(studentId: number): Promise<void> {
+    const r = await Global.tavoralDio.get(`/api/sms/admin/student/${studentId}/dormitory-register`, false);
+    if (!r.ok) return this.lookupFailed(r, 'dormitory look-up');
+    if (r.data && typeof r.data === 'object' && Object.keys(r.data).length > 0) {
+      const d = StudentDormitoryModel.fromJson(r.data as Record<string, unknown>);
+      runInAction(() => (this.studentDormitoryModel = d));
+    }
+  }
+
+  private lookupFailed(r: { data?: unknown }, what: string): void {
+    overlay.closeLoading();
+    const text = failureText(r as never);
+    logger.e(what, text);
+    if (text) overlay.showToast(text);
+  }
+
+  /** "同意" (true) or "驳回" (false) with the remark; one decision however often it is tapped. */
+  async agreeOrTurnDownApproval(agree: boolean): Promise<void> {
+    if (this.deciding || !this.canDecide) return;
+    this.deciding = true;
+    const r = await Global.tavoralDio.post(
+      `/api/approval/app/approval/${encodeURIComponent(this.applyId)}/submit`,
+      { data: { approvalOption: agree ? 1 : 0, remark: this.remarkController.text }, withLoading: true },
+    );
+    if (!r.ok) {
+      overlay.dismiss({ kind: 'loading' });
+      const text = failureText(r);
+      logger.e('decision refused', text);
+      if (text) overlay.showToast(text);
+      runInAction(() => (this.deciding = false));
+      return;
+    }
+    overlay.showLoading();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      overlay.showToast('请假审批提交成功');
+      if (Nav.current?.id === this.routeId) Nav.back({ approvalComplete: true });
+      overlay.closeLoading();
+    }, AFTER_DECISION_MS);
+  }
+}
