@@ -9,7 +9,7 @@ export const studentSeed: IndexSeed = {
 
 /** One student as the student index stores it. */
 export function studentDocument(s: StudentSeed) {
-  const cls = s.classId === null ? undefined : classById(s.classId);
+  const cls = classById(s.classId);
   const majorId = cls?.majorId ?? s.majorId;
   const major = majorId === undefined ? undefined : majorById(majorId);
   const faculty = major ? facultyById(major.facultyId) : undefined;

@@ -589,8 +589,9 @@ export function tenantOf(id: number): TenantSeed | undefined {
 export function userById(id: number): UserSeed | undefined {
   return users.find((u) => u.id === id);
 }
-export function classById(id: number): ClassSeed | undefined {
-  return classes.find((c) => c.id === id);
+/** A student not yet placed has no class id, and so no class. */
+export function classById(id: number | null | undefined): ClassSeed | undefined {
+  return id == null ? undefined : classes.find((c) => c.id === id);
 }
 export function majorById(id: number): MajorSeed | undefined {
   return majors.find((m) => m.id === id);
