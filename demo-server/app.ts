@@ -23,6 +23,8 @@ import { orderRoutes } from './routes/orders';
 
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
+import { bedCheckRoutes } from './routes/bed_checks';
+import { cardLimitRoutes } from './routes/card_limits';
 import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
@@ -64,6 +66,8 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   materialRoutes,
   studentEditRoutes,
+  bedCheckRoutes,
+  cardLimitRoutes,
   // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
   enrolmentTeamRoutes,
 ];

@@ -581,6 +581,15 @@ export const dormitories: DormitorySeed[] = [
   { studentId: 5001, buildingName: '1号宿舍楼', floor: 3, roomName: '302', bedNo: 2 },
   { studentId: 5002, buildingName: '2号宿舍楼', floor: 2, roomName: '215', bedNo: 4 },
   { studentId: 5003, buildingName: '启航公寓A栋', floor: 5, roomName: '508', bedNo: 1 },
+  { studentId: 5004, buildingName: '3号宿舍楼', floor: 4, roomName: '405', bedNo: 1 },
+  { studentId: 5005, buildingName: '1号宿舍楼', floor: 3, roomName: '302', bedNo: 3 },
+  { studentId: 5006, buildingName: '3号宿舍楼', floor: 4, roomName: '405', bedNo: 2 },
+  { studentId: 5007, buildingName: '1号宿舍楼', floor: 3, roomName: '303', bedNo: 1 },
+  { studentId: 5008, buildingName: '3号宿舍楼', floor: 4, roomName: '406', bedNo: 1 },
+  { studentId: 5009, buildingName: '1号宿舍楼', floor: 3, roomName: '303', bedNo: 2 },
+  { studentId: 5010, buildingName: '3号宿舍楼', floor: 4, roomName: '406', bedNo: 2 },
+  { studentId: 5011, buildingName: '1号宿舍楼', floor: 3, roomName: '302', bedNo: 4 },
+  { studentId: 5013, buildingName: '启航公寓B栋', floor: 6, roomName: '612', bedNo: 3 },
 ];
 
 export function tenantOf(id: number): TenantSeed | undefined {

@@ -282,6 +282,22 @@ export class RouterPages {
         name: '/editParentsPage',
         page: lazy(() => import('@/pages/app/student_manage/edit_parents/edit_parents_page')),
       },
+      {
+        name: '/quotaAdjustmentPage',
+        page: lazy(() => import('@/pages/app/quota_adjustment/quota_adjustment_page')),
+      },
+      {
+        name: '/quotaManagementPage',
+        page: lazy(() => import('@/pages/app/quota_adjustment/quota_management/quota_management_page')),
+      },
+      {
+        name: '/checkBedRecordsPage',
+        page: lazy(() => import('@/pages/app/check_bed_records/check_bed_records_page')),
+      },
+      {
+        name: '/checkBedDetailsPage',
+        page: lazy(() => import('@/pages/app/check_bed_records/check_bed_details/check_bed_details_page')),
+      },
       // Test builds only: pages that show a shared part on its own for the journeys. The condition
       // stays inline so that the production build drops these imports.
       ...(import.meta.env.VITE_E2E_HOOKS === '1'
