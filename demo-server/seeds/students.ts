@@ -1,6 +1,13 @@
 import { classObject } from './classes';
 import { audit, entityDocument, type IndexSeed } from './envelope';
-import { classById, facultyById, majorById, students, type StudentSeed } from './world';
+import {
+  classById,
+  facultyById,
+  majorById,
+  students,
+  type StudentSeed,
+  type UnplacedStudentSeed,
+} from './world';
 
 export const studentSeed: IndexSeed = {
   index: 'entity_sms_student',
@@ -8,9 +15,9 @@ export const studentSeed: IndexSeed = {
 };
 
 /** One student as the student index stores it. */
-export function studentDocument(s: StudentSeed) {
+export function studentDocument(s: StudentSeed | UnplacedStudentSeed) {
   const cls = classById(s.classId);
-  const majorId = cls?.majorId ?? s.majorId;
+  const majorId = cls?.majorId ?? ('majorId' in s ? s.majorId : undefined);
   const major = majorId === undefined ? undefined : majorById(majorId);
   const faculty = major ? facultyById(major.facultyId) : undefined;
   const a = audit(s.tenantId, s.creationTime);

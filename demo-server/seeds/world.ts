@@ -309,9 +309,7 @@ export interface StudentSeed {
   phone: string | null;
   studentNumber: string;
   cardNumber: string;
-  /** Null for a student not yet placed in a class; `majorId` then names the major enrolled for. */
-  classId: number | null;
-  majorId?: number;
+  classId: number;
   entranceTime: string;
   schoolRollStatus: number;
   isDeleted?: boolean;
@@ -433,7 +431,12 @@ export const students: StudentSeed[] = [
  * Students not yet placed in a class, for the class-entry journeys. They join the student index with
  * the class-entry routes, so the lists and counts of the placed students stay as they are.
  */
-export const unplacedStudents: StudentSeed[] = [
+export type UnplacedStudentSeed = Omit<StudentSeed, 'classId'> & {
+  classId: null;
+  /** The major enrolled for. */
+  majorId: number;
+};
+export const unplacedStudents: UnplacedStudentSeed[] = [
   {
     id: 5014,
     userId: 1014,
