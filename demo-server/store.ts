@@ -79,13 +79,14 @@ export class DemoStore {
   /** Paid tuition by new-student id, in yuan. */
   readonly tuitionPaid = new Map<number, number>();
 
-  static async seeded(demoPassword: string): Promise<DemoStore> {
+  static async seeded(demoPassword: string, cost: number): Promise<DemoStore> {
     const store = new DemoStore();
     for (const t of tenants) store.tenants.set(t.id, t);
-    let pending = seededHashes.get(demoPassword);
+    const seedKey = `${cost}:${demoPassword}`;
+    let pending = seededHashes.get(seedKey);
     if (!pending) {
-      pending = Promise.all(users.map(() => hashPassword(demoPassword)));
-      seededHashes.set(demoPassword, pending);
+      pending = Promise.all(users.map(() => hashPassword(demoPassword, cost)));
+      seededHashes.set(seedKey, pending);
     }
     const hashes = await pending;
     users.forEach((u, i) => {
