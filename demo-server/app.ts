@@ -20,6 +20,9 @@ import { approvalRequestRoutes } from './routes/approval_requests';
 import { approvalExaminationRoutes } from './routes/approval_examination';
 import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
+import { classEntryRoutes } from './routes/class_entry';
+import { orderRoutes } from './routes/orders';
+
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
 import { bedCheckRoutes } from './routes/bed_checks';
@@ -62,6 +65,8 @@ export const routeModules: RouteModule[] = [
   approvalExaminationRoutes,
   classInviteRoutes,
   studentAffairsRoutes,
+  classEntryRoutes,
+  orderRoutes,
   materialRoutes,
   studentEditRoutes,
   bedCheckRoutes,
