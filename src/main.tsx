@@ -4,6 +4,7 @@ import { MainInitConfig } from '@/config/main_init_config';
 import { preloadHttpEngines } from '@/http/register_clients';
 import { RouterPages } from '@/config/router_pages';
 import { Nav, installSystemBack } from '@/platform/framework';
+import { registerServiceWorkerLater } from '@/platform/offline/service_worker';
 import { MyApp } from './app';
 
 function showStartFailure(root: HTMLElement, retry: () => void): void {
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   requestAnimationFrame(() => setTimeout(preloadHttpEngines, 0));
+  registerServiceWorkerLater();
 }
 
 void main();
