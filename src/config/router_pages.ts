@@ -4,6 +4,7 @@ import { SplashLogic } from '@/pages/splash/splash_logic';
 import { RegisterLogic } from '@/pages/register_login/register/register_logic';
 import { MessageLogic } from '@/pages/message/message_logic';
 import { InputStudentInfoLogic } from '@/pages/enrollment_teacher/input_student_info/input_student_info_logic';
+import { IntoClassApplyResultLogic } from '@/pages/home/into_class_apply_result/into_class_apply_result_logic';
 
 // Pages load lazily so start-up carries only what the first screens need.
 // Entries keep the order of the app's route list; each screen area adds its own.
@@ -199,6 +200,25 @@ export class RouterPages {
       {
         name: '/billQuestionPage',
         page: lazy(() => import('@/pages/home/bill_question/bill_question_page')),
+      },
+      {
+        name: '/intoClassApplyPage',
+        page: lazy(() => import('@/pages/home/into_class_apply/into_class_apply_page')),
+      },
+      {
+        name: '/intoClassApplyResultPage',
+        page: lazy(() => import('@/pages/home/into_class_apply_result/into_class_apply_result_page')),
+        binding: (routeId) => {
+          container.put(IntoClassApplyResultLogic, new IntoClassApplyResultLogic(), routeId);
+        },
+      },
+      {
+        name: '/rechargeCenterPage',
+        page: lazy(() => import('@/pages/home/recharge_center/recharge_center_page')),
+      },
+      {
+        name: '/rechargeResultPage',
+        page: lazy(() => import('@/pages/home/recharge_result/recharge_result_page')),
       },
       {
         name: '/approvalRequestPage',

@@ -51,7 +51,7 @@ export class CardBillLogic {
   }
 
   onInit(): void {
-    this.isTopUpPage = (Nav.arguments as { isTopUpPage?: unknown } | undefined)?.isTopUpPage !== false;
+    this.isTopUpPage = Nav.arg('isTopUpPage', 'boolean') !== false;
     const today = dayjs();
     this.beginDate = today.format('YYYY-MM-01');
     this.endDate = today.format('YYYY-MM-DD');
