@@ -43,7 +43,8 @@ test('an enrolment teacher registers a new student from a photographed form, and
   await passwordSignIn(page, '13800000012', 'demo1234');
   await expectTabs(page, ['工作台', '我的']);
   await expect(bench(page).getByText('杭州招生二组')).toBeVisible();
-  await expect.poll(() => registered(page)).toMatch(/^\d+$/);
+  // the team's figure, once counted (its seeded students make it at least 2)
+  await expect.poll(() => registered(page)).toMatch(/^[1-9]\d*$/);
   const before = Number(await registered(page));
 
   let form = await openForm(page);
