@@ -34,6 +34,7 @@ function useToastLift(service: Overlay, toastBox: RefObject<HTMLDivElement | nul
   const [lift, setLift] = useState(0);
   const top = service.topDialog;
   const sheetId = top?.alignment === 'bottom' && service.toasts.length > 0 ? top.id : undefined;
+  const toastId = service.toasts[service.toasts.length - 1]?.id;
   useLayoutEffect(() => {
     if (sheetId === undefined) {
       setLift(0);
@@ -45,7 +46,7 @@ function useToastLift(service: Overlay, toastBox: RefObject<HTMLDivElement | nul
     const sheetTop = sheet.getBoundingClientRect().top;
     const toastBottom = toast.getBoundingClientRect().bottom + lift;
     setLift(Math.max(0, toastBottom - (sheetTop - TOAST_GAP)));
-  });
+  }, [sheetId, toastId, lift, toastBox]);
   return sheetId === undefined ? 0 : lift;
 }
 
