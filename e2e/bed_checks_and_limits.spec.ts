@@ -3,15 +3,15 @@ import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './s
 
 const WHEEL_ITEM = 45; // the filter wheel's row height in CSS pixels at 375 wide
 
-/** A finger drag from (x, y) by dy pixels, in small steps, held a moment before lifting so it does not fling. */
-async function drag(page: Page, x: number, y: number, dy: number) {
+/** A finger drag from (x, y) by (dx, dy) pixels, in small steps, held a moment before lifting so it does not fling. */
+async function drag(page: Page, x: number, y: number, dy: number, dx = 0) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / steps }],
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
     });
     await page.waitForTimeout(16);
   }
@@ -68,7 +68,9 @@ test('a head teacher reads the bed checks of a plan by class, both tabs to the e
   const backTotal = await count(back);
   await loadAll(screen.getByTestId('check-page-0'));
   await expect(rows).toHaveCount(backTotal);
-  await out.click();
+  // a swipe to the left turns to the other tab
+  const pager = (await screen.getByTestId('check-page-0').boundingBox())!;
+  await drag(page, pager.x + pager.width - 40, pager.y + 120, 0, -(pager.width - 80));
   await expect(out).toHaveAttribute('aria-selected', 'true');
   const outTotal = await count(out);
   await expect(rows).toHaveCount(Math.min(outTotal, 10));
