@@ -17,6 +17,7 @@ import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
 import { approvalExaminationRoutes } from './routes/approval_examination';
 import { classInviteRoutes } from './routes/class_invite';
+import { classManageRoutes } from './routes/class_manage';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
@@ -56,6 +57,7 @@ export const routeModules: RouteModule[] = [
   approvalRequestRoutes,
   approvalExaminationRoutes,
   classInviteRoutes,
+  classManageRoutes,
   studentAffairsRoutes,
   materialRoutes,
   studentEditRoutes,
