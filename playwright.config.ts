@@ -37,6 +37,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
+    // the app's service worker answers from its cache, out of reach of page.route(); the offline
+    // journey turns it on for itself
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -1,10 +1,52 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from './scripts/csp.mjs';
+
+/** The built app carries its content security policy in its page (a device build has no server to send it). */
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'tavoral-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy({ ...loadEnv(config.mode, process.cwd(), 'VITE_'), ...process.env });
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    securityPolicy(),
+    // The web build precaches its own code and pictures, so a screen opens offline once the app has
+    // loaded; the app registers the worker itself, late (see platform/offline).
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      registerType: 'autoUpdate',
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,ico,woff2}'],
+        // the image worker's bundle is large, and a screen needs it offline as much as the rest
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/health$/, /%2F/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

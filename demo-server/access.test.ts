@@ -64,7 +64,8 @@ describe('every search is scoped to the caller', () => {
     // a wildcard on a number field is refused as the search service refuses it; all else answers
     if (r.status === 400) return expect(r.body.error.type).toBe('query_shard_exception');
     expect(r.status).toBe(200);
-    expect(ids(r).every((id) => id === 5003 || id === 5013)).toBe(true);
+    // the other school's students, placed (5003, 5013) or not yet (5014, 5015)
+    expect(ids(r).every((id) => [5003, 5013, 5014, 5015].includes(id))).toBe(true);
     for (const h of r.body.hits.hits) expect(h._source.data.entity.tenantId).toBe(13);
   });
 
@@ -73,8 +74,8 @@ describe('every search is scoped to the caller', () => {
       size: 0,
       aggs: { schools: { terms: { field: 'data.entity.tenantId' } } },
     });
-    expect(r.body.hits.total.value).toBe(2);
-    expect(r.body.aggregations.schools.buckets).toEqual([{ key: 13, doc_count: 2 }]);
+    expect(r.body.hits.total.value).toBe(4);
+    expect(r.body.aggregations.schools.buckets).toEqual([{ key: 13, doc_count: 4 }]);
   });
 
   it.each<[string, Who, string, number[]]>([

@@ -247,6 +247,9 @@ export function searchScope(ctx: DemoContext, session: Session, index: IndexName
         if (num(e.tenantId) !== session.tenantId) return false;
         return session.identity === IDENTITY.enrolment || isStaff(session) || num(e.creatorUserId) === me;
       };
+    // Faces, ID cards and household books are the user's own: nobody else reads them through the app.
+    case 'entity_sms_materials':
+      return (source) => inSchool(source) && num(entityOf(source).userId) === me;
     default:
       return inSchool;
   }

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { Auth } from './auth';
 import type { DemoContext, RouteModule } from './context';
@@ -19,13 +21,19 @@ import { approvalExaminationRoutes } from './routes/approval_examination';
 import { classInviteRoutes } from './routes/class_invite';
 import { classManageRoutes } from './routes/class_manage';
 import { studentAffairsRoutes } from './routes/student_affairs';
+import { classEntryRoutes } from './routes/class_entry';
+import { orderRoutes } from './routes/orders';
+
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
+import { bedCheckRoutes } from './routes/bed_checks';
+import { cardLimitRoutes } from './routes/card_limits';
 import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
 import { defaultSettings, type DemoSettings } from './settings';
+import { SignInGuard } from './sign_in_guard';
 import { SmsCodes } from './sms_codes';
 import { DemoStore } from './store';
 
@@ -59,8 +67,12 @@ export const routeModules: RouteModule[] = [
   classInviteRoutes,
   classManageRoutes,
   studentAffairsRoutes,
+  classEntryRoutes,
+  orderRoutes,
   materialRoutes,
   studentEditRoutes,
+  bedCheckRoutes,
+  cardLimitRoutes,
   // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
   enrolmentTeamRoutes,
 ];
@@ -85,7 +97,9 @@ declare module 'fastify' {
 }
 
 const STATUS_TEXTS: Record<number, string> = {
+  408: '请求超时',
   413: '请求内容过大',
+  429: '请求过于频繁，请稍后再试',
   415: '不支持的请求内容类型',
   500: '服务器内部错误',
 };
@@ -95,35 +109,79 @@ function isSearchRoute(req: FastifyRequest): boolean {
 }
 
 export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const settings: DemoSettings = { ...defaultSettings, ...options.settings };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    // A slow sender is cut off: the whole request must arrive in time, and idle connections close.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: settings.requestTimeoutMs,
+          headersTimeout: Math.min(settings.requestTimeoutMs, 20_000),
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.requestTimeoutMs / 4)),
+        },
+        handler,
+      );
+      server.setTimeout(settings.connectionTimeoutMs);
+      server.keepAliveTimeout = 5000;
+      return server;
+    },
+  });
   app.get('/health', async () => ({ ok: true }));
 
-  const settings: DemoSettings = { ...defaultSettings, ...options.settings };
   const now = options.now ?? Date.now;
   const search = new SearchIndices();
   loadIndexSeeds(search);
   const ctx: DemoContext = {
     settings,
-    store: await DemoStore.seeded(settings.demoPassword),
+    store: await DemoStore.seeded(settings.demoPassword, settings.scryptCost),
     auth: new Auth(settings.tokenTtlSeconds, settings.refreshTtlSeconds, now),
-    sms: new SmsCodes(settings.smsCode, settings.smsCodeTtlSeconds, settings.smsMaxAttempts, now),
+    sms: new SmsCodes(settings.smsCode, settings.smsCodeTtlSeconds, settings.smsMaxAttempts, now, {
+      intervalSeconds: settings.smsSendIntervalSeconds,
+      perDay: settings.smsSendsPerDay,
+    }),
+    guard: new SignInGuard(settings.signInMaxFailures, settings.signInLockSeconds, now),
     search,
     now,
     log: options.log ?? (() => {}),
   };
   app.decorate('demo', ctx);
 
-  // Several calls (refresh, logout, the code request) come without a body, sometimes still typed as JSON.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  // Expired tokens, codes and refusals leave memory even when nobody asks for them again.
+  const sweeper = setInterval(() => {
+    ctx.auth.sweep();
+    ctx.sms.sweep();
+    ctx.guard.sweep();
+  }, settings.sweepIntervalSeconds * 1000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
+  // fastify's own parser, which refuses "__proto__" and "constructor" keys; several calls (refresh,
+  // logout, the code request) come without a body, sometimes still typed as JSON.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
+    jsonParser(req, text, (error, value) => {
+      if (!error) return done(null, value);
+      // a "__proto__" or "constructor.prototype" key is refused the same way
       const err = new Error('请求内容不是有效的JSON') as FastifyError;
       err.statusCode = 400;
       err.code = 'DEMO_INVALID_JSON';
       done(err, undefined);
+    });
+  });
+
+  await app.register(rateLimit, { global: false });
+  // One budget per client address over every step before sign-in together.
+  const preSignInLimit = app.createRateLimit({ max: settings.preSignInPerMinute, timeWindow: 60_000 });
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.routeOptions.config?.public) return;
+    const limit = await preSignInLimit(req);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return reply.code(429).send({ error: STATUS_TEXTS[429] });
     }
   });
 

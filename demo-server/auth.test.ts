@@ -75,8 +75,9 @@ describe('refresh-token', () => {
     expect(reused.body.error).toBeTruthy();
     expect((await search(app, first.accessToken, 'entity_sms_school', {})).status).toBe(401);
 
-    // The rotated token chain keeps going.
-    expect((await refresh(pair.refreshToken)).status).toBe(200);
+    // A used token presented again was copied: the session it came from ends, renewals included.
+    expect((await search(app, pair.accessToken, 'entity_sms_school', {})).status).toBe(401);
+    expect((await refresh(pair.refreshToken)).status).toBe(401);
   });
 
   it('refuses an unknown or expired refresh token', async () => {

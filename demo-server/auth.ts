@@ -18,6 +18,8 @@ interface AccessEntry {
   session: Session;
   expiresAt: number;
   refreshToken: string;
+  /** The sign-in this token descends from, through every renewal. */
+  family: string;
 }
 
 interface RefreshEntry {
@@ -26,6 +28,7 @@ interface RefreshEntry {
   accessToken: string;
   /** The access lifetime this session was given; renewals keep it. */
   accessTtl: number;
+  family: string;
 }
 
 declare module 'fastify' {
@@ -43,10 +46,15 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** Opaque random tokens held in memory: access tokens expire, refresh tokens rotate and are single-use. */
+/**
+ * Opaque random tokens held in memory: access tokens expire, refresh tokens rotate and are single-use.
+ * A refresh token used a second time means it was copied: the whole sign-in it came from is ended.
+ */
 export class Auth {
   private readonly access = new Map<string, AccessEntry>();
   private readonly refresh = new Map<string, RefreshEntry>();
+  /** Refresh tokens already traded, by family, until they would have expired. */
+  private readonly used = new Map<string, { family: string; expiresAt: number }>();
 
   constructor(
     private readonly accessTtlSeconds: number,
@@ -55,18 +63,23 @@ export class Auth {
   ) {}
 
   /** A new pair; `accessTtlSeconds` may only shorten the configured lifetime (for renewal journeys). */
-  issue(session: Session, accessTtlSeconds?: number): TokenPair {
-    this.prune();
+  issue(session: Session, accessTtlSeconds?: number, family = newToken()): TokenPair {
     const ttl = Math.min(this.accessTtlSeconds, accessTtlSeconds ?? this.accessTtlSeconds);
     const accessToken = newToken();
     const refreshToken = newToken();
     const t = this.now();
-    this.access.set(accessToken, { session: { ...session }, expiresAt: t + ttl * 1000, refreshToken });
+    this.access.set(accessToken, {
+      session: { ...session },
+      expiresAt: t + ttl * 1000,
+      refreshToken,
+      family,
+    });
     this.refresh.set(refreshToken, {
       session: { ...session },
       expiresAt: t + this.refreshTtlSeconds * 1000,
       accessToken,
       accessTtl: ttl,
+      family,
     });
     return { accessToken, refreshToken, expireInSeconds: ttl };
   }
@@ -84,19 +97,49 @@ export class Auth {
 
   /** Trades a refresh token for a new pair; the old refresh token and its access token stop working. */
   rotate(refreshToken: string): TokenPair | null {
+    const reused = this.used.get(refreshToken);
+    if (reused) {
+      this.revokeFamily(reused.family);
+      return null;
+    }
     const entry = this.refresh.get(refreshToken);
     if (!entry) return null;
     this.refresh.delete(refreshToken);
     this.access.delete(entry.accessToken);
     if (entry.expiresAt <= this.now()) return null;
-    return this.issue(entry.session, entry.accessTtl);
+    this.used.set(refreshToken, { family: entry.family, expiresAt: entry.expiresAt });
+    return this.issue(entry.session, entry.accessTtl, entry.family);
   }
 
-  /** Ends every session of a user (account cancellation). */
+  /** Ends the sign-in an access token belongs to: its tokens and every renewal's. */
+  revokeSessionOf(accessToken: string): void {
+    const entry = this.access.get(accessToken);
+    if (entry) this.revokeFamily(entry.family);
+  }
+
+  /** Ends every session of a user. */
   revokeUser(userId: number): void {
     for (const [token, entry] of this.access) if (entry.session.userId === userId) this.access.delete(token);
     for (const [token, entry] of this.refresh)
       if (entry.session.userId === userId) this.refresh.delete(token);
+  }
+
+  /** Drops expired tokens and the record of traded ones past their expiry, so memory stays bounded. */
+  sweep(): void {
+    const t = this.now();
+    for (const [token, entry] of this.access) if (entry.expiresAt <= t) this.access.delete(token);
+    for (const [token, entry] of this.refresh) if (entry.expiresAt <= t) this.refresh.delete(token);
+    for (const [token, entry] of this.used) if (entry.expiresAt <= t) this.used.delete(token);
+  }
+
+  /** Tokens held in memory (live, and traded ones kept to catch a reuse). */
+  get size(): number {
+    return this.access.size + this.refresh.size + this.used.size;
+  }
+
+  private revokeFamily(family: string): void {
+    for (const [token, entry] of this.access) if (entry.family === family) this.access.delete(token);
+    for (const [token, entry] of this.refresh) if (entry.family === family) this.refresh.delete(token);
   }
 
   /** Reads "authorization: bearer <token>" (any case of the scheme). */
@@ -124,11 +167,5 @@ export class Auth {
       }
       req.session = session;
     };
-  }
-
-  private prune(): void {
-    const t = this.now();
-    for (const [token, entry] of this.access) if (entry.expiresAt <= t) this.access.delete(token);
-    for (const [token, entry] of this.refresh) if (entry.expiresAt <= t) this.refresh.delete(token);
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Auth } from './auth';
 import type { SearchIndices } from './search/engine';
 import type { DemoSettings } from './settings';
+import type { SignInGuard } from './sign_in_guard';
 import type { SmsCodes } from './sms_codes';
 import type { DemoStore } from './store';
 
@@ -11,11 +12,14 @@ export interface DemoContext {
   store: DemoStore;
   auth: Auth;
   sms: SmsCodes;
+  /** Wrong passwords and codes per account. */
+  guard: SignInGuard;
   search: SearchIndices;
   now: () => number;
   /** The server's own console lines (the demo's SMS messages); silent in tests. */
   log: (line: string) => void;
 }
 
-/** A module of routes for one path family; mark pre-sign-in routes with `config: { public: true }`. */
+/** A module of routes for one path family; mark pre-sign-in routes with `config: { public: true }`
+ * (they are then limited per client address). */
 export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void | Promise<void>;

@@ -5,7 +5,8 @@ import { settingsFromEnv } from './settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const settings = settingsFromEnv();
+const fromEnv = settingsFromEnv();
+const settings = { ...fromEnv, publicBaseUrl: fromEnv.publicBaseUrl || `http://${host}:${port}` };
 
 const app = await buildApp({
   staticDir: process.env.TAVORAL_STATIC ?? 'dist',

@@ -10,33 +10,76 @@ export interface DemoSettings {
   smsCodeTtlSeconds: number;
   /** Wrong tries after which an issued code is void. */
   smsMaxAttempts: number;
+  /** Least time between two sends to one phone. */
+  smsSendIntervalSeconds: number;
+  /** Sends to one phone within a day. */
+  smsSendsPerDay: number;
+  /** Wrong passwords or codes for one account after which its sign-in is refused for a while. */
+  signInMaxFailures: number;
+  /** How long that refusal lasts. */
+  signInLockSeconds: number;
+  /** Requests per minute one client address may make to the steps before sign-in. */
+  preSignInPerMinute: number;
+  /** scrypt's cost (N) for new password hashes; a hash keeps the cost it was made with. */
+  scryptCost: number;
+  /** Whole-request time limit: a client that sends its request slower than this is cut off. */
+  requestTimeoutMs: number;
+  /** An idle connection is closed after this long. */
+  connectionTimeoutMs: number;
+  /** How often expired tokens, codes and refusals are swept from memory. */
+  sweepIntervalSeconds: number;
+  /** The address uploaded files are served under; empty: addresses relative to the server. */
+  publicBaseUrl: string;
   /** Password of every seeded demo account. */
   demoPassword: string;
   /** No per-request log lines (the journeys' runner). */
   quiet: boolean;
 }
 
+// Tests build many servers, each hashing the seeded accounts: a low cost keeps them quick.
 export const defaultSettings: DemoSettings = {
   tokenTtlSeconds: 7200,
   refreshTtlSeconds: 30 * 24 * 3600,
   smsCode: '123456',
   smsCodeTtlSeconds: 300,
   smsMaxAttempts: 5,
+  smsSendIntervalSeconds: 60,
+  smsSendsPerDay: 10,
+  signInMaxFailures: 5,
+  signInLockSeconds: 15 * 60,
+  preSignInPerMinute: 60,
+  scryptCost: 1 << 10,
+  requestTimeoutMs: 30_000,
+  connectionTimeoutMs: 60_000,
+  sweepIntervalSeconds: 60,
+  publicBaseUrl: '',
   demoPassword: 'demo1234',
   quiet: false,
 };
 
-function positiveInt(text: string | undefined, fallback: number): number {
+function intSetting(text: string | undefined, fallback: number, min = 1): number {
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
+  return Number.isInteger(n) && n >= min ? n : fallback;
 }
 
+/** Run by hand the server hashes at full cost (2^17); the journeys' runner lowers limits through these. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSettings {
+  const cost = intSetting(env.TAVORAL_SCRYPT_COST, 1 << 17, 2);
   return {
     ...defaultSettings,
-    tokenTtlSeconds: positiveInt(env.TAVORAL_TOKEN_TTL_SECONDS, defaultSettings.tokenTtlSeconds),
+    tokenTtlSeconds: intSetting(env.TAVORAL_TOKEN_TTL_SECONDS, defaultSettings.tokenTtlSeconds),
     smsCode: env.TAVORAL_SMS_CODE?.trim() || defaultSettings.smsCode,
+    smsSendIntervalSeconds: intSetting(
+      env.TAVORAL_SMS_SEND_INTERVAL_SECONDS,
+      defaultSettings.smsSendIntervalSeconds,
+      0,
+    ),
+    smsSendsPerDay: intSetting(env.TAVORAL_SMS_SENDS_PER_DAY, defaultSettings.smsSendsPerDay),
+    preSignInPerMinute: intSetting(env.TAVORAL_PRE_SIGN_IN_PER_MINUTE, defaultSettings.preSignInPerMinute),
+    // scrypt needs a power of two
+    scryptCost: (cost & (cost - 1)) === 0 ? cost : 1 << 17,
+    publicBaseUrl: (env.TAVORAL_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     demoPassword: env.TAVORAL_DEMO_PASSWORD || defaultSettings.demoPassword,
     quiet: env.TAVORAL_QUIET === '1',
   };

@@ -173,8 +173,9 @@ describe('SMS sign-in of the parent with two schools', () => {
 
     await sendCode('13800000002');
     for (let i = 0; i < 5; i++) await checkPassword({ loginName: '13800000002', code: '111111' });
+    // the account is now refused for a while, the right code included
     expect((await checkPassword({ loginName: '13800000002', code: '654321' })).body.error).toBe(
-      '验证码已失效，请重新获取',
+      '错误次数过多，请15分钟后再试',
     );
   });
 
@@ -269,14 +270,18 @@ describe('password reset', () => {
 
 describe('account cancellation', () => {
   it('is filed for the signed-in user and may be asked again', async () => {
-    const { accessToken } = (
-      await login(4, { loginName: '13800000005', password: PASSWORD, tenantId: 12, identity: 0 })
-    ).body.data;
+    const signInAgain = async () =>
+      (await login(4, { loginName: '13800000005', password: PASSWORD, tenantId: 12, identity: 0 })).body.data
+        .accessToken as string;
+    const accessToken = await signInAgain();
     expect((await call(app, 'POST', '/api/v3/account/logout', { token: accessToken })).body).toEqual({
       code: 0,
       data: null,
     });
-    expect((await call(app, 'POST', '/api/v3/account/logout', { token: accessToken })).body.code).toBe(0);
+    // that session has ended; the account may still sign in and ask again
+    expect((await call(app, 'POST', '/api/v3/account/logout', { token: accessToken })).status).toBe(401);
+    const again = await signInAgain();
+    expect((await call(app, 'POST', '/api/v3/account/logout', { token: again })).body.code).toBe(0);
     expect(app.demo.store.accounts.get(1005)!.cancellationRequestedAt).not.toBeNull();
   });
 });
@@ -284,6 +289,7 @@ describe('account cancellation', () => {
 describe('codes of several sent messages', () => {
   it('each signs in once: two sign-ins after two sends both pass, a third fails', async () => {
     await sendCode('13800000005');
+    advance(60); // one send a minute per phone
     await sendCode('13800000005');
     const body = { loginName: '13800000005', code: '654321', tenantId: 12, identity: 0 };
     expect((await login(4, body)).body.data?.accessToken).toBeTruthy();

@@ -1,6 +1,7 @@
 import { hashPassword } from './passwords';
 import {
   cardAccounts,
+  classApplications,
   dormitories,
   tenants,
   users,
@@ -9,6 +10,42 @@ import {
   type Membership,
   type TenantSeed,
 } from './seeds/world';
+
+/** A student's request to join a class; status 0 waits for the head teacher. */
+export interface ClassApplication {
+  id: number;
+  studentUserId: number;
+  classId: number;
+  status: number;
+  creationTime: string;
+}
+
+/** One payment order of the order service: a card top-up ("cs-api") or a tuition prepayment ("sf-api"). */
+export interface PaymentOrder {
+  id: string;
+  tenantId: number;
+  serviceAppId: 'cs-api' | 'sf-api';
+  name: string;
+  amount: number;
+  buyerUserId: number;
+  /** The card account topped up, or the new student prepaid for. */
+  csAccount: number | null;
+  newStudentId: number | null;
+  status: 'created' | 'paying' | 'paid';
+  prepayId: string | null;
+  sign: string | null;
+  createdAt: number;
+  paidAt: number | null;
+}
+
+/** A top-up credited to a card through a paid order, shown first among the card's top-up bills. */
+export interface TopUpRecord {
+  orderId: string;
+  amount: number;
+  beforeAmount: number;
+  afterAmount: number;
+  paidAt: number;
+}
 
 /** A sign-in account: what only the identity service sees (the password hash never leaves it). */
 export interface Account {
@@ -34,14 +71,22 @@ export class DemoStore {
   readonly cardAccounts = new Map<string, CardAccountSeed & { createTime: number; version: number }>();
   /** Dormitory places by student record id. */
   readonly dormitories = new Map<number, DormitorySeed>();
+  readonly classApplications: ClassApplication[] = [];
+  /** Orders by id. */
+  readonly orders = new Map<string, PaymentOrder>();
+  /** Paid top-ups by card account id, newest last. */
+  readonly topUps = new Map<number, TopUpRecord[]>();
+  /** Paid tuition by new-student id, in yuan. */
+  readonly tuitionPaid = new Map<number, number>();
 
-  static async seeded(demoPassword: string): Promise<DemoStore> {
+  static async seeded(demoPassword: string, cost: number): Promise<DemoStore> {
     const store = new DemoStore();
     for (const t of tenants) store.tenants.set(t.id, t);
-    let pending = seededHashes.get(demoPassword);
+    const seedKey = `${cost}:${demoPassword}`;
+    let pending = seededHashes.get(seedKey);
     if (!pending) {
-      pending = Promise.all(users.map(() => hashPassword(demoPassword)));
-      seededHashes.set(demoPassword, pending);
+      pending = Promise.all(users.map(() => hashPassword(demoPassword, cost)));
+      seededHashes.set(seedKey, pending);
     }
     const hashes = await pending;
     users.forEach((u, i) => {
@@ -59,6 +104,7 @@ export class DemoStore {
     for (const c of cardAccounts())
       store.cardAccounts.set(c.idCard, { ...c, createTime: 1693526400000, version: 1 });
     for (const d of dormitories) store.dormitories.set(d.studentId, d);
+    for (const a of classApplications) store.classApplications.push({ ...a, status: 0 });
     return store;
   }
 

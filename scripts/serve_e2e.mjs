@@ -11,7 +11,15 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 }
 const child = spawn('npx', ['tsx', 'demo-server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, TAVORAL_QUIET: '1' },
+  env: {
+    TAVORAL_SCRYPT_COST: '16384',
+    // every journey signs in from this one address and many send codes to the same phones
+    TAVORAL_PRE_SIGN_IN_PER_MINUTE: '100000',
+    TAVORAL_SMS_SEND_INTERVAL_SECONDS: '0',
+    TAVORAL_SMS_SENDS_PER_DAY: '100000',
+    ...process.env,
+    TAVORAL_QUIET: '1',
+  },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

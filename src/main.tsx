@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { MainInitConfig } from '@/config/main_init_config';
 import { RouterPages } from '@/config/router_pages';
 import { Nav, installSystemBack } from '@/platform/framework';
+import { registerServiceWorkerLater } from '@/platform/offline/service_worker';
 import { MyApp } from './app';
 
 function showStartFailure(root: HTMLElement, retry: () => void): void {
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorkerLater();
 }
 
 void main();

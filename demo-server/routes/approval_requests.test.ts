@@ -55,7 +55,7 @@ describe('filing a request on the demo back end', () => {
     const up = await upload([[PNG, 'a.png']]);
     expect(up.body.data).toHaveLength(1);
     const address: string = up.body.data[0].fileAddress;
-    const picture = await app.inject({ method: 'GET', url: new URL(address).pathname });
+    const picture = await app.inject({ method: 'GET', url: new URL(address, 'http://127.0.0.1').pathname });
     expect(picture.headers['content-type']).toBe('image/png');
 
     const data = (t.dataItems ?? []).map((i) => ({

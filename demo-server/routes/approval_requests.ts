@@ -4,6 +4,8 @@ import { headTeacherOf, isGuardianOf } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
+import { depthExceeds } from '../search/engine';
+import { SearchError } from '../search/errors';
 import { classes } from '../seeds/world';
 import { fileStore } from '../files';
 import { approvalOf, approvalStore, timeText } from '../approval_store';
@@ -12,6 +14,16 @@ const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';
 const MAX_FILES = 9;
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** A filed value is a text, number, list of picture addresses or a small object: never deeper. */
+const MAX_VALUE_DEPTH = 4;
+const MAX_VALUE_TEXT = 5000;
+
+/** The longest text anywhere in a (depth-checked) value. */
+function longestText(value: unknown): number {
+  if (typeof value === 'string') return value.length;
+  if (typeof value !== 'object' || value === null) return 0;
+  return Math.max(0, ...Object.values(value).map(longestText));
+}
 
 interface TemplateItem {
   dataType: string;
@@ -79,6 +91,11 @@ export const requestTemplates: Record<
     ]),
   },
 };
+
+/** A template by id; an id such as "__proto__" is no template. */
+export function templateOf(id: string) {
+  return Object.hasOwn(requestTemplates, id) ? requestTemplates[id] : undefined;
+}
 
 interface FiledItem {
   value: unknown;
@@ -178,9 +195,9 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
   const files = fileStore(ctx);
   const filed = approvalStore(ctx);
 
-  app.get<{ Params: { id: string } }>('/api/approval/app/templates/:id/forapply', async (req) => {
-    const t = requestTemplates[req.params.id];
-    return t ? ok(t) : fail('审批模板不存在');
+  app.get<{ Params: { id: string } }>('/api/approval/app/templates/:id/forapply', async (req, reply) => {
+    const t = templateOf(req.params.id);
+    return t ? ok(t) : reply.code(404).send(fail('审批模板不存在'));
   });
 
   if (!app.hasContentTypeParser('multipart/form-data')) {
@@ -214,7 +231,8 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
       const id = randomUUID();
       files.set(id, { bytes, type, tenantId: req.session!.tenantId, userId: req.session!.userId });
       answer.push({
-        fileAddress: `${req.protocol}://${req.host}/demo-files/${id}`,
+        // from the settings: a Host header is the client's to choose
+        fileAddress: `${ctx.settings.publicBaseUrl}/demo-files/${id}`,
         originalFileName: part.name,
         size: bytes.length,
       });
@@ -238,13 +256,19 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
     async (req, reply) => {
       const session = req.session!;
       const body = req.body;
-      const template = requestTemplates[body.templateId];
+      const template = templateOf(body.templateId);
       if (!template || template.applyId !== body.applyId) return fail('审批模板不存在');
       const byName = new Map(body.data.map((d) => [d.name, d]));
       for (const item of template.dataItems) {
         if (!item.isRequired) continue;
         const v = byName.get(item.name)?.value;
         if (v === undefined || v === null || v === '') return fieldError(reply, `${item.name}不能为空`);
+      }
+      for (const item of body.data) {
+        if (depthExceeds(item.value, MAX_VALUE_DEPTH))
+          return reply.code(400).send({ error: '提交的内容层级过深' });
+        if (longestText(item.value) > MAX_VALUE_TEXT)
+          return reply.code(400).send({ error: '提交的内容过长' });
       }
       const check = filingCheck(ctx, session, byName);
       if ('refuse' in check) return fail(check.refuse);
@@ -282,6 +306,39 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
           },
         ],
       };
+      try {
+        ctx.search.add('approval_flow', {
+          _id: id,
+          _source: {
+            topic: 'approval_flow',
+            source: 'approval',
+            time: now,
+            id,
+            data: {
+              Approvers: [{ UserId: owner, Type: 1 }],
+              Data: body.data.map((d) => ({
+                Value: d.value,
+                DataType: d.dataType,
+                Name: d.name,
+                SortNumber: d.sortNumber,
+              })),
+              CurrentApprovers: [owner],
+              TemplateId: template.id,
+              CreationTime: now,
+              CompletedTime: null,
+              Status: 0,
+              TenantId: tenantId,
+              CreatorUserId: session.userId,
+              Id: id,
+              Name: template.name,
+            },
+          },
+        });
+      } catch (e) {
+        // nothing was stored: the index refuses the document whole
+        if (e instanceof SearchError) return reply.code(400).send({ error: '提交的内容无法保存' });
+        throw e;
+      }
       filed.set(id, {
         parties: {
           tenantId,
@@ -290,33 +347,6 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
           examinerUserIds: [owner],
         },
         details,
-      });
-      ctx.search.add('approval_flow', {
-        _id: id,
-        _source: {
-          topic: 'approval_flow',
-          source: 'approval',
-          time: now,
-          id,
-          data: {
-            Approvers: [{ UserId: owner, Type: 1 }],
-            Data: body.data.map((d) => ({
-              Value: d.value,
-              DataType: d.dataType,
-              Name: d.name,
-              SortNumber: d.sortNumber,
-            })),
-            CurrentApprovers: [owner],
-            TemplateId: template.id,
-            CreationTime: now,
-            CompletedTime: null,
-            Status: 0,
-            TenantId: tenantId,
-            CreatorUserId: session.userId,
-            Id: id,
-            Name: template.name,
-          },
-        },
       });
       return ok(id);
     },

@@ -131,8 +131,26 @@ export async function cardBillRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       const q = req.query;
       const card = visibleCard(req.session!, q.AccountId);
       if (!card) return fail('未查询到校园卡账户');
-      const items = billsOf(card)
-        .recharges.filter((r) => {
+      const paid = (ctx.store.topUps.get(card.id) ?? []).map((t, i) => ({
+        accountId: card.id,
+        afterAmount: t.afterAmount,
+        amount: t.amount,
+        beforeAmount: t.beforeAmount,
+        cardNumber: card.cardNumber,
+        channel: 0,
+        customField: null,
+        id: card.id * 1000 + 500 + i,
+        idCard: card.idCard,
+        operatord: null,
+        orderCode: t.orderId,
+        payTime: chinaTime(t.paidAt),
+        remark: null,
+        status: 1,
+        transactionId: `42001${card.id}${String(i).padStart(6, '0')}`,
+        userName: card.userName,
+      }));
+      const items = [...paid, ...billsOf(card).recharges]
+        .filter((r) => {
           const day = r.payTime.slice(0, 10);
           return (!q.BeginDate || day >= q.BeginDate) && (!q.EndDate || day <= q.EndDate);
         })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
-import { hashPassword, verifyPassword } from '../passwords';
+import { dummyHash, hashPassword, verifyPassword } from '../passwords';
 import { IDENTITY_NAMES } from '../seeds/world';
 import type { Account } from '../store';
 
@@ -23,7 +23,12 @@ const credentials = {
 } as const;
 
 export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const { store, sms } = ctx;
+  const { store, sms, guard, settings } = ctx;
+
+  /** The key wrong tries are counted under: the account, whichever name it is typed as. */
+  function guardKey(account: Account | undefined, loginName: string): string {
+    return account ? `user:${account.userId}` : `name:${loginName.trim().toUpperCase()}`;
+  }
 
   /** Checks a password or an SMS code for a sign-in name; the text of the failure, or the account. */
   async function checkCredentials(
@@ -33,16 +38,33 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
   ): Promise<Account | string> {
     if (typeof password === 'string') {
       const account = store.findAccount(loginName);
-      // One answer for an unknown name and a wrong password: the name's existence is not given away.
-      if (!account || !(await verifyPassword(password, account.passwordHash))) return '账号或密码错误';
+      const key = guardKey(account, loginName);
+      if (guard.isLocked(key)) return guard.lockText;
+      // An unknown name costs a hash too, and gets the same answer: its existence is not given away.
+      const right = await verifyPassword(
+        password,
+        account?.passwordHash ?? (await dummyHash(settings.scryptCost)),
+      );
+      if (!account || !right) {
+        guard.recordFailure(key);
+        return guard.isLocked(key) ? guard.lockText : '账号或密码错误';
+      }
+      guard.recordSuccess(key);
       return account;
     }
     if (typeof code === 'string') {
       const phone = loginName.trim();
+      const account = store.findByPhone(phone);
+      const key = guardKey(account, phone);
+      if (guard.isLocked(key)) return guard.lockText;
       const result = sms.check(phone, code.trim());
       if (result === 'none') return '验证码已失效，请重新获取';
-      if (result === 'wrong') return '验证码错误';
-      return store.findByPhone(phone) ?? '该手机号尚未注册';
+      if (result === 'wrong') {
+        guard.recordFailure(key);
+        return guard.isLocked(key) ? guard.lockText : '验证码错误';
+      }
+      guard.recordSuccess(key);
+      return account ?? '该手机号尚未注册';
     }
     return '请输入密码或验证码';
   }
@@ -59,9 +81,11 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const phone = req.query.phone;
       if (!MOBILE.test(phone)) return fail('手机号码格式不正确');
+      const refusal = sms.refusal(phone);
+      if (refusal) return reply.code(429).send(fail(refusal));
       const code = sms.issue(phone);
       // The demo has no SMS gateway: the code goes to the server log instead.
       ctx.log(`短信验证码 ${code} 已发送至 ${maskPhone(phone)}`);
@@ -214,13 +238,11 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
     async (req) => {
       const { phoneNumber, code, password } = req.body;
       const phone = phoneNumber.trim();
-      const check = sms.check(phone, code.trim());
-      if (check === 'none') return fail('验证码已失效，请重新获取');
-      if (check === 'wrong') return fail('验证码错误');
-      const account = store.findByPhone(phone);
-      if (!account) return fail('该手机号尚未注册');
+      const checked = await checkCredentials(phone, null, code);
+      if (typeof checked === 'string') return fail(checked);
+      const account = checked;
       if (password.length < 8 || password.length > 20) return fail('密码长度需为8-20位');
-      account.passwordHash = await hashPassword(password);
+      account.passwordHash = await hashPassword(password, settings.scryptCost);
       sms.consume(phone, code.trim());
       return ok(null);
     },

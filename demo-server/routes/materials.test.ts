@@ -125,6 +125,11 @@ describe('single upload and material records', () => {
     expect(r.body.error).toMatch(/[\u4e00-\u9fa5]/);
   });
 
+  it('a user finds only the own materials, not those of another user of the school', async () => {
+    expect((await materialsOf(parent, 1001)).map((m) => m.userId)).toEqual([]);
+    expect((await materialsOf(student, 1001)).length).toBeGreaterThan(0);
+  });
+
   it('needs a signed-in user', async () => {
     const r = await call(app, 'POST', '/api/sms/admin/materials', {
       body: { name: '人脸', fileAddress: 'x', userId: 1001, identityType: 1 },

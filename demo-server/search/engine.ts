@@ -1,5 +1,5 @@
 import { INDEX_NAMES, resolveIndex, type IndexName } from './index_names';
-import { dateMillis, Mapping } from './mapping';
+import { dateMillis, DocumentRejected, Mapping } from './mapping';
 import { QueryCompiler, fieldValues, type Predicate } from './query';
 import { illegalArgument, parsingError, queryShardError, SearchError } from './errors';
 
@@ -9,6 +9,8 @@ export interface StoredDocument {
 }
 
 const MAX_WINDOW = 10000;
+/** Deepest nesting of a search body; deeper ones are refused before anything is compiled. */
+export const MAX_QUERY_DEPTH = 64;
 const BODY_KEYS = new Set(['query', 'from', 'size', 'sort', 'aggregations', 'aggs']);
 
 interface SortKey {
@@ -30,6 +32,18 @@ function count(name: string, value: unknown, fallback: number): number {
   return n;
 }
 
+/** Whether a JSON value nests objects and arrays deeper than `limit`, found without recursion. */
+export function depthExceeds(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The seeded indices and the evaluation of the query subset the app sends. */
 export class SearchIndices {
   private readonly docs = new Map<IndexName, StoredDocument[]>();
@@ -42,12 +56,21 @@ export class SearchIndices {
     }
   }
 
+  /** Stores a document, or throws a 400 `SearchError` and stores nothing when it cannot be indexed. */
   add(index: IndexName, doc: StoredDocument): void {
+    const mapping = this.mappings.get(index)!;
+    let fields: ReturnType<Mapping['plan']>;
+    try {
+      fields = mapping.plan(doc._source);
+    } catch (e) {
+      if (e instanceof DocumentRejected) throw new SearchError(400, 'mapper_parsing_exception', e.message);
+      throw e;
+    }
     const list = this.docs.get(index)!;
     const at = list.findIndex((d) => d._id === doc._id);
     if (at >= 0) list[at] = doc;
     else list.push(doc);
-    this.mappings.get(index)!.add(doc._source);
+    mapping.commit(fields);
   }
 
   documents(index: IndexName): readonly StoredDocument[] {
@@ -76,6 +99,9 @@ export class SearchIndices {
     }
     const request = body === undefined || body === null ? {} : body;
     if (!isObject(request)) throw parsingError('request body must be a JSON object');
+    if (depthExceeds(request, MAX_QUERY_DEPTH)) {
+      throw parsingError(`the request is nested deeper than the limit of [${MAX_QUERY_DEPTH}] levels`);
+    }
     for (const key of Object.keys(request)) {
       if (!BODY_KEYS.has(key))
         throw parsingError(

@@ -9,6 +9,11 @@ export class SearchError extends Error {
     super(reason);
   }
 
+  /** Read by fastify's error handling when one escapes a route: a client error, never a 500. */
+  get statusCode(): number {
+    return this.status;
+  }
+
   body(): Record<string, unknown> {
     const cause = { type: this.type, reason: this.message, ...this.extra };
     return { error: { root_cause: [cause], ...cause }, status: this.status };

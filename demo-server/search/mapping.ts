@@ -28,11 +28,65 @@ function kindOf(value: unknown): FieldKind | null {
   return null;
 }
 
+/** Deepest object nesting a stored document may have. */
+export const MAX_DOCUMENT_DEPTH = 20;
+
+export class DocumentRejected extends Error {}
+
 export class Mapping {
   private readonly kinds = new Map<string, FieldKind>();
 
+  /** Adds a document's fields; a document that cannot be indexed changes nothing and throws. */
   add(source: unknown): void {
-    this.walk('', source);
+    this.commit(this.plan(source));
+  }
+
+  /** Takes in the fields of a planned document. */
+  commit(fields: [string, FieldKind][]): void {
+    for (const [path, kind] of fields) this.note(path, kind);
+  }
+
+  /**
+   * The field kinds a document would add, checked first: too deep, or an object where a plain value is
+   * mapped (or the other way round), and it is refused as the search service refuses it.
+   */
+  plan(source: unknown): [string, FieldKind][] {
+    const out: [string, FieldKind][] = [];
+    const seen = new Map<string, FieldKind>();
+    const stack: { path: string; value: unknown; depth: number }[] = [{ path: '', value: source, depth: 0 }];
+    while (stack.length) {
+      const { path, value, depth } = stack.pop()!;
+      if (depth > MAX_DOCUMENT_DEPTH) {
+        throw new DocumentRejected(`the document is nested deeper than [${MAX_DOCUMENT_DEPTH}] levels`);
+      }
+      if (Array.isArray(value)) {
+        // pushed last-first, so fields are met in document order (the first value decides a kind)
+        for (let i = value.length - 1; i >= 0; i--) stack.push({ path, value: value[i], depth: depth + 1 });
+        continue;
+      }
+      const kind = kindOf(value);
+      if (!kind) continue;
+      if (path) {
+        const had = this.kinds.get(path) ?? seen.get(path);
+        if (had && (had === 'object') !== (kind === 'object')) {
+          throw new DocumentRejected(
+            kind === 'object'
+              ? `object mapping for [${path}] tried to parse field [${path}] as object, but found a concrete value`
+              : `tried to parse field [${path}] as object, but found a concrete value`,
+          );
+        }
+        if (!seen.has(path)) seen.set(path, kind);
+        out.push([path, kind]);
+      }
+      if (kind === 'object') {
+        const entries = Object.entries(value as Record<string, unknown>);
+        for (let i = entries.length - 1; i >= 0; i--) {
+          const [k, v] = entries[i]!;
+          stack.push({ path: path ? `${path}.${k}` : k, value: v, depth: depth + 1 });
+        }
+      }
+    }
+    return out;
   }
 
   /** The kind of a field path, with ".keyword" of a text field as 'keyword'; null when unmapped. */
@@ -42,20 +96,6 @@ export class Mapping {
     if (path.endsWith('.keyword') && this.kinds.get(path.slice(0, -'.keyword'.length)) === 'text')
       return 'keyword';
     return null;
-  }
-
-  private walk(path: string, value: unknown): void {
-    if (Array.isArray(value)) {
-      for (const v of value) this.walk(path, v);
-      return;
-    }
-    const kind = kindOf(value);
-    if (!kind) return;
-    if (path) this.note(path, kind);
-    if (kind === 'object') {
-      for (const [k, v] of Object.entries(value as Record<string, unknown>))
-        this.walk(path ? `${path}.${k}` : k, v);
-    }
   }
 
   private note(path: string, kind: FieldKind): void {

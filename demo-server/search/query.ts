@@ -34,6 +34,8 @@ function collect(value: unknown, parts: string[], out: unknown[]): void {
   }
   if (!isObject(value)) return;
   const [head, ...rest] = parts;
+  // a path such as "__proto__" or "constructor" names nothing stored
+  if (!Object.hasOwn(value, head!)) return;
   collect(value[head!], rest, out);
 }
 
@@ -108,16 +110,54 @@ function tokens(text: string): string[] {
   return out;
 }
 
-function wildcardRegex(pattern: string, caseInsensitive: boolean): RegExp {
-  let re = '';
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i]!;
-    if (c === '\\' && i + 1 < pattern.length) re += pattern[++i]!.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-    else if (c === '*') re += '.*';
-    else if (c === '?') re += '.';
-    else re += c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+type GlobToken = { kind: 'char'; char: string } | { kind: 'one' } | { kind: 'many' };
+
+/** The longest wildcard pattern accepted (user keywords are short; this bounds the matching work). */
+export const MAX_PATTERN_LENGTH = 1000;
+
+function globTokens(pattern: string): GlobToken[] {
+  const chars = Array.from(pattern);
+  const out: GlobToken[] = [];
+  for (let i = 0; i < chars.length; i++) {
+    const c = chars[i]!;
+    if (c === '\\' && i + 1 < chars.length) out.push({ kind: 'char', char: chars[++i]! });
+    else if (c === '*') {
+      if (out[out.length - 1]?.kind !== 'many') out.push({ kind: 'many' });
+    } else if (c === '?') out.push({ kind: 'one' });
+    else out.push({ kind: 'char', char: c });
   }
-  return new RegExp(`^${re}$`, caseInsensitive ? 'sui' : 'su');
+  return out;
+}
+
+/**
+ * Wildcard matching without a regular expression: one pass that, on a mismatch, only moves the last
+ * "*" on by one character. Its work is bounded by pattern length × value length whatever the pattern,
+ * where a backtracking regular expression of "*a*a*a…b" takes exponential time.
+ */
+export function wildcardMatcher(pattern: string, caseInsensitive: boolean): (value: string) => boolean {
+  const tokens = globTokens(caseInsensitive ? pattern.toLowerCase() : pattern);
+  return (text) => {
+    const v = Array.from(caseInsensitive ? text.toLowerCase() : text);
+    let p = 0;
+    let i = 0;
+    let star = -1;
+    let resume = 0;
+    while (i < v.length) {
+      const t = tokens[p];
+      if (t && (t.kind === 'one' || (t.kind === 'char' && t.char === v[i]))) {
+        p++;
+        i++;
+      } else if (t?.kind === 'many') {
+        star = p++;
+        resume = i;
+      } else if (star >= 0) {
+        p = star + 1;
+        i = ++resume;
+      } else return false;
+    }
+    while (tokens[p]?.kind === 'many') p++;
+    return p === tokens.length;
+  };
 }
 
 /** The single "field: value" pair of a leaf query, with its value or its options object. */
@@ -262,13 +302,15 @@ export class QueryCompiler {
         `failed to create query: Can only use wildcard queries on keyword and text fields - not on [${field}] which is of type [${kind}]`,
       );
     }
+    if (pattern.length > MAX_PATTERN_LENGTH) {
+      throw parsingError(
+        `[wildcard] pattern on [${field}] is longer than [${MAX_PATTERN_LENGTH}] characters`,
+      );
+    }
     // A text field is searched through its normalised (lower-case) form.
-    const re = wildcardRegex(
-      kind === 'text' ? pattern.toLowerCase() : pattern,
-      caseInsensitive || kind === 'text',
-    );
+    const matches = wildcardMatcher(pattern, caseInsensitive || kind === 'text');
     return (src, scopes) =>
-      fieldValues(src, field, kind, scopes).some((v) => typeof v === 'string' && re.test(v));
+      fieldValues(src, field, kind, scopes).some((v) => typeof v === 'string' && matches(v));
   }
 
   /** gt, gte, lt and lte on a number or date field; other fields compare as text. */

@@ -293,6 +293,24 @@ export const users: UserSeed[] = [
     demo: '游客（供找回密码演示，其余账号的密码保持不变）',
   },
   {
+    id: 1014,
+    name: '林晓',
+    phone: '13800000014',
+    idNo: idCardNumber('330106', '20090520', 355),
+    sex: 0,
+    memberships: [{ tenantId: 13, identities: [1] }],
+    demo: '学生（未分班，可扫描班级二维码申请入班）',
+  },
+  {
+    id: 1015,
+    name: '郑雨桐',
+    phone: '13800000015',
+    idNo: idCardNumber('330106', '20090611', 462),
+    sex: 1,
+    memberships: [{ tenantId: 13, identities: [1] }],
+    demo: '学生（未分班，入班申请审核中）',
+  },
+  {
     id: 1012,
     name: '刘芳',
     phone: '13800000012',
@@ -430,6 +448,61 @@ export const students: StudentSeed[] = [
   },
 ];
 
+/**
+ * Students not yet placed in a class, for the class-entry journeys. They join the student index with
+ * the class-entry routes, so the lists and counts of the placed students stay as they are.
+ */
+export type UnplacedStudentSeed = Omit<StudentSeed, 'classId'> & {
+  classId: null;
+  /** The major enrolled for. */
+  majorId: number;
+};
+export const unplacedStudents: UnplacedStudentSeed[] = [
+  {
+    id: 5014,
+    userId: 1014,
+    tenantId: 13,
+    name: '林晓',
+    sex: 0,
+    idCard: userOf(1014).idNo!,
+    phone: '13800000014',
+    studentNumber: 'QH2024010101',
+    cardNumber: 'QH0003',
+    classId: null,
+    majorId: 31,
+    entranceTime: '2024-09-01',
+    schoolRollStatus: 1,
+    creationTime: '2023-08-25T09:00:00',
+  },
+  {
+    id: 5015,
+    userId: 1015,
+    tenantId: 13,
+    name: '郑雨桐',
+    sex: 1,
+    idCard: userOf(1015).idNo!,
+    phone: '13800000015',
+    studentNumber: 'QH2024010102',
+    cardNumber: 'QH0004',
+    classId: null,
+    majorId: 31,
+    entranceTime: '2024-09-01',
+    schoolRollStatus: 1,
+    creationTime: '2023-08-25T09:30:00',
+  },
+];
+
+/** Class-entry applications waiting for the head teacher when the server starts. */
+export interface ClassApplicationSeed {
+  id: number;
+  studentUserId: number;
+  classId: number;
+  creationTime: string;
+}
+export const classApplications: ClassApplicationSeed[] = [
+  { id: 6001, studentUserId: 1015, classId: 201, creationTime: '2024-09-02T10:15:00' },
+];
+
 export interface GuardianSeed {
   id: number;
   tenantId: number;
@@ -503,10 +576,10 @@ export interface CardAccountSeed {
 
 /** Campus-card accounts of the students and teachers who have one. */
 export function cardAccounts(): CardAccountSeed[] {
-  const holders = [1001, 1007, 1008, 1003, 1009, 1010];
+  const holders = [1001, 1007, 1008, 1003, 1009, 1010, 1014, 1015];
   return holders.map((userId, i) => {
     const u = userOf(userId);
-    const s = students.find((x) => x.userId === userId);
+    const s = [...students, ...unplacedStudents].find((x) => x.userId === userId);
     return {
       id: 9001 + i,
       userId,
@@ -514,7 +587,7 @@ export function cardAccounts(): CardAccountSeed[] {
       userName: u.name,
       mobile: u.phone,
       cardNumber: s?.cardNumber ?? `T${String(userId).padStart(6, '0')}`,
-      amount: [128.5, 56.2, 203.75, 342.1, 88.8, 150.35][i]!,
+      amount: [128.5, 56.2, 203.75, 342.1, 88.8, 150.35, 30, 45.5][i]!,
       dailyConsumeLimit: 50.5,
       weeklyConsumeLimit: 300.5,
     };
@@ -532,6 +605,15 @@ export const dormitories: DormitorySeed[] = [
   { studentId: 5001, buildingName: '1号宿舍楼', floor: 3, roomName: '302', bedNo: 2 },
   { studentId: 5002, buildingName: '2号宿舍楼', floor: 2, roomName: '215', bedNo: 4 },
   { studentId: 5003, buildingName: '启航公寓A栋', floor: 5, roomName: '508', bedNo: 1 },
+  { studentId: 5004, buildingName: '3号宿舍楼', floor: 4, roomName: '405', bedNo: 1 },
+  { studentId: 5005, buildingName: '1号宿舍楼', floor: 3, roomName: '302', bedNo: 3 },
+  { studentId: 5006, buildingName: '3号宿舍楼', floor: 4, roomName: '405', bedNo: 2 },
+  { studentId: 5007, buildingName: '1号宿舍楼', floor: 3, roomName: '303', bedNo: 1 },
+  { studentId: 5008, buildingName: '3号宿舍楼', floor: 4, roomName: '406', bedNo: 1 },
+  { studentId: 5009, buildingName: '1号宿舍楼', floor: 3, roomName: '303', bedNo: 2 },
+  { studentId: 5010, buildingName: '3号宿舍楼', floor: 4, roomName: '406', bedNo: 2 },
+  { studentId: 5011, buildingName: '1号宿舍楼', floor: 3, roomName: '302', bedNo: 4 },
+  { studentId: 5013, buildingName: '启航公寓B栋', floor: 6, roomName: '612', bedNo: 3 },
 ];
 
 export function tenantOf(id: number): TenantSeed | undefined {
@@ -540,8 +622,9 @@ export function tenantOf(id: number): TenantSeed | undefined {
 export function userById(id: number): UserSeed | undefined {
   return users.find((u) => u.id === id);
 }
-export function classById(id: number): ClassSeed | undefined {
-  return classes.find((c) => c.id === id);
+/** A student not yet placed has no class id, and so no class. */
+export function classById(id: number | null | undefined): ClassSeed | undefined {
+  return id == null ? undefined : classes.find((c) => c.id === id);
 }
 export function majorById(id: number): MajorSeed | undefined {
   return majors.find((m) => m.id === id);

@@ -3,6 +3,7 @@ import { UnknownRouteLogic } from '@/pages/unknown_route/unknown_route_logic';
 import { SplashLogic } from '@/pages/splash/splash_logic';
 import { RegisterLogic } from '@/pages/register_login/register/register_logic';
 import { MessageLogic } from '@/pages/message/message_logic';
+import { IntoClassApplyResultLogic } from '@/pages/home/into_class_apply_result/into_class_apply_result_logic';
 
 // Pages load lazily so start-up carries only what the first screens need.
 // Entries keep the order of the app's route list; each screen area adds its own.
@@ -189,6 +190,25 @@ export class RouterPages {
         page: lazy(() => import('@/pages/home/bill_question/bill_question_page')),
       },
       {
+        name: '/intoClassApplyPage',
+        page: lazy(() => import('@/pages/home/into_class_apply/into_class_apply_page')),
+      },
+      {
+        name: '/intoClassApplyResultPage',
+        page: lazy(() => import('@/pages/home/into_class_apply_result/into_class_apply_result_page')),
+        binding: (routeId) => {
+          container.put(IntoClassApplyResultLogic, new IntoClassApplyResultLogic(), routeId);
+        },
+      },
+      {
+        name: '/rechargeCenterPage',
+        page: lazy(() => import('@/pages/home/recharge_center/recharge_center_page')),
+      },
+      {
+        name: '/rechargeResultPage',
+        page: lazy(() => import('@/pages/home/recharge_result/recharge_result_page')),
+      },
+      {
         name: '/approvalRequestPage',
         page: lazy(() => import('@/pages/app/approval_request/approval_request_page')),
       },
@@ -277,6 +297,22 @@ export class RouterPages {
       {
         name: '/editParentsPage',
         page: lazy(() => import('@/pages/app/student_manage/edit_parents/edit_parents_page')),
+      },
+      {
+        name: '/quotaAdjustmentPage',
+        page: lazy(() => import('@/pages/app/quota_adjustment/quota_adjustment_page')),
+      },
+      {
+        name: '/quotaManagementPage',
+        page: lazy(() => import('@/pages/app/quota_adjustment/quota_management/quota_management_page')),
+      },
+      {
+        name: '/checkBedRecordsPage',
+        page: lazy(() => import('@/pages/app/check_bed_records/check_bed_records_page')),
+      },
+      {
+        name: '/checkBedDetailsPage',
+        page: lazy(() => import('@/pages/app/check_bed_records/check_bed_details/check_bed_details_page')),
       },
       // Test builds only: pages that show a shared part on its own for the journeys. The condition
       // stays inline so that the production build drops these imports.

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { BadServiceException, NetworkException, BadRequestException } from './http_exceptions';
 import {
   failureDataText,
   failureText,
+  failureTextOrStatus,
   searchErrorText,
   searchSystemFailureText,
   withSearchSystemPrefix,
@@ -21,6 +23,26 @@ describe('what a failed request shows', () => {
   ])('%j → %j / %j', (data, rest, search) => {
     expect(failureText({ data })).toBe(rest);
     expect(failureDataText({ data })).toBe(search);
+  });
+});
+
+describe('a failure with the status message as its last resort', () => {
+  it.each([
+    ['the refusal text', { data: { error: '订单已支付' } }, '订单已支付'],
+    [
+      'a 500 without a body',
+      { data: null, error: new BadServiceException('服务器内部错误', 500) },
+      '服务器内部错误',
+    ],
+    [
+      'a 404 without a body',
+      { data: null, error: new BadRequestException('无法连接服务器') },
+      '无法连接服务器',
+    ],
+    ['no answer at all', { data: null, error: new NetworkException('连接超时') }, ''],
+    ['nothing', {}, ''],
+  ])('%s', (_, result, text) => {
+    expect(failureTextOrStatus(result)).toBe(text);
   });
 });
 

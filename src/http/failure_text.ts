@@ -27,6 +27,24 @@ export function failureDataText(result: FailedResult): string {
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
+// Kinds that only an answer with an error status gives; a failure without an answer has had its
+// message shown by the client already.
+const STATUS_KINDS = new Set(['BadRequestException', 'UnauthorisedException', 'BadServiceException']);
+
+/**
+ * The failure's text, else the fixed message of an error status (say "服务器内部错误" for a 500
+ * without a body); the empty text only for a failure without any answer.
+ */
+export function failureTextOrStatus(result: FailedResult): string {
+  const text = failureText(result);
+  if (text !== '') return text;
+  const error = result.error as { kind?: unknown; message?: unknown } | null | undefined;
+  if (error && typeof error.kind === 'string' && STATUS_KINDS.has(error.kind)) {
+    return typeof error.message === 'string' ? error.message : '';
+  }
+  return '';
+}
+
 /** How a toast names the search system before the text of its failure. */
 export const SEARCH_SYSTEM_PREFIX = 'ES系统错误,';
 

@@ -1,5 +1,4 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Global } from '@/config/global';
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import type { AppDio } from './app_dio';
@@ -17,8 +16,12 @@ function bearer(token: string): string {
   return `bearer ${token}`;
 }
 
+function noRestClient(): never {
+  throw new Error('the header interceptor was built without the REST client');
+}
+
 export interface HeaderInterceptorOptions {
-  /** The REST client that carries the renewal call (the registered one by default). */
+  /** The REST client that carries the renewal call. */
   restClient?: () => HttpClient;
   renewal?: TokenRenewal;
 }
@@ -32,11 +35,11 @@ export class HeaderInterceptor implements Interceptor {
   private apiOrigin: string | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly renewal: TokenRenewal;
-  private readonly client: (() => HttpClient) | undefined;
+  private readonly client: () => HttpClient;
 
   constructor(options: HeaderInterceptorOptions = {}) {
     this.renewal = options.renewal ?? tokenRenewal;
-    this.client = options.restClient;
+    this.client = options.restClient ?? noRestClient;
   }
 
   attach(dio: AppDio): void {
@@ -96,7 +99,7 @@ export class HeaderInterceptor implements Interceptor {
     const refreshToken = session.refreshToken();
     // Nothing to renew with: the 401 stands as it is.
     if (!refreshToken) throw error;
-    const outcome = await this.renewal.run(refreshToken, this.client ?? (() => Global.tavoralDio));
+    const outcome = await this.renewal.run(refreshToken, this.client);
     if (outcome === 'refused') throw error;
     if (outcome === 'empty') throw new AxiosError(RENEWAL_FAILED_TEXT, 'ERR_SESSION_RENEWAL', config);
     return this.repeat(config, sessionTokens().accessToken());

@@ -2,6 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ConnectsInterceptor } from './connections_interceptor';
 import { HeaderInterceptor } from './header_interceptor';
 import type { AppDio } from './app_dio';
+import type { HttpClient } from './http_client';
 
 /** Values a request carries through the chain (and into its retries). */
 export interface RequestExtra {
@@ -47,16 +48,16 @@ export class HttpConfig {
     readonly postsAreQueries: boolean = false,
   ) {}
 
-  /** The REST engine's configuration at start-up. */
-  static rest(baseUrl: string): HttpConfig {
-    return new HttpConfig(baseUrl, [new ConnectsInterceptor(), new HeaderInterceptor()]);
+  /** The REST engine's configuration at start-up; `restClient` carries the token renewal. */
+  static rest(baseUrl: string, restClient: () => HttpClient): HttpConfig {
+    return new HttpConfig(baseUrl, [new ConnectsInterceptor(), new HeaderInterceptor({ restClient })]);
   }
 
-  /** The search engine's configuration at start-up. */
-  static search(baseUrl: string): HttpConfig {
+  /** The search engine's configuration at start-up; `restClient` carries the token renewal. */
+  static search(baseUrl: string, restClient: () => HttpClient): HttpConfig {
     return new HttpConfig(
       baseUrl,
-      [new ConnectsInterceptor(), new HeaderInterceptor()],
+      [new ConnectsInterceptor(), new HeaderInterceptor({ restClient })],
       DEFAULT_TIMEOUT_MS,
       DEFAULT_TIMEOUT_MS,
       DEFAULT_TIMEOUT_MS,

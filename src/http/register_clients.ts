@@ -8,6 +8,9 @@ import { EsHttpClient } from './es/es_http_client';
 /** Builds the REST and search clients (each with its own engine and interceptors) and registers them. */
 export function registerHttpClients(): void {
   const baseUrl = Env._debugConfig.apiBaseUrl;
-  container.put(HttpClient, new HttpClient(new AppDio(HttpConfig.rest(baseUrl))));
-  container.put(EsHttpClient, new EsHttpClient(new AppDio(HttpConfig.search(baseUrl))));
+  // Both engines renew an expired session through the REST client, handed to them here.
+  const rest: () => HttpClient = () => restClient;
+  const restClient = new HttpClient(new AppDio(HttpConfig.rest(baseUrl, rest)));
+  container.put(HttpClient, restClient);
+  container.put(EsHttpClient, new EsHttpClient(new AppDio(HttpConfig.search(baseUrl, rest))));
 }

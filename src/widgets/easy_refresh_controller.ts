@@ -42,6 +42,8 @@ export class EasyRefreshController {
   refreshState: RefreshState = 'idle';
   loadState: LoadState = 'idle';
   noMore = false;
+  /** Counts refreshes that worked: the footer starts afresh after each (a failed load-more is forgotten). */
+  refreshCount = 0;
   private refreshing: Deferred | undefined = undefined;
   private loading: Deferred | undefined = undefined;
 
@@ -57,6 +59,10 @@ export class EasyRefreshController {
     const ok = await outcomeOf(outcome);
     runInAction(() => {
       this.refreshState = ok ? 'succeeded' : 'failed';
+      if (ok) {
+        this.refreshCount++;
+        if (this.loadState === 'failed') this.loadState = 'idle';
+      }
       if (noMore !== undefined) this.noMore = noMore;
       else if (ok) this.noMore = false;
     });

@@ -152,7 +152,7 @@ export const EasyRefreshWidget = observer(function EasyRefreshWidget({
             children
           )}
           {onLoad && !empty && (
-            <InfiniteScroll loadMore={load} hasMore={!controller.noMore}>
+            <InfiniteScroll key={controller.refreshCount} loadMore={load} hasMore={!controller.noMore}>
               {(hasMore, failed, retry) => (
                 <Footer controller={controller} hasMore={hasMore} failed={failed} retry={retry} />
               )}

@@ -4,11 +4,11 @@ import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_mo
 import { assetUrl } from '@/widgets/design_units';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { ContactsLogic } from './contacts_logic';
 import styles from './contacts.module.css';
+import { ContactsSearchBar } from './contacts_search_bar';
 
 const SCHOOL_COLOR = '#F06A32';
 const OTHER_COLOR = '#5878F6';
@@ -84,20 +84,11 @@ const ContactsPage = observer(function ContactsPage() {
         </div>
       ) : (
         <>
-          <div className={styles.searchBar}>
-            <BorderRadiusInputWidget
-              controller={logic.searchController}
-              hintText="搜索"
-              width="100%"
-              height={36}
-              needLeftIcon
-              leftIconPath="assets/images/ic_search_contacts.png"
-              paddingLeft={12}
-              textInputAction="search"
-              maxLength={20}
-              onSubmitted={(text) => logic.onSubmitted(text)}
-            />
-          </div>
+          <ContactsSearchBar
+            controller={logic.searchController}
+            hintText="搜索"
+            onSubmitted={(text) => logic.onSubmitted(text)}
+          />
           <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
           <div className={styles.list}>
             <EasyRefreshWidget

@@ -39,8 +39,7 @@ export class ErrorDataLogic {
     this.errorPageTitle = textArg(args, 'errorPageTitle', ERROR_DEFAULT_TITLE);
     this.errorHint = textArg(args, 'errorHint', ERROR_DEFAULT_HINT);
     this.backBtnStr = textArg(args, 'backBtnStr', ERROR_DEFAULT_BACK);
-    const type = args?.errorType;
-    this.errorType = typeof type === 'number' && Number.isInteger(type) ? type : 0;
+    this.errorType = Nav.arg('errorType', 'int') ?? 0;
     this.errorImagePath = ERROR_IMAGES[this.errorType] ?? DEFAULT_IMAGE;
   }
 

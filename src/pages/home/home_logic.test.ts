@@ -317,10 +317,13 @@ describe('events and refresh', () => {
       name: '李思琪',
       infoInSchool: { classes: '数控2301班' },
     });
+    await new UserInfoUtils().saveAccountDetails({ id: 9003, amount: 203.75 });
     eventBus.fire(new ChangeChildBus());
     await settle();
     expect(fake.sent).toEqual([]);
     expect([logic.userName, logic.classOrDepartmentStr]).toEqual(['李思琪', '数控2301班']);
+    // the balance shown is the new child's stored card, without a request
+    expect(logic.accountAmount).toBe(203.75);
   });
 
   it('a closed controller hears no more events', async () => {

@@ -70,7 +70,11 @@ export class HomeLogic {
   onInit(): void {
     this.getHomeData();
     this.subscriptions.push(
-      eventBus.on(ChangeChildBus, () => this.getClassOrDepartment()),
+      eventBus.on(ChangeChildBus, () => {
+        this.getClassOrDepartment();
+        // the choice stored the child's own card: its balance shows, never the previous child's
+        runInAction(() => (this.accountAmount = new UserInfoUtils().accountDetails.amount ?? 0));
+      }),
       eventBus.on(WxPaySuccess, () => void this.getAccountDetails()),
     );
   }

@@ -70,8 +70,28 @@ container.put(EsHttpClient, {
   },
 } as unknown as EsHttpClient);
 
+/** Card accounts by the holder's identity-card number; the look-up's school header is recorded. */
+const accounts: Record<string, Record<string, unknown>> = {
+  '330206200801011234': { id: 9002, userId: 1007, amount: 56.2 },
+  '330206201003031234': { id: 9003, userId: 1008, amount: 203.75 },
+};
+const accountLookups: { idCard: unknown; tenantId: unknown }[] = [];
+
 container.put(HttpClient, {
-  get: async (path: string) => {
+  get: async (
+    path: string,
+    _withLoading: boolean,
+    named: {
+      queryParameters?: Record<string, unknown>;
+      options?: { headers?: Record<string, unknown> };
+    } = {},
+  ) => {
+    if (path === '/api/cs/app/account/details') {
+      const idCard = named.queryParameters?.IDCard;
+      accountLookups.push({ idCard, tenantId: named.options?.headers?.tenantId });
+      const account = accounts[String(idCard)];
+      return account ? { ok: true, data: account } : { ok: false, data: '未查询到校园卡账户' };
+    }
     fetched.push(path);
     return studentAnswer(Number(path.split('/').pop()));
   },
@@ -84,8 +104,10 @@ beforeEach(async () => {
   const s = new UserInfoUtils();
   await s.saveUserInfo({ accessToken: 't', userId: 1002, tenantId: 12, identityId: 2 });
   await s.saveChildUser(students[31]!);
+  await s.saveAccountDetails(accounts['330206200801011234']!);
   searchBodies.length = 0;
   fetched.length = 0;
+  accountLookups.length = 0;
   guardianAnswer = async () =>
     guardianHits([
       { tenantId: 12, studentUserId: 1007 },
@@ -239,6 +261,30 @@ describe('choosing a child', () => {
     stop();
     expect(seen).toEqual(['李小红']);
     expect(new UserInfoUtils().childUser.tenantId).toBe(13);
+  });
+
+  it('stores the chosen child’s card account, looked up in the child’s school, before the event', async () => {
+    const logic = await open(ChildManagementLogic);
+    const seen: (number | null)[] = [];
+    const stop = eventBus.on(ChangeChildBus, () => seen.push(new UserInfoUtils().accountDetails.id));
+    await logic.chooseChild(logic.childUserList[1]!);
+    stop();
+    expect(accountLookups).toEqual([{ idCard: '330206201003031234', tenantId: '13' }]);
+    expect(seen).toEqual([9003]);
+    expect(new UserInfoUtils().accountDetails.amount).toBe(203.75);
+  });
+
+  it.each([
+    ['a child without a card account', { idCard: '330206201212121234' }],
+    ['a child without an identity-card number', { idCard: '' }],
+  ])('%s leaves no account stored, never the previous child’s', async (_, over) => {
+    const logic = await open(ChildManagementLogic);
+    let seen: number | null | undefined;
+    const stop = eventBus.on(ChangeChildBus, () => (seen = new UserInfoUtils().accountDetails.id));
+    await logic.chooseChild({ ...logic.childUserList[1]!, ...over });
+    stop();
+    expect(seen).toBeNull();
+    expect(new UserInfoUtils().childUser.userId).toBe(1008);
   });
 
   it('on the choice page it goes back after storing', async () => {

@@ -6,6 +6,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { failureText, searchErrorText, withSearchSystemPrefix } from '@/http/failure_text';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { Global } from '@/config/global';
@@ -133,13 +134,45 @@ export class ChildListController {
     return first?.id ?? undefined;
   }
 
+  /**
+   * The child's card account, looked up by the child's identity-card number in the child's school. A
+   * child without one (or a failed look-up) leaves no account stored: the card screens then refuse,
+   * rather than show or top up the previous child's card.
+   */
+  private async storeChildAccount(entry: AppStudentModel): Promise<void> {
+    const idCard = entry.idCard ?? '';
+    let account: AccountDetailsModel | undefined;
+    if (idCard !== '') {
+      const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
+        queryParameters: { IDCard: idCard },
+        options: { headers: { tenantId: String(entry.tenantId ?? 0) } },
+      });
+      if (result.ok) {
+        try {
+          account = AccountDetailsModel.fromJson(result.data ?? {});
+        } catch (e) {
+          logger.w('a card account that does not read', e);
+        }
+      } else {
+        logger.v('no card account for the chosen child', failureText(result));
+      }
+    }
+    const session = new UserInfoUtils();
+    if (account && account.id !== null) await session.saveAccountDetails(account);
+    else await session.removeAccountDetails();
+  }
+
   private append(student: AppStudentModel): void {
     // Two guardian records of the same child (say, father and guardian rows) give one entry.
     if (this.childUserList.some((c) => c.id === student.id && c.tenantId === student.tenantId)) return;
     this.childUserList = [...this.childUserList, student];
   }
 
-  /** Stores the child as the current one, then tells the listeners; a tap while saving is ignored. */
+  /**
+   * Stores the child as the current one and the child's campus-card account with it, then tells the
+   * listeners, so that a balance, a bill or a top-up read on the event belongs to this child; a tap
+   * while saving is ignored.
+   */
   async chooseChild(entry: AppStudentModel): Promise<boolean> {
     if (this.choosing) return false;
     this.choosing = true;
@@ -148,6 +181,7 @@ export class ChildListController {
         this.currentUserId = entry.userId ?? 0;
       });
       await new UserInfoUtils().saveChildUser(entry);
+      await this.storeChildAccount(entry);
       eventBus.fire(new ChangeChildBus());
       return true;
     } finally {

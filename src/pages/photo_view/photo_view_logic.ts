@@ -11,14 +11,10 @@ export class PhotoViewLogic {
   }
 
   onInit(): void {
-    const args = Nav.arguments;
-    const list = args?.imageList;
     // A caller's bad list or index must not leave a blank or broken pager.
-    this.imageList = Array.isArray(list)
-      ? list.filter((s): s is string => typeof s === 'string' && s !== '')
-      : [];
-    const page = args?.initialPage;
-    const index = typeof page === 'number' && Number.isFinite(page) ? Math.trunc(page) : 0;
+    const list = Nav.arg('imageList', 'list') ?? [];
+    this.imageList = list.filter((s): s is string => typeof s === 'string' && s !== '');
+    const index = Math.trunc(Nav.arg('initialPage', 'number') ?? 0);
     this.initialPage = Math.min(Math.max(index, 0), Math.max(this.imageList.length - 1, 0));
   }
 }

@@ -30,7 +30,7 @@ import type { Options } from '@/http/http_client';
 import { failureDataText, failureText, SEARCH_SYSTEM_PREFIX } from '@/http/failure_text';
 import { VCodeController } from './vcode_controller';
 import { showFirstUseDialog } from './first_use_dialog';
-import { privacyPolicyUrl, userAgreementUrl } from './agreement_urls';
+import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreement_urls';
 
 /** The "port" header of the login request, chosen by the identity. */
 export function loginPort(identity: number): number {

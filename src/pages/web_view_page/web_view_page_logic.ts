@@ -10,8 +10,7 @@ export class WebViewPageLogic extends WebPageController {
   }
 
   onInit(): void {
-    const args = Nav.arguments;
-    this.title = typeof args?.title === 'string' ? args.title : '';
-    this.webUrl = typeof args?.webUrl === 'string' ? args.webUrl : '';
+    this.title = Nav.arg('title', 'string') ?? '';
+    this.webUrl = Nav.arg('webUrl', 'string') ?? '';
   }
 }

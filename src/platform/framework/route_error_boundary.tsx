@@ -44,7 +44,15 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, State
     const { onBack } = this.props;
     return (
       <div className={styles.page} role="alert" data-testid="route-error">
-        <img className={styles.picture} src="assets/images/ic_system_error.png" alt="" />
+        <img
+          className={styles.picture}
+          src={`${import.meta.env?.BASE_URL ?? '/'}assets/images/ic_system_error.png`}
+          alt=""
+          // offline the picture may not load either: no broken-image frame then
+          onError={(e) => {
+            e.currentTarget.style.visibility = 'hidden';
+          }}
+        />
         <div className={styles.title}>{codeLoad ? '页面加载失败' : '页面出错了'}</div>
         <div className={styles.hint}>{codeLoad ? '请检查网络连接后重新加载' : '请重新加载或返回上一页'}</div>
         <button type="button" className={styles.primary} onClick={this.retry}>

@@ -4,7 +4,7 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { bottomBarHeight, statusBarHeight } from '@/platform/screen/screen';
 import { Env } from '@/config/env_config';
-import { privacyPolicyUrl, userAgreementUrl } from '@/pages/register_login/agreement_urls';
+import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreement_urls';
 import { webOrigins } from './navigation_policy';
 import type { JavaScriptHandler, WebHistory, WebViewController } from './web_view_types';
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { WeChatBridge } from './wechat_bridge';
 import { NativeWeChatBridge } from './wechat_plugin';
-import { WebWeChatBridge } from './wechat_web';
+import { WebWeChatBridge, type PaymentNotice } from './wechat_web';
 
 export * from './wechat_bridge';
 export { WeChatConfig } from './wechat_config';
@@ -14,8 +14,23 @@ export function weChatBridge(): WeChatBridge {
   bridge ??=
     Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WeChat')
       ? new NativeWeChatBridge()
-      : new WebWeChatBridge();
+      : new WebWeChatBridge(demoPaymentNotice());
   return bridge;
+}
+
+/**
+ * Served from the demo back end, the stand-in tells it of a payment as WeChat's servers would, so a
+ * "paid" answer really credits the order.
+ */
+function demoPaymentNotice(): PaymentNotice | undefined {
+  if (import.meta.env?.VITE_API_BASE_URL !== 'origin' || typeof fetch === 'undefined') return undefined;
+  return async (paid) => {
+    await fetch(`${location.origin}/api/demo/wxpay/notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prepayId: paid.prepayId, sign: paid.sign }),
+    });
+  };
 }
 
 /** Tests and the demo put their own bridge in place. */

@@ -21,6 +21,9 @@ export interface StandInRequest {
 
 export const STAND_IN_TAG = 'weChatStandIn';
 
+/** What WeChat's servers tell the order service once a payment is made; the demo back end takes it. */
+export type PaymentNotice = (paid: WeChatPayRequest) => Promise<void>;
+
 function previewUrl(path: string): string | undefined {
   return /^(blob:|data:|https?:|\/)/i.test(path) ? path : undefined;
 }
@@ -65,6 +68,8 @@ export class WebWeChatBridge implements WeChatBridge {
   enabled = true;
   readonly requests: StandInRequest[] = [];
   private readonly payListeners = new Set<(a: WeChatPayAnswer) => void>();
+
+  constructor(private readonly paymentNotice?: PaymentNotice) {}
 
   private async ask(title: string, lines: string[], image?: string): Promise<StandInChoice> {
     const choice = await overlay.show<StandInChoice>({
@@ -118,8 +123,13 @@ export class WebWeChatBridge implements WeChatBridge {
 
   async pay(options: WeChatPayRequest): Promise<WeChatResult> {
     this.requests.push({ kind: 'pay', options });
+    if (!this.enabled) return { ok: false, error: '未安装微信' };
     const choice = await this.ask('微信支付', [`订单 ${options.prepayId}`]);
     const errCode = choice === 'success' ? 0 : choice === 'cancel' ? -2 : -1;
+    // the order service hears of the payment before the app does, as with the real WeChat
+    if (errCode === 0 && this.paymentNotice) {
+      await this.paymentNotice(options).catch(() => undefined);
+    }
     // WeChat answers a payment later, apart from the call that started it
     setTimeout(() => {
       for (const l of this.payListeners) l({ errCode, errStr: errCode === 0 ? undefined : '支付未完成' });

@@ -63,8 +63,8 @@ export class ClassContactsLogic {
   }
 
   onInit(): void {
-    const args = (Nav.arguments ?? {}) as { contactsModel?: unknown };
-    const entry = args.contactsModel instanceof ContactsModel ? args.contactsModel : new ContactsModel();
+    const arg = Nav.arg('contactsModel', 'object');
+    const entry = arg instanceof ContactsModel ? arg : new ContactsModel();
     action(() => {
       this.contactsModel = entry;
       this.classId = typeof entry.id === 'number' ? entry.id : 0;

@@ -3,7 +3,6 @@ import { useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import type { ContactsModel } from '@/models/app_model/contacts_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
 import { ContactsRow, squareOf, type RowAvatar } from '../contacts_row';
@@ -11,6 +10,7 @@ import { ClassContactsLogic, SHARE_CLASS_DIALOG_TAG } from './class_contacts_log
 import { ClassInviteDialog } from './class_invite_card';
 import contactsStyles from '../contacts.module.css';
 import styles from './class_contacts.module.css';
+import { ContactsSearchBar } from '../contacts_search_bar';
 
 export function classPersonAvatar(row: ContactsModel): RowAvatar {
   return row.avatar ? { picture: row.avatar } : { ...squareOf(row), color: '#5878F6' };
@@ -45,21 +45,12 @@ const ClassContactsPage = observer(function ClassContactsPage() {
           </button>
         }
       />
-      <div className={styles.searchBar}>
-        <BorderRadiusInputWidget
-          controller={logic.searchController}
-          hintText="搜索老师或同学"
-          width={343}
-          height={30}
-          radiusSize={15}
-          needLeftIcon
-          leftIconPath="assets/images/ic_search_contacts.png"
-          paddingLeft={12}
-          textInputAction="search"
-          maxLength={20}
-          onSubmitted={(text) => logic.onSubmitted(text)}
-        />
-      </div>
+      <ContactsSearchBar
+        controller={logic.searchController}
+        hintText="搜索老师或同学"
+        onSubmitted={(text) => logic.onSubmitted(text)}
+        compact
+      />
       <div className={contactsStyles.list}>
         <EasyRefreshWidget
           controller={logic.refreshController}

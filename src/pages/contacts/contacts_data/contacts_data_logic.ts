@@ -11,8 +11,7 @@ export class ContactsDataLogic {
   }
 
   onInit(): void {
-    const args = (Nav.arguments ?? {}) as { contactsModel?: unknown };
-    const row = args.contactsModel;
+    const row = Nav.arg('contactsModel', 'object');
     if (row instanceof ContactsModel) runInAction(() => (this.contactsModel = row));
   }
 }

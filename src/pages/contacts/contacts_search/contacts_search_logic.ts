@@ -33,8 +33,7 @@ export class ContactsSearchLogic {
   }
 
   onInit(): void {
-    const args = (Nav.arguments ?? {}) as { searchKeyWord?: unknown };
-    const keyword = typeof args.searchKeyWord === 'string' ? args.searchKeyWord : '';
+    const keyword = Nav.arg('searchKeyWord', 'string') ?? '';
     action(() => {
       this.searchKeyWord = keyword;
       this.searchController.setText(keyword);

@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/platform/framework';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
 import { ContactsRefreshList, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
 import { ContactsSearchLogic } from './contacts_search_logic';
-import contactsStyles from '../contacts.module.css';
 import styles from './contacts_search.module.css';
+import { ContactsSearchBar } from '../contacts_search_bar';
 
 /** People's photos are not shown here: every row but a department shows the name's start. */
 export function searchAvatar(row: ContactsModel): RowAvatar {
@@ -23,20 +22,11 @@ const ContactsSearchPage = observer(function ContactsSearchPage() {
   return (
     <div className={styles.page} data-testid="contacts-search-page">
       <AppBarWidget title="通讯录搜索" />
-      <div className={contactsStyles.searchBar}>
-        <BorderRadiusInputWidget
-          controller={logic.searchController}
-          hintText="搜索"
-          width="100%"
-          height={36}
-          needLeftIcon
-          leftIconPath="assets/images/ic_search_contacts.png"
-          paddingLeft={12}
-          textInputAction="search"
-          maxLength={20}
-          onSubmitted={(text) => logic.onSubmitted(text)}
-        />
-      </div>
+      <ContactsSearchBar
+        controller={logic.searchController}
+        hintText="搜索"
+        onSubmitted={(text) => logic.onSubmitted(text)}
+      />
       <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
       <ContactsRefreshList
         controller={logic.refreshController}

@@ -49,8 +49,8 @@ export class OrganizationLogic {
   }
 
   onInit(): void {
-    const args = (Nav.arguments ?? {}) as { contactsModel?: ContactsModel };
-    const department = args.contactsModel ?? new ContactsModel();
+    const department =
+      (Nav.arg('contactsModel', 'object') as ContactsModel | undefined) ?? new ContactsModel();
     action(() => {
       this.parentId = typeof department.id === 'number' ? department.id : 0;
       this.tapDepartmentList = [new ContactsModel({ id: department.id, name: department.name })];

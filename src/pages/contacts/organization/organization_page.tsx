@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { Nav, useLogic, useRoute } from '@/platform/framework';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
 import { ContactsRefreshList, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
 import { OrganizationLogic } from './organization_logic';
-import contactsStyles from '../contacts.module.css';
 import styles from './organization.module.css';
+import { ContactsSearchBar } from '../contacts_search_bar';
 
 /** A department shows its picture, a colleague their photo, anyone else the name's start. */
 export function organizationAvatar(row: ContactsModel): RowAvatar {
@@ -34,20 +33,11 @@ const OrganizationPage = observer(function OrganizationPage() {
   return (
     <div className={styles.page} data-testid="organization-page">
       <AppBarWidget title="组织架构" backIconPressed={() => logic.tapBackAction()} />
-      <div className={contactsStyles.searchBar}>
-        <BorderRadiusInputWidget
-          controller={logic.searchController}
-          hintText="搜索部门或同事"
-          width="100%"
-          height={36}
-          needLeftIcon
-          leftIconPath="assets/images/ic_search_contacts.png"
-          paddingLeft={12}
-          textInputAction="search"
-          maxLength={20}
-          onSubmitted={(text) => logic.onSubmitted(text)}
-        />
-      </div>
+      <ContactsSearchBar
+        controller={logic.searchController}
+        hintText="搜索部门或同事"
+        onSubmitted={(text) => logic.onSubmitted(text)}
+      />
       <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
       <div className={styles.trail} data-testid="organization-trail">
         {trail.map((entry, i) => {

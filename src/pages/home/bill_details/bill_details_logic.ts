@@ -72,10 +72,10 @@ export class BillDetailsLogic {
   }
 
   onInit(): void {
-    const args = (Nav.arguments ?? {}) as { isTopUpPage?: unknown; details?: unknown };
-    this.isTopUpPage = args.isTopUpPage !== false;
-    if (this.isTopUpPage) this.rechargeModel = recordArg(args.details, RechargeModel.empty);
-    else this.consumptionModel = recordArg(args.details, ConsumptionModel.empty);
+    this.isTopUpPage = Nav.arg('isTopUpPage', 'boolean') !== false;
+    const details = Nav.arg('details', 'object');
+    if (this.isTopUpPage) this.rechargeModel = recordArg(details, RechargeModel.empty);
+    else this.consumptionModel = recordArg(details, ConsumptionModel.empty);
   }
 
   /** The discount rows: none when the two amounts agree (absent counts as 0). */

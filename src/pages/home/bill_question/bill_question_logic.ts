@@ -24,8 +24,7 @@ export class BillQuestionLogic {
   }
 
   onInit(): void {
-    const args = (Nav.arguments ?? {}) as { details?: unknown };
-    this.consumptionModel = recordArg(args.details, ConsumptionModel.empty);
+    this.consumptionModel = recordArg(Nav.arg('details', 'object'), ConsumptionModel.empty);
   }
 
   contactCustomerService(): Promise<void> {

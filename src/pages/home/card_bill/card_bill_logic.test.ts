@@ -158,8 +158,72 @@ describe('bill requests', () => {
     fake.on(RECHARGE, answer);
     await logic.onLoad();
     expect(logic.rechargeList).toHaveLength(10);
-    expect(logic.skipCount).toBe(10);
+    // the offset rolls back, so the retry asks for the same page again
+    expect(logic.skipCount).toBe(0);
+    expect(logic.refreshController.loadState).toBe('failed');
     expect(overlay.toasts.map((t) => t.text)).toEqual([text]);
+    card(RECHARGE, 13, topUp);
+    await logic.onLoad();
+    expect(fake.sent.at(-1)!.query).toMatchObject({ SkipCount: 10 });
+    expect(logic.rechargeList).toHaveLength(13);
+  });
+
+  it('offline: failed load-mores, then a refresh back online starts at the first page', async () => {
+    await signedIn(1, 9001);
+    card(RECHARGE, 25, topUp);
+    const logic = await bills(true);
+    await logic.onLoad();
+    fake.on(RECHARGE, noAnswer);
+    await logic.onLoad();
+    await logic.onLoad();
+    // and a refresh while still offline keeps the bills shown
+    vi.useFakeTimers();
+    let done = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(logic.rechargeList).toHaveLength(20);
+    expect(logic.refreshController.refreshState).toBe('failed');
+    card(RECHARGE, 25, topUp);
+    done = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(fake.sent.at(-1)!.query).toMatchObject({ SkipCount: 0 });
+    expect(logic.rechargeList.map((b) => b.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect([logic.refreshController.noMore, logic.refreshController.loadState]).toEqual([false, 'loaded']);
+  });
+
+  it('a load-more asked while the first page is on its way waits for it', async () => {
+    await signedIn(1, 9001);
+    card(RECHARGE, 25, topUp);
+    void Nav.push('/cardBillPage', { isTopUpPage: true });
+    const logic = new CardBillLogic();
+    logic.onInit();
+    await logic.onLoad();
+    expect(fake.sent.map((r) => (r.query as { SkipCount: number }).SkipCount)).toEqual([0, 10]);
+    expect(logic.rechargeList.map((b) => b.id)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+  });
+
+  it('a load-more answer that comes after a refresh began is dropped', async () => {
+    await signedIn(1, 9001);
+    card(RECHARGE, 25, topUp);
+    const logic = await bills(true);
+    let release: () => void = () => {};
+    fake.on(RECHARGE, async (req: SentRequest) => {
+      const q = req.query as { SkipCount: number };
+      if (q.SkipCount === 10) await new Promise<void>((r) => (release = r));
+      return ok({ items: Array.from({ length: 10 }, (_, i) => topUp(q.SkipCount + i)) });
+    });
+    const load = logic.onLoad();
+    await settle();
+    vi.useFakeTimers();
+    const refresh = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await load;
+    await vi.advanceTimersByTimeAsync(1000);
+    await refresh;
+    expect(logic.rechargeList.map((b) => b.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(logic.skipCount).toBe(0);
   });
 
   it('a refresh reloads from the first page and ends a second after the page arrived', async () => {

@@ -37,26 +37,46 @@ export class CardBillLogic {
   endDateStr = '';
   rechargeList: RechargeModel[] = [];
   consumptionList: ConsumptionModel[] = [];
+  /** Bumped by every load from the first page: answers for an older list are dropped. */
+  private listSeq = 0;
+  /** The first page while it loads; a load-more waits for it. */
+  private firstPage: Promise<boolean> | undefined;
 
   constructor() {
-    makeAutoObservable(this, { refreshController: false });
+    makeAutoObservable<CardBillLogic, 'listSeq' | 'firstPage'>(this, {
+      refreshController: false,
+      listSeq: false,
+      firstPage: false,
+    });
   }
 
   onInit(): void {
-    this.isTopUpPage = (Nav.arguments as { isTopUpPage?: unknown } | undefined)?.isTopUpPage !== false;
+    this.isTopUpPage = Nav.arg('isTopUpPage', 'boolean') !== false;
     const today = dayjs();
     this.beginDate = today.format('YYYY-MM-01');
     this.endDate = today.format('YYYY-MM-DD');
     this.beginDateStr = `${today.year()}年${today.month() + 1}月1日`;
     this.endDateStr = today.format('YYYY年MM月DD日');
-    void this.getBillList();
+    void this.loadFirstPage();
   }
 
-  async getBillList(): Promise<void> {
+  private loadFirstPage(): Promise<boolean> {
+    const load = this.getBillList(0);
+    this.firstPage = load;
+    void load.finally(() => {
+      if (this.firstPage === load) this.firstPage = undefined;
+    });
+    return load;
+  }
+
+  /** Loads the page at `skip`; false when it failed or a newer load took over. */
+  async getBillList(skip = this.skipCount): Promise<boolean> {
+    if (skip === 0) this.listSeq++;
+    const seq = this.listSeq;
     const session = new UserInfoUtils();
     const student = actingStudent(session);
     const accountId = session.accountDetails.id ?? -1;
-    const paging = { MaxResultCount: this.maxResultCount, SkipCount: this.skipCount };
+    const paging = { MaxResultCount: this.maxResultCount, SkipCount: skip };
     const options = { headers: { tenantId: String(student.tenantId) } };
     const topUp = this.isTopUpPage;
     const result = topUp
@@ -74,38 +94,49 @@ export class CardBillLogic {
           queryParameters: { AccountId: accountId, ConsumTime: this.beginDate, ...paging },
           options,
         });
+    // a reload or another date started since: this answer is for a list no longer shown
+    if (seq !== this.listSeq) return false;
     if (!result.ok) {
       const text = failureText(result);
       logger.v('bill list failed', text);
       overlay.dismiss({ kind: 'loading' });
       overlay.showToast(text === '' ? NO_ANSWER_TEXT : text);
-      return;
+      return false;
     }
     // one unreadable bill is skipped, not the whole page; paging ends only on a page without items
     const items = itemsOf(result.data);
     const pageSize = Array.isArray(items) ? items.length : 0;
-    if (topUp) {
-      const page = readList(RechargeModel, items);
-      runInAction(() => this.rechargeList.push(...page));
-    } else {
-      const page = readList(ConsumptionModel, items);
-      runInAction(() => this.consumptionList.push(...page));
-    }
+    runInAction(() => {
+      if (skip === 0) {
+        this.rechargeList = [];
+        this.consumptionList = [];
+      }
+      this.skipCount = skip;
+      if (topUp) this.rechargeList.push(...readList(RechargeModel, items));
+      else this.consumptionList.push(...readList(ConsumptionModel, items));
+    });
     await this.refreshController.finishLoad(pageSize === 0);
+    return true;
   }
 
+  /** The next page; a failure keeps the offset where it was and leaves the retry footer. */
   async onLoad(): Promise<void> {
-    this.skipCount += this.maxResultCount;
-    await this.getBillList();
+    // the list frame may ask for more before the first page is there
+    if (this.firstPage) await this.firstPage;
+    const seq = this.listSeq;
+    const ok = await this.getBillList(this.skipCount + this.maxResultCount);
+    if (ok) return;
+    const controller = this.refreshController;
+    // a reload owns the footer now; this load only ends its own turn
+    await controller.finishLoad(controller.noMore, seq !== this.listSeq);
   }
 
+  /** Always from the first page; the bills shown stay until the new first page arrives. */
   async onRefresh(): Promise<void> {
-    this.skipCount = 0;
-    this.rechargeList = [];
-    this.consumptionList = [];
-    await this.getBillList();
+    const ok = await this.loadFirstPage();
     await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
-    await this.refreshController.finishRefresh();
+    const controller = this.refreshController;
+    await controller.finishRefresh(ok, ok ? controller.noMore : undefined);
   }
 
   /**

@@ -90,7 +90,7 @@ const CardBillPage = observer(function CardBillPage() {
       <div className={styles.list}>
         <EasyRefreshWidget
           controller={logic.refreshController}
-          controlFinishLoad={false}
+          controlFinishLoad
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
         >

@@ -21,8 +21,7 @@ export class NoticeForRegisterLogic {
   }
 
   onInit(): void {
-    const planId = (Nav.arguments as { planId?: unknown } | undefined)?.planId;
-    this.planId = typeof planId === 'number' && Number.isInteger(planId) ? planId : 0;
+    this.planId = Nav.arg('planId', 'int') ?? 0;
     void this.getNoticeList();
   }
 

@@ -34,11 +34,8 @@ export class ChoiceIdentityLogic {
   }
 
   onInit(): void {
-    const args = Nav.arguments;
-    this.tenantId = typeof args?.tenantId === 'number' ? args.tenantId : 0;
-    this.identitysList = Array.isArray(args?.identitysList)
-      ? (args.identitysList as IncludeIntBaseModel[])
-      : [];
+    this.tenantId = Nav.arg('tenantId', 'number') ?? 0;
+    this.identitysList = (Nav.arg('identitysList', 'list') as IncludeIntBaseModel[] | undefined) ?? [];
   }
 
   select(index: number): void {

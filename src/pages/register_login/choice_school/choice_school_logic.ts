@@ -15,8 +15,7 @@ export class ChoiceSchoolLogic {
   }
 
   onInit(): void {
-    const list = Nav.arguments?.tenantsList;
-    this.tenantsList = Array.isArray(list) ? (list as IncludeIntBaseModel[]) : [];
+    this.tenantsList = (Nav.arg('tenantsList', 'list') as IncludeIntBaseModel[] | undefined) ?? [];
   }
 
   select(index: number): void {

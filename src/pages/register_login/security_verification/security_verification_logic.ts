@@ -41,7 +41,7 @@ export class SecurityVerificationLogic extends VCodeController {
   override onInit(): void {
     super.onInit();
     const args = Nav.arguments;
-    this.phone = typeof args?.phone === 'string' ? args.phone : '';
+    this.phone = Nav.arg('phone', 'string') ?? '';
     runInAction(() => {
       if (args?.isChangePassWord !== undefined && args.isChangePassWord !== null) {
         this.isChangePassWord = args.isChangePassWord === true;

@@ -29,10 +29,9 @@ export class SetPasswordLogic {
   }
 
   onInit(): void {
-    const args = Nav.arguments;
-    this.phone = typeof args?.phone === 'string' ? args.phone : '';
-    this.verifyCode = typeof args?.vCode === 'string' ? args.vCode : '';
-    if (args?.isChangePassWord === true) this.isChangePassWord = true;
+    this.phone = Nav.arg('phone', 'string') ?? '';
+    this.verifyCode = Nav.arg('vCode', 'string') ?? '';
+    if (Nav.arg('isChangePassWord', 'boolean') === true) this.isChangePassWord = true;
     this._listeners.push(
       reaction(
         () => this.passWordController.text,

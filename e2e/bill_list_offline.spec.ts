@@ -1,0 +1,88 @@
+import { test, expect, type Page, type Route } from '@playwright/test';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+
+/** A finger pull down the list (the refresh header follows touches). */
+async function pull(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 12 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the bill list offline: one failed load-more with the retry footer, and a refresh back online starts at the first page', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  // the demo has a bill a day over the last twelve days: this month holds more than one page
+  const day = Number(
+    new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: 'numeric' }).format(new Date()),
+  );
+  test.skip(day <= 10, 'this month has one page of bills only');
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000001', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/consumption/list'))
+      asked.push(new URL(r.url()).searchParams.get('SkipCount') ?? '');
+  });
+  // the connection drops right after the first page
+  const dropMore = (r: Route) =>
+    new URL(r.request().url()).searchParams.get('SkipCount') === '0'
+      ? r.continue()
+      : r.abort('internetdisconnected');
+  await page.route('**/api/cs/app/consumption/list?*', dropMore);
+  await page.getByTestId('home-grid').getByText('消费记录').click();
+  const bills = route(page, '/cardBillPage');
+  const rows = bills.getByTestId('bill-row');
+  const footer = bills.getByTestId('refresh-footer');
+  const list = bills.getByTestId('easy-refresh');
+  await list.evaluate((el) => el.scrollBy(0, 100_000));
+  await expect(footer).toHaveText('加载失败，点击重试', { timeout: 15_000 });
+  // it waits for a tap instead of asking again and again
+  const tries = asked.length;
+  await page.waitForTimeout(2500);
+  expect(asked.length).toBe(tries);
+  await expect(footer).toHaveText('加载失败，点击重试');
+  await expect(rows).toHaveCount(10);
+  const firstRow = (await rows.first().textContent()) ?? '';
+  await shot(page, 'bill_list_offline_footer');
+
+  // a refresh while offline keeps the bills shown
+  await context.setOffline(true);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await list.boundingBox())!;
+  await pull(page, box.x + box.width / 2, box.y + 60, 240);
+  await page.waitForTimeout(3000);
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first()).toHaveText(firstRow);
+
+  // back online, a refresh asks for the first page again
+  await context.setOffline(false);
+  await page.unroute('**/api/cs/app/consumption/list?*', dropMore);
+  await page.waitForTimeout(1500);
+  asked.length = 0;
+  // (the offline refresh may still be ending its retries: pull until the list asks)
+  await expect(async () => {
+    await pull(page, box.x + box.width / 2, box.y + 60, 240);
+    await expect.poll(() => asked[0], { timeout: 3000 }).toBe('0');
+  }).toPass({ timeout: 30_000 });
+  expect(asked.every((skip) => skip === '0')).toBe(true);
+  await expect(rows.first()).toHaveText(firstRow);
+
+  // paging goes on from there to the end
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollBy(0, 100_000));
+    await expect(footer).toHaveText('没有更多数据', { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  expect(await rows.count()).toBeGreaterThan(10);
+});

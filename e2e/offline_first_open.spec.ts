@@ -1,0 +1,66 @@
+import { test, expect, type Page } from '@playwright/test';
+import { openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+
+type Hooks = { __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } } };
+const push = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => void (window as unknown as Hooks).__tavoral.Nav.push(n as string, a), [
+    name,
+    args,
+  ] as const);
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('once the app has loaded, a screen never opened before opens offline, and sign-in says there is no network', async ({
+    page,
+    context,
+  }) => {
+    // every text that appears, so a short toast is not missed on a busy machine
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = []);
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSignInAndAgree(page);
+    // the worker has taken the page and holds the app's code
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await page.waitForFunction(async () => (await caches.keys()).some((k) => k.includes('precache')));
+    await context.setOffline(true);
+
+    await route(page, '/registerLoginPage').getByText('忘记密码?').click();
+    const reset = route(page, '/securityVerificationPage');
+    await expect(reset).toBeVisible();
+    await expect(page.getByTestId('route-error')).toHaveCount(0);
+    await shot(page, 'offline_first_open');
+    await page.goBack();
+
+    await push(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
+    await expect(route(page, '/photoViewPage').getByTestId('photo-pager')).toBeVisible();
+    await page.goBack();
+
+    // a cold sign-in offline names the network, not the server
+    await passwordSignIn(page, '13800000001', 'demo1234');
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
+    await expect.poll(seen, { timeout: 30_000 }).toMatch(/网络/);
+    expect(await seen()).not.toContain('服务器错误，请重试。。。');
+  });
+});
+
+test('without the service worker, a screen whose code cannot load shows "重新加载", which opens it once back online', async ({
+  page,
+  context,
+}) => {
+  await openSignInAndAgree(page);
+  await context.setOffline(true);
+  await push(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
+  const viewer = route(page, '/photoViewPage');
+  await expect(viewer.getByText('页面加载失败')).toBeVisible({ timeout: 15_000 });
+  await expect(viewer.getByRole('button', { name: '返回' })).toBeVisible();
+  await shot(page, 'offline_code_load_failed');
+  await context.setOffline(false);
+  await viewer.getByRole('button', { name: '重新加载' }).click();
+  await expect(viewer.getByTestId('photo-pager')).toBeVisible({ timeout: 15_000 });
+});

@@ -1,0 +1,37 @@
+// The built app's content security policy, from the build's addresses. A setting "origin" is the
+// app's own origin ('self'); "origin:PORT" the same host on another port (the demo's H5 pages).
+
+function source(value) {
+  const v = (value ?? '').trim();
+  if (!v || v === 'origin') return ["'self'"];
+  const port = /^origin:(\d{1,5})$/.exec(v)?.[1];
+  if (port) return [`http://*:${port}`, `https://*:${port}`];
+  try {
+    return [new URL(v).origin];
+  } catch {
+    return [];
+  }
+}
+
+export function contentSecurityPolicy(env) {
+  const api = source(env.VITE_API_BASE_URL ?? 'https://api-dev.tavoral.cn');
+  const h5 = source(env.VITE_H5_BASE_URL ?? 'https://h5-dev.tavoral.cn');
+  const agreements = env.VITE_AGREEMENT_BASE_URL ? source(env.VITE_AGREEMENT_BASE_URL) : api;
+  const list = (...parts) => [...new Set(parts.flat())].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // React and the UI kit set style attributes; no script comes in that way
+    "style-src 'self' 'unsafe-inline'",
+    // pictures of the school's object storage, and the ones made on the phone (blob:, data:)
+    `img-src ${list("'self'", 'data:', 'blob:', api, h5, 'https:')}`,
+    `media-src ${list("'self'", 'blob:', 'data:')}`,
+    `font-src ${list("'self'", 'data:')}`,
+    `connect-src ${list("'self'", api, h5, 'blob:', 'data:')}`,
+    `frame-src ${list(h5, agreements)}`,
+    `worker-src ${list("'self'", 'blob:')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}

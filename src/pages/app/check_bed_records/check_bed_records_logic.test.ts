@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { FakeClients, hits, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
+import { openScreen } from '@test/screen_routes';
+import { settle, signedIn, toastTexts } from '@test/session';
+import {
+  CheckBedRecordsLogic,
+  FiltrateKind,
+  NO_PLAN_TEXT,
+  REFRESH_DELAY_MS,
+} from './check_bed_records_logic';
+
+logger.enabled = false;
+const fake = new FakeClients();
+fake.install();
+const PLANS = 'GET /api/sms/admin/bedtime-check/plan';
+const RECORDS = 'GET /api/sms/admin/bedtime-check/plan/31/record';
+const CLASSES = `SEARCH ${EsIndicesName.searchPath(EsIndicesName.entitySmsClasses)}`;
+
+const plans = ok({
+  totalCount: 2,
+  items: [
+    { id: 31, name: '第10周晚归寝检查' },
+    { id: 30, name: '开学查寝' },
+  ],
+});
+const record = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  studentName: `学生${id}`,
+  checkResult: 0,
+  finalResult: 0,
+  roomName: '302',
+  ...extra,
+});
+/** A page of records `from`..`to` (exclusive) of a tab holding `total`. */
+const page = (from: number, to: number, total: number): RestResult =>
+  ok({ totalCount: total, items: Array.from({ length: to - from }, (_, i) => record(from + i + 1)) });
+
+const recordRequests = () => fake.sent.filter((r) => r.path.endsWith('/record'));
+const queries = () => recordRequests().map((r) => r.query);
+const ids = (logic: CheckBedRecordsLogic) => logic.showBedtimeCheckRecordList.map((r) => r.id);
+
+async function open(
+  answers: { plans?: RestResult; records?: (req: SentRequest) => RestResult | Promise<RestResult> } = {},
+) {
+  fake.on(PLANS, answers.plans ?? plans);
+  fake.on(CLASSES, hits({ id: 101, name: '计算机应用2301班' }));
+  fake.on(RECORDS, answers.records ?? (() => page(0, 3, 3)));
+  const logic = openScreen(CheckBedRecordsLogic, '/checkBedRecordsPage', {}, '/appPage');
+  await settle();
+  return logic;
+}
+
+beforeEach(async () => {
+  await signedIn({ login: { tenantId: 12, userId: 1003, identityId: 3 } });
+  fake.reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  overlay.reset();
+  container.delete(CheckBedRecordsLogic);
+});
+
+describe('start', () => {
+  it('asks for ten plans, the teacher’s classes, then the first plan’s first page of both tabs', async () => {
+    const logic = await open();
+    expect(fake.sent.map((r) => [r.method, r.path, r.query ?? null])).toEqual([
+      ['GET', '/api/sms/admin/bedtime-check/plan', { maxResultCount: 10, skipCount: 0 }],
+      ['SEARCH', EsIndicesName.searchPath(EsIndicesName.entitySmsClasses), null],
+      [
+        'GET',
+        '/api/sms/admin/bedtime-check/plan/31/record',
+        { MaxResultCount: 10, SkipCount: 0, FinalResult: 0 },
+      ],
+      [
+        'GET',
+        '/api/sms/admin/bedtime-check/plan/31/record',
+        { MaxResultCount: 10, SkipCount: 0, FinalResult: 1 },
+      ],
+    ]);
+    expect(fake.sent[1]!.body).toEqual({
+      size: 1000,
+      query: {
+        bool: {
+          must: [
+            { term: { 'data.entity.tenantId': 12 } },
+            { term: { 'data.entity.isDeleted': 'false' } },
+            { term: { 'data.entity.ownerUserId': 1003 } },
+          ],
+        },
+      },
+    });
+    expect(logic.classList.map((c) => c.name)).toEqual(['全部班级', '计算机应用2301班']);
+    expect([logic.classText, logic.planText, logic.bedtimeCheckCount, logic.notBedtimeCheckCount]).toEqual([
+      '全部班级',
+      '第10周晚归寝检查',
+      3,
+      3,
+    ]);
+  });
+
+  it.each([
+    ['a failed plan list', refused('查寝计划服务不可用'), ['查寝计划服务不可用']],
+    ['an empty plan list', ok({ totalCount: 0, items: [] }), []],
+  ])('%s shows “暂无查寝计划” and never asks for records', async (_, answer, toasts) => {
+    const logic = await open({ plans: answer });
+    expect(logic.planText).toBe(NO_PLAN_TEXT);
+    expect(toastTexts()).toEqual(toasts);
+    vi.useFakeTimers();
+    const refreshed = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    await refreshed;
+    await logic.onLoad();
+    logic.onPageChanged(1);
+    logic.confirmFiltrateSelect();
+    logic.submitSearch('302');
+    logic.openFiltrate(FiltrateKind.plan);
+    expect(logic.showFiltrateDialog).toBe(false);
+    expect(toastTexts().at(-1)).toBe(NO_PLAN_TEXT);
+    expect(recordRequests()).toEqual([]);
+    expect(logic.refreshController.refreshState).toBe('succeeded');
+  });
+});
+
+describe('record requests', () => {
+  it.each([
+    [
+      'no class, no search',
+      (l: CheckBedRecordsLogic) => l.confirmFiltrateSelect(),
+      { MaxResultCount: 10, SkipCount: 0, FinalResult: 0 },
+    ],
+    [
+      'the teacher’s class',
+      (l: CheckBedRecordsLogic) => {
+        l.openFiltrate(FiltrateKind.classes);
+        l.setInspectFiltrateIndex(1);
+        l.confirmFiltrateSelect();
+      },
+      { MaxResultCount: 10, SkipCount: 0, FinalResult: 0, ClassId: 101 },
+    ],
+    [
+      'a search, trimmed',
+      (l: CheckBedRecordsLogic) => l.submitSearch(' 302 '),
+      { MaxResultCount: 10, SkipCount: 0, FinalResult: 0, FuzzyQuery: '302' },
+    ],
+    [
+      'a search of blanks',
+      (l: CheckBedRecordsLogic) => l.submitSearch('   '),
+      { MaxResultCount: 10, SkipCount: 0, FinalResult: 0 },
+    ],
+    [
+      'the other tab',
+      (l: CheckBedRecordsLogic) => l.onPageChanged(1),
+      { MaxResultCount: 10, SkipCount: 0, FinalResult: 1 },
+    ],
+  ])('%s', async (_, act, query) => {
+    const logic = await open();
+    fake.sent = [];
+    act(logic);
+    await settle();
+    expect(queries()).toEqual([query]);
+    // the keys in the order the service documents
+    expect(Object.keys(queries()[0]!)).toEqual(Object.keys(query));
+  });
+
+  it('cancel after turning the wheel, or confirm without turning it, keeps the filter', async () => {
+    const logic = await open();
+    logic.openFiltrate(FiltrateKind.plan);
+    logic.setInspectFiltrateIndex(1);
+    logic.cancelFiltrate();
+    logic.openFiltrate(FiltrateKind.plan);
+    expect(logic.inspectFiltrateIndex).toBe(0);
+    logic.confirmFiltrateSelect();
+    expect(logic.planText).toBe('第10周晚归寝检查');
+  });
+});
+
+describe('paging', () => {
+  it('pages to the total and stops; a failed load-more keeps the rows and asks that page again', async () => {
+    const answers: RestResult[] = [page(10, 20, 25), refused('网络繁忙'), page(20, 25, 25)];
+    const logic = await open({
+      records: (req) => ((req.query!.SkipCount as number) === 0 ? page(0, 10, 25) : answers.shift()!),
+    });
+    fake.sent = [];
+    await logic.onLoad();
+    expect(ids(logic)).toHaveLength(20);
+    await logic.onLoad();
+    expect(ids(logic)).toHaveLength(20);
+    expect(logic.refreshController.loadState).toBe('failed');
+    await logic.onLoad();
+    expect(ids(logic)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(logic.refreshController.noMore).toBe(true);
+    expect(queries().map((q) => q!.SkipCount)).toEqual([10, 20, 20]);
+  });
+
+  it('an empty page ends paging although the total promised more', async () => {
+    const logic = await open({
+      records: (req) => ((req.query!.SkipCount as number) === 0 ? page(0, 10, 30) : page(0, 0, 30)),
+    });
+    await logic.onLoad();
+    expect(ids(logic)).toHaveLength(10);
+    expect(logic.refreshController.noMore).toBe(true);
+  });
+
+  it('a tab switch while a page is on its way drops that page; the new tab starts at its first page', async () => {
+    const pending: ((r: RestResult) => void)[] = [];
+    const logic = await open({
+      records: (req) =>
+        (req.query!.SkipCount as number) === 0 && pending.length === 0 && fake.sent.length <= 4
+          ? page(0, 10, 25)
+          : new Promise<RestResult>((r) => pending.push(r)),
+    });
+    const load = logic.onLoad();
+    logic.onPageChanged(1);
+    pending[0]!(page(10, 20, 25));
+    await load;
+    pending[1]!(page(0, 4, 4));
+    await settle();
+    expect(logic.currPageValue).toBe(1);
+    expect(ids(logic)).toEqual([1, 2, 3, 4]);
+    expect(logic.bedtimeCheckRecordList).toEqual([]);
+    expect(queries().at(-1)).toEqual({ MaxResultCount: 10, SkipCount: 0, FinalResult: 1 });
+  });
+
+  it('a pull-to-refresh after paging shows the first page once and ends with its outcome', async () => {
+    const logic = await open({
+      records: (req) => page(req.query!.SkipCount as number, (req.query!.SkipCount as number) + 10, 25),
+    });
+    await logic.onLoad();
+    vi.useFakeTimers();
+    const finish = vi.spyOn(logic.refreshController, 'finishRefresh');
+    const refreshed = logic.onRefresh();
+    const again = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    await Promise.race([refreshed, again]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(logic)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    expect(finish).toHaveBeenCalledWith(true, false);
+  });
+});

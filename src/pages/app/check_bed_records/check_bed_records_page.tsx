@@ -1,0 +1,196 @@
+import { useMemo, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PickerView, Swiper, type SwiperRef } from 'antd-mobile';
+import { useLogic } from '@/platform/framework';
+import type { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
+import { TimeUtils } from '@/utils/time_utils';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { assetUrl } from '@/widgets/design_units';
+import { CheckBedRecordsLogic, FiltrateKind, type Tab } from './check_bed_records_logic';
+import styles from './check_bed_records.module.css';
+
+function ScreeningItem({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.chip} onClick={onTap} data-testid="filtrate-chip">
+      <span className={styles.chipText}>{text}</span>
+      <img className={styles.chipArrow} src={assetUrl('assets/images/ic_arrow_screen.png')} alt="" />
+    </button>
+  );
+}
+
+const FiltrateDialog = observer(function FiltrateDialog({ logic }: { logic: CheckBedRecordsLogic }) {
+  const options = logic.filtrateOptions();
+  const columns = useMemo(() => [options.map((o, i) => ({ label: o.name ?? '', value: i }))], [options]);
+  const selected = logic.inspectFiltrateIndex;
+  return (
+    <div className={styles.backdrop} data-testid="filtrate-dialog">
+      <div className={styles.panel} role="dialog" aria-label="筛选">
+        <div className={styles.wheel} data-wheel="filtrate" data-value={selected}>
+          <PickerView
+            columns={columns}
+            value={[selected]}
+            mouseWheel
+            onChange={(v) => {
+              if (typeof v[0] === 'number') logic.setInspectFiltrateIndex(v[0]);
+            }}
+            renderLabel={(it) => (
+              <span className={it.value === selected ? styles.wheelSelected : styles.wheelItem}>
+                {it.label}
+              </span>
+            )}
+          />
+        </div>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.cancel} onClick={() => logic.cancelFiltrate()}>
+            取消
+          </button>
+          <div className={styles.upright} />
+          <button type="button" className={styles.confirm} onClick={() => logic.confirmFiltrateSelect()}>
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export function buildCheckData(label: string, value: string) {
+  return (
+    <div className={styles.checkData}>
+      <span className={styles.checkLabel}>{label}</span>
+      <span className={styles.checkValue}>{value}</span>
+    </div>
+  );
+}
+
+export function StudentItem({ record, onOpen }: { record: CheckRecord; onOpen: () => void }) {
+  const back = (record.checkResult ?? 0) === 0;
+  return (
+    <button type="button" className={styles.row} onClick={onOpen} data-testid="check-record-row">
+      <div className={styles.rowTop}>
+        <span className={styles.name}>{record.studentName ?? ''}</span>
+        <span className={`${styles.rowChip} ${back ? '' : styles.rowChipOut}`}>
+          {back ? '已归寝' : '未归寝'}
+        </span>
+      </div>
+      <div className={styles.rowLine}>
+        <span>查寝人：{record.bedwatcher ?? '暂无查寝人'}</span>
+        <span>查寝时间：{TimeUtils.subServerReturnTimeMinutes(record.checkTime)}</span>
+      </div>
+      <div className={styles.checkBox}>
+        {buildCheckData('房间', record.roomName ?? '')}
+        <div className={styles.vline} />
+        {buildCheckData(
+          '归寝时间',
+          record.bedtime ? TimeUtils.subServerReturnTimeMinutes(record.bedtime) : '暂无归寝时间',
+        )}
+      </div>
+    </button>
+  );
+}
+
+const PageList = observer(function PageList({ logic, page }: { logic: CheckBedRecordsLogic; page: Tab }) {
+  // only the shown page holds the list frame, so the hidden one never asks for pages
+  if (logic.currPageValue !== page) return <div className={styles.pageBox} />;
+  const rows = logic.showBedtimeCheckRecordList;
+  return (
+    <div className={styles.pageBox} data-testid={`check-page-${page}`}>
+      <EasyRefreshWidget
+        controller={logic.refreshController}
+        controlFinishLoad
+        onRefresh={() => logic.onRefresh()}
+        onLoad={() => logic.onLoad()}
+        listCount={rows.length}
+        emptyWidget={<EmptyWidget onTap={() => void logic.getRecord()} />}
+      >
+        <div className={styles.rows}>
+          {rows.map((r, i) => (
+            <StudentItem key={r.id ?? `r-${i}`} record={r} onOpen={() => logic.openDetails(r)} />
+          ))}
+        </div>
+      </EasyRefreshWidget>
+    </div>
+  );
+});
+
+const CheckBedRecordsPage = observer(function CheckBedRecordsPage() {
+  const logic = useLogic(CheckBedRecordsLogic);
+  const pager = useRef<SwiperRef>(null);
+  const tab = (page: Tab, label: string, count: number) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={logic.currPageValue === page}
+      className={`${styles.tab} ${logic.currPageValue === page ? styles.tabOn : ''}`}
+      onClick={() => pager.current?.swipeTo(page)}
+    >
+      {label}·{count}
+    </button>
+  );
+  return (
+    <div className={styles.page}>
+      <AppBarWidget title="查寝记录" />
+      <div className={styles.filterRow}>
+        <div className={styles.chips}>
+          <ScreeningItem text={logic.classText} onTap={() => logic.openFiltrate(FiltrateKind.classes)} />
+          <ScreeningItem text={logic.planText} onTap={() => logic.openFiltrate(FiltrateKind.plan)} />
+        </div>
+        <button
+          type="button"
+          className={styles.searchButton}
+          onClick={() => logic.openSearch()}
+          aria-label="搜索"
+        >
+          <img className={styles.searchIcon} src={assetUrl('assets/images/ic_student_search.png')} alt="" />
+        </button>
+        {logic.showSearchEdit && (
+          <div className={styles.searchStrip}>
+            <FocusBorderRadiusInputWidget
+              focusNode={logic.searchFocusNode}
+              height={28}
+              hintText="请输入学生姓名或者房间号"
+              onSubmitted={(text) => logic.submitSearch(text)}
+              controller={logic.searchController}
+              width={335}
+            />
+            <button
+              type="button"
+              className={styles.cleanButton}
+              onClick={() => logic.closeSearch()}
+              aria-label="关闭搜索"
+            >
+              <img className={styles.cleanIcon} src={assetUrl('assets/images/ic_clean_edtext.png')} alt="" />
+            </button>
+          </div>
+        )}
+      </div>
+      <div className={styles.listArea}>
+        <div className={styles.tabs} role="tablist">
+          {tab(0, '已归寝', logic.bedtimeCheckCount)}
+          {tab(1, '未归寝', logic.notBedtimeCheckCount)}
+        </div>
+        <div className={styles.pager}>
+          <Swiper
+            ref={pager}
+            indicator={false}
+            loop={false}
+            onIndexChange={(i) => logic.onPageChanged(i === 1 ? 1 : 0)}
+          >
+            <Swiper.Item>
+              <PageList logic={logic} page={0} />
+            </Swiper.Item>
+            <Swiper.Item>
+              <PageList logic={logic} page={1} />
+            </Swiper.Item>
+          </Swiper>
+        </div>
+        {logic.showFiltrateDialog && <FiltrateDialog logic={logic} />}
+      </div>
+    </div>
+  );
+});
+
+export default CheckBedRecordsPage;

@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useLogic } from '@/platform/framework';
+import type { LimitLogsDto } from '@/models/app_model/limit_logs_model';
+import { TimeUtils } from '@/utils/time_utils';
+import { moneyText } from '@/pages/home/money_text';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { assetUrl } from '@/widgets/design_units';
+import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { QuotaAdjustmentLogic } from './quota_adjustment_logic';
+import styles from './quota_adjustment.module.css';
+
+/** "日限额调整为50.0元": an absent type counts as the daily limit. */
+export function logChangeText(log: LimitLogsDto): string {
+  const kind = (log.limitType ?? 0) === 0 ? '日限额' : '周限额';
+  return `${kind}调整为${moneyText(log.amount ?? 0)}元`;
+}
+
+function LimitItem({ label, amount, onAdjust }: { label: string; amount: number; onAdjust: () => void }) {
+  const set = amount !== 0;
+  return (
+    <div className={styles.limit} data-testid="limit-item">
+      <span className={styles.limitLabel}>{label}限额(元)</span>
+      <span className={`${styles.amount} ${set ? '' : styles.amountOff}`}>{moneyText(amount)}</span>
+      <button type="button" className={styles.link} onClick={onAdjust}>
+        {set ? '去调整>' : '未设置>'}
+      </button>
+    </div>
+  );
+}
+
+export function LimitLogRow({ log }: { log: LimitLogsDto }) {
+  return (
+    <div className={styles.logRow} data-testid="limit-log-row">
+      <span className={styles.logTitle}>额度调整</span>
+      <div className={styles.logLine}>
+        <span>{TimeUtils.subServerReturnTime(log.createTime)}</span>
+        <span className={styles.logChange}>{logChangeText(log)}</span>
+      </div>
+    </div>
+  );
+}
+
+const QuotaAdjustmentPage = observer(function QuotaAdjustmentPage() {
+  const logic = useLogic(QuotaAdjustmentLogic);
+  const logs = logic.limitLogsList;
+  return (
+    <div className={styles.page}>
+      <AppBarWidget title="限额" />
+      <button
+        type="button"
+        className={styles.header}
+        onClick={() => logic.openChildChoice()}
+        aria-label={logic.isParent ? '切换子女' : '账户'}
+      >
+        <img className={styles.avatar} src={assetUrl('assets/images/ic_default_avatat_color.png')} alt="" />
+        <div className={styles.who}>
+          <span className={styles.name}>{logic.userName}</span>
+          <span className={styles.classInfo}>{logic.userClassInfo}</span>
+        </div>
+        {logic.isParent && (
+          <img className={styles.into} src={assetUrl('assets/images/ic_list_into.png')} alt="" />
+        )}
+      </button>
+      <div className={styles.limits}>
+        <LimitItem
+          label="日"
+          amount={logic.dayAmount}
+          onAdjust={() => void logic.openQuotaManagement(true)}
+        />
+        <LimitItem
+          label="周"
+          amount={logic.weekAmount}
+          onAdjust={() => void logic.openQuotaManagement(false)}
+        />
+      </div>
+      {logs.length === 0 ? (
+        <div className={styles.empty}>
+          <img className={styles.emptyImage} src={assetUrl('assets/images/ic_no_info.png')} alt="" />
+          <span className={styles.emptyText}>暂无限额变化记录</span>
+        </div>
+      ) : (
+        <>
+          <div className={styles.heading}>限额变化记录</div>
+          <div className={styles.logCard}>
+            <EasyRefreshWidget
+              controller={logic.refreshController}
+              controlFinishLoad
+              onRefresh={() => logic.onRefresh()}
+              onLoad={() => logic.onLoad()}
+            >
+              <div className={styles.logRows}>
+                {logs.map((log, i) => (
+                  <LimitLogRow key={`${log.createTime ?? ''}-${log.limitType ?? 0}-${i}`} log={log} />
+                ))}
+              </div>
+            </EasyRefreshWidget>
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+export default QuotaAdjustmentPage;

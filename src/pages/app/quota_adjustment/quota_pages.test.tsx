@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { container } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { LimitLogsDto } from '@/models/app_model/limit_logs_model';
+import { QuotaAdjustmentLogic } from './quota_adjustment_logic';
+import QuotaAdjustmentPage, { logChangeText } from './quota_adjustment_page';
+import { QuotaManagementLogic } from './quota_management/quota_management_logic';
+import QuotaManagementPage from './quota_management/quota_management_page';
+
+logger.enabled = false;
+
+afterEach(() => {
+  container.delete(QuotaAdjustmentLogic);
+  container.delete(QuotaManagementLogic);
+  vi.restoreAllMocks();
+});
+
+describe('the limits screen', () => {
+  function shown(values: Partial<QuotaAdjustmentLogic>) {
+    const logic = new QuotaAdjustmentLogic();
+    vi.spyOn(logic, 'onInit').mockImplementation(() => {});
+    container.put(QuotaAdjustmentLogic, logic);
+    runInAction(() => Object.assign(logic, values));
+    render(<QuotaAdjustmentPage />);
+    return logic;
+  }
+
+  it('an unset limit shows 0.0 in grey with “未设置>”, a set one its amount with “去调整>”; no log, the empty picture', () => {
+    const logic = shown({ dayAmount: 50, weekAmount: 0 });
+    const [day, week] = screen.getAllByTestId('limit-item');
+    expect(day!.textContent).toBe('日限额(元)50.0去调整>');
+    expect(week!.textContent).toBe('周限额(元)0.0未设置>');
+    expect(week!.querySelector('span:nth-child(2)')!.className).toMatch(/amountOff/);
+    expect(screen.getByText('暂无限额变化记录')).toBeTruthy();
+    const open = vi.spyOn(logic, 'openQuotaManagement').mockResolvedValue();
+    fireEvent.click(screen.getByRole('button', { name: '未设置>' }));
+    expect(open).toHaveBeenCalledWith(false);
+  });
+
+  it('log rows name the limit, the amount and the time', () => {
+    const logic = shown({});
+    act(() =>
+      runInAction(() => {
+        logic.limitLogsList = [
+          LimitLogsDto.make({ amount: 50, limitType: 0, createTime: '2024-10-02T20:15:00' }),
+          LimitLogsDto.make({ amount: 12.5, limitType: 1, createTime: null }),
+        ];
+      }),
+    );
+    expect(screen.getByText('限额变化记录')).toBeTruthy();
+    expect(screen.getAllByTestId('limit-log-row').map((r) => r.textContent)).toEqual([
+      '额度调整2024-10-02 20:15日限额调整为50.0元',
+      '额度调整周限额调整为12.5元',
+    ]);
+    expect(logChangeText(LimitLogsDto.make({ amount: 0, limitType: null }))).toBe('日限额调整为0.0元');
+  });
+});
+
+describe('the limit change screen', () => {
+  it('off shows only the switch card; on shows the amount card with its label and the button', () => {
+    const logic = new QuotaManagementLogic();
+    vi.spyOn(logic, 'onInit').mockImplementation(() => {});
+    container.put(QuotaManagementLogic, logic);
+    runInAction(() => Object.assign(logic, { isDayQuota: false, dayAmount: 30, weekAmount: 0 }));
+    render(<QuotaManagementPage />);
+    expect(screen.getByText('开启后可限制子女消费金额')).toBeTruthy();
+    expect(screen.queryByText('确认调整')).toBeNull();
+    const toggle = screen.getByRole('switch');
+    expect(toggle.querySelector('img')!.getAttribute('src')).toMatch(/bg_switch_off\.png$/);
+    fireEvent.click(toggle);
+    expect(screen.getByText('关闭后子女消费金额将不受限制')).toBeTruthy();
+    expect(screen.getByText('周限额（元）')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入消费额度').getAttribute('maxlength')).toBe('5');
+    expect(toggle.querySelector('img')!.getAttribute('src')).toMatch(/bg_switch_on\.png$/);
+  });
+});

@@ -1,0 +1,199 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { failureText, type FailedResult } from '@/http/failure_text';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { AgeUtils } from '@/utils/age_utils';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { StudentModel } from '@/models/es_model/student_model';
+import { ClassInfoByInviteModel } from '@/models/app_model/class_info_by_invite_model';
+import { ApplyClassAdmissionModel } from '@/models/app_model/app_admission_model';
+import { showHintDialog } from './hint_dialog';
+
+const TEACHER_HINT_DELAY_MS = 500;
+
+/** The fifth to fourteenth characters hidden; a shorter number hides only what it has there. */
+export function maskIdNo(idNo: string): string {
+  return idNo.slice(0, 4) + '*'.repeat(idNo.slice(4, 14).length) + idNo.slice(14);
+}
+
+/** What a failed REST call of this screen shows, and the loading overlay it leaves closed. */
+function report(what: string, result: FailedResult): void {
+  const text = failureText(result);
+  logger.v(what, text);
+  overlay.closeLoading();
+  if (text !== '') overlay.showToast(text);
+}
+
+/** The class-entry application: the student, the class behind the scanned code, and filing. */
+export class IntoClassApplyLogic {
+  alreadyInto = false;
+  userName = '';
+  idNo = '000000000000000000';
+  sex = 0;
+  age = 0;
+  inviteCode = '';
+  className = '';
+  classOwnerName = '';
+  classOwnerPhone = '';
+  facultyName = '';
+  majorName = '';
+  havaUnaudited = false;
+  needHideUserInfo = false;
+  /** Tests put their own dialog in place. */
+  showHint: (text: string) => void = showHintDialog;
+  private hintTimer: ReturnType<typeof setTimeout> | undefined;
+  private submitting = false;
+
+  constructor() {
+    makeAutoObservable<IntoClassApplyLogic, 'hintTimer' | 'submitting'>(this, {
+      showHint: false,
+      hintTimer: false,
+      submitting: false,
+    });
+  }
+
+  private get login() {
+    const login = new UserInfoUtils().loginModel;
+    return { identityId: login.identityId ?? 0, userId: login.userId ?? 0 };
+  }
+
+  onInit(): void {
+    this.inviteCode = Nav.arg('inviteCode', 'string') ?? '';
+    const { identityId } = this.login;
+    if (identityId === 3) {
+      this.needHideUserInfo = true;
+      this.alreadyInto = true;
+      this.havaUnaudited = true;
+      void this.getClassInfoByInviteCode();
+      this.hintTimer = setTimeout(() => this.showHint('老师身份不能提交入班申请'), TEACHER_HINT_DELAY_MS);
+    } else if (identityId === 1) {
+      void this.getUserInfo();
+      void this.getApplyAdmission();
+    }
+  }
+
+  onClose(): void {
+    clearTimeout(this.hintTimer);
+    this.hintTimer = undefined;
+  }
+
+  get maskedIdNo(): string {
+    return maskIdNo(this.idNo);
+  }
+
+  async getUserInfo(): Promise<void> {
+    const { userId } = this.login;
+    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } } };
+    const r = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+    if (!r.ok) return showSearchFailure(r, 'app user search');
+    const user = r.rows[0];
+    if (!user) return;
+    runInAction(() => {
+      this.userName = user.name ?? '';
+      this.sex = user.sex ?? 0;
+      const idNo = user.idNo ?? '';
+      if (idNo !== '') {
+        this.idNo = idNo;
+        this.age = new AgeUtils().getAge(idNo);
+      } else overlay.showToast('当前用户未录入身份证信息');
+    });
+    await this.getClassStudent(userId);
+  }
+
+  async getClassStudent(userId: number): Promise<void> {
+    const body = {
+      size: 1000,
+      query: {
+        bool: {
+          must: [{ term: { 'data.entity.userId': userId } }, { term: { 'data.entity.isDeleted': false } }],
+        },
+      },
+    };
+    const r = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
+    if (!r.ok) return showSearchFailure(r, 'student search');
+    const student = r.rows[0];
+    if (!student) return;
+    // a record without any placement counts as not yet placed
+    const classId = student.infoInSchool?.classId ?? null;
+    if (classId !== null) {
+      runInAction(() => (this.alreadyInto = true));
+      this.showHint('当前学生已分班，无需提交入班申请');
+      await this.getClassInfoById(classId);
+    } else {
+      runInAction(() => (this.alreadyInto = false));
+      await this.getClassInfoByInviteCode();
+    }
+  }
+
+  async getClassInfoByInviteCode(): Promise<void> {
+    const result = await Global.tavoralDio.get(
+      `/api/sms/app/class/by-invite-code/${encodeURIComponent(this.inviteCode)}`,
+      false,
+    );
+    this.fillClass('class by invite code failed', result);
+  }
+
+  async getClassInfoById(id: number): Promise<void> {
+    const result = await Global.tavoralDio.get(`/api/sms/app/class/${id}`, false);
+    this.fillClass('class by id failed', result);
+  }
+
+  private fillClass(what: string, result: FailedResult & { ok: boolean }): void {
+    if (!result.ok) return report(what, result);
+    let info: ClassInfoByInviteModel;
+    try {
+      info = ClassInfoByInviteModel.fromJson(result.data ?? {});
+    } catch (e) {
+      logger.v('class record unreadable', e);
+      return;
+    }
+    runInAction(() => {
+      this.className = info.className ?? '';
+      this.classOwnerName = info.classOwnerName ?? '';
+      this.classOwnerPhone = info.classOwnerPhone ?? '';
+      this.facultyName = info.facultyName ?? '';
+      this.majorName = info.majorName ?? '';
+    });
+  }
+
+  async getApplyAdmission(): Promise<void> {
+    const { userId } = this.login;
+    const result = await Global.tavoralDio.get(
+      `/api/sms/app/student-in-school-change/${userId}/apply-admission`,
+      false,
+      { queryParameters: { AuditStatus: 0 } },
+    );
+    if (!result.ok) return report('waiting applications failed', result);
+    let answer: ApplyClassAdmissionModel;
+    try {
+      answer = ApplyClassAdmissionModel.fromJson(result.data ?? {});
+    } catch (e) {
+      logger.v('waiting applications unreadable', e);
+      return;
+    }
+    runInAction(() => (this.havaUnaudited = (answer.totalCount ?? 0) >= 1));
+  }
+
+  /** "提交申请": one filing per tap, whatever the number of taps before the answer. */
+  async submitApply(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      const { userId } = this.login;
+      const result = await Global.tavoralDio.post(
+        `/api/sms/app/student-in-school-change/${userId}/apply-join-class/${encodeURIComponent(this.inviteCode)}`,
+        { withLoading: true },
+      );
+      if (!result.ok) return report('class-entry application failed', result);
+      overlay.closeLoading();
+      void Nav.push('/intoClassApplyResultPage');
+    } finally {
+      this.submitting = false;
+    }
+  }
+}

@@ -1,0 +1,188 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav, TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
+import { WeChatPay } from '@/utils/we_chat_pay';
+import { AccountDetailsModel } from '@/models/app_model/account_details_model';
+import { failureDataText } from '@/http/failure_text';
+
+const PARENT = 2;
+export const NO_ACCOUNT_TEXT = '当前用户没有消费Id,不能进行操作';
+
+/** Whose card is topped up: a parent's current child, anyone else themselves. */
+function actingStudent(session: UserInfoUtils) {
+  const login = session.loginModel;
+  if ((login.identityId ?? 0) === PARENT) {
+    const child = session.childUser;
+    return {
+      userId: child.userId ?? 0,
+      tenantId: child.tenantId ?? 0,
+      idCard: child.idCard ?? '',
+      phoneNumber: child.phone ?? '',
+      nickName: child.name ?? '',
+    };
+  }
+  return {
+    userId: login.userId ?? 0,
+    tenantId: login.tenantId ?? 0,
+    idCard: session.appUser.idNo ?? '',
+    phoneNumber: session.appUser.phoneNumber ?? '',
+    nickName: login.name ?? '',
+  };
+}
+
+/** The order that tops up the acting student's stored card; the buyer is always the signed-in user. */
+export function rechargeOrderBody(amount: number, session = new UserInfoUtils()): Record<string, unknown> {
+  const login = session.loginModel;
+  const { userId, idCard, phoneNumber, nickName } = actingStudent(session);
+  return {
+    name: `${login.name ?? ''}-校园通充值`,
+    description: '校园通充值',
+    amount,
+    deliveryInfo: {
+      userId,
+      csAccount: session.accountDetails.id ?? -1,
+      idCard,
+      phoneNumber,
+      nickName,
+    },
+    buyerName: login.name ?? '',
+    buyerUserId: login.userId ?? 0,
+    serviceAppId: 'cs-api',
+  };
+}
+
+/** The recharge centre: tops up the acting student's campus card through WeChat Pay. */
+export class RechargeCenterLogic {
+  readonly amountController = new TextController('10');
+  amount = 0;
+  accountAmount = 0;
+  readonly amountList = [10, 20, 50, 100, 200, 500];
+  selectIndex = 0;
+  userName = '';
+  className = '';
+  readonly payment = new WeChatPay(() => this.onPaid());
+  private stopListening: (() => void) | undefined;
+  /** A newer balance request makes the answer of an older one stale. */
+  private accountSeq = 0;
+
+  constructor() {
+    makeAutoObservable<RechargeCenterLogic, 'stopListening' | 'accountSeq'>(this, {
+      amountController: false,
+      amountList: false,
+      payment: false,
+      stopListening: false,
+      accountSeq: false,
+    });
+  }
+
+  onInit(): void {
+    this.getRechargeUser();
+    this.stopListening = eventBus.on(ChangeChildBus, () => {
+      this.getRechargeUser();
+      // the choice stored the new child's card with it; its balance shows without a request
+      runInAction(() => (this.accountAmount = new UserInfoUtils().accountDetails.amount ?? 0));
+    });
+    this.payment.start();
+    void this.getAccountDetails(new UserInfoUtils().accountDetails.id ?? -1);
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.payment.stop();
+  }
+
+  get isParent(): boolean {
+    return (new UserInfoUtils().loginModel.identityId ?? 0) === PARENT;
+  }
+
+  getRechargeUser(): void {
+    const session = new UserInfoUtils();
+    const identity = session.loginModel.identityId ?? 0;
+    this.userName = actingStudent(session).nickName;
+    const placement = session.childUser.infoInSchool;
+    if ((identity === 1 || identity === 2) && placement) this.className = placement.classes ?? '';
+  }
+
+  async getAccountDetails(accountId: number): Promise<void> {
+    const seq = ++this.accountSeq;
+    const session = new UserInfoUtils();
+    const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
+      queryParameters: { AccountId: accountId },
+      options: { headers: { tenantId: String(session.loginModel.tenantId ?? 0) } },
+    });
+    if (seq !== this.accountSeq) return;
+    if (!result.ok) {
+      const text = failureDataText(result);
+      logger.v('account details failed', text);
+      overlay.closeLoading();
+      if (text !== '') overlay.showToast(`消费系统错误,${text}`);
+      return;
+    }
+    let account: AccountDetailsModel;
+    try {
+      account = AccountDetailsModel.fromJson(result.data ?? {});
+    } catch (e) {
+      logger.v('account details unreadable', e);
+      return;
+    }
+    await new UserInfoUtils().saveAccountDetails(account);
+    runInAction(() => (this.accountAmount = account.amount ?? 0));
+  }
+
+  /** A preset tapped: it is highlighted and written into the field. */
+  choosePreset(index: number): void {
+    const preset = this.amountList[index];
+    if (preset === undefined) return;
+    this.selectIndex = index;
+    this.amountController.setText(String(preset));
+  }
+
+  checkAmount(): boolean {
+    const text = this.amountController.text;
+    if (text === '') {
+      overlay.showToast('请输入充值金额');
+      return false;
+    }
+    if (!/^[0-9]+$/.test(text)) {
+      overlay.showToast('请输入正确的充值金额');
+      return false;
+    }
+    this.amount = Number.parseInt(text, 10);
+    if (this.amount > 0) return true;
+    overlay.showToast('请输入大于0的充值金额');
+    return false;
+  }
+
+  /** "确认充值" and the keyboard's done action; ignored while a payment is under way. */
+  async confirmRecharge(): Promise<void> {
+    if (this.payment.paying) return;
+    if (!this.checkAmount()) return;
+    const session = new UserInfoUtils();
+    if ((session.accountDetails.id ?? -1) === -1) {
+      overlay.showToast(NO_ACCOUNT_TEXT);
+      return;
+    }
+    await this.payment.pay({
+      body: rechargeOrderBody(this.amount, session),
+      tenantId: actingStudent(session).tenantId,
+      method: 0,
+      payFailurePrefix: '充值失败',
+    });
+  }
+
+  private onPaid(): void {
+    void this.getAccountDetails(new UserInfoUtils().accountDetails.id ?? -1);
+    eventBus.fire(new WxPaySuccess());
+    overlay.showToast('充值成功');
+    void Nav.push('/rechargeResultPage', {
+      rechargeSuccess: true,
+      userName: this.userName,
+      amount: this.amount,
+    });
+  }
+}
