@@ -29,6 +29,7 @@ import { studentEditRoutes } from './routes/student_edits';
 import { bedCheckRoutes } from './routes/bed_checks';
 import { cardLimitRoutes } from './routes/card_limits';
 import { enrolmentTeamRoutes } from './routes/enrolment_teams';
+import { newStudentRegisterRoutes } from './routes/new_student_register';
 import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
@@ -75,6 +76,7 @@ export const routeModules: RouteModule[] = [
   cardLimitRoutes,
   // after contactsEnrolmentRoutes: it adds teacher rows whose state this module sets
   enrolmentTeamRoutes,
+  newStudentRegisterRoutes,
 ];
 
 export interface DemoOptions {

@@ -114,8 +114,8 @@ test('the enrolment teacher’s workbench shows the team, the figures by plan an
   await bench.getByRole('button', { name: '登记报名' }).click();
   await dialog.getByText('自主登记').click();
   await expect(dialog).toHaveCount(0);
-  await expect(route(page, '/unknownRoutePage')).toBeVisible();
-  expect(await top(page)).toEqual({ name: '/unknownRoutePage', args: { planId: 603 } });
+  await expect(route(page, '/studentRegisterPage').getByText('报名登记')).toBeVisible();
+  expect(await top(page)).toEqual({ name: '/studentRegisterPage', args: { planId: 603 } });
   await page.goBack();
 
   await bench.getByRole('button', { name: '团队管理' }).click();

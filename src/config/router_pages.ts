@@ -3,6 +3,7 @@ import { UnknownRouteLogic } from '@/pages/unknown_route/unknown_route_logic';
 import { SplashLogic } from '@/pages/splash/splash_logic';
 import { RegisterLogic } from '@/pages/register_login/register/register_logic';
 import { MessageLogic } from '@/pages/message/message_logic';
+import { InputStudentInfoLogic } from '@/pages/enrollment_teacher/input_student_info/input_student_info_logic';
 import { IntoClassApplyResultLogic } from '@/pages/home/into_class_apply_result/into_class_apply_result_logic';
 
 // Pages load lazily so start-up carries only what the first screens need.
@@ -136,6 +137,17 @@ export class RouterPages {
         page: lazy(
           () => import('@/pages/enrollment_teacher/admission_brochure_list/admission_brochure_list_page'),
         ),
+      },
+      {
+        name: '/studentRegisterPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/student_register/student_register_page')),
+      },
+      {
+        name: '/inputStudentInfoPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/input_student_info/input_student_info_page')),
+        binding: (routeId) => {
+          container.put(InputStudentInfoLogic, new InputStudentInfoLogic(), routeId);
+        },
       },
       {
         name: '/noticeDownloadPage',

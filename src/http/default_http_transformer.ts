@@ -37,6 +37,7 @@ export class DefaultHttpTransformer extends HttpTransformer {
     }
     if (status === 200 && body.code === 0) return DioHttpResponse.success(body.data);
     const text = typeof body.error === 'string' ? body.error : null;
-    return DioHttpResponse.failure(text, new BadRequestException(text, status));
+    // The envelope rides along, so a caller can read a business code such as a used number's.
+    return DioHttpResponse.failure(text, new BadRequestException(text, status, body));
   }
 }

@@ -168,11 +168,28 @@ describe('renewal on a 401', () => {
     expect(storedLogin().accessToken).toBe('acc-old');
   });
 
-  it('does not renew without a stored refresh token, nor leave the screen', async () => {
+  it('without a stored refresh token, ends the session on a 401 to the stored token as a refused renewal does', async () => {
     await resetSession({ accessToken: 'acc-old' });
-    const res = await f.rest.get('/api/sms/me', false);
-    expect(res.error?.kind).toBe('UnauthorisedException');
+    const results = await Promise.all([
+      f.rest.get('/api/sms/me', false),
+      f.rest.post('/api/sms/save', { data: {}, withLoading: false }),
+      f.es.post(search, '{"query":{}}', false),
+    ]);
+    expect(results.map((r) => r.ok)).toEqual([false, false, false]);
+    expect(results[0]!.error?.kind).toBe('UnauthorisedException');
     expect(refreshCalls).toEqual([]);
+    expect(storedLogin().accessToken).toBeNull();
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/registerLoginPage']);
+    expect(toastTexts()).toEqual(['登录过期，请重新登录']);
+  });
+
+  it('leaves the session alone on a 401 to a token of the request’s own (sign-in’s new one)', async () => {
+    await resetSession({ accessToken: 'acc-old' });
+    const res = await f.rest.get('/api/sms/me', false, {
+      options: { headers: { authorization: 'bearer not-stored' } },
+    });
+    expect(res.error?.kind).toBe('UnauthorisedException');
+    expect(storedLogin().accessToken).toBe('acc-old');
     expect(Nav.stack.map((r) => r.name)).toEqual(['/tabNavigatorPage', '/studentManagePage']);
     expect(toastTexts()).toEqual([]);
   });

@@ -97,8 +97,13 @@ export class HeaderInterceptor implements Interceptor {
     if (sent && stored && sent !== bearer(stored)) return this.repeat(config, stored);
 
     const refreshToken = session.refreshToken();
-    // Nothing to renew with: the 401 stands as it is.
-    if (!refreshToken) throw error;
+    if (!refreshToken) {
+      // The stored session was refused and nothing can renew it (a renewal with an empty token is
+      // refused too): it is over, as after a refused renewal. The session has been removed in memory
+      // before this returns, so requests failing with it on either engine do not end it again.
+      if (stored && sent === bearer(stored)) this.renewal.end();
+      throw error;
+    }
     const outcome = await this.renewal.run(refreshToken, this.client);
     if (outcome === 'refused') throw error;
     if (outcome === 'empty') throw new AxiosError(RENEWAL_FAILED_TEXT, 'ERR_SESSION_RENEWAL', config);

@@ -106,7 +106,10 @@ describe('REST failures', () => {
     [504, 'BadServiceException', '服务器挂了504', true],
     [505, 'UnauthorisedException', '不支持HTTP协议请求', false],
   ] as const)('status %i gives %s "%s"', async (status, kind, message, keepsBody) => {
-    const res = await f.rest.post(`/answer/${status}`, { data: { a: 1 }, withLoading: false });
+    // a 401 to the stored token would end the session (the header interceptor's tests): this one
+    // carries a token of its own
+    const own = status === 401 ? { options: { headers: { authorization: 'bearer own' } } } : {};
+    const res = await f.rest.post(`/answer/${status}`, { data: { a: 1 }, withLoading: false, ...own });
     expect(res.ok).toBe(false);
     expect(res.error?.kind).toBe(kind);
     expect(res.error?.message).toBe(message);

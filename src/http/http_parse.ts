@@ -74,6 +74,10 @@ export function _parseException(error: unknown): HttpException {
   const response = error.response;
   if (response) {
     const row = STATUS_TABLE[response.status];
+    // A conflict says what it conflicts with (a used number's code, its text): its body is kept.
+    if (response.status === 409) {
+      return new UnknownException(EngineMessages.status(409), 409, response.data);
+    }
     if (!row) return new UnknownException(EngineMessages.status(response.status));
     return row.keep ? new row.kind(row.message, response.status, response.data) : new row.kind(row.message);
   }

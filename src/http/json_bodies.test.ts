@@ -9,6 +9,9 @@ beforeAll(async () => {
   f = await startFixture((app) => {
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    app.post('/conflict', async (_req, reply) =>
+      reply.code(409).send({ code: 9203, error: '报名编号已被使用' }),
+    );
     app.all('/echo', async (req) => {
       seen.push({ raw: typeof req.body === 'string' ? req.body : '', type: req.headers['content-type'] });
       return { code: 0, data: null };
@@ -40,5 +43,14 @@ describe('write bodies', () => {
   it('a PATCH without a body sends no content type', async () => {
     await f.rest.patch('/echo', { withLoading: false });
     expect(seen[0]).toEqual({ raw: '', type: undefined });
+  });
+});
+
+describe('a conflict', () => {
+  it('keeps the answer’s body, so the caller reads its code and text', async () => {
+    const res = await f.rest.post('/conflict', { data: { registerCode: 1 }, withLoading: false });
+    expect(res.ok).toBe(false);
+    expect(res.data).toEqual({ code: 9203, error: '报名编号已被使用' });
+    expect([res.error?.kind, res.error?.code]).toEqual(['UnknownException', 409]);
   });
 });

@@ -3,7 +3,8 @@ import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { CACHE_MAX_BYTES, clearHttpCaches } from './http_cache';
-import { resetSession, startFixture, until, type Fixture } from '@test/http_fixture';
+import { Nav } from '@/platform/framework';
+import { registerRoutes, resetSession, startFixture, until, type Fixture } from '@test/http_fixture';
 
 let f: Fixture;
 let version = 0;
@@ -11,6 +12,8 @@ let failWith: number | null = null;
 
 beforeAll(async () => {
   logger.enabled = false;
+  // a 401 to a session that cannot be renewed opens the sign-in page
+  registerRoutes();
   f = await startFixture((app) => {
     app.all('/status/:status', async (req, reply) => {
       reply.code(Number((req.params as { status: string }).status));
@@ -51,6 +54,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   overlay.reset();
+  Nav.reset();
   f.received.length = 0;
 });
 

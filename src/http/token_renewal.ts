@@ -48,8 +48,8 @@ export class TokenRenewal {
       withLoading: true,
       options: { extra: { exempt: true } },
     });
-    const session = sessionTokens();
     if (result.ok) {
+      const session = sessionTokens();
       const answer = readRenewalAnswer(result.data);
       if (!answer?.accessToken) return 'empty';
       // A server that does not rotate the refresh token leaves the stored one valid.
@@ -57,12 +57,17 @@ export class TokenRenewal {
       clearHttpCaches();
       return 'renewed';
     }
-    void session.removeSession();
+    this.end();
+    return 'refused';
+  }
+
+  /** Ends the stored session: the record removed, the sign-in page alone on the stack, one toast. */
+  end(): void {
+    void sessionTokens().removeSession();
     clearHttpCaches();
     // Nothing to go back to: every screen below belonged to the ended session.
     void Nav.clearAndPush(SIGN_IN_ROUTE);
     overlay.showToast(SESSION_EXPIRED_TEXT);
-    return 'refused';
   }
 }
 

@@ -10,11 +10,18 @@ export class OcrWebStandIn implements OcrTransport {
 
   private readonly handlers = new Map<string, MessageHandler>();
   private words: string[] | null = null;
+  private supplied = false;
   private logId = 1700000000;
 
   /** The words the next recognitions find; null brings back the unavailable service. */
   supplyWords(words: readonly string[] | null): void {
     this.words = words ? [...words] : null;
+    this.supplied = true;
+  }
+
+  /** In the browser demo: a filled-in paper registration form, unless words were supplied already. */
+  offerDemoForm(): void {
+    if (!this.supplied) this.supplyWords(DEMO_REGISTRATION_FORM);
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
@@ -49,6 +56,31 @@ export class OcrWebStandIn implements OcrTransport {
     return [];
   }
 }
+
+/** The lines of a filled-in paper registration form, as the engine reads them. */
+export const DEMO_REGISTRATION_FORM: readonly string[] = [
+  '新生报名登记表',
+  '学生姓名',
+  '王小雨',
+  '身份证号',
+  '330105201003150426',
+  '性别',
+  '女',
+  '毕业学校',
+  '杭州市建兰中学',
+  '中考成绩',
+  '586',
+  '身高',
+  '162',
+  '学生手机号',
+  '13900001234',
+  '家长姓名',
+  '王建国',
+  '家长手机号',
+  '13900005678',
+  '联系地址',
+  '浙江省杭州市拱墅区湖墅南路88号',
+];
 
 // Test builds let a journey supply the words the stand-in recognises.
 if (import.meta.env?.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {

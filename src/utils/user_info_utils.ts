@@ -63,35 +63,46 @@ export class UserInfoUtils {
     key: string,
     type: RecordType<T>,
     value: T | Record<string, unknown>,
-  ): Promise<T> {
+  ): Promise<{ record: T; stored: boolean }> {
     // The session records name their members as their keys, so a record reads as its own JSON.
     const record = type.fromJson(value);
-    await preferences.set(key, JSON.stringify(type.toJson(record)));
-    return read(key, type);
+    const stored = await preferences.set(key, JSON.stringify(type.toJson(record)));
+    return { record: read(key, type), stored };
   }
 
-  async saveUserInfo(value: LoginModel | Record<string, unknown>): Promise<void> {
-    this.loginModel = await UserInfoUtils.save(LOGIN_KEY, LoginModel, value);
+  /** Each save resolves true once the record is on disk, false when storage refused it. */
+  async saveUserInfo(value: LoginModel | Record<string, unknown>): Promise<boolean> {
+    const { record, stored } = await UserInfoUtils.save(LOGIN_KEY, LoginModel, value);
+    this.loginModel = record;
+    return stored;
   }
 
-  async saveAccountDetails(value: AccountDetailsModel | Record<string, unknown>): Promise<void> {
-    this.accountDetails = await UserInfoUtils.save(ACCOUNT_KEY, AccountDetailsModel, value);
+  async saveAccountDetails(value: AccountDetailsModel | Record<string, unknown>): Promise<boolean> {
+    const { record, stored } = await UserInfoUtils.save(ACCOUNT_KEY, AccountDetailsModel, value);
+    this.accountDetails = record;
+    return stored;
   }
 
-  async saveAppUser(value: AppUserModel | Record<string, unknown>): Promise<void> {
-    this.appUser = await UserInfoUtils.save(APP_USER_KEY, AppUserModel, value);
+  async saveAppUser(value: AppUserModel | Record<string, unknown>): Promise<boolean> {
+    const { record, stored } = await UserInfoUtils.save(APP_USER_KEY, AppUserModel, value);
+    this.appUser = record;
+    return stored;
   }
 
-  async saveChildUser(value: AppStudentModel | Record<string, unknown>): Promise<void> {
-    this.childUser = await UserInfoUtils.save(CHILD_KEY, AppStudentModel, value);
+  async saveChildUser(value: AppStudentModel | Record<string, unknown>): Promise<boolean> {
+    const { record, stored } = await UserInfoUtils.save(CHILD_KEY, AppStudentModel, value);
+    this.childUser = record;
+    return stored;
   }
 
-  async saveSchoolInfo(value: SchoolInfoModel | Record<string, unknown>): Promise<void> {
-    await UserInfoUtils.save(SCHOOL_KEY, SchoolInfoModel, value);
+  async saveSchoolInfo(value: SchoolInfoModel | Record<string, unknown>): Promise<boolean> {
+    return (await UserInfoUtils.save(SCHOOL_KEY, SchoolInfoModel, value)).stored;
   }
 
-  async saveStudentDormitory(value: StudentDormitoryModel | Record<string, unknown>): Promise<void> {
-    this.studentDormitory = await UserInfoUtils.save(DORMITORY_KEY, StudentDormitoryModel, value);
+  async saveStudentDormitory(value: StudentDormitoryModel | Record<string, unknown>): Promise<boolean> {
+    const { record, stored } = await UserInfoUtils.save(DORMITORY_KEY, StudentDormitoryModel, value);
+    this.studentDormitory = record;
+    return stored;
   }
 
   removeUserInfo(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
@@ -7,7 +7,9 @@ import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { Env, EnvConfig } from '@/config/env_config';
-import { RegisterLoginLogic, loginPort } from './register_login_logic';
+import { RegisterLoginLogic, SESSION_NOT_SAVED, loginPort } from './register_login_logic';
+import { ChoiceSchoolLogic } from './choice_school/choice_school_logic';
+import { ChoiceIdentityLogic } from './choice_identity/choice_identity_logic';
 import { FakeClients, hits, noAnswer, ok, refused, type SentRequest } from '@test/fake_clients';
 
 logger.enabled = false;
@@ -231,7 +233,11 @@ describe('sign-in chain', () => {
     form(logic, STUDENT_PHONE, 'demo1234');
     await logic.login();
     expect(stack()).toEqual(['/tabNavigatorPage']);
-    expect([...backend.data.keys()].sort()).toEqual(['accountDetails', 'appUser', 'protected.LoginResponse']);
+    expect([...backend.data.keys()].sort()).toEqual([
+      'protected.LoginResponse',
+      'protected.accountDetails',
+      'protected.appUser',
+    ]);
   });
 
   it('SMS mode with two schools and two identities pauses on both choice pages', async () => {
@@ -488,4 +494,75 @@ describe('first-use agreement prompt', () => {
     await done;
     expect(preferences.getBool('isFirstUse')).toBe(true);
   });
+});
+
+describe('sign-in robustness', () => {
+  function parentServer(guardianRows: Record<string, unknown>[]) {
+    fake
+      .on('POST /api/identity/account/check-password', ok(null))
+      .on('GET /api/identity/account/tenants-by-account', ok([{ id: 20, name: '育才学校' }]))
+      .on('GET /api/identity/account/identitys-by-account', ok([{ id: 2, name: '家长' }]))
+      .on('POST /api/identity/account/login', ok({ accessToken: 'p-token', userId: 601, tenantId: 20 }))
+      .on('SEARCH /api/open/es/staging_entity_identity_appuser/search', hits({ id: 601, name: '李家长' }))
+      .on('SEARCH /api/open/es/staging_entity_sms_guardian/search', hits(...guardianRows))
+      .on(
+        'SEARCH /api/open/es/staging_entity_sms_student/search',
+        hits({ id: 7002, userId: 502, tenantId: 20 }),
+      )
+      .on('GET /api/sms/admin/student/7002', ok({ id: 7002, userId: 502, name: '李小红', idCard: ID_CARD }))
+      .on('GET /api/cs/app/account/details', ok({ id: 89 }));
+  }
+
+  it('never takes the child of a removed or unconfirmed guardian relation', async () => {
+    parentServer([
+      { guardianUserId: 601, studentUserId: 503, tenantId: 20, isDeleted: true },
+      { guardianUserId: 601, studentUserId: 504, tenantId: 20, isAuth: false },
+      { guardianUserId: 601, studentUserId: 502, tenantId: 20, isDeleted: false, isAuth: true },
+    ]);
+    form(logic, PARENT_PHONE, 'demo1234');
+    await logic.login();
+    const student = fake.sent.find((r) => r.path.includes('entity_sms_student'))!;
+    expect(JSON.stringify(student.body)).toContain('"data.entity.userId":502');
+    expect(new UserInfoUtils().childUser.id).toBe(7002);
+  });
+
+  it('with only removed relations, signs in without a child', async () => {
+    parentServer([{ guardianUserId: 601, studentUserId: 503, tenantId: 20, isDeleted: true }]);
+    form(logic, PARENT_PHONE, 'demo1234');
+    await logic.login();
+    expect(fake.sent.some((r) => r.path.includes('entity_sms_student'))).toBe(false);
+    expect(stack()).toEqual(['/tabNavigatorPage']);
+  });
+
+  it('says so, and not "登录成功", when the session cannot be stored', async () => {
+    const refusing = {
+      seal: () => Promise.reject(new Error('no WebCrypto here')),
+      open: () => Promise.reject(new Error('no WebCrypto here')),
+    };
+    await preferences.init(new MemoryBackend(), refusing);
+    studentServer();
+    form(logic, STUDENT_PHONE, 'demo1234');
+    await logic.login();
+    expect(toasts()).toEqual([SESSION_NOT_SAVED]);
+    expect(stack()).toEqual(['/registerLoginPage']);
+    expect(logic.busy).toBe(false);
+    expect(new UserInfoUtils().loginModel.accessToken ?? null).toBeNull();
+  });
+
+  it.each([
+    ['school', () => new ChoiceSchoolLogic(), 'getIdentitysByAccount' as const],
+    ['identity', () => new ChoiceIdentityLogic(), 'toLogin' as const],
+  ])(
+    'the %s choice ends an unexpected fault with "登录失败，请重试" and frees its button',
+    async (_k, make, step) => {
+      const spy = vi.spyOn(RegisterLoginLogic.prototype, step).mockRejectedValue(new TypeError('boom'));
+      const choice = make();
+      overlay.showLoading();
+      await choice.confirm();
+      expect(toasts()).toEqual(['登录失败，请重试']);
+      expect(choice.busy).toBe(false);
+      expect(overlay.loading).toBe(false);
+      spy.mockRestore();
+    },
+  );
 });

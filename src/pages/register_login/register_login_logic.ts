@@ -54,6 +54,8 @@ function toast(text: string): void {
   if (text) overlay.showToast(text);
 }
 
+export const SESSION_NOT_SAVED = '无法保存登录信息，请检查浏览器是否允许存储数据后重试';
+
 function closeLoading(): void {
   overlay.dismiss({ kind: 'loading' });
 }
@@ -393,7 +395,11 @@ export class RegisterLoginLogic extends VCodeController {
       SEARCH_SYSTEM_PREFIX,
     );
     if (!guardians) return;
-    if (guardians.length > 0) await this.getClassStudent(guardians[0]!.studentUserId ?? 0);
+    // A removed or not yet confirmed relation does not make a child.
+    const live = guardians.filter(
+      (g) => g.isDeleted !== true && g.isAuth !== false && g.studentUserId !== null,
+    );
+    if (live.length > 0) await this.getClassStudent(live[0]!.studentUserId ?? 0);
     else await this.logicSuccess();
   }
 
@@ -469,8 +475,14 @@ export class RegisterLoginLogic extends VCodeController {
       new UserInfoUtils().saveUserInfo(this.loginResponse),
     );
     const saves = this._pendingSaves.splice(0);
-    await Promise.allSettled(saves);
+    const stored = await Promise.allSettled(saves);
     closeLoading();
+    // Without storage (no IndexedDB or WebCrypto) the session would be gone at the next start.
+    if (stored.some((r) => r.status === 'rejected' || r.value === false)) {
+      new UserInfoUtils().removeAllData();
+      overlay.showToast(SESSION_NOT_SAVED);
+      return;
+    }
     void Nav.clearAndPush('/tabNavigatorPage');
     overlay.showToast('登录成功');
   }

@@ -70,4 +70,48 @@ describe('preferences', () => {
     expect(second.p.get('LoginResponse')).toBeUndefined();
     expect(backend.data.size).toBe(0);
   });
+
+  // every session record that holds a person's data, with a field only that person's record has
+  const personal = [
+    ['appUser', { name: '张小明', idNo: '330106200803151234' }],
+    ['childUser', { name: '李思琪', idCard: '330203200901172486' }],
+    ['accountDetails', { cardNumber: 'MD0001', idCard: '330106200803151234' }],
+    ['studentDormitory', { buildingName: '1号楼', roomName: '302' }],
+    ['LoginResponse', { accessToken: 'secret-access' }],
+  ] as const;
+
+  it.each(personal)('seals %s at rest and reads it back after a restart', async (key, record) => {
+    const box = new WebCryptoSecretBox();
+    const { p, backend } = await open(new MemoryBackend(), box);
+    await p.set(key, JSON.stringify(record));
+    const onDisk = [...backend.data.entries()].join('\n');
+    for (const value of Object.values(record)) expect(onDisk).not.toContain(value);
+    expect([...backend.data.keys()]).toEqual([`protected.${key}`]);
+    const again = await open(backend, box);
+    expect(again.p.getString(key)).toBe(JSON.stringify(record));
+  });
+
+  it.each(personal)('upgrades a clear %s: read once, sealed, the clear copy deleted', async (key, record) => {
+    const backend = new MemoryBackend();
+    const clear = JSON.stringify(record);
+    backend.data.set(key, JSON.stringify(clear));
+    backend.data.set('isFirstUse', 'true');
+    const box = new WebCryptoSecretBox();
+    const { p } = await open(backend, box);
+    // the signed-in user keeps the record through the upgrade
+    expect(p.getString(key)).toBe(clear);
+    await p.whenIdle();
+    expect(backend.data.has(key)).toBe(false);
+    expect(backend.data.has(`protected.${key}`)).toBe(true);
+    expect(backend.data.get('isFirstUse')).toBe('true');
+    expect((await open(backend, box)).p.getString(key)).toBe(clear);
+  });
+
+  it.each(personal)('counts a sealed %s that no longer opens as none', async (key, record) => {
+    const backend = new MemoryBackend();
+    await (await open(backend, new WebCryptoSecretBox())).p.set(key, JSON.stringify(record));
+    const { p } = await open(backend, new WebCryptoSecretBox());
+    expect(p.get(key)).toBeUndefined();
+    expect(backend.data.size).toBe(0);
+  });
 });

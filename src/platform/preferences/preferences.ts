@@ -4,8 +4,17 @@ import { WebCryptoSecretBox, type SecretBox } from './secret_box';
 
 export type PrefValue = string | number | boolean | Record<string, unknown> | unknown[];
 
-/** Keys kept encrypted at rest: the login record carries the session's tokens. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['LoginResponse']);
+/**
+ * Keys kept encrypted at rest: the login record carries the session's tokens, the others a person's data
+ * (the user, the current child or own student record, the card account, the dormitory place).
+ */
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
+  'LoginResponse',
+  'appUser',
+  'childUser',
+  'accountDetails',
+  'studentDormitory',
+]);
 const PROTECTED_PREFIX = 'protected.';
 
 /**
@@ -47,7 +56,8 @@ export class Preferences {
         this.memory.set(key, decode(raw));
       }
     }
-    // A login record stored before protection existed: read it once, move it, delete the plain copy.
+    // A record stored before protection existed: read it once, move it, delete the plain copy, so an
+    // upgrade keeps the signed-in user's chosen child and card account.
     for (const key of plainProtected) {
       const raw = await backend.get(key);
       if (raw !== null && !this.memory.has(key)) {

@@ -13,16 +13,24 @@ export interface RelationPickerProps {
   /** 'follow': the chosen entry is drawn highlighted; 'opening': the one the picker opened on stays so. */
   highlight: 'follow' | 'opening';
   onSelect: (index: number) => void;
+  /** The panel's heading. */
+  title?: string;
 }
 
 /** The bottom panel "与学生关系": a wheel of the relations; the choice takes effect as the wheel stops. */
-export function RelationPickerSheet({ relations, openAt, highlight, onSelect }: RelationPickerProps) {
+export function RelationPickerSheet({
+  relations,
+  openAt,
+  highlight,
+  onSelect,
+  title = '与学生关系',
+}: RelationPickerProps) {
   const [value, setValue] = useState(openAt);
   const columns = useMemo(() => [relations.map((label, i) => ({ label, value: i }))], [relations]);
   const marked = highlight === 'follow' ? value : openAt;
   return (
     <div className={styles.sheet} data-testid="relation-picker">
-      <div className={styles.title}>与学生关系</div>
+      <div className={styles.title}>{title}</div>
       <div className={styles.wheel} data-wheel="relation" data-value={value}>
         <PickerView
           columns={columns}

@@ -5,6 +5,7 @@ import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { assetUrl, wu } from '@/widgets/design_units';
 import { DEFAULT_AVATAR, NameSexAge, ageOf, showScreenDialog } from '../child_parts';
+import { maskIdNo } from '@/pages/home/into_class_apply/into_class_apply_logic';
 import { ADD_CHILD_HINT, AddChildLogic } from './add_child_logic';
 import styles from '../parents.module.css';
 
@@ -36,7 +37,9 @@ function showConfirmDialog(
         <span className={styles.age}>{age}岁</span>
         <div className={styles.idRow}>
           <span>身份证</span>
-          <span className={styles.idValue}>{idCard}</span>
+          <span className={styles.idValue} data-testid="claim-id">
+            {maskIdNo(idCard)}
+          </span>
         </div>
         <button
           type="button"
@@ -89,6 +92,12 @@ const AddChildPage = observer(function AddChildPage() {
               <img className={styles.avatar60} src={assetUrl(DEFAULT_AVATAR)} alt="" />
               <div className={styles.info}>
                 <NameSexAge name={s.name} sex={s.sex} idCard={s.idCard} />
+                {/* another family's child: the class and the outer characters tell children apart */}
+                <span className={styles.claimMeta} data-testid="claim-meta">
+                  {[s.infoInSchool?.classes?.name, s.idCard ? maskIdNo(s.idCard) : null]
+                    .filter(Boolean)
+                    .join('  ')}
+                </span>
               </div>
               <img className={styles.into} src={assetUrl('assets/images/ic_list_into.png')} alt="" />
             </button>

@@ -1,6 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { container, Nav } from '@/platform/framework';
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
 import { RegisterLoginLogic } from '../register_login_logic';
 
 /** The picture of an identity row, by identity code. */
@@ -48,6 +50,11 @@ export class ChoiceIdentityLogic {
     try {
       const login = container.put(RegisterLoginLogic, new RegisterLoginLogic());
       await login.toLogin(this.tenantId, this.identitysList[this.selectIndex]?.id ?? 0);
+    } catch (e) {
+      // a fault of ours must not leave the user under a spinner with a dead button
+      logger.e('sign-in failed', e);
+      overlay.dismiss({ kind: 'loading' });
+      overlay.showToast('登录失败，请重试');
     } finally {
       this.setBusy(false);
     }

@@ -1,6 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { container, Nav } from '@/platform/framework';
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
 import { RegisterLoginLogic } from '../register_login_logic';
 
 /** The school choice of a sign-in: ticks one of the schools the chain found and goes on with it. */
@@ -29,6 +31,11 @@ export class ChoiceSchoolLogic {
       // Registering a new one hands back the sign-in screen's controller, which holds the form.
       const login = container.put(RegisterLoginLogic, new RegisterLoginLogic());
       await login.getIdentitysByAccount(this.tenantsList[this.selectIndex]?.id ?? 0);
+    } catch (e) {
+      // a fault of ours must not leave the user under a spinner with a dead button
+      logger.e('sign-in failed', e);
+      overlay.dismiss({ kind: 'loading' });
+      overlay.showToast('登录失败，请重试');
     } finally {
       this.setBusy(false);
     }

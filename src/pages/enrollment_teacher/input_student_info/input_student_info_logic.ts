@@ -1,0 +1,2 @@
+/** The controller of the new-student information page; the page keeps nothing of its own. */
+export class InputStudentInfoLogic {}
