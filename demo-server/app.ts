@@ -23,6 +23,7 @@ import { classManageRoutes } from './routes/class_manage';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { classEntryRoutes } from './routes/class_entry';
 import { orderRoutes } from './routes/orders';
+import { newStudentPaymentRoutes } from './routes/new_student_payments';
 
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
@@ -70,6 +71,7 @@ export const routeModules: RouteModule[] = [
   studentAffairsRoutes,
   classEntryRoutes,
   orderRoutes,
+  newStudentPaymentRoutes,
   materialRoutes,
   studentEditRoutes,
   bedCheckRoutes,
