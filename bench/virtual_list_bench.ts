@@ -181,7 +181,7 @@ try {
         y: 600,
         yDistance: -4000,
         speed: 6000,
-        gestureSourceType: process.env.BENCH_GESTURE ?? 'mouse',
+        gestureSourceType: (process.env.BENCH_GESTURE ?? 'mouse') as 'mouse' | 'touch',
       });
     }
     await page.waitForTimeout(500);
