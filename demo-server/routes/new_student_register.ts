@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoContext } from '../context';
+import { IDENTITY } from '../access';
 import { ok } from '../envelope';
 import { audit, entityDocument } from '../seeds/envelope';
 
@@ -193,7 +194,7 @@ export async function newStudentRegisterRoutes(app: FastifyInstance, ctx: DemoCo
     async (req, reply) => {
       const session = req.session!;
       const b = req.body;
-      if (session.identity !== 4) return refuse(reply, 403, '只有招生老师可以登记新生');
+      if (session.identity !== IDENTITY.enrolment) return refuse(reply, 403, '只有招生老师可以登记新生');
       const row = ctx.search
         .entities<{
           id: number;

@@ -83,11 +83,15 @@ const EnrollmentTeacherDetailsPage = observer(function EnrollmentTeacherDetailsP
         <div className={styles.line} />
         <div className={styles.figureRow}>
           <StatisticalQuantityItem label="登记总人数（人）" num={logic.registerNum} />
-          <StatisticalQuantityItem label="录取人数（人）" num={logic.admitNum} color="#5878F6" />
+          <StatisticalQuantityItem
+            label="录取人数（人）"
+            num={logic.admitNum}
+            color="var(--app-primary-deep)"
+          />
         </div>
         <div className={styles.figureRow}>
           <StatisticalQuantityItem label="入学人数（人）" num={logic.enrollNum} />
-          <StatisticalQuantityItem label="流失人数（人）" num={logic.leaveNum} color="#FF5656" />
+          <StatisticalQuantityItem label="流失人数（人）" num={logic.leaveNum} color="var(--app-danger)" />
           <StatisticalQuantityItem label="失效人数（人）" num={logic.failureNum} />
         </div>
       </div>

@@ -70,14 +70,14 @@ const TeacherCard = observer(function TeacherCard({
       </div>
       <div className={styles.figureRow}>
         <Figure label="报名人数（人）" num={row.registerNum} />
-        <Figure label="录取人数（人）" num={row.admitNum} color="#5878F6" />
+        <Figure label="录取人数（人）" num={row.admitNum} color="var(--app-primary-deep)" />
       </div>
       <div className={styles.divider}>
         <DividerWidgets color="#F5F5F5" height={0.5} width={343} />
       </div>
       <div className={styles.figureRow}>
         <Figure label="入学人数（人）" num={row.enrollNum} />
-        <Figure label="流失人数（人）" num={row.leaveNum} color="#FF5656" />
+        <Figure label="流失人数（人）" num={row.leaveNum} color="var(--app-danger)" />
         <Figure label="失效人数（人）" num={row.failureNum} />
       </div>
     </div>
