@@ -1,9 +1,23 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { Plugin as PostcssPlugin } from 'postcss';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+
+/** Every width in container units gets a window-unit line before it, for engines without them. */
+function windowUnitFallback(): PostcssPlugin {
+  return {
+    postcssPlugin: 'tavoral-window-unit-fallback',
+    Declaration(decl) {
+      if (!decl.value.includes('cqw')) return;
+      const prev = decl.prev();
+      if (prev?.type === 'decl' && prev.prop === decl.prop && !prev.value.includes('cqw')) return;
+      decl.cloneBefore({ value: decl.value.replace(/(\d)cqw\b/g, '$1vw') });
+    },
+  };
+}
 
 /** The built app carries its content security policy in its page (a device build has no server to send it). */
 function securityPolicy(): Plugin {
@@ -54,12 +68,14 @@ export default defineConfig({
         pxToViewport({
           viewportWidth: 375,
           unitPrecision: 5,
-          viewportUnit: 'vw',
-          fontViewportUnit: 'vw',
+          // widths of the app's column (a container), so a wide window shows a phone-width column
+          viewportUnit: 'cqw',
+          fontViewportUnit: 'cqw',
           minPixelValue: 1,
           // antd-mobile's own sizes stay in px; its look is tuned through CSS variables
           exclude: [/node_modules/],
         }),
+        windowUnitFallback(),
       ],
     },
   },

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { MainInitConfig } from '@/config/main_init_config';
+import { preloadHttpEngines } from '@/http/register_clients';
 import { RouterPages } from '@/config/router_pages';
 import { Nav, installSystemBack } from '@/platform/framework';
 import { registerServiceWorkerLater } from '@/platform/offline/service_worker';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  requestAnimationFrame(() => setTimeout(preloadHttpEngines, 0));
   registerServiceWorkerLater();
 }
 

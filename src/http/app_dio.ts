@@ -1,22 +1,8 @@
-import axios, {
-  AxiosError,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { setupCache, type AxiosCacheInstance } from 'axios-cache-interceptor';
-import axiosRetry from 'axios-retry';
-import {
-  buildByteBoundedStorage,
-  cacheHeaderInterpreter,
-  noteAccessToken,
-  NoWaitingMap,
-  sessionKeyGenerator,
-  withinStaleWindow,
-  type ByteBoundedStorage,
-} from './http_cache';
+import type { AxiosError, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosCacheInstance } from 'axios-cache-interceptor';
+import type { ByteBoundedStorage } from './http_cache';
 import type { HttpConfig } from './http_config';
-import { sessionTokens } from './session_tokens';
+import type { Engine } from './axios_engine';
 
 export const RETRIES = 3;
 export const RETRY_STATUSES: ReadonlySet<number> = new Set([400, 408, 429, 502, 503, 504, 440]);
@@ -48,102 +34,84 @@ export function redactedPath(
   }
 }
 
+/** Whether a failure comes from the engine (the check axios itself makes, without loading it). */
+export function isEngineError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+/** A failed load of the engine's code reads as a failed connection, as it is one. */
+function engineMissing(cause: unknown): AxiosError {
+  const error = new Error('网络连接失败') as Error & Partial<AxiosError>;
+  return Object.assign(error, { isAxiosError: true, code: 'ERR_NETWORK', cause }) as unknown as AxiosError;
+}
+
 /** Which failures are sent again: see the engine's configuration for writes. */
 export function shouldRetry(error: AxiosError, postsAreQueries: boolean): boolean {
   const config = error.config;
-  if (!config || error.code === AxiosError.ERR_CANCELED) return false;
+  if (!config || error.code === 'ERR_CANCELED') return false;
   // A body that was read while it was sent cannot be sent again.
   if (isStream(config.data)) return false;
   const method = (config.method ?? 'get').toLowerCase();
   const repeatable = READ_METHODS.has(method) || (postsAreQueries && method === 'post');
   if (error.response) return repeatable && RETRY_STATUSES.has(error.response.status);
   // The answer arrived but could not be decoded.
-  if (error.code === AxiosError.ERR_BAD_RESPONSE) return false;
+  if (error.code === 'ERR_BAD_RESPONSE') return false;
   if (repeatable) return true;
   // A refused connection never reached the server, so even a write may go again.
   return error.code === 'ECONNREFUSED';
 }
 
-/**
- * The HTTP engine behind one client. Request steps run: content type, response cache, retry,
- * then the configured interceptors; failures and answers pass the steps in the same order. Ahead of
- * them all, a change of the stored access token empties the caches.
- */
+/** The HTTP engine behind one client (its steps: see the engine's build). */
 export class AppDio {
-  readonly axios: AxiosCacheInstance;
-  readonly storage: ByteBoundedStorage;
+  private engine: Engine | undefined;
+  private loading: Promise<Engine> | undefined;
 
-  constructor(readonly config: HttpConfig) {
-    const instance = axios.create({
-      baseURL: config.baseUrl,
-      timeout: Math.max(config.connectTimeout, config.sendTimeout, config.receiveTimeout),
-      responseType: 'json',
-      transitional: { clarifyTimeoutError: true },
-    });
-    this.storage = buildByteBoundedStorage();
-    this.axios = setupCache(instance, {
-      storage: this.storage,
-      register: false,
-      waiting: new NoWaitingMap(),
-      generateKey: sessionKeyGenerator,
-      headerInterpreter: cacheHeaderInterpreter,
-      methods: ['get'],
-      cachePredicate: { statusCheck: (status) => status === 200 },
-      interpretHeader: true,
-      cacheTakeover: false,
-      etag: true,
-      ttl: 0,
-      staleIfError: (_response, stored, error) => {
-        const e = error as unknown as AxiosError | undefined;
-        if (e?.code === AxiosError.ERR_CANCELED) return false;
-        const status = e?.response?.status;
-        return status !== 401 && status !== 403 && withinStaleWindow(stored);
-      },
-    });
-    const cache = this.axios;
-    const { request, response } = this.axios.interceptors;
+  constructor(readonly config: HttpConfig) {}
 
-    // axios runs request steps last-registered first and answer steps in registration order.
-    for (const step of [...config.interceptors].reverse()) {
-      step.attach?.(this);
-      if (step.onRequest) request.use(step.onRequest.bind(step));
-    }
-    // Cache before retry: the cache must settle a failed GET before the retry sends it again.
-    response.use(cache.responseInterceptor.onFulfilled, cache.responseInterceptor.onRejected);
-    axiosRetry(this.axios, {
-      retries: RETRIES,
-      retryDelay: (attempt) => attempt * 1000,
-      shouldResetTimeout: true,
-      retryCondition: (error) => shouldRetry(error, config.postsAreQueries),
-      onRetry: (attempt, error, retryConfig) => {
-        const failure = error.response ? `status ${error.response.status}` : (error.code ?? 'no answer');
-        console.info(
-          `[http] retry ${redactedPath(this.axios, retryConfig)} ${attempt}/${RETRIES} in ${attempt * 1000}ms after ${failure}`,
-        );
+  /**
+   * Loads the engine's code once and builds it. The clients are registered (and readable) before
+   * the first frame; the engine's code, which no start-up screen needs to draw, follows beside it.
+   */
+  ready(): Promise<Engine> {
+    this.loading ??= import('./axios_engine').then(
+      ({ buildEngine }) => this.engine ?? buildEngine(this),
+      (e: unknown) => {
+        // Offline before the code arrived: the next request tries to load it again.
+        this.loading = undefined;
+        throw engineMissing(e);
       },
-    });
-    request.use(async (requestConfig) => {
-      const adapter = requestConfig.adapter;
-      const out = (await cache.requestInterceptor.onFulfilled(
-        requestConfig as never,
-      )) as InternalAxiosRequestConfig;
-      if (out.adapter !== adapter) out.extra = { ...out.extra, fromCache: true };
-      return out;
-    });
-    request.use(contentTypeStep);
-    request.use((requestConfig) => {
-      noteAccessToken(sessionTokens().accessToken());
-      return requestConfig;
-    });
-    for (const step of config.interceptors) {
-      if (step.onResponse || step.onError) {
-        response.use(step.onResponse?.bind(step) ?? null, step.onError?.bind(step) ?? null);
-      }
-    }
+    );
+    return this.loading;
   }
 
-  request<T = any>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this.axios.request<T>(config) as Promise<AxiosResponse<T>>;
+  /** Called by the engine as it is built, before any step is attached. */
+  adopt(engine: Engine): void {
+    this.engine = engine;
+  }
+
+  /** The built engine; steps run only inside it, so it is there whenever they ask. */
+  get axios(): AxiosCacheInstance {
+    return this.built().axios;
+  }
+
+  get storage(): ByteBoundedStorage {
+    return this.built().storage;
+  }
+
+  get lib(): Engine['lib'] {
+    return this.built().lib;
+  }
+
+  private built(): Engine {
+    if (!this.engine) throw new Error('the HTTP engine is used before it has loaded');
+    return this.engine;
+  }
+
+  async request<T = any>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const engine = await this.ready();
+    return engine.axios.request<T>(config) as Promise<AxiosResponse<T>>;
   }
 
   /** Sends a prepared request description once more through the whole chain. */
@@ -152,12 +120,12 @@ export class AppDio {
   }
 
   clearCache(): void {
-    void this.storage.clear?.();
+    void this.engine?.storage.clear?.();
   }
 }
 
 /** JSON for maps, lists, texts and bare values; multipart forms keep the type (and boundary) the engine writes. */
-function contentTypeStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export function contentTypeStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const data: unknown = config.data;
   if (config.headers.has('content-type')) return config;
   // Without a body, no type: axios would otherwise label a body-less write as a form post.

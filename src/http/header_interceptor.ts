@@ -1,8 +1,8 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import type { AppDio } from './app_dio';
-import { redactedPath } from './app_dio';
+import { isEngineError, redactedPath } from './app_dio';
 import type { Interceptor } from './http_config';
 import type { HttpClient } from './http_client';
 import { closeLoadingIfShown } from './overlay_close';
@@ -66,7 +66,7 @@ export class HeaderInterceptor implements Interceptor {
   }
 
   onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || !error.config) return Promise.reject(error);
+    if (!isEngineError(error) || !error.config) return Promise.reject(error);
     // The renewal call and its repeat answer to the renewal that waits for them, never to this queue.
     if (error.config.extra?.exempt) return Promise.reject(error);
     const run = this.tail.then(
@@ -84,7 +84,7 @@ export class HeaderInterceptor implements Interceptor {
     closeLoadingIfShown();
     const response = error.response;
     if (!response) {
-      if (error.code !== AxiosError.ERR_CANCELED) overlay.showToast(SERVER_ERROR_TEXT);
+      if (error.code !== 'ERR_CANCELED') overlay.showToast(SERVER_ERROR_TEXT);
       throw error;
     }
     logger.v('错误码：', response.status);
@@ -106,13 +106,15 @@ export class HeaderInterceptor implements Interceptor {
     }
     const outcome = await this.renewal.run(refreshToken, this.client);
     if (outcome === 'refused') throw error;
-    if (outcome === 'empty') throw new AxiosError(RENEWAL_FAILED_TEXT, 'ERR_SESSION_RENEWAL', config);
+    if (outcome === 'empty') {
+      throw new this.dio!.lib.AxiosError(RENEWAL_FAILED_TEXT, 'ERR_SESSION_RENEWAL', config);
+    }
     return this.repeat(config, sessionTokens().accessToken());
   }
 
   /** Sends the failed request once more with the stored token; any 2xx answers it, a failure is its own. */
   private repeat(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = this.dio!.lib.AxiosHeaders.from(config.headers);
     headers.set('authorization', bearer(token));
     return this.dio!.fetch({ ...config, headers, extra: { ...config.extra, exempt: true, ownBearer: true } });
   }

@@ -8,6 +8,9 @@ import {
   type KeyGenerator,
   type StorageValue,
 } from 'axios-cache-interceptor';
+import { cacheGeneration, registerCacheStore } from './cache_session';
+
+export { clearHttpCaches, noteAccessToken } from './cache_session';
 
 export const CACHE_MAX_BYTES = 7_340_032;
 export const CACHE_MAX_ENTRY_BYTES = 512_000;
@@ -58,7 +61,7 @@ export function buildByteBoundedStorage(
       lru.clear();
     },
   });
-  registered.add(storage);
+  registerCacheStore(storage);
   return Object.assign(storage, { byteSize: () => lru.calculatedSize, entryCount: () => lru.size });
 }
 
@@ -99,29 +102,12 @@ export function withinStaleWindow(value: { data?: { meta?: object } }, now = Dat
   return until === undefined || now <= until;
 }
 
-const registered = new Set<AxiosStorage>();
-let generation = 0;
-
 /**
  * Keys carry the session generation: an answer that arrives for a request sent before the session
  * changed is filed where no later request looks.
  */
 export const sessionKeyGenerator: KeyGenerator = (request, meta) =>
-  defaultKeyGenerator(request, { ...(meta ?? {}), session: generation } as typeof meta);
-
-/** Empties the stores of both engines (sign-in, sign-out, any change of the stored access token). */
-export function clearHttpCaches(): void {
-  generation++;
-  for (const storage of registered) void storage.clear?.();
-}
-
-let lastAccessToken: string | undefined;
-
-/** Called with the stored access token before each request; a different token empties the stores. */
-export function noteAccessToken(token: string): void {
-  if (lastAccessToken !== undefined && token !== lastAccessToken) clearHttpCaches();
-  lastAccessToken = token;
-}
+  defaultKeyGenerator(request, { ...(meta ?? {}), session: cacheGeneration() } as typeof meta);
 
 /** Lets the engine go to the network for every request instead of waiting on an identical one in flight. */
 export class NoWaitingMap<K, V> extends Map<K, V> {

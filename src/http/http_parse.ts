@@ -1,4 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
+import { isEngineError } from './app_dio';
 import { DioHttpResponse } from './dio_http_response';
 import { DefaultHttpTransformer } from './default_http_transformer';
 import { BadRequestException } from './http_exceptions';
@@ -70,7 +71,7 @@ export function isAnswerless(error: AxiosError): boolean {
 /** Maps a failure of the engine (or anything else thrown) to its kind. */
 export function _parseException(error: unknown): HttpException {
   if (error instanceof HttpException) return error;
-  if (!(error instanceof AxiosError)) return new UnknownException(String(error));
+  if (!isEngineError(error)) return new UnknownException(String(error));
   const response = error.response;
   if (response) {
     const row = STATUS_TABLE[response.status];
@@ -82,7 +83,7 @@ export function _parseException(error: unknown): HttpException {
     return row.keep ? new row.kind(row.message, response.status, response.data) : new row.kind(row.message);
   }
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return new CancelException(EngineMessages.cancelled);
+  if (code === 'ERR_CANCELED') return new CancelException(EngineMessages.cancelled);
   if (TIMEOUT_CODES.has(code)) return new NetworkException(EngineMessages.timeout);
   if (CERTIFICATE_CODES.has(code) || code.startsWith('ERR_TLS_') || code.startsWith('CERT_')) {
     return new UnknownException(EngineMessages.certificate);

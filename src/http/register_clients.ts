@@ -10,7 +10,20 @@ export function registerHttpClients(): void {
   const baseUrl = Env._debugConfig.apiBaseUrl;
   // Both engines renew an expired session through the REST client, handed to them here.
   const rest: () => HttpClient = () => restClient;
-  const restClient = new HttpClient(new AppDio(HttpConfig.rest(baseUrl, rest)));
+  const restDio = new AppDio(HttpConfig.rest(baseUrl, rest));
+  const searchDio = new AppDio(HttpConfig.search(baseUrl, rest));
+  const restClient = new HttpClient(restDio);
   container.put(HttpClient, restClient);
-  container.put(EsHttpClient, new EsHttpClient(new AppDio(HttpConfig.search(baseUrl, rest))));
+  container.put(EsHttpClient, new EsHttpClient(searchDio));
+  engines = [restDio, searchDio];
+}
+
+let engines: AppDio[] = [];
+
+/**
+ * Starts loading the engines' code once the first frame is drawn, so that the first request seldom
+ * waits for it (a request made earlier waits, and loses nothing).
+ */
+export function preloadHttpEngines(): void {
+  for (const dio of engines) void dio.ready().catch(() => undefined);
 }

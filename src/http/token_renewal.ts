@@ -2,7 +2,7 @@ import { RefreshTokenModel } from '@/models/app_model/refresh_token_model';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import type { HttpClient } from './http_client';
-import { clearHttpCaches } from './http_cache';
+import { clearHttpCaches } from './cache_session';
 import { sessionTokens } from './session_tokens';
 
 export const REFRESH_TOKEN_PATH = '/api/identity/account/refresh-token';

@@ -14,7 +14,15 @@ export function DividerWidgets({ color, height, width, className }: DividerWidge
     <div
       className={className}
       data-testid="divider"
-      style={{ background: color, height: wu(height), width: wu(width), margin: 0, flexShrink: 0 }}
+      // a border, not a filled box: a hairline box at a fractional position can round to nothing,
+      // while a border is always drawn at least one device pixel thick
+      style={{
+        height: 0,
+        borderTop: `${wu(height)} solid ${color}`,
+        width: wu(width),
+        margin: 0,
+        flexShrink: 0,
+      }}
     />
   );
 }

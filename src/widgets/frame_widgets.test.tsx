@@ -112,5 +112,7 @@ it('DividerWidgets scales both sides by the width and may be wider than the scre
   render(<DividerWidgets color="#EEEEEE" height={1} width={750} />);
   const bar = screen.getByTestId('divider');
   expect(bar.style.width).toBe('200vw');
-  expect(bar.style.height).toMatch(/^0\.26\d*vw$/);
+  // drawn as a border, which never rounds away to nothing the way a hairline box can
+  expect(bar.style.height).toBe('0px');
+  expect(bar.style.borderTopWidth).toMatch(/^0\.26\d*vw$/);
 });

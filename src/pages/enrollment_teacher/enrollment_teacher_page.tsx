@@ -1,3 +1,4 @@
+import { appFrame } from '@/platform/screen/screen';
 import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, useLogic, useRoute } from '@/platform/framework';
@@ -75,14 +76,19 @@ function showWorkbenchDialog(_routeId: number | undefined, options: DialogOption
 /** The plan popup under the chip: the chip's left edge, 20 units below its top, no dark mask. */
 function showFiltrateDialog(logic: EnrollmentTeacherLogic, chip: DOMRect, routeId?: number): void {
   if (overlay.hasTag(PLAN_POPUP)) return;
-  const unit = window.innerWidth / 375;
-  const left = Math.min(chip.left, window.innerWidth - 100 * unit);
+  const frame = appFrame();
+  const unit = frame.width / 375;
+  const left = Math.min(chip.left - frame.left, frame.width - 100 * unit);
   showWorkbenchDialog(routeId, {
     tag: PLAN_POPUP,
     alignment: 'top',
     mask: false,
     builder: () => (
-      <div className={styles.planPopup} style={{ left, top: chip.top + 20 * unit }} data-testid="plan-popup">
+      <div
+        className={styles.planPopup}
+        style={{ left, top: chip.top - frame.top + 20 * unit }}
+        data-testid="plan-popup"
+      >
         <PlanList logic={logic} />
       </div>
     ),

@@ -1,3 +1,4 @@
+import { appFrame } from '@/platform/screen/screen';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
@@ -47,8 +48,10 @@ export function showPlanFilterPopup(
   }: { routeId?: number; width: number; atLeftEdge: boolean; mask: boolean },
 ): void {
   if (overlay.hasTag(PLAN_FILTER_POPUP)) return;
-  const unit = window.innerWidth / 375;
-  const left = atLeftEdge ? 0 : Math.max(0, Math.min(chip.left, window.innerWidth - width * unit));
+  // the overlay lies over the app's column, which on a wide window does not start at the window's edge
+  const frame = appFrame();
+  const unit = frame.width / 375;
+  const left = atLeftEdge ? 0 : Math.max(0, Math.min(chip.left - frame.left, frame.width - width * unit));
   const release =
     routeId === undefined
       ? undefined
@@ -65,7 +68,7 @@ export function showPlanFilterPopup(
     builder: () => (
       <div
         className={styles.popup}
-        style={{ left, top: chip.top + 20 * unit, width: width * unit }}
+        style={{ left, top: chip.top - frame.top + 20 * unit, width: width * unit }}
         data-testid="plan-popup"
       >
         <PlanList source={source} />

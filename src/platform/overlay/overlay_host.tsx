@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CustomLoadingWidget } from '@/widgets/custom_loading_widget';
 import { CustomToastWidget } from '@/widgets/custom_toast_widget';
@@ -12,6 +13,7 @@ function DialogLayer({ item, service }: { item: DialogItem; service: Overlay }) 
     <div
       className={`${styles.layer} ${styles[item.alignment]} ${item.mask === false ? '' : styles.mask}`}
       data-overlay-tag={item.tag}
+      data-overlay-id={item.id}
       onClick={(e) => {
         if (e.target === e.currentTarget) onMask();
       }}
@@ -21,12 +23,41 @@ function DialogLayer({ item, service }: { item: DialogItem; service: Overlay }) 
   );
 }
 
+/** Space kept between a bottom sheet's top edge and a toast shown over it. */
+const TOAST_GAP = 12;
+
+/**
+ * How far the toasts must rise so that they sit above the topmost bottom sheet instead of over its
+ * title: 0 without one (the toast's own place is low on the screen).
+ */
+function useToastLift(service: Overlay, toastBox: RefObject<HTMLDivElement | null>): number {
+  const [lift, setLift] = useState(0);
+  const top = service.topDialog;
+  const sheetId = top?.alignment === 'bottom' && service.toasts.length > 0 ? top.id : undefined;
+  const toastId = service.toasts[service.toasts.length - 1]?.id;
+  useLayoutEffect(() => {
+    if (sheetId === undefined) {
+      setLift(0);
+      return;
+    }
+    const sheet = document.querySelector(`[data-overlay-id="${sheetId}"] > *`);
+    const toast = toastBox.current?.firstElementChild;
+    if (!sheet || !toast) return;
+    const sheetTop = sheet.getBoundingClientRect().top;
+    const toastBottom = toast.getBoundingClientRect().bottom + lift;
+    setLift(Math.max(0, toastBottom - (sheetTop - TOAST_GAP)));
+  }, [sheetId, toastId, lift, toastBox]);
+  return sheetId === undefined ? 0 : lift;
+}
+
 /** Draws the overlay service above the route stack: dialogs in order, then loading, then toasts. */
 export const OverlayHost = observer(function OverlayHost({
   service = defaultOverlay,
 }: {
   service?: Overlay;
 }) {
+  const toastBox = useRef<HTMLDivElement>(null);
+  const lift = useToastLift(service, toastBox);
   return (
     <>
       {service.dialogs.map((d) => (
@@ -38,7 +69,12 @@ export const OverlayHost = observer(function OverlayHost({
         </div>
       )}
       {service.toasts.length > 0 && (
-        <div className={styles.toasts}>
+        <div
+          className={styles.toasts}
+          data-testid="toasts"
+          ref={toastBox}
+          style={lift > 0 ? { bottom: lift } : undefined}
+        >
           <CustomToastWidget message={service.toasts[service.toasts.length - 1]!.text} />
         </div>
       )}

@@ -2,9 +2,26 @@
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
 
+/** The widest the app's column grows: a large phone. A wider window shows it centred. */
+export const MAX_APP_WIDTH = 430;
+
+/** The app's column in window coordinates: the whole window on a phone, a centred strip on a desktop. */
+export function appFrame(): { left: number; top: number; width: number; height: number } {
+  if (typeof window === 'undefined') return { left: 0, top: 0, width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  const root = typeof document === 'undefined' ? null : document.querySelector('.app-root');
+  const r = root?.getBoundingClientRect();
+  if (r && r.width > 0 && r.height > 0) return { left: r.left, top: r.top, width: r.width, height: r.height };
+  const width = Math.min(window.innerWidth || DESIGN_WIDTH, MAX_APP_WIDTH);
+  return {
+    left: ((window.innerWidth || width) - width) / 2,
+    top: 0,
+    width,
+    height: window.innerHeight || DESIGN_HEIGHT,
+  };
+}
+
 function viewport(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
-  return { width: window.innerWidth || DESIGN_WIDTH, height: window.innerHeight || DESIGN_HEIGHT };
+  return appFrame();
 }
 
 /** A design width in CSS pixels of this screen. */

@@ -1,0 +1,79 @@
+import { test, expect } from '@playwright/test';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+
+type Hooks = { __tavoral: { overlay: { showToast: (t: string, ms?: number) => void } } };
+
+test('the apps tab scrolls its last card clear of the tab bar', async ({ page }) => {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000003', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  const shell = route(page, '/tabNavigatorPage');
+  await shell.getByRole('tab', { name: '工作台' }).click();
+  const apps = page.getByTestId('app-page');
+  await expect(apps.locator('section').last()).toBeVisible();
+  await shell.locator('[data-tab="/appPage"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(200);
+  const card = (await apps.locator('section').last().boundingBox())!;
+  const bar = (await shell.getByRole('tablist').boundingBox())!;
+  expect(card.y + card.height).toBeLessThanOrEqual(bar.y);
+  await shot(page, 'apps_tab_scrolled_to_end');
+});
+
+test('the leave reason stops growing at five lines, and a toast stays clear of a sheet’s title', async ({
+  page,
+}) => {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000001', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  await page.getByTestId('app-page').locator('section[aria-label="审批"]').getByText('请假').click();
+  const filing = route(page, '/approvalRequestPage');
+  const reason = filing.getByPlaceholder('请输入请假事由');
+  await reason.fill('一\n二\n三');
+  const three = (await reason.boundingBox())!.height;
+  await reason.fill(Array.from({ length: 12 }, (_, i) => `第${i + 1}行`).join('\n'));
+  await page.waitForTimeout(200);
+  const twelve = (await reason.boundingBox())!.height;
+  // three lines grow to five, never to twelve
+  expect(twelve).toBeGreaterThan(three);
+  expect(twelve).toBeLessThanOrEqual((three / 3) * 5 + 2);
+  await shot(page, 'leave_reason_five_lines');
+
+  await filing.locator('[data-row="请假类型"]').click();
+  const sheet = page.getByTestId('applyFiltrateDialog');
+  await expect(sheet).toBeVisible();
+  await page.evaluate(() => (window as unknown as Hooks).__tavoral.overlay.showToast('请选择请假类型', 5000));
+  const toast = page.getByTestId('toasts').getByRole('alert');
+  await expect(toast).toBeVisible();
+  const t = (await toast.boundingBox())!;
+  const s = (await sheet.boundingBox())!;
+  expect(t.y + t.height).toBeLessThanOrEqual(s.y);
+  await shot(page, 'toast_above_sheet');
+});
+
+test.describe('in a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('the app is a centred phone-width column and "登录" is in view', async ({ page }) => {
+    await openSignInAndAgree(page);
+    const column = (await page.locator('.app-root').boundingBox())!;
+    expect(column.width).toBeLessThanOrEqual(430);
+    expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
+    const signIn = route(page, '/registerLoginPage');
+    const button = (await signIn.getByRole('button', { name: '登录', exact: true }).boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(800);
+    expect(button.x).toBeGreaterThanOrEqual(column.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(column.x + column.width);
+    await shot(page, 'desktop_sign_in');
+    await passwordSignIn(page, '13800000001', 'demo1234');
+    await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+    const bar = (await route(page, '/tabNavigatorPage').getByRole('tablist').boundingBox())!;
+    expect(bar.width).toBeLessThanOrEqual(430);
+    await shot(page, 'desktop_home');
+  });
+});
