@@ -22,6 +22,7 @@ import { classInviteRoutes } from './routes/class_invite';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { classEntryRoutes } from './routes/class_entry';
 import { orderRoutes } from './routes/orders';
+import { newStudentPaymentRoutes } from './routes/new_student_payments';
 
 import { materialRoutes } from './routes/materials';
 import { studentEditRoutes } from './routes/student_edits';
@@ -68,6 +69,7 @@ export const routeModules: RouteModule[] = [
   studentAffairsRoutes,
   classEntryRoutes,
   orderRoutes,
+  newStudentPaymentRoutes,
   materialRoutes,
   studentEditRoutes,
   bedCheckRoutes,

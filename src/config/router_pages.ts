@@ -310,6 +310,31 @@ export class RouterPages {
         name: '/checkBedDetailsPage',
         page: lazy(() => import('@/pages/app/check_bed_records/check_bed_details/check_bed_details_page')),
       },
+      {
+        name: '/registerResultPage',
+        page: lazy(
+          () => import('@/pages/enrollment_teacher/student_register/register_result/register_result_page'),
+        ),
+      },
+      {
+        name: '/studentManagementPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/student_management/student_management_page')),
+      },
+      {
+        name: '/studentDetailsPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/student_details/student_details_page')),
+      },
+      {
+        name: '/prepaymentPage',
+        page: lazy(() => import('@/pages/enrollment_teacher/student_register/prepayment/prepayment_page')),
+      },
+      {
+        name: '/prepaymentResultPage',
+        page: lazy(
+          () =>
+            import('@/pages/enrollment_teacher/student_register/prepayment_result/prepayment_result_page'),
+        ),
+      },
       // Test builds only: pages that show a shared part on its own for the journeys. The condition
       // stays inline so that the production build drops these imports.
       ...(import.meta.env.VITE_E2E_HOOKS === '1'

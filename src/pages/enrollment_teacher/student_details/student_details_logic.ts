@@ -1,0 +1,147 @@
+import { createRef, type RefObject } from 'react';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { NewStudentModel } from '@/models/es_model/new_student_model';
+import { studentStateName } from '@/models/enum_map/student_state';
+import { EsQueryUtils, Query } from '@/utils/es_query_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
+import { ImageSaver } from '@/utils/image_saver';
+import { PermissionUtils } from '@/utils/permission_utils';
+import { ShareType, ShareUtils } from '@/utils/share_utils';
+import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+
+export const LETTER_DIALOG_TAG = 'ChangeTeacherEnabledDialog';
+export const LETTER_FAILED_TEXT = '录取通知书下载失败, 请重试';
+export const ADMITTED = '录取';
+
+/** Only an 18-character number is shown masked: its first three, 15 asterisks, its last. */
+export function maskIdCard(idNo: string | null | undefined): string {
+  if (!idNo || idNo.length !== 18) return '';
+  return `${idNo.slice(0, 3)}${'*'.repeat(15)}${idNo.slice(17)}`;
+}
+
+/** What the letter's pieces need of the outside: tests put their own in place. */
+export const letterDeps = {
+  capture: (key: RefObject<HTMLElement | null>) => CreateImageFromWidgetUtils.createImageFromWidget(key),
+  save: (bytes: Uint8Array) => ImageSaver.save(bytes),
+  share: (path: string) => new ShareUtils().showShareDialog(path, ShareType.image),
+  permissions: () => new PermissionUtils(),
+};
+
+/** The record of one new student, and the admission letter of an admitted one. */
+export class StudentDetailsLogic {
+  studentModel: NewStudentModel = NewStudentModel.empty();
+  majorName = '';
+  studentStateStr = '';
+  hideIdCard = true;
+  studentId = 0;
+  paidAmount = 0;
+  /** The letter area that becomes the picture. */
+  readonly letterKey: RefObject<HTMLDivElement> = createRef<HTMLDivElement>();
+  private creating = false;
+
+  constructor() {
+    makeAutoObservable<StudentDetailsLogic, 'creating'>(this, { letterKey: false, creating: false });
+  }
+
+  onInit(): void {
+    this.studentId = Nav.arg('studentId', 'int') ?? 0;
+    this.majorName = Nav.arg('majorName', 'string') ?? '';
+    this.studentStateStr = Nav.arg('studentStateStr', 'string') ?? '';
+    this.paidAmount = Nav.arg('paidAmount', 'number') ?? 0;
+    const given = Nav.arg('studentModel', 'object');
+    let record: NewStudentModel | undefined;
+    if (given) {
+      try {
+        record = NewStudentModel.fromJson(given);
+      } catch (e) {
+        logger.v('the given record does not read', e);
+      }
+    }
+    if (record) this.studentModel = record;
+    else void this.getNewStudent();
+  }
+
+  get idCardText(): string {
+    return this.hideIdCard ? maskIdCard(this.studentModel.idNo) : (this.studentModel.idNo ?? '');
+  }
+
+  toggleIdCard(): void {
+    this.hideIdCard = !this.hideIdCard;
+  }
+
+  get showLetter(): boolean {
+    return this.studentStateStr === ADMITTED;
+  }
+
+  async getNewStudent(): Promise<void> {
+    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
+    const body = EsQueryUtils.search(
+      Query.bool([
+        Query.term('data.entity.tenantId', [String(tenantId)]),
+        Query.term('data.entity.isDeleted', ['false']),
+        Query.term('data.entity.id', [String(this.studentId)]),
+      ]),
+      { sort: [{ 'data.entity.creationTime': { order: 'desc' } }], size: 1000 },
+    );
+    const r = await searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel);
+    if (!r.ok) return showSearchFailure(r, 'new student');
+    const record = r.rows[0];
+    // no record for the id: the empty record stays, with the caller's tag and major
+    if (!record) return;
+    runInAction(() => {
+      this.studentModel = record;
+      // opened by id alone the caller could not know the state; the record itself tells it
+      const state = studentStateName(record.newStudentState ?? 0);
+      if (state) this.studentStateStr = state;
+    });
+  }
+
+  /** "分享或保存": the letter as a picture, saved to the gallery and then offered to share. */
+  async createAcceptanceLetter(): Promise<void> {
+    if (this.creating) return;
+    this.creating = true;
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await letterDeps.capture(this.letterKey);
+    } catch (e) {
+      logger.v('the letter did not render', e);
+    }
+    if (!bytes) {
+      this.creating = false;
+      overlay.showToast(LETTER_FAILED_TEXT);
+      return;
+    }
+    const picture = bytes;
+    try {
+      await letterDeps.permissions().checkPermission('storage', (granted) => {
+        if (granted) void this.saveShareImgAsync(picture);
+        else overlay.showToast('没有存储权限，请前往系统设置存储权限');
+      });
+    } finally {
+      this.creating = false;
+    }
+  }
+
+  async saveShareImgAsync(bytes: Uint8Array): Promise<void> {
+    let path: string | null;
+    try {
+      path = await letterDeps.save(bytes);
+    } catch (e) {
+      // nothing was stored: the letter stays open for another try
+      logger.v('the letter was not saved', e);
+      overlay.showToast(LETTER_FAILED_TEXT);
+      return;
+    }
+    overlay.dismiss({ tag: LETTER_DIALOG_TAG });
+    if (!path) {
+      overlay.showToast(LETTER_FAILED_TEXT);
+      return;
+    }
+    letterDeps.share(path);
+  }
+}

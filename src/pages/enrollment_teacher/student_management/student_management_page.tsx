@@ -1,0 +1,211 @@
+import { useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PickerView } from 'antd-mobile';
+import { useLogic } from '@/platform/framework';
+import { w } from '@/platform/screen/screen';
+import { logger } from '@/platform/logger/logger';
+import { CallPhoneUtils } from '@/utils/call_phone_utils';
+import { TimeUtils } from '@/utils/time_utils';
+import type { NewStudentModel } from '@/models/es_model/new_student_model';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { EasyRefreshWidget, VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { assetUrl } from '@/widgets/design_units';
+import { moneyText } from '@/pages/home/money_text';
+import { FiltrateType, StudentManagementLogic } from './student_management_logic';
+import styles from './student_management.module.css';
+
+/** Row height in design units: the 174 of the card and the 10 above it. */
+export const ROW_HEIGHT = 184;
+
+/** A score sent as a whole number shows as one; one with a fraction keeps it. */
+export const scoreText = (score: number | null | undefined): string => String(score ?? 0);
+
+const ScreeningItem = observer(function ScreeningItem({
+  logic,
+  type,
+}: {
+  logic: StudentManagementLogic;
+  type: FiltrateType;
+}) {
+  const name = logic.filtrateOptions(type)[logic.indexOf(type)]?.name ?? '';
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      onClick={() => logic.openFiltrate(type)}
+      data-testid="filtrate-chip"
+    >
+      <span className={styles.chipText}>{name}</span>
+      <img className={styles.chipArrow} src={assetUrl('assets/images/ic_arrow_screen.png')} alt="" />
+    </button>
+  );
+});
+
+const FiltrateDialog = observer(function FiltrateDialog({ logic }: { logic: StudentManagementLogic }) {
+  const options = logic.filtrateOptions();
+  const columns = useMemo(() => [options.map((o, i) => ({ label: o.name ?? '', value: i }))], [options]);
+  const selected = logic.inspectFiltrateIndex;
+  return (
+    <div className={styles.backdrop} data-testid="filtrate-dialog">
+      <div className={styles.panel} role="dialog" aria-label="筛选">
+        <div className={styles.wheel} data-wheel="filtrate" data-value={selected}>
+          <PickerView
+            columns={columns}
+            value={[selected]}
+            mouseWheel
+            onChange={(v) => {
+              if (typeof v[0] === 'number') logic.setInspectFiltrateIndex(v[0]);
+            }}
+            renderLabel={(it) => (
+              <span className={it.value === selected ? styles.wheelSelected : styles.wheelItem}>
+                {it.label}
+              </span>
+            )}
+          />
+        </div>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.cancel} onClick={() => logic.cancelFiltrate()}>
+            取消
+          </button>
+          <div className={styles.upright} />
+          <button type="button" className={styles.confirm} onClick={() => logic.confirmFiltrateSelect()}>
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function Item({ label, value }: { label: string; value: string }) {
+  return (
+    <div>
+      <div className={styles.label}>{label}</div>
+      <div className={styles.value}>{value}</div>
+    </div>
+  );
+}
+
+export function NewStudentItem({
+  record,
+  majorName,
+  stateName,
+  onOpen,
+}: {
+  record: NewStudentModel;
+  majorName: string;
+  stateName: string;
+  onOpen: () => void;
+}) {
+  const phone = typeof record.phoneNumber === 'string' ? record.phoneNumber : '';
+  const call = (e: { stopPropagation: () => void }) => {
+    e.stopPropagation();
+    CallPhoneUtils.callPhone(phone).catch((err: unknown) => logger.w(err));
+  };
+  return (
+    <div className={styles.slot}>
+      <div className={styles.row} onClick={onOpen} data-testid="new-student-row">
+        <div className={styles.head}>
+          <img className={styles.avatar} src={assetUrl('assets/images/ic_default_avatat_color.png')} alt="" />
+          <div className={styles.info}>
+            <div className={styles.nameLine}>
+              <span className={styles.name}>{record.name ?? ''}</span>
+              <span className={styles.state}>{stateName}</span>
+            </div>
+            <div className={styles.date}>{TimeUtils.subServerReturnTimeDay(record.registerDate)}</div>
+          </div>
+          {phone !== '' && (
+            <button type="button" className={styles.callButton} onClick={call} aria-label="拨打电话">
+              <img className={styles.call} src={assetUrl('assets/images/ic_call_phone2.png')} alt="" />
+            </button>
+          )}
+        </div>
+        <div className={styles.divider} />
+        <div className={styles.items}>
+          <Item label="中考成绩" value={scoreText(record.middleSchoolExaminationScore)} />
+          <Item label="招生老师" value={record.recruitStudentsTeacherName ?? ''} />
+          <Item
+            label="接待老师"
+            value={typeof record.receptionTeacherName === 'string' ? record.receptionTeacherName : ''}
+          />
+          <Item label="意向专业" value={majorName} />
+          <div />
+          <Item label="已缴金额" value={moneyText(record.paidAmount ?? 0)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const StudentManagementPage = observer(function StudentManagementPage() {
+  const logic = useLogic(StudentManagementLogic);
+  return (
+    <div className={styles.page} data-testid="student-management-page">
+      <AppBarWidget title="新生管理" />
+      <div className={styles.filterRow}>
+        <div className={styles.chips}>
+          <ScreeningItem logic={logic} type={FiltrateType.major} />
+          <ScreeningItem logic={logic} type={FiltrateType.state} />
+          <ScreeningItem logic={logic} type={FiltrateType.plan} />
+        </div>
+        <button
+          type="button"
+          className={styles.searchButton}
+          onClick={() => logic.openSearch()}
+          aria-label="搜索"
+        >
+          <img className={styles.searchIcon} src={assetUrl('assets/images/ic_student_search.png')} alt="" />
+        </button>
+        {logic.showSearchEdit && (
+          <div className={styles.searchStrip}>
+            <FocusBorderRadiusInputWidget
+              focusNode={logic.searchFocusNode}
+              height={28}
+              hintText="学生姓名"
+              onSubmitted={(text) => logic.submitSearch(text)}
+              controller={logic.searchController}
+              width={335}
+            />
+            <button
+              type="button"
+              className={styles.cleanButton}
+              onClick={() => logic.closeSearch()}
+              aria-label="关闭搜索"
+            >
+              <img className={styles.cleanIcon} src={assetUrl('assets/images/ic_clean_edtext.png')} alt="" />
+            </button>
+          </div>
+        )}
+      </div>
+      <div className={styles.listArea}>
+        <EasyRefreshWidget
+          controller={logic.refreshController}
+          controlFinishLoad
+          onRefresh={() => logic.onRefresh()}
+          onLoad={() => logic.onLoad()}
+          listCount={logic.newStudentList.length}
+          emptyWidget={<EmptyWidget onTap={() => logic.retry()} />}
+        >
+          <VirtualListWidget
+            items={logic.newStudentList}
+            itemHeight={w(ROW_HEIGHT)}
+            itemKey={(r, i) => `${r.id ?? 'x'}-${i}`}
+            renderItem={(r) => (
+              <NewStudentItem
+                record={r}
+                majorName={logic.majorText(r)}
+                stateName={logic.stateText(r)}
+                onOpen={() => logic.openDetails(r)}
+              />
+            )}
+          />
+        </EasyRefreshWidget>
+        {logic.showFiltrateDialog && <FiltrateDialog logic={logic} />}
+      </div>
+    </div>
+  );
+});
+
+export default StudentManagementPage;
