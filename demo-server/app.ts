@@ -19,6 +19,7 @@ import { cardBillRoutes } from './routes/card_bills';
 import { approvalRequestRoutes } from './routes/approval_requests';
 import { approvalExaminationRoutes } from './routes/approval_examination';
 import { classInviteRoutes } from './routes/class_invite';
+import { classManageRoutes } from './routes/class_manage';
 import { studentAffairsRoutes } from './routes/student_affairs';
 import { classEntryRoutes } from './routes/class_entry';
 import { orderRoutes } from './routes/orders';
@@ -66,6 +67,7 @@ export const routeModules: RouteModule[] = [
   approvalRequestRoutes,
   approvalExaminationRoutes,
   classInviteRoutes,
+  classManageRoutes,
   studentAffairsRoutes,
   classEntryRoutes,
   orderRoutes,

@@ -29,7 +29,8 @@ test('a teacher sees the school and the class they head, and leaves to search an
   await route(page, '/tabNavigatorPage').getByRole('tab', { name: '通讯录' }).click();
   const tab = contactsTab(page);
   const rows = tab.getByRole('button').filter({ hasText: '全员' });
-  await expect(rows).toHaveCount(2);
+  // the school and the three classes the teacher heads
+  await expect(rows).toHaveCount(4);
   await expect(rows.nth(0)).toContainText('杭州明德职业技术学校');
   await expect(rows.nth(0).getByTestId('contacts-square')).toHaveText('杭州明德');
   await expect(rows.nth(1)).toContainText('计算机应用2301班');

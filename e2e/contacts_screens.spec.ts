@@ -66,8 +66,10 @@ test('the contact search finds classes and people and opens them', async ({ page
   const found = rowsOf(page, '/contactsSearchPage');
   await expect(route(page, '/contactsSearchPage').getByText('通讯录搜索')).toBeVisible();
   await expect(route(page, '/contactsSearchPage').getByPlaceholder('搜索')).toHaveValue('计算机');
-  await expect(found).toHaveCount(1);
-  await expect(found).toContainText('计算机应用2301班');
+  // two of the teacher's classes are 计算机应用 classes
+  await expect(found).toHaveCount(2);
+  await expect(found.filter({ hasText: '计算机应用2301班' })).toHaveCount(1);
+  await expect(found.filter({ hasText: '计算机应用2201班' })).toHaveCount(1);
 
   const again = route(page, '/contactsSearchPage').getByPlaceholder('搜索');
   await again.fill('王丽华');

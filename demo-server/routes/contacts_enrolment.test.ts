@@ -25,7 +25,7 @@ describe('contacts and workbench documents', () => {
         ],
       },
     };
-    expect(count('entity_sms_classes', q)).toBe(2);
+    expect(count('entity_sms_classes', q)).toBe(4);
   });
 
   it('the leader’s team counts more new students than the leader alone', () => {

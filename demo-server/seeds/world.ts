@@ -137,6 +137,27 @@ export const classes: ClassSeed[] = [
     expirationDate: '2030-12-31 23:59:59',
   },
   {
+    id: 103,
+    tenantId: 12,
+    majorId: 23,
+    name: '数字媒体2401班',
+    ownerUserId: 1003,
+    startingTime: '2024-09-01',
+    code: 'MD2401SM',
+    expirationDate: '2031-06-30 23:59:59',
+  },
+  {
+    // an invite code that has run out: the class-code card asks to refresh it
+    id: 104,
+    tenantId: 12,
+    majorId: 21,
+    name: '计算机应用2201班',
+    ownerUserId: 1003,
+    startingTime: '2022-09-01',
+    code: 'MD2201JS',
+    expirationDate: '2024-06-30 23:59:59',
+  },
+  {
     id: 201,
     tenantId: 13,
     majorId: 31,

@@ -233,6 +233,22 @@ export class RouterPages {
         page: lazy(() => import('@/pages/app/approval_request_details/approval_request_details_page')),
       },
       {
+        name: '/classCodePage',
+        page: lazy(() => import('@/pages/app/class_code/class_code_page')),
+      },
+      {
+        name: '/classManagePage',
+        page: lazy(() => import('@/pages/app/class_manage/class_manage_page')),
+      },
+      {
+        name: '/classDetailsPage',
+        page: lazy(() => import('@/pages/app/class_manage/class_details/class_details_page')),
+      },
+      {
+        name: '/intoClassReviewPage',
+        page: lazy(() => import('@/pages/app/into_class_review/into_class_review_page')),
+      },
+      {
         name: '/approvalExaminationPage',
         page: lazy(() => import('@/pages/app/approval_examination/approval_examination_page')),
       },

@@ -306,10 +306,12 @@ describe('the picker', () => {
     await settle();
     logic.tapFilterItem(1);
     await settle();
-    logic.tapFilterItem(0);
-    // that major has no classes: a tap on a row that is not there chooses nothing
+    // a tap on a row that is not there chooses nothing
+    logic.tapFilterItem(5);
     expect(logic.classFilterText()).toBe('信息工程系-数字媒体技术');
     expect(logic.selectClassesIndex).toBe(-1);
+    logic.tapFilterItem(0);
+    expect(logic.classFilterText()).toBe('信息工程系-数字媒体技术-数字媒体2401班');
     logic.pickerDismissed();
     await settle();
     expect(logic.facultyClassFilterIndex).toBe(0);

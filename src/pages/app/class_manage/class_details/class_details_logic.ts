@@ -1,0 +1,105 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Nav, type Lifecycle } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { Global } from '@/config/global';
+import { SmsClassesDetails } from '@/models/app_model/sms_classes_details';
+import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { failureText, type FailedResult } from '@/http/failure_text';
+import { STATISTICS_PATH, withStatistics } from '../class_manage_logic';
+
+/** The class card's three figures, label by label, from the statistics record. */
+export const FIGURES: readonly {
+  label: string;
+  key: 'totalCount' | 'studyingCount' | 'unusualChangeCount';
+}[] = [
+  { label: '录取人数', key: 'totalCount' },
+  { label: '入班人数', key: 'studyingCount' },
+  { label: '流失人数', key: 'unusualChangeCount' },
+];
+
+function toastFailure(r: FailedResult, what: string): void {
+  overlay.closeLoading();
+  const text = failureText(r);
+  logger.e(what, text);
+  if (text) overlay.showToast(text);
+}
+
+/** One class of the head teacher: its record, its head counts and its invite code. */
+export class ClassDetailsLogic implements Lifecycle {
+  showWhiteAppBar = false;
+  classesId = 0;
+  smsClassesDetails: SmsClassesDetails = SmsClassesDetails.empty();
+  classInviteCodeModel: ClassInviteCodeModel = ClassInviteCodeModel.empty();
+  loadState: 'loading' | 'loaded' | 'failed' = 'loading';
+
+  constructor() {
+    makeAutoObservable(this, {
+      smsClassesDetails: observableRef,
+      classInviteCodeModel: observableRef,
+    });
+  }
+
+  onInit(): void {
+    this.classesId = Nav.arg('classesId', 'int') ?? 0;
+    void this.getClassesDetails();
+  }
+
+  onScroll(offset: number): void {
+    const white = offset > 0;
+    if (white !== this.showWhiteAppBar) this.showWhiteAppBar = white;
+  }
+
+  figure(key: (typeof FIGURES)[number]['key']): number {
+    return this.smsClassesDetails[key] ?? 0;
+  }
+
+  async getClassesDetails(): Promise<void> {
+    this.loadState = 'loading';
+    const r = await Global.tavoralDio.get(`/api/sms/admin/classes/${this.classesId}`, false);
+    if (!r.ok) {
+      toastFailure(r, 'class details');
+      runInAction(() => (this.loadState = 'failed'));
+      return;
+    }
+    if (!r.data || typeof r.data !== 'object') return;
+    const details = SmsClassesDetails.fromJson(r.data as Record<string, unknown>);
+    runInAction(() => {
+      this.smsClassesDetails = details;
+      this.loadState = 'loaded';
+    });
+    void this.getClassInviteCode(details.id ?? 0);
+    void this.getClassSizeStatistics(details.id ?? 0);
+  }
+
+  async getClassInviteCode(id: number): Promise<void> {
+    const r = await Global.tavoralDio.get(`/api/sms/admin/classes/${id}/invite-code`, false);
+    if (!r.ok) return toastFailure(r, 'invite code');
+    const invite = ClassInviteCodeModel.fromJson((r.data ?? {}) as Record<string, unknown>);
+    runInAction(() => (this.classInviteCodeModel = invite));
+  }
+
+  async getClassSizeStatistics(id: number): Promise<void> {
+    const r = await Global.tavoralDio.post(STATISTICS_PATH, { data: [id], withLoading: false });
+    if (!r.ok) return toastFailure(r, 'class statistics');
+    const [next] = withStatistics([this.smsClassesDetails], r.data);
+    if (next) runInAction(() => (this.smsClassesDetails = next));
+  }
+
+  openContacts(): void {
+    const d = this.smsClassesDetails;
+    void Nav.push('/classContactsPage', {
+      contactsModel: new ContactsModel({
+        id: d.id ?? 0,
+        name: d.name ?? '',
+        contactsType: ContactsTypeModel.classes,
+        ownerUserId: d.ownerUserId ?? null,
+      }),
+    });
+  }
+
+  openClassCode(): void {
+    void Nav.push('/classCodePage', { classesId: this.smsClassesDetails.id ?? this.classesId });
+  }
+}
