@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadIndexSeeds } from '../seeds';
 import { SearchIndices } from './engine';
 import { SearchError } from './errors';
+import { INDEX_NAMES } from './index_names';
+import { ES_INDEX_NAMES } from '../../src/config/es_indices_name';
 
 let indices: SearchIndices;
 beforeAll(() => {
@@ -179,28 +181,9 @@ describe('the answer', () => {
     expect(r.hits.hits[0]._source.data).toMatchObject({ name: 'Student', index: 'entity_sms_student' });
   });
 
-  it('serves every index with and without the prefix', () => {
-    const names = [
-      'entity_sms_student',
-      'entity_identity_appuser',
-      'approval_flow',
-      'entity_sms_faculty',
-      'entity_identity_user-identity',
-      'entity_sms_classes',
-      'entity_sms_materials',
-      'entity_sms_material-collection-rules',
-      'entity_sms_guardian',
-      'entity_identity_member',
-      'entity_identity_department-member',
-      'entity_identity_department',
-      'entity_sms_new-student',
-      'entity_sms_recruit-student-plan',
-      'entity_sms_recruit-student-team',
-      'entity_sms_recruit-student-teacher',
-      'entity_sms_major',
-      'entity_sms_notices',
-      'entity_sms_school',
-    ];
+  it('serves every index the app searches, with and without the prefix, and no other', () => {
+    const names = [...ES_INDEX_NAMES];
+    expect([...INDEX_NAMES].sort()).toEqual([...names].sort());
     for (const name of names) {
       for (const requested of [name, `staging_${name}`]) {
         const r = indices.search(requested, {}) as { hits: { total: { value: number } } };

@@ -24,6 +24,9 @@ const names = {
 
 export type EsIndexKey = keyof typeof names;
 
+/** Every index the app searches, by its stored name (without the test environment's prefix). */
+export const ES_INDEX_NAMES: readonly string[] = Object.values(names);
+
 const resolved = new Map<EsIndexKey, string>();
 
 function indexName(key: EsIndexKey): string {

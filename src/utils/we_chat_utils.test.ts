@@ -2,13 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlay } from '@/platform/overlay/overlay';
 import type { WeChatBridge } from '@/platform/wechat';
 import { WeChatConfig } from '@/platform/wechat';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { DioHttpResponse } from '@/http/dio_http_response';
 import { BadRequestException } from '@/http/http_exceptions';
 import { UserInfoUtils } from './user_info_utils';
 import { WeChatUtils, customerServiceDeps } from './we_chat_utils';
+import { freshPreferences } from '@test/session';
 
 describe('WeChatUtils.contactCustomerService', () => {
   const original = { ...customerServiceDeps };
@@ -20,7 +18,7 @@ describe('WeChatUtils.contactCustomerService', () => {
 
   /** Stores the session as sign-in would, and the answer the address request gets. */
   async function use(session: Session, answer: DioHttpResponse) {
-    await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+    await freshPreferences();
     const store = new UserInfoUtils();
     await store.saveUserInfo({
       accessToken: 't',

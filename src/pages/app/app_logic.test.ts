@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container, Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
@@ -11,6 +8,7 @@ import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, hits, noAnswer, type RestResult } from '@test/fake_clients';
 import { AppLogic } from './app_logic';
 import { NO_CHILD_DIALOG_TAG } from './no_child_dialog';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -68,7 +66,7 @@ const layout = (logic: AppLogic) =>
 const top = () => Nav.stack[Nav.stack.length - 1];
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   Nav.clearAndPush('/tabNavigatorPage');
 });

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ContactsLogic } from './contacts_logic';
+import { freshPreferences, settle } from '@test/session';
 
 interface Answer {
   ok: boolean;
@@ -45,10 +43,6 @@ container.put(EsHttpClient, {
   },
 } as unknown as EsHttpClient);
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function signIn(identityId: number | null, classId: number | null = 101): Promise<void> {
   const s = new UserInfoUtils();
   await s.saveUserInfo({ accessToken: 't', userId: 1003, tenantId: 12, identityId });
@@ -58,7 +52,7 @@ async function signIn(identityId: number | null, classId: number | null = 101): 
 let push: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   searches.length = 0;
   answer = async (path) => (path.includes('department') ? hits(departments) : hits(classes));
   push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
@@ -78,7 +72,7 @@ describe('what each identity sees', () => {
     await signIn(3);
     const logic = new ContactsLogic();
     logic.onReady();
-    await flush();
+    await settle();
     expect(searches.map((s) => s.path)).toEqual([
       expect.stringMatching(/entity_identity_department\/search$/),
       expect.stringMatching(/entity_sms_classes\/search$/),
@@ -121,7 +115,7 @@ describe('what each identity sees', () => {
     await signIn(identity, classId);
     const logic = new ContactsLogic();
     logic.onReady();
-    await flush();
+    await settle();
     expect(searches.map((s) => s.path)).toEqual([expect.stringMatching(/entity_sms_classes\/search$/)]);
     expect(logic.contactsList.map((r) => r.name)).toEqual(names);
   });
@@ -130,7 +124,7 @@ describe('what each identity sees', () => {
     await signIn(identity);
     const logic = new ContactsLogic();
     logic.onReady();
-    await flush();
+    await settle();
     expect(searches).toEqual([]);
     expect(logic.contactsList).toEqual([]);
   });
@@ -142,7 +136,7 @@ describe('failures and reloads', () => {
     answer = async () => ({ ok: false, data: { error: { reason: 'no shard' } } });
     const logic = new ContactsLogic();
     logic.checkIdentity();
-    await flush();
+    await settle();
     expect(searches).toHaveLength(1);
     expect(logic.contactsList).toEqual([]);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['{"error":{"reason":"no shard"}}']);
@@ -153,7 +147,7 @@ describe('failures and reloads', () => {
     answer = async (path) => (path.includes('department') ? hits(departments) : { ok: false, data: 'busy' });
     const logic = new ContactsLogic();
     logic.checkIdentity();
-    await flush();
+    await settle();
     expect(logic.contactsList.map((r) => r.name)).toEqual(['杭州明德职业技术学校', '后勤处']);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['busy']);
   });
@@ -169,9 +163,9 @@ describe('failures and reloads', () => {
     const logic = new ContactsLogic();
     logic.checkIdentity();
     logic.checkIdentity();
-    await flush();
+    await settle();
     release();
-    await flush();
+    await settle();
     expect(logic.contactsList.map((r) => r.name)).toEqual(['计算机应用2301班']);
   });
 
@@ -209,7 +203,7 @@ describe('leaving the tab', () => {
     await signIn(3);
     const logic = new ContactsLogic();
     logic.checkIdentity();
-    await flush();
+    await settle();
     const row = logic.contactsList[0]!;
     row.contactsType = kind;
     logic.openRow(row);

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { CHOICE_TEAM_ID, EnrollmentTeacherLogic } from './enrollment_teacher_logic';
+import { freshPreferences, settle } from '@test/session';
 
 type Entity = Record<string, unknown>;
 interface Answer {
@@ -101,10 +100,6 @@ container.put(EsHttpClient, {
   },
 } as unknown as EsHttpClient);
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 const figures = (l: EnrollmentTeacherLogic) => [
   l.registerNum,
   l.admitNum,
@@ -116,14 +111,14 @@ const figures = (l: EnrollmentTeacherLogic) => [
 async function start(): Promise<EnrollmentTeacherLogic> {
   const logic = new EnrollmentTeacherLogic();
   logic.onInit();
-  await flush();
+  await settle();
   return logic;
 }
 
 let logic: EnrollmentTeacherLogic | undefined;
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1004, tenantId: 12, identityId: 4 });
   searches.length = 0;
   hold = () => undefined;
@@ -170,7 +165,7 @@ describe('settling the current team', () => {
     logic.confirmSelectPlan(2);
     await preferences.set(CHOICE_TEAM_ID, 652);
     eventBus.fire(new ChangeRecruitTeamBus());
-    await flush();
+    await settle();
     expect([logic.teamName, logic.isPrincipal, logic.recruitPlanIndex]).toEqual(['杭州招生二组', false, 0]);
     expect(logic.recruitTeamList.map((t) => t.id)).toEqual([651, 652]);
     expect(figures(logic)).toEqual([3, 1, 1, 0, 0]);
@@ -242,7 +237,7 @@ describe('plans and figures', () => {
     logic = new EnrollmentTeacherLogic();
     expect(logic.recruitPlanFiltrateList.map((o) => [o.id, o.name])).toEqual([[-1, '全部招生计划']]);
     logic.onInit();
-    await flush();
+    await settle();
     expect(logic.recruitPlanFiltrateList.map((o) => [o.id, o.name])).toEqual([
       [-1, '全部计划'],
       [603, '2026年春季招生计划'],
@@ -255,7 +250,7 @@ describe('plans and figures', () => {
     logic = await start();
     searches.length = 0;
     logic.confirmSelectPlan(2);
-    await flush();
+    await settle();
     const admitted = searches.find((s) => s.text.includes('newStudentState'))!;
     expect(admitted.text).toBe(
       JSON.stringify({
@@ -278,17 +273,17 @@ describe('plans and figures', () => {
     // nothing enrolled under plan 601 in this team: 0 replaces the earlier 1
     expect(figures(logic)).toEqual([4, 2, 0, 1, 0]);
     logic.confirmSelectPlan(0);
-    await flush();
+    await settle();
     expect(searches.slice(5).some((s) => s.text.includes('planId'))).toBe(false);
   });
 
   it('"刷新" recounts with the plan kept', async () => {
     logic = await start();
     logic.confirmSelectPlan(1);
-    await flush();
+    await settle();
     searches.length = 0;
     logic.refreshEnrollmentData();
-    await flush();
+    await settle();
     expect(logic.recruitPlanIndex).toBe(1);
     expect(searches.map((s) => s.body.query.bool.must.length)).toEqual([4, 5, 5, 5, 5]);
   });
@@ -301,9 +296,9 @@ describe('plans and figures', () => {
       index.endsWith('new-student') && JSON.stringify(body).includes('"603"') ? late : undefined;
     logic.confirmSelectPlan(1);
     logic.confirmSelectPlan(2);
-    await flush();
+    await settle();
     release();
-    await flush();
+    await settle();
     expect(figures(logic)).toEqual([4, 2, 0, 1, 0]);
   });
 });

@@ -4,9 +4,6 @@ import { runInAction } from 'mobx';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { EnrollmentTeacherLogic } from './enrollment_teacher_logic';
@@ -14,6 +11,7 @@ import EnrollmentTeacherPage, {
   CHOICE_INPUT_DIALOG,
   showStudentRegisterDialog,
 } from './enrollment_teacher_page';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 container.put(EsHttpClient, {
@@ -24,7 +22,7 @@ let logic: EnrollmentTeacherLogic;
 let push: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   logic = container.put(EnrollmentTeacherLogic, new EnrollmentTeacherLogic());
   push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
   render(

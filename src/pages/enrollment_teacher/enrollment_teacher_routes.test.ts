@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/platform/framework';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { Env, EnvConfig } from '@/config/env_config';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
@@ -16,6 +13,7 @@ import {
   registerShareText,
   switchTeam,
 } from './enrollment_teacher_routes';
+import { freshPreferences } from '@test/session';
 
 let push: ReturnType<typeof vi.spyOn>;
 
@@ -36,7 +34,7 @@ function fakeLogic(over: Partial<EnrollmentTeacherLogic> = {}) {
 }
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1004, tenantId: 12, identityId: 4 });
   Env.override(new EnvConfig('https://api.example.test', 'https://h5.example.test'));
   push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);

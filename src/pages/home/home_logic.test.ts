@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
@@ -12,6 +10,7 @@ import { FakeClients, hits, noAnswer, ok, refused } from '@test/fake_clients';
 import { AppLogic } from '@/pages/app/app_logic';
 import { HomeLogic } from './home_logic';
 import { moneyText } from './money_text';
+import { freshPreferences, settle } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -64,9 +63,6 @@ function school() {
 }
 
 /** Lets every request started so far be answered and handled. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 async function started(): Promise<HomeLogic> {
   const logic = new HomeLogic();
@@ -80,7 +76,7 @@ const sentTo = (key: string) => fake.sent.filter((r) => `${r.method} ${r.path}` 
 let live: HomeLogic[] = [];
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   Nav.clearAndPush('/tabNavigatorPage');
   live = [];

@@ -2,9 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { container, Nav } from '@/platform/framework';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
@@ -13,6 +10,7 @@ import { AppLogic } from '@/pages/app/app_logic';
 import AppPage from '@/pages/app/app_page';
 import HomePage from './home_page';
 import { HomeLogic } from './home_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -25,7 +23,7 @@ const notice = (id: number, coverUrl: string | null = null) =>
 let pushed: [string, unknown][] = [];
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   pushed = [];
   vi.spyOn(Nav, 'push').mockImplementation((name: string, args?: unknown) => {
     pushed.push([name, args]);

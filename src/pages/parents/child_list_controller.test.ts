@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { HttpClient } from '@/http/http_client';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { eventBus, ChangeChildBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChildManagementLogic } from './child_management/child_management_logic';
 import { ChooseChildLogic } from './choose_child/choose_child_logic';
+import { freshPreferences } from '@test/session';
 
 interface ClientResult {
   ok: boolean;
@@ -100,7 +98,7 @@ container.put(HttpClient, {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   const s = new UserInfoUtils();
   await s.saveUserInfo({ accessToken: 't', userId: 1002, tenantId: 12, identityId: 2 });
   await s.saveChildUser(students[31]!);

@@ -11,6 +11,7 @@ import { RegisterLoginLogic, SESSION_NOT_SAVED, loginPort } from './register_log
 import { ChoiceSchoolLogic } from './choice_school/choice_school_logic';
 import { ChoiceIdentityLogic } from './choice_identity/choice_identity_logic';
 import { FakeClients, hits, noAnswer, ok, refused, type SentRequest } from '@test/fake_clients';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -75,11 +76,11 @@ function form(logic: RegisterLoginLogic, account: string, secret: string, passwo
 let logic: RegisterLoginLogic;
 
 beforeAll(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
 });
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   overlay.reset();
   Nav.reset();

@@ -4,10 +4,9 @@ import { Nav, StackView } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
 import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import RegisterLoginPage from './register_login_page';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -23,7 +22,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
 });
 afterEach(() => act(() => Nav.reset()));
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, container, type RouteDef } from '@/platform/framework';
 import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { SplashLogic } from './splash_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -18,7 +17,7 @@ const splash: RouteDef = {
 Nav.register([splash, ...['/registerLoginPage', '/tabNavigatorPage'].map((name) => ({ name, page: Blank }))]);
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   Nav.reset();
   vi.useFakeTimers();
 });

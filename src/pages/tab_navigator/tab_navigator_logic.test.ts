@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { BrowserPushClient, setPushClient } from '@/platform/push/push';
 import { TabNavigatorLogic, type TabPage } from './tab_navigator_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const PAGES: TabPage[] = [
@@ -19,7 +18,7 @@ const PAGES: TabPage[] = [
 let push: BrowserPushClient;
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   push = new BrowserPushClient();
   setPushClient(push);
 });

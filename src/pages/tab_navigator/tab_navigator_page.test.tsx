@@ -2,19 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, StackView, container } from '@/platform/framework';
 import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { BrowserPushClient, setPushClient } from '@/platform/push/push';
 import { MessageLogic } from '@/pages/message/message_logic';
 import TabNavigatorPage from './tab_navigator_page';
 import { TabNavigatorLogic } from './tab_navigator_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 Nav.register([{ name: '/tabNavigatorPage', page: TabNavigatorPage }]);
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   setPushClient(new BrowserPushClient());
 });
 afterEach(() => {

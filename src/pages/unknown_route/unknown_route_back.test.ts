@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '@/platform/framework';
 import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { leaveUnknownRoute } from './unknown_route_back';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -14,7 +13,7 @@ Nav.register(
 );
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   Nav.reset();
 });
 

@@ -2,12 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
 import { ApplyWidget } from './apply_widget';
 import { ApplyWidgetController } from './apply_widget_controller';
+import { freshPreferences } from '@test/session';
 
 const template = (...names: string[]) => names.map((name) => ApprovalTemplateDataItem.make({ name }));
 
@@ -24,7 +22,7 @@ function setup(names: string[]) {
 }
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
 });
 
 describe('ApplyWidget', () => {

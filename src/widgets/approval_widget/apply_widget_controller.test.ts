@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import type { AssetEntity, AssetFile } from '@/platform/gallery/album';
 import { imagePickerPlatform, PICKER_DELAY_MS } from '@/utils/image_picker_utils';
@@ -14,6 +11,7 @@ import {
   CHOICE_GUARD_MS,
   MAX_IMAGE_BYTES,
 } from './apply_widget_controller';
+import { freshPreferences } from '@test/session';
 
 /** A form of a signed-in user of that identity; null: no login record stored at all. */
 function makeController(identityId: number | null = 3): ApplyWidgetController {
@@ -43,7 +41,7 @@ const previews = (c: ApplyWidgetController): (string | null)[] => c.drageImgList
 
 beforeEach(async () => {
   overlay.reset();
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
 });
 afterEach(() => {
   vi.useRealTimers();

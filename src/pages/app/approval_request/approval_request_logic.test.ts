@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
@@ -12,6 +9,7 @@ import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, hits, ok, refused } from '@test/fake_clients';
 import { ApprovalRequestLogic, fieldErrorText } from './approval_request_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -102,7 +100,7 @@ const filed = () => fake.sent.filter((r) => `${r.method} ${r.path}` === FILE);
 const toasts = () => overlay.toasts.map((t) => t.text);
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   Nav.clearAndPush('/appPage');
 });

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
@@ -12,6 +9,7 @@ import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_mode
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, hits, ok, refused, type SentRequest } from '@test/fake_clients';
 import { ApprovalRequestDetailsLogic, dormitoryText, requestTitle } from './approval_request_details_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -64,7 +62,7 @@ async function started(
 }
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   Nav.clearAndPush('/approvalRequestHistoryPage');
 });

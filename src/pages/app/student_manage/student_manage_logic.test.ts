@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { EsDioHttpResponse } from '@/http/es/es_dio_http_response';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { FiltrateType, REFRESH_DELAY_MS, StudentManageLogic } from './student_manage_logic';
 import golden from './student_list_bodies.golden.json';
+import { freshPreferences } from '@test/session';
 
 interface Search {
   index: string;
@@ -46,7 +44,7 @@ const lastStudentSearch = () => studentSearches().at(-1)!;
 const names = (logic: StudentManageLogic) => logic.studentList.map((s) => s.id);
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1003, tenantId: 12, identityId: 3 });
   searches.length = 0;
 });
@@ -116,7 +114,7 @@ describe('start', () => {
   });
 
   it('without a stored login sends tenant and user 0, and a failed class search keeps only 全部班级', async () => {
-    await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+    await freshPreferences();
     const logic = new StudentManageLogic();
     logic.onInit();
     await flush();

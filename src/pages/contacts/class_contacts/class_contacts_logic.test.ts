@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { HttpClient } from '@/http/http_client';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
@@ -13,6 +10,7 @@ import { ImageSaver } from '@/utils/image_saver';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ClassContactsLogic } from './class_contacts_logic';
+import { freshPreferences, settle } from '@test/session';
 
 logger.enabled = false;
 
@@ -54,12 +52,8 @@ container.put(EsHttpClient, {
 const get = vi.fn(async (_path: string, _withLoading: boolean) => inviteAnswer);
 container.put(HttpClient, { get } as unknown as HttpClient);
 
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1003, tenantId: 12, identityId: 3 });
   searches.length = 0;
   get.mockClear();
@@ -86,7 +80,7 @@ async function open(model = entry()): Promise<ClassContactsLogic> {
   vi.spyOn(Nav, 'arguments', 'get').mockReturnValueOnce({ contactsModel: model });
   const logic = new ClassContactsLogic();
   logic.onInit();
-  await flush();
+  await settle();
   return logic;
 }
 
@@ -140,7 +134,7 @@ describe('the class list', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await pull;
     vi.useRealTimers();
-    await flush();
+    await settle();
     expect(finished).toHaveBeenCalledWith(true);
     expect(logic.classNumOfPeople).toBe(31);
     expect(logic.contactsList).toHaveLength(33);
@@ -157,7 +151,7 @@ describe('the class list', () => {
     const logic = await open();
     logic.searchController.setText('李"\\*');
     logic.onSubmitted('李"\\*');
-    await flush();
+    await settle();
     const wildcard = { wildcard: { 'data.entity.name.keyword': '*李"\\\\\\**' } };
     expect(searches.slice(2).map((s) => s.body.query.bool.filter)).toEqual([
       [wildcard, { term: { 'data.entity.id': 1003 } }],
@@ -168,7 +162,7 @@ describe('the class list', () => {
       ],
     ]);
     logic.searchController.setText('');
-    await flush();
+    await settle();
     expect(searches[searches.length - 1]!.body.query.bool.must).toBeTruthy();
     expect(logic.contactsList).toHaveLength(33);
   });
@@ -215,7 +209,7 @@ describe('saving and sharing the card', () => {
     vi.spyOn(ImageSaver, 'save').mockResolvedValue(path);
     const sheet = vi.spyOn(ShareUtils.prototype, 'showShareDialog').mockImplementation(() => {});
     await logic.saveShareImg(boundary, share);
-    await flush();
+    await settle();
     expect(overlay.loading).toBeFalsy();
     expect(overlay.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
     if (shared) expect(sheet).toHaveBeenCalledWith(path, ShareType.image);
@@ -228,7 +222,7 @@ describe('saving and sharing the card', () => {
     vi.spyOn(CreateImageFromWidgetUtils, 'createImageFromWidget').mockResolvedValue(null);
     const save = vi.spyOn(ImageSaver, 'save');
     await logic.saveShareImg(boundary, false);
-    await flush();
+    await settle();
     expect(save).not.toHaveBeenCalled();
     expect(overlay.loading).toBeFalsy();
     expect(overlay.toasts.map((t) => t.text)).toEqual(['保存失败, 请重试']);

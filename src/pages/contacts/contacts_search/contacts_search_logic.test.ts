@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ContactsSearchLogic } from './contacts_search_logic';
+import { freshPreferences, settle } from '@test/session';
 
 interface Answer {
   ok: boolean;
@@ -70,10 +68,6 @@ container.put(EsHttpClient, {
   },
 } as unknown as EsHttpClient);
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function signIn(identityId: number): Promise<void> {
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1009, tenantId: 12, identityId });
 }
@@ -81,7 +75,7 @@ async function signIn(identityId: number): Promise<void> {
 let push: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   searches.length = 0;
   answer = async (path, body) => evaluate(path, body);
   push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
@@ -97,7 +91,7 @@ async function open(keyword: unknown): Promise<ContactsSearchLogic> {
   vi.spyOn(Nav, 'arguments', 'get').mockReturnValueOnce({ searchKeyWord: keyword });
   const logic = new ContactsSearchLogic();
   logic.onInit();
-  await flush();
+  await settle();
   return logic;
 }
 
@@ -206,9 +200,9 @@ describe('searching again', () => {
     };
     const logic = await open('王');
     logic.onSubmitted('王');
-    await flush();
+    await settle();
     release();
-    await flush();
+    await settle();
     expect(rows(logic)).toEqual([
       'school:明德王府学校',
       'department:王府教务处',

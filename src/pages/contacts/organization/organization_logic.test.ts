@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { OrganizationLogic } from './organization_logic';
+import { freshPreferences, settle } from '@test/session';
 
 interface Answer {
   ok: boolean;
@@ -92,15 +90,11 @@ container.put(EsHttpClient, {
   },
 } as unknown as EsHttpClient);
 
-const flush = async () => {
-  for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let push: ReturnType<typeof vi.spyOn>;
 let back: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1003, tenantId: 12, identityId: 3 });
   searches.length = 0;
   answer = async (path, body) => evaluate(path, body);
@@ -119,7 +113,7 @@ async function open(id = 301, name = '杭州明德职业技术学校'): Promise<
   vi.spyOn(Nav, 'arguments', 'get').mockReturnValueOnce({ contactsModel: new ContactsModel({ id, name }) });
   const logic = new OrganizationLogic();
   logic.onInit();
-  await flush();
+  await settle();
   return logic;
 }
 
@@ -151,7 +145,7 @@ describe('browsing the tree', () => {
   it('walks down by rows, up by the trail and by back', async () => {
     const logic = await open();
     logic.onTapList(logic.contactsList.find((r) => r.name === '教务处')!);
-    await flush();
+    await settle();
     expect(trail(logic)).toEqual(['杭州明德职业技术学校', '教务处']);
     expect(shown(logic)).toEqual(['department:教务处考务科', 'teacher:教务孙丽', 'teacher:教务李华']);
     expect(logic.contactsList.find((r) => r.name === '教务李华')!.avatar).toBe(
@@ -159,19 +153,19 @@ describe('browsing the tree', () => {
     );
 
     logic.onTapList(logic.contactsList[0]!);
-    await flush();
+    await settle();
     expect(trail(logic)).toEqual(['杭州明德职业技术学校', '教务处', '教务处考务科']);
     expect(logic.contactsList).toEqual([]);
 
     logic.tapTopList(logic.tapDepartmentList[0]!, 0);
-    await flush();
+    await settle();
     expect(trail(logic)).toEqual(['杭州明德职业技术学校']);
     expect(logic.parentId).toBe(301);
 
     logic.onTapList(logic.contactsList.find((r) => r.name === '信息工程系办公室')!);
-    await flush();
+    await settle();
     logic.tapBackAction();
-    await flush();
+    await settle();
     expect(trail(logic)).toEqual(['杭州明德职业技术学校']);
     expect(shown(logic)).toContain('department:教务处');
     expect(back).not.toHaveBeenCalled();
@@ -193,7 +187,7 @@ describe('searching', () => {
     const logic = await open();
     logic.searchController.setText('教务');
     logic.onSubmitted('教务');
-    await flush();
+    await settle();
     const departmentSearch = searches.find(
       (s) => s.body.query.bool.filter && s.path.endsWith('department/search'),
     )!;
@@ -226,7 +220,7 @@ describe('searching', () => {
   ])('typed %j goes in as a literal name part %j', async (typed, value) => {
     const logic = await open();
     logic.onSubmitted(typed);
-    await flush();
+    await settle();
     const sent = searches[searches.length - 1]!.body.query.bool.filter![0];
     expect(sent).toEqual({ wildcard: { 'data.entity.name.keyword': value } });
   });
@@ -235,9 +229,9 @@ describe('searching', () => {
     const logic = await open();
     logic.searchController.setText('教务');
     logic.onSubmitted('教务');
-    await flush();
+    await settle();
     logic.searchController.setText('');
-    await flush();
+    await settle();
     expect(shown(logic)).toEqual(['department:信息工程系办公室', 'department:教务处', 'teacher:校长王明']);
   });
 });
@@ -271,9 +265,9 @@ describe('failures and overlapping loads', () => {
     };
     const logic = await open();
     logic.onTapList(logic.contactsList.find((r) => r.name === '信息工程系办公室')!);
-    await flush();
+    await settle();
     release();
-    await flush();
+    await settle();
     expect(shown(logic)).toEqual(['teacher:教务赵强']);
   });
 

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { consumptionFaceUrl, BillQuestionLogic } from '../bill_question/bill_question_logic';
 import { BillDetailsLogic, customerServiceLink, orderText } from './bill_details_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -36,7 +34,7 @@ const steps: string[] = [];
 const realLink = { ...customerServiceLink };
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   Nav.clearAndPush('/tabNavigatorPage');
   steps.length = 0;
   customerServiceLink.copy = async (text) => void steps.push(`copy:${text}`);

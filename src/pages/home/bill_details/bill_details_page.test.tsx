@@ -2,20 +2,18 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { container } from '@/platform/framework';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionRow } from '../card_bill/card_bill_page';
 import BillDetailsPage from './bill_details_page';
 import { BillDetailsLogic } from './bill_details_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
 });
 
 afterEach(() => {

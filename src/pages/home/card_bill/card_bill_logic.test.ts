@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, noAnswer, ok, refused, type SentRequest } from '@test/fake_clients';
 import { amountText, billTimeText, channelText, consumTypeText, deductionText } from './bill_texts';
 import { CardBillLogic, TIME_SCREENING_TAG } from './card_bill_logic';
+import { freshPreferences, settle } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -42,10 +40,6 @@ function card(key: string, count: number, make: (i: number) => object) {
   });
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 async function signedIn(identityId: number, accountId?: number) {
   const s = new UserInfoUtils();
   await s.saveUserInfo({ accessToken: 't', name: '李建国', userId: 1002, tenantId: 12, identityId });
@@ -62,7 +56,7 @@ async function bills(isTopUpPage: boolean): Promise<CardBillLogic> {
 }
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   Nav.clearAndPush('/tabNavigatorPage');
 });

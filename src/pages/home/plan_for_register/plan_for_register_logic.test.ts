@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { Env, EnvConfig } from '@/config/env_config';
 import { EsIndicesName } from '@/config/es_indices_name';
@@ -11,6 +8,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, hits, refused, type SentRequest } from '@test/fake_clients';
 import { NoticeForRegisterLogic } from '../notice_for_register/notice_for_register_logic';
 import { PlanForRegisterLogic } from './plan_for_register_logic';
+import { freshPreferences, settle } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -29,10 +27,6 @@ const TERMS =
   '{"term":{"data.entity.tenantId":12}},{"term":{"data.entity.isDeleted":false}},{"term":{"data.entity.isEnable":{"value":true}}}';
 const SORT = '"sort":[{"data.entity.creationTime":{"order":"desc"}}]';
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 async function signedIn(identityId: number, childTenant?: number) {
   const s = new UserInfoUtils();
   await s.saveUserInfo({ accessToken: 't', name: '陈志强', userId: 1004, tenantId: 12, identityId });
@@ -43,7 +37,7 @@ const bodies = () => fake.sent.map((r) => JSON.stringify(r.body));
 let live: PlanForRegisterLogic[] = [];
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   Nav.clearAndPush('/tabNavigatorPage');
   await signedIn(4);

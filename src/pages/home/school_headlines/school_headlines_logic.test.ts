@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { Env, EnvConfig } from '@/config/env_config';
 import { EsIndicesName } from '@/config/es_indices_name';
@@ -11,6 +8,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, hits, noAnswer, type SentRequest } from '@test/fake_clients';
 import { openSchoolHeadline } from '../headline_handler';
 import { SchoolHeadlinesLogic } from './school_headlines_logic';
+import { freshPreferences, settle } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -31,10 +29,6 @@ function school(count: number) {
   });
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 async function signedIn(identityId: number, childTenant?: number) {
   const s = new UserInfoUtils();
   await s.saveUserInfo({ accessToken: 't', name: '李建国', userId: 1002, tenantId: 12, identityId });
@@ -49,7 +43,7 @@ async function started(): Promise<SchoolHeadlinesLogic> {
 }
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   Nav.clearAndPush('/tabNavigatorPage');
 });

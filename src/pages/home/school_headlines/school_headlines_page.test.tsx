@@ -2,9 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { container } from '@/platform/framework';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { logger } from '@/platform/logger/logger';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
@@ -15,13 +12,14 @@ import NoticeForRegisterPage from '../notice_for_register/notice_for_register_pa
 import { NoticeForRegisterLogic } from '../notice_for_register/notice_for_register_logic';
 import SchoolHeadlinesPage from './school_headlines_page';
 import { SchoolHeadlinesLogic } from './school_headlines_logic';
+import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();
 fake.install();
 
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   fake.reset();
   // every list search answers empty unless a test fills the controller itself
   for (const index of ['entity_sms_notices', 'entity_sms_recruit-student-plan'])

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { SearchIndices } from '../../../../demo-server/search/engine';
 import { SearchError } from '../../../../demo-server/search/errors';
 import { entityDocument } from '../../../../demo-server/seeds/envelope';
 import { AddChildLogic, addChildSearchBody, escapeWildcard } from './add_child_logic';
+import { freshPreferences } from '@test/session';
 
 interface ClientResult {
   ok: boolean;
@@ -63,7 +61,7 @@ container.put(EsHttpClient, {
 
 let logic: AddChildLogic;
 beforeEach(async () => {
-  await preferences.init(new MemoryBackend(), new WebCryptoSecretBox());
+  await freshPreferences();
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1002, tenantId: 12, identityId: 2 });
   bodies.length = 0;
   gate = undefined;
