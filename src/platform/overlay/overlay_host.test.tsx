@@ -29,6 +29,30 @@ function layOut(sheetTop: number, toastBottom: number) {
 
 afterEach(() => vi.restoreAllMocks());
 
+describe('a dialog that faults', () => {
+  it('closes with a toast and leaves the app and the other dialogs standing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = new Overlay();
+    render(
+      <>
+        <div>the page</div>
+        <OverlayHost service={service} />
+      </>,
+    );
+    const Broken = (): never => {
+      throw new Error('bad row');
+    };
+    act(() => {
+      void service.show({ tag: 'fine', builder: () => <div>好的对话框</div> });
+      void service.show({ tag: 'broken', builder: () => <Broken /> });
+    });
+    expect(service.dialogs.map((d) => d.tag)).toEqual(['fine']);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.getByText('好的对话框')).toBeTruthy();
+    expect(screen.getByText('操作失败，请重试')).toBeTruthy();
+  });
+});
+
 describe('toasts over sheets', () => {
   it('a toast rises above an open bottom sheet instead of covering its title, and comes back down', () => {
     const service = new Overlay();

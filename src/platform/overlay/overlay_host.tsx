@@ -1,9 +1,28 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Component, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { logger } from '@/platform/logger/logger';
 import { observer } from 'mobx-react-lite';
 import { CustomLoadingWidget } from '@/widgets/custom_loading_widget';
 import { CustomToastWidget } from '@/widgets/custom_toast_widget';
 import { overlay as defaultOverlay, type DialogItem, type Overlay } from './overlay';
 import styles from './overlay_host.module.css';
+
+/** A dialog whose view faults closes itself, with a toast, instead of blanking the whole app. */
+class DialogBoundary extends Component<{ onFault: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logger.e('dialog fault', error);
+    this.props.onFault();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 function DialogLayer({ item, service }: { item: DialogItem; service: Overlay }) {
   const onMask = () => {
@@ -18,9 +37,23 @@ function DialogLayer({ item, service }: { item: DialogItem; service: Overlay }) 
         if (e.target === e.currentTarget) onMask();
       }}
     >
-      <div className={styles.content}>{item.builder()}</div>
+      <div className={styles.content}>
+        <DialogBoundary
+          onFault={() => {
+            service.closeDialog(item.id);
+            service.showToast('操作失败，请重试');
+          }}
+        >
+          <DialogView item={item} />
+        </DialogBoundary>
+      </div>
     </div>
   );
+}
+
+// The builder runs inside the boundary, so a fault while building is caught there too.
+function DialogView({ item }: { item: DialogItem }) {
+  return <>{item.builder()}</>;
 }
 
 /** Space kept between a bottom sheet's top edge and a toast shown over it. */
