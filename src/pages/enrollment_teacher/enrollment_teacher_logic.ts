@@ -10,6 +10,7 @@ import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { searchAnswer, searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { searchEnabledPlans } from './enrolment_team';
 
 export const CHOICE_TEAM_ID = 'choiceTeamId';
 
@@ -211,24 +212,7 @@ export class EnrollmentTeacherLogic {
 
   async getRecruitPlan(): Promise<void> {
     const load = ++this.planLoad;
-    const { tenantId } = EnrollmentTeacherLogic.session();
-    const result = await searchRecords(
-      EsIndicesName.entitySmsRecruitStudentPlan,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { term: { 'data.entity.tenantId': tenantId } },
-              { term: { 'data.entity.isDeleted': false } },
-              { term: { 'data.entity.isEnable': { value: true } } },
-            ],
-          },
-        },
-        sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-      },
-      RecruitPlanModel,
-    );
+    const result = await searchEnabledPlans();
     if (load !== this.planLoad) return;
     if (!result.ok) {
       showSearchFailure(result);

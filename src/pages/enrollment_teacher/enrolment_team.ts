@@ -1,5 +1,5 @@
 import { EsIndicesName } from '@/config/es_indices_name';
-import { searchAnswer, searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { searchAnswer, searchRecords, showSearchFailure, type SearchResult } from '@/http/es/search_records';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
@@ -40,12 +40,10 @@ export function isPrincipalOf(team: Pick<RecruitTeamModel, 'principalId'> | unde
   return typeof principalId === 'number' && typeof userId === 'number' && principalId === userId;
 }
 
-/** The school's enabled plans, newest first, and the filter options built from them. */
-export async function loadPlanOptions(): Promise<
-  { ok: true; plans: RecruitPlanModel[]; options: IncludeIntBaseModel[] } | { ok: false }
-> {
+/** The school's enabled recruit plans, newest first. */
+export function searchEnabledPlans(): Promise<SearchResult<RecruitPlanModel>> {
   const { tenantId } = signedInUser();
-  const r = await searchRecords(
+  return searchRecords(
     EsIndicesName.entitySmsRecruitStudentPlan,
     {
       size: 1000,
@@ -62,6 +60,13 @@ export async function loadPlanOptions(): Promise<
     },
     RecruitPlanModel,
   );
+}
+
+/** The school's enabled plans, newest first, and the filter options built from them. */
+export async function loadPlanOptions(): Promise<
+  { ok: true; plans: RecruitPlanModel[]; options: IncludeIntBaseModel[] } | { ok: false }
+> {
+  const r = await searchEnabledPlans();
   if (!r.ok) {
     showSearchFailure(r, 'recruit plan');
     return { ok: false };

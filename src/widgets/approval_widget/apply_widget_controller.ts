@@ -1,13 +1,12 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { TextController, type Lifecycle } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
 import type { AssetEntity } from '@/platform/gallery/album';
 import { ImagePickerUtils } from '@/utils/image_picker_utils';
 import { TimeUtils } from '@/utils/time_utils';
-import { ImageBean } from '@/models/app_model/drag_image_bean';
+import type { ImageBean } from '@/models/app_model/drag_image_bean';
+import { CHOICE_GUARD_MS, MAX_IMAGE_BYTES, PictureSelection } from '@/widgets/picture_selection';
 import { signedInIdentityId } from './session_identity';
 
 dayjs.extend(customParseFormat);
@@ -26,9 +25,7 @@ export const LEAVE_TYPES: readonly string[] = ['事假', '病假', '丧假', '�
 const PRUNED_FOR_STUDENTS = new Set(['婚假', '产假', '年假']);
 
 export const MAX_ATTACHMENTS = 9;
-/** Taps on "add" closer together than this open one picker. */
-export const CHOICE_GUARD_MS = 1000;
-export const MAX_IMAGE_BYTES = 10485760;
+export { CHOICE_GUARD_MS, MAX_IMAGE_BYTES };
 export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm';
 export const EARLIEST_TIME = '1900-01-01 00:00:00';
 
@@ -61,13 +58,10 @@ export class ApplyWidgetController implements Lifecycle {
   private _beginDate = '';
   private _endDate = '';
   private _leaveLength = 0;
-  /** The album entries of the attachments, in grid order (the album cannot preselect). */
-  selectedAssetList: AssetEntity[] = [];
-  private _drageImgList: ImageBean[] = [];
+  private readonly pictures = new PictureSelection(MAX_ATTACHMENTS, (room, onPicked, selectedAssets) =>
+    new ImagePickerUtils().ImagePickers(room, onPicked, { selectedAssets }),
+  );
   private _imageFileList: string[] = [];
-  private lastChoice = -Infinity;
-  /** Which album entry each grid picture came from: entries are matched by identity, not position. */
-  private readonly assetOf = new WeakMap<ImageBean, AssetEntity>();
 
   constructor() {
     makeObservable<
@@ -78,10 +72,7 @@ export class ApplyWidgetController implements Lifecycle {
       | '_beginDate'
       | '_endDate'
       | '_leaveLength'
-      | '_drageImgList'
       | '_imageFileList'
-      | 'syncSelectedAssets'
-      | 'appendPicture'
     >(this, {
       _needLeavingSchool: observable,
       _leaveTypeList: observable,
@@ -90,8 +81,6 @@ export class ApplyWidgetController implements Lifecycle {
       _beginDate: observable,
       _endDate: observable,
       _leaveLength: observable,
-      selectedAssetList: observableShallow,
-      _drageImgList: observableShallow,
       _imageFileList: observable,
       needLeavingSchool: computed,
       leaveTypeList: computed,
@@ -99,17 +88,12 @@ export class ApplyWidgetController implements Lifecycle {
       beginDate: computed,
       endDate: computed,
       leaveLength: computed,
-      drageImgList: computed,
       imageFileList: computed,
       onInit: action,
       prepareFiltrateDialog: action,
       confirmFiltrateSelect: action,
       cancelFiltrateSelect: action,
       confirmTime: action,
-      removeImgIndex: action,
-      moveImage: action,
-      syncSelectedAssets: action,
-      appendPicture: action,
     });
   }
 
@@ -146,8 +130,12 @@ export class ApplyWidgetController implements Lifecycle {
   set leaveLength(v: number) {
     this._leaveLength = v;
   }
+  /** The album entries of the attachments, in grid order (the album cannot preselect). */
+  get selectedAssetList(): AssetEntity[] {
+    return this.pictures.selectedAssets;
+  }
   get drageImgList(): ImageBean[] {
-    return this._drageImgList;
+    return this.pictures.pictures;
   }
   get imageFileList(): string[] {
     return this._imageFileList;
@@ -209,85 +197,21 @@ export class ApplyWidgetController implements Lifecycle {
 
   /** Opens the album for the pictures still missing to nine; a pick adds to the grid. */
   choiceImage(): void {
-    const room = MAX_ATTACHMENTS - this._drageImgList.length;
-    if (room <= 0) {
-      overlay.showToast(`最多只能上传${MAX_ATTACHMENTS}张图片`);
-      return;
-    }
-    // a double tap would open two pickers, each adding the same pictures; a monotonic clock, so a
-    // wall-clock change cannot keep the button dead
-    const now = performance.now();
-    if (now - this.lastChoice < CHOICE_GUARD_MS) return;
-    this.lastChoice = now;
-    void new ImagePickerUtils().ImagePickers(room, (list) => void this.uploadImage(list), {
-      selectedAssets: this.selectedAssetList,
-    });
-  }
-
-  private appendPicture(asset: AssetEntity, display: string, origin: string): void {
-    const bean = new ImageBean({ originPath: origin, path: display, previewPath: display });
-    this.assetOf.set(bean, asset);
-    this._drageImgList.push(bean);
-    this.syncSelectedAssets();
+    this.pictures.choose();
   }
 
   /** Adds the picked pictures one by one; always ends with the loading overlay closed. */
-  async uploadImage(assets: readonly AssetEntity[]): Promise<void> {
-    overlay.showLoading();
-    let tooLarge = false;
-    let unreadable = false;
-    try {
-      for (const asset of assets) {
-        if (this._drageImgList.length >= MAX_ATTACHMENTS) break;
-        if (this._drageImgList.some((b) => this.assetOf.get(b) === asset)) continue;
-        let display: Awaited<ReturnType<AssetEntity['file']>> = null;
-        let origin: Awaited<ReturnType<AssetEntity['originFile']>> = null;
-        try {
-          display = await asset.file();
-          origin = await asset.originFile();
-        } catch (e) {
-          logger.e('reading a picked picture failed', e);
-        }
-        if (!display || !origin) {
-          unreadable = true;
-          continue;
-        }
-        if (origin.size > MAX_IMAGE_BYTES) {
-          logger.e('picture over 10M skipped', display.path);
-          tooLarge = true;
-          continue;
-        }
-        this.appendPicture(asset, display.path, origin.path);
-      }
-    } finally {
-      overlay.dismiss({ kind: 'loading' });
-    }
-    if (tooLarge) overlay.showToast('图片文件不得大于10M');
-    if (unreadable) overlay.showToast('图片读取失败，请重新选择');
+  uploadImage(assets: readonly AssetEntity[]): Promise<void> {
+    return this.pictures.add(assets);
   }
 
   /** Removes the picture at a grid position, and its album entry with it. */
   removeImgIndex(index: number): void {
-    if (index < 0 || index >= this._drageImgList.length) return;
-    this._drageImgList.splice(index, 1);
-    this.syncSelectedAssets();
+    this.pictures.remove(index);
   }
 
   /** The grid's drag: moves one picture; the grid order is the upload order. */
   moveImage(from: number, to: number): void {
-    const list = this._drageImgList;
-    if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return;
-    const [moved] = list.splice(from, 1);
-    list.splice(to, 0, moved!);
-    this.syncSelectedAssets();
-  }
-
-  private syncSelectedAssets(): void {
-    const assets: AssetEntity[] = [];
-    for (const b of this._drageImgList) {
-      const a = this.assetOf.get(b);
-      if (a) assets.push(a);
-    }
-    this.selectedAssetList.splice(0, this.selectedAssetList.length, ...assets);
+    this.pictures.move(from, to);
   }
 }

@@ -21,7 +21,7 @@ import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { EsQueryUtils } from '@/utils/es_query_utils';
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
-import { signedInUser } from '../enrolment_team';
+import { searchEnabledPlans, signedInUser } from '../enrolment_team';
 import { FIELD_MAX, readRecognisedForm, type TextField } from './form_recognition';
 
 export const FAMILY_RELATIONSHIP_LIST: readonly string[] = [
@@ -302,24 +302,7 @@ export class StudentRegisterLogic {
   }
 
   async getRecruitPlan(): Promise<void> {
-    const { tenantId } = signedInUser();
-    const r = await searchRecords(
-      EsIndicesName.entitySmsRecruitStudentPlan,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { term: { 'data.entity.tenantId': tenantId } },
-              { term: { 'data.entity.isDeleted': false } },
-              { term: { 'data.entity.isEnable': { value: true } } },
-            ],
-          },
-        },
-        sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-      },
-      RecruitPlanModel,
-    );
+    const r = await searchEnabledPlans();
     if (!r.ok) {
       showSearchFailure(r, 'recruit plan');
       return;
