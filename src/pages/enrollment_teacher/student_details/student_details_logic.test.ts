@@ -170,6 +170,26 @@ describe('the admission letter', () => {
     expect(toastTexts()).toEqual(toasts);
   });
 
+  it('a second tap while the picture is being saved saves it once', async () => {
+    let stored: (path: string) => void = () => {};
+    const save = vi.fn(() => new Promise<string | null>((r) => (stored = r)));
+    letterDeps.save = save;
+    const l = await letterOpen();
+    await l.createAcceptanceLetter();
+    await settle();
+    await l.createAcceptanceLetter();
+    await settle();
+    stored('tavoral_letter.png');
+    await settle();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(shared).toEqual(['tavoral_letter.png']);
+    // once answered, the letter can be saved again
+    void overlay.show({ tag: LETTER_DIALOG_TAG, builder: () => null });
+    await l.createAcceptanceLetter();
+    await settle();
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
   it('a second tap while the picture is made makes no second one', async () => {
     const capture = vi.fn(async () => new Uint8Array([1]));
     letterDeps.capture = capture;

@@ -43,9 +43,15 @@ export class StudentDetailsLogic {
   /** The letter area that becomes the picture. */
   readonly letterKey: RefObject<HTMLDivElement> = createRef<HTMLDivElement>();
   private creating = false;
+  /** From the capture until the save has answered: a second tap makes no second picture. */
+  private saving = false;
 
   constructor() {
-    makeAutoObservable<StudentDetailsLogic, 'creating'>(this, { letterKey: false, creating: false });
+    makeAutoObservable<StudentDetailsLogic, 'creating' | 'saving'>(this, {
+      letterKey: false,
+      creating: false,
+      saving: false,
+    });
   }
 
   onInit(): void {
@@ -103,7 +109,7 @@ export class StudentDetailsLogic {
 
   /** "分享或保存": the letter as a picture, saved to the gallery and then offered to share. */
   async createAcceptanceLetter(): Promise<void> {
-    if (this.creating) return;
+    if (this.creating || this.saving) return;
     this.creating = true;
     let bytes: Uint8Array | null = null;
     try {
@@ -128,6 +134,8 @@ export class StudentDetailsLogic {
   }
 
   async saveShareImgAsync(bytes: Uint8Array): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     let path: string | null;
     try {
       path = await letterDeps.save(bytes);
@@ -136,6 +144,8 @@ export class StudentDetailsLogic {
       logger.v('the letter was not saved', e);
       overlay.showToast(LETTER_FAILED_TEXT);
       return;
+    } finally {
+      this.saving = false;
     }
     overlay.dismiss({ tag: LETTER_DIALOG_TAG });
     if (!path) {

@@ -164,6 +164,16 @@ describe('start-up and the paid amounts', () => {
     expect(toastTexts()).toEqual(['缴费服务不可用']);
     expect(l.newStudentList.map((r) => r.paidAmount)).toEqual([7, 200.5, 200.5]);
   });
+  it('a failing service is told once in its own words, never as the raw answer', async () => {
+    world();
+    fake.fallbackSearch = () => hits(record(3001), record(3002), record(3003));
+    fake.on(PAID, (req) =>
+      (req.query as { id: number }).id === 3003 ? ok(88) : { ok: false, data: { error: '缴费服务繁忙' } },
+    );
+    const l = await open();
+    expect(toastTexts()).toEqual(['缴费服务繁忙']);
+    expect(l.newStudentList.map((r) => r.paidAmount)).toEqual([null, null, 88]);
+  });
 });
 
 describe('paging and overlapping loads', () => {
@@ -229,6 +239,22 @@ describe('paging and overlapping loads', () => {
     await settle();
     expect(l.newStudentList.map((r) => r.id)).toEqual([3001, 3002]);
     expect(l.newStudentList.map((r) => r.paidAmount)).toEqual([3, 3]);
+  });
+
+  it('a screen closed during the refresh’s wait asks for nothing more, and late answers are dropped', async () => {
+    world({ held: true });
+    const l = await open();
+    vi.useFakeTimers();
+    const refreshing = l.onRefresh();
+    l.onClose();
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    await refreshing;
+    vi.useRealTimers();
+    expect(pending).toHaveLength(1);
+    pending.shift()!.release(hits(record(1)));
+    await settle();
+    expect(l.newStudentList).toEqual([]);
+    expect(fake.sent.filter(isPage)).toHaveLength(1);
   });
 
   it('a search result ends paging; a pull-to-refresh shows the filtered list again', async () => {

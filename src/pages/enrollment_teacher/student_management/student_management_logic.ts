@@ -14,7 +14,8 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { FocusNode } from '@/widgets/focus_node';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { failureDataText, failureText } from '@/http/failure_text';
+import { failureText } from '@/http/failure_text';
+import { ScreenDelays } from '../enrolment_team';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 1000;
@@ -56,16 +57,24 @@ export class StudentManagementLogic {
   /** Every reload starts a new generation; answers (and paid amounts) of an older one are dropped. */
   private generation = 0;
   private listIsSearch = false;
+  private readonly delays = new ScreenDelays();
 
   constructor() {
-    makeAutoObservable<StudentManagementLogic, 'generation' | 'listIsSearch'>(this, {
+    makeAutoObservable<StudentManagementLogic, 'generation' | 'listIsSearch' | 'delays'>(this, {
       refreshController: false,
       searchController: false,
       searchFocusNode: false,
       studentStateList: false,
       generation: false,
       listIsSearch: false,
+      delays: false,
     });
+  }
+
+  /** A refresh still waiting sends nothing, and answers still on their way are dropped. */
+  onClose(): void {
+    this.delays.cancelAll();
+    this.generation++;
   }
 
   async onInit(): Promise<void> {
@@ -175,21 +184,26 @@ export class StudentManagementLogic {
     return true;
   }
 
-  /** Each record's prepaid amount, one request after the other; a failed one keeps the record's own. */
+  /**
+   * Each record's prepaid amount, one request after the other; a failed one keeps the record's own.
+   * A failing service is told once per list, in its own words, not once per row.
+   */
   async getPaidByNewStudent(
     list: NewStudentModel[],
     generation = this.generation,
   ): Promise<NewStudentModel[]> {
+    let told = false;
     for (const record of list) {
       if (generation !== this.generation) break;
       const result = await Global.tavoralDio.get('/api/sf/app/payment/paid-by-newstudent', false, {
         queryParameters: { id: record.id ?? 0 },
       });
       if (!result.ok) {
-        const text = failureDataText(result);
+        const text = failureText(result);
         logger.v('paid amount failed', text);
         overlay.closeLoading();
-        if (text !== '') overlay.showToast(text);
+        if (!told && text !== '') overlay.showToast(text);
+        told = true;
         continue;
       }
       record.paidAmount = typeof result.data === 'number' ? result.data : null;
@@ -229,7 +243,7 @@ export class StudentManagementLogic {
   /** Pull-to-refresh: the filtered list from its first page, also while the search row is open. */
   async onRefresh(): Promise<void> {
     this.skipCount = 0;
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
+    if (!(await this.delays.wait(REFRESH_DELAY_MS))) return;
     void this.refreshController.finishRefresh();
     runInAction(() => this.clearList());
     void this.getNewStudentList(false);
