@@ -176,3 +176,68 @@ describe('personal records by role', () => {
     expect(r.body.error === undefined).toBe(may);
   });
 });
+
+describe('filings name the filer’s own student and that student’s real head teacher', () => {
+  const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
+  const filing = (subject: number | null, head: number | null) => ({
+    name: '请假',
+    templateId: LEAVE,
+    applyId: '3a0f1c2e-a001-4c5d-9e01-00000000a001',
+    data: [
+      ['请假类型', '事假'],
+      ['请假开始时间', '2025-05-07 08:00'],
+      ['请假结束时间', '2025-05-07 10:00'],
+      ['请假时长', 120],
+      ['是否离校', false],
+      ['请假事由', '复诊'],
+      ['sys_学生UserId', subject],
+      ['sys_班主任UserId', head],
+    ].map(([name, value], i) => ({ name, value, dataType: 'text', sortNumber: i })),
+  });
+
+  it.each<[string, Who, number | null, number | null, string | null]>([
+    ['a student for themself, to the class owner', 'student', 5001, 1003, null],
+    ['a guardian for the child', 'otherParent', 5001, 1003, null],
+    ['a parent for a child at the other school', 'parent', 5003, 1010, null],
+    ['a teacher’s own request, naming neither', 'teacher', null, null, null],
+    ['a student naming another teacher', 'student', 5001, 1009, '审批人不是该学生的班主任'],
+    ['a student for a schoolmate', 'student', 5002, 1009, '只能为本人或子女提交申请'],
+    ['a parent for another family’s child', 'parent', 5001, 1003, '只能为本人或子女提交申请'],
+    ['a head teacher with no student', 'teacher', null, 1003, '申请的学生不存在'],
+    ['an unknown student', 'student', 999999, 1003, '申请的学生不存在'],
+  ])('%s', async (_c, who, subject, head, refusal) => {
+    const r = await call(app, 'POST', '/api/approval/app/approval', {
+      token: await token(who),
+      body: filing(subject, head),
+    });
+    if (refusal === null) expect(r.body.code).toBe(0);
+    else expect(r.body).toEqual({ error: refusal });
+  });
+
+  it('so the list by named head teacher shows only requests to that examiner', async () => {
+    const named = async (who: Who, head: string) =>
+      (
+        await search(app, await token(who), 'approval_flow', {
+          size: 100,
+          query: {
+            nested: {
+              path: 'data.Data',
+              query: {
+                bool: {
+                  must: [
+                    { term: { 'data.Data.Name.keyword': 'sys_班主任UserId' } },
+                    { term: { 'data.Data.Value.keyword': head } },
+                  ],
+                },
+              },
+            },
+          },
+        })
+      ).body.hits.hits.map(
+        (h: any) => h._source.data.Data.find((d: any) => d.Name === 'sys_学生UserId')?.Value as number,
+      ) as number[];
+    // the accepted filings above reach their real examiner; the refused one reached nobody
+    expect((await named('teacher', '1003')).filter((s) => s === 5001).length).toBeGreaterThanOrEqual(2);
+    expect(await named('otherTeacher', '1009')).not.toContain(5001);
+  });
+});

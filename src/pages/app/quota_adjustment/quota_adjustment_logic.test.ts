@@ -51,13 +51,13 @@ afterEach(() => {
 });
 
 describe('the present limits and the log', () => {
-  it('a parent’s limits are the acting child’s card’s own, not the log’s first entries', async () => {
+  it('a parent’s limits are the acting child’s stored card’s own, read afresh, not the log’s first entries', async () => {
     await signedIn(parent);
     fake.on(DETAILS, card(9002, 50.5, 0));
     fake.on('GET /api/cs/app/account/9002/limitlogs', logs([log(1, 80), log(0, 30), log(1, 60)]));
     const logic = await open();
     expect(requests()).toEqual([
-      ['/api/cs/app/account/details', { IDCard: '330203200708221375' }],
+      ['/api/cs/app/account/details', { AccountId: 9002 }],
       ['/api/cs/app/account/9002/limitlogs', { maxResultCount: 10, skipCount: 0, accountId: 9002 }],
     ]);
     expect(Object.keys(fake.sent[1]!.query!)).toEqual(['maxResultCount', 'skipCount', 'accountId']);
@@ -114,18 +114,18 @@ describe('a child switch', () => {
     await signedIn(parent);
     let answerOld!: (r: RestResult) => void;
     fake.on(DETAILS, (req: SentRequest) =>
-      req.query!.IDCard === '330203200708221375'
-        ? new Promise<RestResult>((r) => (answerOld = r))
-        : card(9003, 20, 100),
+      req.query!.AccountId === 9002 ? new Promise<RestResult>((r) => (answerOld = r)) : card(9003, 20, 100),
     );
     fake.on('GET /api/cs/app/account/9003/limitlogs', logs([log(1, 100)]));
     const logic = await open();
+    // as the child choice does: the child and the child's card are stored, then the switch is told
     await new UserInfoUtils().saveChildUser({
       id: 5003,
       userId: 1008,
       name: '李思琪',
       idCard: '330203200901172489',
     });
+    await new UserInfoUtils().saveAccountDetails({ id: 9003 });
     eventBus.fire(new ChangeChildBus());
     await settle();
     answerOld(card(9002, 50, 300));

@@ -98,17 +98,11 @@ export class QuotaAdjustmentLogic {
   }
 
   /**
-   * The acting student's card account: a student's or parent's by the acting student's ID number
-   * (the card follows a child switch), anyone else's by the stored account.
+   * The acting student's card account, read afresh: the stored account is the acting student's (a
+   * child switch stores the chosen child's before it is announced).
    */
   async getAccount(generation: number): Promise<LoadOutcome> {
-    const session = new UserInfoUtils();
-    const identity = session.loginModel.identityId ?? 0;
-    const idCard = session.childUser.idCard ?? '';
-    const query =
-      (identity === 1 || identity === 2) && idCard !== ''
-        ? { IDCard: idCard }
-        : { AccountId: session.accountDetails.id ?? -1 };
+    const query = { AccountId: new UserInfoUtils().accountDetails.id ?? -1 };
     const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, { queryParameters: query });
     if (generation !== this.generation || this.closed) return 'stale';
     if (!r.ok) {
