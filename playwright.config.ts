@@ -27,6 +27,8 @@ export default defineConfig({
   // one retry on CI, so a rare timing slip on a loaded machine shows as flaky instead of failing the run
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
+  // web-first checks wait this long: on a loaded machine a screen can take seconds to answer
+  expect: { timeout: 10_000 },
   reporter: 'list',
   outputDir: 'test-results',
   use: {

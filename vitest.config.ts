@@ -11,6 +11,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // generous limits: on a machine busy with other builds a sound test can take several seconds
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

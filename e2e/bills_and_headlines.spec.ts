@@ -37,6 +37,9 @@ function today() {
   return { y, m, d, two, billsThisMonth: Math.min(12, d) };
 }
 
+/** Bills a page of the bill lists. */
+const BILL_PAGE = 10;
+
 test.use({ actionTimeout: 10_000 });
 
 test.beforeEach(async ({ context }) => {
@@ -87,6 +90,8 @@ test('a student reads spending and top-ups, a bill’s details, and asks custome
   await page.goBack();
   await expect(bills).toBeVisible();
   await page.goBack();
+  // the back must have closed the list before the next push, or it would close the new one
+  await expect(bills).toHaveCount(0);
 
   await push(page, '/cardBillPage', { isTopUpPage: true });
   const topUps = route(page, '/cardBillPage').last();
@@ -106,11 +111,18 @@ test('a student reads spending and top-ups, a bill’s details, and asks custome
   await shot(page, 'card_bill_date_sheet');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('选择结束时间')).toBeVisible();
+  const reloaded = page.waitForResponse(
+    (r) => r.url().includes('/api/cs/app/recharge/list') && /[?&]SkipCount=0(&|$)/.test(r.url()),
+  );
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('选择结束时间')).toHaveCount(0);
   await expect(topUps.getByTestId('bill-date-chip')).toHaveText(
     `${y}年${two(m)}月01日-${y}年${two(m)}月${two(d)}日`,
   );
+  // the earlier bills and their "no more" footer stay until the new first page is there: paging
+  // to the end before it has come would end at once on the old list
+  await reloaded;
+  await expect(topUps.getByTestId('bill-row')).toHaveCount(Math.min(billsThisMonth, BILL_PAGE));
   await loadAll(topUps);
   await expect(topUps.getByTestId('bill-row')).toHaveCount(billsThisMonth);
 

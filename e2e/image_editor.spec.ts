@@ -207,12 +207,21 @@ test.describe('image editor', () => {
     const chooser = page.waitForEvent('filechooser');
     await screen.getByRole('button', { name: '从相册选取' }).click();
     await (await chooser).setFiles({ name: 'new.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture) });
-    // the editor is rebuilt on the new picture: its crop box turns portrait
+    // the editor is rebuilt on the new picture a moment after the pick; "完成" does nothing until
+    // the rebuilt one is ready, so wait for that one (on a busy machine the first, not yet rebuilt
+    // editor can already show the new picture)
+    await expect(page.locator('[data-editor-generation="1"] [data-editor-status="ready"]')).toBeVisible({
+      timeout: 30_000,
+    });
+    // the rebuilt editor is on the new picture: its crop box turns portrait
     await expect
-      .poll(async () => {
-        const box = await screen.locator('.cropper-crop-box').boundingBox();
-        return box ? box.height > box.width : false;
-      })
+      .poll(
+        async () => {
+          const box = await screen.locator('.cropper-crop-box').boundingBox();
+          return box ? box.height > box.width : false;
+        },
+        { timeout: 30_000 },
+      )
       .toBe(true);
     await screen.getByRole('button', { name: '完成' }).click();
     const r = await readResult(page);

@@ -1,5 +1,8 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// findBy… and waitFor wait this long before they fail: a busy machine renders lazy parts slowly
+configure({ asyncUtilTimeout: 10_000 });
 
 // happy-dom does no layout, so offsetParent is always null; antd-mobile reads it to decide visibility.
 Object.defineProperty(HTMLElement.prototype, 'offsetParent', {

@@ -108,5 +108,6 @@ describe('REST answers read by the app’s records', () => {
     } finally {
       await app.close();
     }
-  });
+    // a whole demo back end is built and eleven calls are made: seconds on a busy machine
+  }, 60_000);
 });

@@ -151,7 +151,7 @@ export const CropEditor = forwardRef<CropEditorHandle, Props>(function CropEdito
   }, [status, source]);
 
   return (
-    <div className={styles.editor}>
+    <div className={styles.editor} data-editor-status={status}>
       <div className={styles.editorStage}>
         {source ? <img ref={img} src={source.url} alt="" className={styles.editorImage} /> : null}
       </div>

@@ -59,7 +59,7 @@ const ImageEditorDemo = observer(function ImageEditorDemo() {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-editor-generation={state.editorGeneration}>
       <AppBarWidget
         title="图片编辑"
         actions={[
