@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { FakeClients, noAnswer, ok, refused } from '@test/fake_clients';
+import { FakeClients, hits, noAnswer, ok, refused } from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { AgeUtils } from '@/utils/age_utils';
@@ -183,6 +183,24 @@ describe('the class-entry screen by identity', () => {
     l.onClose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(hints).toEqual([]);
+  });
+
+  it('a student who leaves before the answers gets neither the hint nor the result page elsewhere', async () => {
+    world({ placement: { classId: 101 } });
+    let release: (r: unknown) => void = () => {};
+    fake.fallbackSearch = (req) =>
+      req.path.includes('student') && !req.path.includes('appuser')
+        ? new Promise((r) => (release = r as (r: unknown) => void))
+        : hits({ id: 1014, name: '林晓', sex: 0, idNo: '330106200905203556' });
+    const l = await open(1);
+    l.onClose();
+    Nav.back();
+    release(hits(student({ classId: 101 })));
+    await settle();
+    expect(hints).toEqual([]);
+    const filing = l.submitApply();
+    await filing;
+    expect(Nav.current?.name).toBe('/homePage');
   });
 
   it.each([0, 2, 4, 99])(

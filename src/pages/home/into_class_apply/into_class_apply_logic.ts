@@ -48,12 +48,15 @@ export class IntoClassApplyLogic {
   showHint: (text: string) => void = showHintDialog;
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
   private submitting = false;
+  /** Set once the screen has gone: a late answer then opens no dialog or page over another screen. */
+  private closed = false;
 
   constructor() {
-    makeAutoObservable<IntoClassApplyLogic, 'hintTimer' | 'submitting'>(this, {
+    makeAutoObservable<IntoClassApplyLogic, 'hintTimer' | 'submitting' | 'closed'>(this, {
       showHint: false,
       hintTimer: false,
       submitting: false,
+      closed: false,
     });
   }
 
@@ -78,6 +81,7 @@ export class IntoClassApplyLogic {
   }
 
   onClose(): void {
+    this.closed = true;
     clearTimeout(this.hintTimer);
     this.hintTimer = undefined;
   }
@@ -122,7 +126,7 @@ export class IntoClassApplyLogic {
     const classId = student.infoInSchool?.classId ?? null;
     if (classId !== null) {
       runInAction(() => (this.alreadyInto = true));
-      this.showHint('当前学生已分班，无需提交入班申请');
+      if (!this.closed) this.showHint('当前学生已分班，无需提交入班申请');
       await this.getClassInfoById(classId);
     } else {
       runInAction(() => (this.alreadyInto = false));
@@ -191,7 +195,7 @@ export class IntoClassApplyLogic {
       );
       if (!result.ok) return report('class-entry application failed', result);
       overlay.closeLoading();
-      void Nav.push('/intoClassApplyResultPage');
+      if (!this.closed) void Nav.push('/intoClassApplyResultPage');
     } finally {
       this.submitting = false;
     }
