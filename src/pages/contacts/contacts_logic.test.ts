@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav } from '@/platform/framework';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsHttpClient } from '@/http/es/es_http_client';
 import { ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ContactsLogic } from './contacts_logic';
 import { freshPreferences, settle } from '@test/session';
+import { FakeClients, hits, type RestResult } from '@test/fake_clients';
 
-interface Answer {
-  ok: boolean;
-  data?: unknown;
-}
-
-const hits = (entities: Record<string, unknown>[]): Answer => ({
-  ok: true,
-  data: {
-    hits: {
-      total: { value: entities.length },
-      hits: entities.map((entity) => ({ _source: { data: { entity } } })),
-    },
-  },
-});
+type Answer = RestResult;
 
 const departments = [
   { id: 301, name: '杭州明德职业技术学校', parentId: null },
@@ -35,13 +22,13 @@ const classes = [
 const searches: { path: string; body: unknown }[] = [];
 let answer: (path: string) => Promise<Answer>;
 
-container.put(EsHttpClient, {
-  post: async (path: string, body: string, withLoading: boolean) => {
-    expect(withLoading).toBe(false);
-    searches.push({ path, body: JSON.parse(body) });
-    return answer(path);
-  },
-} as unknown as EsHttpClient);
+const fake = new FakeClients();
+fake.install();
+fake.fallbackSearch = (req) => {
+  expect(req.withLoading).toBe(false);
+  searches.push({ path: req.path, body: req.body });
+  return answer(req.path);
+};
 
 async function signIn(identityId: number | null, classId: number | null = 101): Promise<void> {
   const s = new UserInfoUtils();
@@ -54,7 +41,7 @@ let push: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   await freshPreferences();
   searches.length = 0;
-  answer = async (path) => (path.includes('department') ? hits(departments) : hits(classes));
+  answer = async (path) => (path.includes('department') ? hits(...departments) : hits(...classes));
   push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
 });
 
@@ -144,7 +131,8 @@ describe('failures and reloads', () => {
 
   it('a failed class search keeps the department rows', async () => {
     await signIn(3);
-    answer = async (path) => (path.includes('department') ? hits(departments) : { ok: false, data: 'busy' });
+    answer = async (path) =>
+      path.includes('department') ? hits(...departments) : { ok: false, data: 'busy' };
     const logic = new ContactsLogic();
     logic.checkIdentity();
     await settle();
@@ -158,7 +146,7 @@ describe('failures and reloads', () => {
     const late = new Promise<void>((r) => (release = r));
     answer = async () => {
       if (searches.length === 1) await late;
-      return hits(classes);
+      return hits(...classes);
     };
     const logic = new ContactsLogic();
     logic.checkIdentity();

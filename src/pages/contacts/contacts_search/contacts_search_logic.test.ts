@@ -1,30 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav } from '@/platform/framework';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsHttpClient } from '@/http/es/es_http_client';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ContactsSearchLogic } from './contacts_search_logic';
 import { freshPreferences, settle } from '@test/session';
+import { FakeClients, hits, type RestResult } from '@test/fake_clients';
 
-interface Answer {
-  ok: boolean;
-  data?: unknown;
-}
+type Answer = RestResult;
 type Body = {
   size: number;
   query: { bool: { must?: { term: Record<string, unknown> }[]; filter?: unknown[] } };
 };
-
-const hits = (entities: Record<string, unknown>[]): Answer => ({
-  ok: true,
-  data: {
-    hits: {
-      total: { value: entities.length },
-      hits: entities.map((entity) => ({ _source: { data: { entity } } })),
-    },
-  },
-});
 
 const departments = [
   { id: 301, parentId: null, name: '明德王府学校' },
@@ -52,21 +39,23 @@ let answer: (path: string, body: Body) => Promise<Answer>;
 function evaluate(path: string, body: Body): Answer {
   if (path.includes('user-identity')) {
     const userId = body.query.bool.must![1]!.term['data.entity.userId'] as number;
-    return hits((identities[userId] ?? []).map((identityType) => ({ tenantId: 12, userId, identityType })));
+    return hits(
+      ...(identities[userId] ?? []).map((identityType) => ({ tenantId: 12, userId, identityType })),
+    );
   }
-  if (path.includes('department')) return hits(departments);
-  if (path.includes('classes')) return hits(classes);
-  return hits(people);
+  if (path.includes('department')) return hits(...departments);
+  if (path.includes('classes')) return hits(...classes);
+  return hits(...people);
 }
 
-container.put(EsHttpClient, {
-  post: async (path: string, body: string, withLoading: boolean) => {
-    expect(withLoading).toBe(false);
-    const parsed = JSON.parse(body) as Body;
-    searches.push({ path, body: parsed });
-    return answer(path, parsed);
-  },
-} as unknown as EsHttpClient);
+const fake = new FakeClients();
+fake.install();
+fake.fallbackSearch = (req) => {
+  expect(req.withLoading).toBe(false);
+  const parsed = req.body as Body;
+  searches.push({ path: req.path, body: parsed });
+  return answer(req.path, parsed);
+};
 
 async function signIn(identityId: number): Promise<void> {
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1009, tenantId: 12, identityId });

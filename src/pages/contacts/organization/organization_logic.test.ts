@@ -1,27 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav } from '@/platform/framework';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsHttpClient } from '@/http/es/es_http_client';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { OrganizationLogic } from './organization_logic';
 import { freshPreferences, settle } from '@test/session';
+import { FakeClients, hits, type RestResult } from '@test/fake_clients';
 
-interface Answer {
-  ok: boolean;
-  data?: unknown;
-}
+type Answer = RestResult;
 type Body = { query: { bool: { must?: { term: Record<string, unknown> }[]; filter?: unknown[] } } };
-
-const hits = (entities: Record<string, unknown>[]): Answer => ({
-  ok: true,
-  data: {
-    hits: {
-      total: { value: entities.length },
-      hits: entities.map((entity) => ({ _source: { data: { entity } } })),
-    },
-  },
-});
 
 // a small school: 301 at the top, 302 and 303 below it, 304 below 302
 const departments = [
@@ -75,20 +62,20 @@ function evaluate(path: string, body: Body): Answer {
       if (key === 'isDeleted' || key === 'tenantId') return true;
       return e[key] === value;
     });
-  return hits(table.filter(match));
+  return hits(...table.filter(match));
 }
 
 const searches: { path: string; body: Body }[] = [];
 let answer: (path: string, body: Body) => Promise<Answer>;
 
-container.put(EsHttpClient, {
-  post: async (path: string, body: string, withLoading: boolean) => {
-    expect(withLoading).toBe(false);
-    const parsed = JSON.parse(body) as Body;
-    searches.push({ path, body: parsed });
-    return answer(path, parsed);
-  },
-} as unknown as EsHttpClient);
+const fake = new FakeClients();
+fake.install();
+fake.fallbackSearch = (req) => {
+  expect(req.withLoading).toBe(false);
+  const parsed = req.body as Body;
+  searches.push({ path: req.path, body: parsed });
+  return answer(req.path, parsed);
+};
 
 let push: ReturnType<typeof vi.spyOn>;
 let back: ReturnType<typeof vi.spyOn>;

@@ -1,0 +1,210 @@
+// The student list with a 10,000-row name-search answer, in Chromium with 4x CPU throttling, against
+// the demo back end (the search answer itself is replaced by 10,000 copies of a real row).
+// Run: npx tsx bench/virtual_list_bench.ts   (builds the app unless BENCH_SKIP_BUILD=1; prints medians)
+//  - answer → first frame with rows: from the end of the search response to the first animation frame
+//    that shows rows of the new answer;
+//  - flinging: three quick wheel flings down the list (BENCH_GESTURE=touch for a synthetic touch fling);
+//    the frame times while they run (median, 95th percentile and the share of frames over 25 ms).
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Page } from '@playwright/test';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const ROWS = 10_000;
+const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000003'; // a head teacher
+const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
+const MARK = '测试学生';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+};
+
+const outDir = process.env.BENCH_OUT_DIR ?? 'dist';
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: 'origin' },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const port = await freePort();
+const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+  env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise<void>((resolve, reject) => {
+  server.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
+  server.stdout!.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('Tavoral demo:')) resolve();
+  });
+});
+const base = `http://127.0.0.1:${port}`;
+
+// In the page: the first animation frame after rows of the big answer appear, on the page's clock.
+// Plain text, so that the runner's compiler adds nothing to it.
+const probe = `
+(() => {
+  const bench = (window.__bench = {});
+  try { localStorage.setItem('CapacitorStorage.isFirstUse', 'true'); } catch (e) {}
+  const check = () => {
+    if (bench.rowsFrame !== undefined || bench.pending) return;
+    const rows = document.querySelectorAll('[data-route="/studentManagePage"] [data-testid="student-row"]');
+    for (const r of rows) {
+      if (r.textContent && r.textContent.includes('${MARK}')) {
+        bench.pending = true;
+        requestAnimationFrame(() => (bench.rowsFrame = performance.now()));
+        return;
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  // the time between animation frames, from a start to a stop
+  let frames = [], stop = false;
+  window.__startFrames = () => {
+    frames = []; stop = false;
+    let last = performance.now();
+    const tick = (t) => { frames.push(t - last); last = t; if (!stop) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  };
+  window.__stopFrames = () => { stop = true; return frames.slice(1); };
+})();
+`;
+
+/** The name search's answer: 10,000 copies of the first student of a real answer. */
+function bigAnswer(real: { hits?: { hits?: { _source?: { data?: { entity?: object } } }[] } }): string {
+  const template = real.hits?.hits?.[0]?._source?.data?.entity ?? {};
+  const hits = Array.from({ length: ROWS }, (_, i) => ({
+    _index: 'entity_sms_student',
+    _id: String(900000 + i),
+    _source: {
+      data: { entity: { ...template, id: 900000 + i, name: `${MARK}${String(i).padStart(5, '0')}` } },
+    },
+  }));
+  return JSON.stringify({
+    took: 3,
+    timed_out: false,
+    hits: { total: { value: ROWS, relation: 'eq' }, hits },
+  });
+}
+
+async function openStudentList(page: Page): Promise<void> {
+  await page.goto(base);
+  const form = page.locator('[data-route="/registerLoginPage"]');
+  await form.getByRole('checkbox').click({ timeout: 30_000 });
+  await form.getByPlaceholder('请输入手机号码/身份证').fill(ACCOUNT);
+  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-route="/tabNavigatorPage"]').getByRole('tab', { name: '工作台' }).click();
+  await page.getByTestId('app-page').getByText('学生管理').click();
+  await page.locator('[data-route="/studentManagePage"] [data-testid="student-row"]').first().waitFor();
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
+const toRows: number[] = [];
+const frameMedians: number[] = [];
+const frameP95: number[] = [];
+const longFrames: number[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      locale: 'zh-CN',
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript({ content: probe });
+    await openStudentList(page);
+    // only the name search (a wildcard on the name) gets the big answer
+    await page.route('**/api/open/es/*/search', async (r) => {
+      const body = r.request().postData() ?? '';
+      if (!r.request().url().includes('entity_sms_student') || !body.includes('wildcard'))
+        return r.continue();
+      const real = await (await r.fetch()).json();
+      await r.fulfill({ status: 200, contentType: 'application/json', body: bigAnswer(real) });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const list = page.locator('[data-route="/studentManagePage"]');
+    await list.getByRole('button', { name: '搜索' }).click();
+    const field = list.getByPlaceholder('学生姓名');
+    await field.fill('学');
+    await field.press('Enter');
+    const rowsFrame = Number(
+      await (
+        await page.waitForFunction(
+          () => (window as unknown as { __bench: { rowsFrame?: number } }).__bench.rowsFrame,
+          undefined,
+          { timeout: 60_000 },
+        )
+      ).jsonValue(),
+    );
+    const answerEnd = await page.evaluate(() => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('entity_sms_student') && e.name.includes('/search'));
+      return (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd;
+    });
+    toRows.push(rowsFrame - answerEnd);
+
+    // the fling: frame times from the page's animation frames while a touch fling runs
+    await page.evaluate('window.__startFrames()');
+    const box = (await list.getByTestId('student-row').first().boundingBox())!;
+    for (let k = 0; k < 3; k++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: 600,
+        yDistance: -4000,
+        speed: 6000,
+        gestureSourceType: (process.env.BENCH_GESTURE ?? 'mouse') as 'mouse' | 'touch',
+      });
+    }
+    await page.waitForTimeout(500);
+    const frames = (await page.evaluate('window.__stopFrames()')) as number[];
+    const shown = await list.getByTestId('student-row').count();
+    const reached = (await list.getByTestId('student-row').last().textContent())?.match(/\d{5}/)?.[0];
+    frameMedians.push(median(frames));
+    frameP95.push(quantile(frames, 0.95));
+    longFrames.push(frames.filter((f) => f > 25).length / frames.length);
+    if (i === 0) console.log(`rows in the page after the fling: ${shown} of ${ROWS}, down to row ${reached}`);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
+
+const fmt = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(' ');
+console.log(`runs: ${RUNS}, CPU throttling 4x, ${ROWS} rows`);
+console.log(
+  `name-search answer → first frame with rows: median ${median(toRows).toFixed(0)} ms  [${fmt(toRows)}]`,
+);
+console.log(
+  `frame time while flinging: median ${median(frameMedians).toFixed(1)} ms, 95th percentile ${median(frameP95).toFixed(1)} ms, ` +
+    `frames over 25 ms ${(median(longFrames) * 100).toFixed(1)}%  [medians ${fmt(frameMedians)}]`,
+);
