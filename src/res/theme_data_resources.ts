@@ -69,6 +69,13 @@ export class ThemeDataRes {
       '--app-scan-green': '#1FD66F',
       '--app-wechat-green': '#07C160',
       '--app-wechat-red': '#E64340',
+      '--app-text-steel': '#7B7F8E',
+      '--app-text-faint': '#B4B7C2',
+      '--app-text-brown': '#3A2A1A',
+      '--app-primary-tint': '#F0F4FF',
+      '--app-fill-cool': '#E8EBF2',
+      '--app-warning': '#FF8A1F',
+      '--app-warning-wash': '#FFF5E8',
     });
   }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, useLogic, type TextController } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
@@ -13,6 +13,11 @@ import {
 } from './student_register_sheets';
 import { StudentRegisterLogic } from './student_register_logic';
 import styles from './student_register.module.css';
+
+const maskOf = (asset: string): CSSProperties => {
+  const image = `url("${assetUrl(asset)}")`;
+  return { maskImage: image, WebkitMaskImage: image };
+};
 
 function RegisterItem({
   label,
@@ -127,7 +132,8 @@ const StudentRegisterPage = observer(function StudentRegisterPage() {
           <div className={styles.cardTitle}>
             <span>学生信息</span>
             <button type="button" className={styles.ocr} onClick={() => logic.startOcr()}>
-              <img src={assetUrl('assets/images/ic_ocr.png')} alt="" />
+              {/* the icon is drawn white; the mask paints it in the text's colour on the white card */}
+              <span className={styles.ocrIcon} style={maskOf('assets/images/ic_ocr.png')} aria-hidden />
               图片识别
             </button>
           </div>
