@@ -92,6 +92,12 @@ test('an enrolment teacher registers a new student from a photographed form, and
   await expect(form).toHaveCount(0);
   await bench(page).getByRole('button', { name: '刷新' }).click();
   await expect.poll(() => registered(page)).toBe(String(before + 1));
+  // the new-student list, newest first, holds the student
+  await bench(page).getByText('新生管理').click();
+  const students = route(page, '/studentManagementPage');
+  await expect(students.getByTestId('new-student-row').filter({ hasText: '王小雨' }).first()).toBeVisible();
+  await page.goBack();
+  await expect(students).toHaveCount(0);
 
   // a number someone has used already: the form asks for a fresh one and goes through
   form = await openForm(page);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PickerView } from 'antd-mobile';
 import { overlay } from '@/platform/overlay/overlay';
+import type { TextController } from '@/platform/framework';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { PickerTitleBar } from '@/widgets/picker_sheet';
@@ -65,32 +66,47 @@ function resetMajorSearch(logic: StudentRegisterLogic): void {
   logic.setMajorTagIndex(0);
 }
 
-const MajorSheet = observer(function MajorSheet({ logic }: { logic: StudentRegisterLogic }) {
+/** A sheet's search field, focused when the sheet opens, and its "取消". */
+function SheetSearchRow({
+  controller,
+  hint,
+  onCancel,
+}: {
+  controller: TextController;
+  hint: string;
+  onCancel: () => void;
+}) {
   const field = useRef<HTMLDivElement>(null);
   useEffect(() => {
     field.current?.querySelector('input')?.focus();
   }, []);
   return (
+    <div className={styles.searchRow} ref={field}>
+      <BorderRadiusInputWidget
+        controller={controller}
+        hintText={hint}
+        maxLength={20}
+        width="100%"
+        height={36}
+        radiusSize={18}
+        paddingLeft={14}
+        onSubmitted={() => {}}
+      />
+      <button type="button" className={styles.cancelText} onClick={onCancel}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+const MajorSheet = observer(function MajorSheet({ logic }: { logic: StudentRegisterLogic }) {
+  return (
     <div className={styles.sheetPanel} data-testid="major-sheet">
-      <div className={styles.searchRow} ref={field}>
-        <BorderRadiusInputWidget
-          controller={logic.majorSearchInput}
-          hintText="请输入专业名称"
-          maxLength={20}
-          width="100%"
-          height={36}
-          radiusSize={18}
-          paddingLeft={14}
-          onSubmitted={() => {}}
-        />
-        <button
-          type="button"
-          className={styles.cancelText}
-          onClick={() => overlay.dismiss({ tag: MAJOR_FILTRATE_DIALOG })}
-        >
-          取消
-        </button>
-      </div>
+      <SheetSearchRow
+        controller={logic.majorSearchInput}
+        hint="请输入专业名称"
+        onCancel={() => overlay.dismiss({ tag: MAJOR_FILTRATE_DIALOG })}
+      />
       <div className={styles.tags}>
         {logic.selectMajorTag.map((tag, i) => (
           <button
@@ -153,31 +169,13 @@ export function showMajorFiltrateDialog(logic: StudentRegisterLogic): void {
 }
 
 const SchoolSheet = observer(function SchoolSheet({ logic }: { logic: StudentRegisterLogic }) {
-  const field = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    field.current?.querySelector('input')?.focus();
-  }, []);
   const close = () => {
     overlay.dismiss({ tag: GRADUATED_SCHOOL_DIALOG });
     logic.schoolSearchInput.clear();
   };
   return (
     <div className={styles.sheetPanel} data-testid="school-sheet">
-      <div className={styles.searchRow} ref={field}>
-        <BorderRadiusInputWidget
-          controller={logic.schoolSearchInput}
-          hintText="请输入学校名称"
-          maxLength={20}
-          width="100%"
-          height={36}
-          radiusSize={18}
-          paddingLeft={14}
-          onSubmitted={() => {}}
-        />
-        <button type="button" className={styles.cancelText} onClick={close}>
-          取消
-        </button>
-      </div>
+      <SheetSearchRow controller={logic.schoolSearchInput} hint="请输入学校名称" onCancel={close} />
       <div className={styles.schools}>
         {logic.graduationSchoolList.map((s, i) => (
           <button
