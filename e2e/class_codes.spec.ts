@@ -146,14 +146,19 @@ test('class management lists the three classes with their counts; a class shows 
       }),
     )
     .toEqual({ inviteCode: 'MD2301JS' });
-  // the class-entry application, or the unknown-route page in a build that has not got it yet
-  const landed = await student.evaluate(() => {
-    const w = window as unknown as {
-      __tavoral: { Nav: { current?: { name: string }; hasRoute: (n: string) => boolean } };
-    };
-    return { name: w.__tavoral.Nav.current?.name, built: w.__tavoral.Nav.hasRoute('/intoClassApplyPage') };
-  });
-  expect(landed.name).toBe(landed.built ? '/intoClassApplyPage' : '/unknownRoutePage');
+  // the class-entry application opens for the scanned code; this student is already in a class,
+  // so it says so and shows the class the student is in
+  const apply = route(student, '/intoClassApplyPage');
+  await expect(apply.getByText('学生信息', { exact: true })).toBeVisible();
+  await expect(apply.getByTestId('student-card')).toContainText('李思远');
+  const placed = student.getByRole('dialog');
+  await expect(placed.getByText('当前学生已分班，无需提交入班申请')).toBeVisible();
+  await placed.getByRole('button', { name: '确定' }).click();
+  await expect(placed).toHaveCount(0);
+  const cls = apply.getByTestId('class-card');
+  await expect(cls).toContainText('会计事务2302班');
+  await expect(cls).toContainText('经济管理系');
+  await expect(apply.getByRole('button', { name: '提交申请' })).toHaveCount(0);
   await shot(student, 'class_code_scanned');
   await student.close();
 });
