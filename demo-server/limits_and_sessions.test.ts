@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { connect, type AddressInfo } from 'node:net';
 import { call, demoServer, PASSWORD, signIn } from './test_support';
@@ -158,8 +158,11 @@ describe('sessions', () => {
     expect(app.demo.sms.size).toBe(20);
     expect(app.demo.guard.size).toBe(1);
     advance(31 * 24 * 3600);
-    await new Promise((r) => setTimeout(r, 200));
-    expect([app.demo.auth.size, app.demo.sms.size, app.demo.guard.size]).toEqual([0, 0, 0]);
+    // the sweep runs on its own timer: wait for it rather than for a fixed time a busy machine may overrun
+    await vi.waitFor(
+      () => expect([app.demo.auth.size, app.demo.sms.size, app.demo.guard.size]).toEqual([0, 0, 0]),
+      { timeout: 10_000, interval: 20 },
+    );
   });
 
   it('cuts off a client that sends its request too slowly', async () => {

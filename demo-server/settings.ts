@@ -48,7 +48,8 @@ export const defaultSettings: DemoSettings = {
   signInMaxFailures: 5,
   signInLockSeconds: 15 * 60,
   preSignInPerMinute: 60,
-  scryptCost: 1 << 10,
+  // in-process servers (the tests) hash cheaply; run by hand or for the journeys the cost comes from the environment
+  scryptCost: 1 << 4,
   requestTimeoutMs: 30_000,
   connectionTimeoutMs: 60_000,
   sweepIntervalSeconds: 60,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, StackView, container } from '@/platform/framework';
 import { preferences } from '@/platform/preferences/preferences';
 import { logger } from '@/platform/logger/logger';
@@ -8,9 +8,25 @@ import { MessageLogic } from '@/pages/message/message_logic';
 import TabNavigatorPage from './tab_navigator_page';
 import { TabNavigatorLogic } from './tab_navigator_logic';
 import { freshPreferences } from '@test/session';
+import { FakeClients } from '@test/fake_clients';
 
 logger.enabled = false;
+// the tab screens' own loads get an answer (a refusal): the shell is what is under test
+new FakeClients().install();
 Nav.register([{ name: '/tabNavigatorPage', page: TabNavigatorPage }]);
+
+// The tab screens' code is loaded once here, under the hook's limit: compiling that many modules on a busy
+// machine takes longer than a test should wait, and what the tests check is the shell, not the loading.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/pages/home/home_page'),
+    import('@/pages/app/app_page'),
+    import('@/pages/message/message_page'),
+    import('@/pages/contacts/contacts_page'),
+    import('@/pages/enrollment_teacher/enrollment_teacher_page'),
+    import('@/pages/mine/mine_page'),
+  ]);
+});
 
 beforeEach(async () => {
   await freshPreferences();
