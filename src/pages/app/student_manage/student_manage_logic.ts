@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
@@ -51,6 +51,9 @@ export class StudentManageLogic {
     makeAutoObservable<StudentManageLogic, 'generation' | 'listIsSearch' | 'lastNoMore' | 'stopListening'>(
       this,
       {
+        // replaced whole on every change and never edited in place: a name search's 10,000 rows are
+        // not each made observable
+        studentList: observableRef,
         refreshController: false,
         searchController: false,
         searchFocusNode: false,
