@@ -9,7 +9,8 @@ import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, hits, ok, refused } from '@test/fake_clients';
 import { ApprovalRequestLogic, fieldErrorText } from './approval_request_logic';
-import { freshPreferences } from '@test/session';
+import { freshPreferences, settle } from '@test/session';
+import { dormitoryText } from '../approval_request_details/approval_request_details_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -474,5 +475,40 @@ describe('pictures and failures', () => {
     container.put(ApprovalRequestLogic, logic, Nav.current?.id);
     await vi.waitFor(() => expect(toasts()).toContain('模板不存在'));
     expect(logic.dataItems).toEqual([]);
+  });
+});
+
+describe("the acting student's dormitory", () => {
+  const DORMITORY = 'GET /api/sms/admin/student/5001/dormitory-register';
+  const EARLIER_CHILDS = { bedNo: 2, buildingName: '竹园', floor: 5, roomName: '502' };
+  const OWN = { bedNo: 4, buildingName: '梅园', floor: 3, roomName: '305' };
+  const NONE = '宿舍：暂无学生住宿信息';
+
+  it.each([
+    ['a place of its own replaces the stored one', ok(OWN), '宿舍：梅园(3楼)305', '宿舍：梅园(3楼)305'],
+    ['no place removes the stored one', ok(null), NONE, NONE],
+    [
+      'a failed answer shows no place, never the stored one',
+      refused('网络开小差了'),
+      NONE,
+      '宿舍：竹园(5楼)502',
+    ],
+  ])('%s', async (_, answer, shown, stored) => {
+    await session(2);
+    await new UserInfoUtils().saveStudentDormitory(EARLIER_CHILDS);
+    fake.on(DORMITORY, answer);
+    const logic = await started();
+    await vi.waitFor(() => expect(fake.sent.some((r) => `${r.method} ${r.path}` === DORMITORY)).toBe(true));
+    await settle();
+    expect(dormitoryText(logic.studentDormitory)).toBe(shown);
+    expect(dormitoryText(new UserInfoUtils().studentDormitory)).toBe(stored);
+  });
+
+  it('a teacher, who files for nobody, keeps the stored record and asks for none', async () => {
+    await session(3);
+    await new UserInfoUtils().saveStudentDormitory(EARLIER_CHILDS);
+    const logic = await started();
+    expect(dormitoryText(logic.studentDormitory)).toBe('宿舍：竹园(5楼)502');
+    expect(fake.sent.some((r) => r.path.endsWith('/dormitory-register'))).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { readList } from '@/models/define_record';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
+import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import {
   ApprovalTemplatesModel,
   type ApprovalTemplateDataItem,
@@ -66,6 +67,8 @@ const lastSegment = (path: string): string => path.split(/[/\\]/).filter(Boolean
 export class ApprovalRequestLogic extends ApplyWidgetController {
   appStudentModel: AppStudentModel = AppStudentModel.empty();
   classesModel: ClassesModel = ClassesModel.empty();
+  /** The acting student's dormitory place, asked for anew: the stored one may be an earlier child's. */
+  studentDormitory: StudentDormitoryModel = StudentDormitoryModel.empty();
   templateId = '';
   applyId = '';
   dataItems: ApprovalTemplateDataItem[] = [];
@@ -77,6 +80,8 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   studentState: LoadState | 'none' = 'none';
   /** The route of this screen, which a successful filing replaces. */
   private routeId: number | undefined = undefined;
+  /** Only the latest dormitory answer counts (a retry asks again). */
+  private dormitorySeq = 0;
   /** How a picture's file is read for the upload (replaced in tests). */
   readFile: (path: string) => Promise<Blob> = readPictureFile;
 
@@ -85,6 +90,7 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
     makeObservable(this, {
       appStudentModel: observableRef,
       classesModel: observableRef,
+      studentDormitory: observableRef,
       templateId: observable,
       applyId: observable,
       dataItems: observableRef,
@@ -105,6 +111,8 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
     if (filesForStudent(session.loginModel.identityId)) {
       this.studentState = 'loading';
       void this.getStudentInfo();
+    } else {
+      this.studentDormitory = session.studentDormitory;
     }
     const args = Nav.arguments ?? {};
     const kind = args.approvalType;
@@ -160,7 +168,38 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
 
   async getStudentInfo(): Promise<void> {
     this.appStudentModel = new UserInfoUtils().childUser;
+    void this.getDormitory(this.appStudentModel.id ?? 0);
     await this.getClasses(this.appStudentModel.infoInSchool?.classId ?? 0);
+  }
+
+  /**
+   * The acting student's dormitory, stored for the other screens too; a student without a place
+   * removes the stored one. A failed answer leaves the card without a place rather than another's.
+   */
+  async getDormitory(studentId: number): Promise<void> {
+    const seq = ++this.dormitorySeq;
+    if (studentId <= 0) return;
+    const r = await Global.tavoralDio.get(`/api/sms/admin/student/${studentId}/dormitory-register`, false);
+    if (seq !== this.dormitorySeq) return;
+    if (!r.ok) {
+      logger.v('dormitory failed', failureText(r));
+      return;
+    }
+    const data: unknown = r.data;
+    const session = new UserInfoUtils();
+    if (data === null || typeof data !== 'object' || Object.keys(data).length === 0) {
+      await session.removeStudentDormitory();
+      return;
+    }
+    let place: StudentDormitoryModel;
+    try {
+      place = StudentDormitoryModel.fromJson(data);
+    } catch (e) {
+      logger.v('dormitory unreadable', e);
+      return;
+    }
+    runInAction(() => (this.studentDormitory = place));
+    await session.saveStudentDormitory(place);
   }
 
   async getClasses(classId: number): Promise<void> {

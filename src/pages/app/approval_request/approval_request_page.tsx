@@ -18,7 +18,7 @@ function buildUserInfo(logic: ApprovalRequestLogic) {
       <div className={styles.userTexts}>
         <div className={styles.userName}>{session.appUser.name ?? ''}</div>
         <div className={styles.userLine}>{`班级：${logic.appStudentModel.infoInSchool?.classes ?? ''}`}</div>
-        <div className={styles.userLine}>{dormitoryText(session.studentDormitory)}</div>
+        <div className={styles.userLine}>{dormitoryText(logic.studentDormitory)}</div>
       </div>
     </div>
   );

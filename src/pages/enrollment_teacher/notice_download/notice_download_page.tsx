@@ -2,6 +2,7 @@ import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { DocumentRow } from '../document_row';
 import { NOTICE_ROWS, NoticeDownloadLogic } from './notice_download_logic';
 import styles from './notice_download.module.css';
 
@@ -16,16 +17,14 @@ function FilterChip({ text }: { text: string }) {
 
 function NoticeItem({ onDownload }: { onDownload: () => void }) {
   return (
-    <div className={styles.card} data-testid="notice-row">
-      <img className={styles.picture} src={assetUrl('assets/images/ic_notice_book.png')} alt="" />
-      <div className={styles.texts}>
-        <div className={styles.name}>录取通知书</div>
-        <div className={styles.day}>2023-04-10</div>
-      </div>
-      <button type="button" className={styles.pill} onClick={onDownload}>
-        下载
-      </button>
-    </div>
+    <DocumentRow
+      picture="assets/images/ic_notice_book.png"
+      name="录取通知书"
+      day="2023-04-10"
+      action="下载"
+      onAction={onDownload}
+      testId="notice-row"
+    />
   );
 }
 
