@@ -26,7 +26,11 @@ test('the leave reason stops growing at five lines, and a toast stays clear of a
   await passwordSignIn(page, '13800000001', 'demo1234');
   await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
   await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page.getByTestId('app-page').locator('section[aria-label="审批"]').getByText('请假').click();
+  await page
+    .getByTestId('app-page')
+    .locator('section[aria-label="审批"]')
+    .getByText('请假', { exact: true })
+    .click();
   const filing = route(page, '/approvalRequestPage');
   const reason = filing.getByPlaceholder('请输入请假事由');
   await reason.fill('一\n二\n三');

@@ -31,7 +31,11 @@ test('a student files a leave request with a picture, finds it in the history an
   await passwordSignIn(page, '13800000001', 'demo1234');
   await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
   await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page.getByTestId('app-page').locator('section[aria-label="审批"]').getByText('请假').click();
+  await page
+    .getByTestId('app-page')
+    .locator('section[aria-label="审批"]')
+    .getByText('请假', { exact: true })
+    .click();
 
   const filing = route(page, '/approvalRequestPage');
   await expect(filing.getByTestId('apply-widget')).toBeVisible();

@@ -26,7 +26,11 @@ test('the system back closes the open sheet first, one per press, and then the p
 
   // the leave form: the type sheet, then the start-time picker, each closed by its own press
   await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page.getByTestId('app-page').locator('section[aria-label="审批"]').getByText('请假').click();
+  await page
+    .getByTestId('app-page')
+    .locator('section[aria-label="审批"]')
+    .getByText('请假', { exact: true })
+    .click();
   const filing = route(page, '/approvalRequestPage');
   await expect(filing.getByTestId('apply-widget')).toBeVisible();
   await filing.locator('[data-row="请假类型"]').click();

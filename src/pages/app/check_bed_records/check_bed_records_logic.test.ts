@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '@/platform/framework';
+import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
@@ -175,6 +175,21 @@ describe('record requests', () => {
     expect(logic.inspectFiltrateIndex).toBe(0);
     logic.confirmFiltrateSelect();
     expect(logic.planText).toBe('第10周晚归寝检查');
+  });
+  it('the system back closes an open filter picker first, its choice dropped, and only then leaves', async () => {
+    const logic = await open();
+    logic.openFiltrate(FiltrateKind.plan);
+    logic.setInspectFiltrateIndex(1);
+    fake.sent = [];
+    await Nav.systemBack();
+    expect([logic.showFiltrateDialog, logic.planText, Nav.current?.name]).toEqual([
+      false,
+      '第10周晚归寝检查',
+      '/checkBedRecordsPage',
+    ]);
+    expect(recordRequests()).toEqual([]);
+    await Nav.systemBack();
+    expect(Nav.current?.name).toBe('/appPage');
   });
 });
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
+import { container, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
@@ -82,6 +82,14 @@ export class CheckBedRecordsLogic {
   }
 
   onInit(): void {
+    // the filter picker belongs to the page, not to the overlay: the system back closes it before the page
+    const routeId = container.initializingRouteId;
+    if (routeId !== undefined)
+      Nav.addBackHandler(routeId, () => {
+        if (!this.showFiltrateDialog) return false;
+        this.cancelFiltrate();
+        return true;
+      });
     void this.getBedtimeCheckPlan();
     void this.getClassesList();
   }

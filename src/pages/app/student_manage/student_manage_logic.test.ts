@@ -8,6 +8,7 @@ import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { FiltrateType, REFRESH_DELAY_MS, StudentManageLogic } from './student_manage_logic';
 import golden from './student_list_bodies.golden.json';
 import { freshPreferences } from '@test/session';
+import { blankRoutes } from '@test/screen_routes';
 
 interface Search {
   index: string;
@@ -206,6 +207,24 @@ describe('filters', () => {
     logic.confirmFiltrateSelect();
     expect(logic.studentStateIndex).toBe(3);
     logic.onClose();
+  });
+  it('the system back closes an open filter picker first, its choice dropped, and only then leaves', async () => {
+    blankRoutes('/appPage', '/studentManagePage');
+    Nav.clearAndPush('/appPage');
+    void Nav.push('/studentManagePage');
+    const logic = container.put(StudentManageLogic, new StudentManageLogic(), Nav.current!.id);
+    await flush();
+    logic.openFiltrate(FiltrateType.state);
+    logic.setInspectFiltrateIndex(3);
+    await Nav.systemBack();
+    expect([logic.showFiltrateDialog, logic.studentStateIndex, Nav.current?.name]).toEqual([
+      false,
+      0,
+      '/studentManagePage',
+    ]);
+    await Nav.systemBack();
+    expect(Nav.current?.name).toBe('/appPage');
+    expect(container.isRegistered(StudentManageLogic)).toBe(false);
   });
 });
 

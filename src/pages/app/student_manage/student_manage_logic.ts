@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
+import { container, Nav, TextController } from '@/platform/framework';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
@@ -67,6 +67,14 @@ export class StudentManageLogic {
   }
 
   onInit(): void {
+    // the filter picker belongs to the page, not to the overlay: the system back closes it before the page
+    const routeId = container.initializingRouteId;
+    if (routeId !== undefined)
+      Nav.addBackHandler(routeId, () => {
+        if (!this.showFiltrateDialog) return false;
+        this.cancelFiltrate();
+        return true;
+      });
     void this.getClassesList();
     this.clearList();
     void this.getStudentList(false);

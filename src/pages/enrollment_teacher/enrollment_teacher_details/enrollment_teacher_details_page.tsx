@@ -5,19 +5,9 @@ import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { showPlanFilterPopup } from '../plan_filter_popup';
+import { StatisticalQuantityItem } from '../statistical_quantity_item';
 import { EnrollmentTeacherDetailsLogic } from './enrollment_teacher_details_logic';
 import styles from './enrollment_teacher_details.module.css';
-
-function StatisticalQuantityItem({ label, num, color }: { label: string; num: number; color?: string }) {
-  return (
-    <div className={styles.figure}>
-      <div className={styles.figureLabel}>{label}</div>
-      <div className={styles.figureNum} style={color ? { color } : undefined}>
-        {num}
-      </div>
-    </div>
-  );
-}
 
 const EnrollmentTeacherDetailsPage = observer(function EnrollmentTeacherDetailsPage() {
   const logic = useLogic(EnrollmentTeacherDetailsLogic);

@@ -9,21 +9,11 @@ import { DividerWidgets } from '@/widgets/divider_widgets';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { showPlanFilterPopup } from '../plan_filter_popup';
+import { StatisticalQuantityItem } from '../statistical_quantity_item';
 import { TeamDetailsLogic } from './team_details_logic';
 import styles from './team_details.module.css';
 
 const DEFAULT_AVATAR = 'assets/images/ic_default_avatat_color.png';
-
-function Figure({ label, num, color }: { label: string; num: number | null; color?: string }) {
-  return (
-    <div className={styles.figure}>
-      <div className={styles.figureLabel}>{label}</div>
-      <div className={styles.figureNum} style={color ? { color } : undefined}>
-        {num ?? 0}
-      </div>
-    </div>
-  );
-}
 
 const TeacherCard = observer(function TeacherCard({
   row,
@@ -69,16 +59,16 @@ const TeacherCard = observer(function TeacherCard({
         </button>
       </div>
       <div className={styles.figureRow}>
-        <Figure label="报名人数（人）" num={row.registerNum} />
-        <Figure label="录取人数（人）" num={row.admitNum} color="var(--app-primary-deep)" />
+        <StatisticalQuantityItem label="报名人数（人）" num={row.registerNum} />
+        <StatisticalQuantityItem label="录取人数（人）" num={row.admitNum} color="var(--app-primary-deep)" />
       </div>
       <div className={styles.divider}>
         <DividerWidgets color="#F5F5F5" height={0.5} width={343} />
       </div>
       <div className={styles.figureRow}>
-        <Figure label="入学人数（人）" num={row.enrollNum} />
-        <Figure label="流失人数（人）" num={row.leaveNum} color="var(--app-danger)" />
-        <Figure label="失效人数（人）" num={row.failureNum} />
+        <StatisticalQuantityItem label="入学人数（人）" num={row.enrollNum} />
+        <StatisticalQuantityItem label="流失人数（人）" num={row.leaveNum} color="var(--app-danger)" />
+        <StatisticalQuantityItem label="失效人数（人）" num={row.failureNum} />
       </div>
     </div>
   );

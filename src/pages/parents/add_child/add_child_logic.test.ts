@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsHttpClient } from '@/http/es/es_http_client';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { SearchIndices } from '../../../../demo-server/search/engine';
-import { SearchError } from '../../../../demo-server/search/errors';
 import { entityDocument } from '../../../../demo-server/seeds/envelope';
 import { AddChildLogic, addChildSearchBody, escapeWildcard } from './add_child_logic';
 import { freshPreferences } from '@test/session';
-
-interface ClientResult {
-  ok: boolean;
-  data?: unknown;
-}
+import { FakeClients } from '@test/fake_clients';
+import { DemoSearch } from '@test/demo_search';
 
 // The demo back end's search engine answers, so a body it cannot evaluate fails the test.
-const engine = new SearchIndices();
+const demo = new DemoSearch();
 const student = (id: number, name: string, idCard: string, tenantId = 12, isDeleted = false) =>
-  engine.add(
+  demo.addDocuments(
     'entity_sms_student',
     entityDocument('entity_sms_student', 'Student', {
       id,
@@ -40,24 +34,19 @@ student(7, 'C\\D', '330206200807071234');
 let gate: Promise<void> | undefined;
 const bodies: string[] = [];
 let failNext: unknown;
-container.put(EsHttpClient, {
-  post: async (path: string, body: string): Promise<ClientResult> => {
-    bodies.push(body);
-    const g = gate;
-    if (g) await g;
-    if (failNext !== undefined) {
-      const data = failNext;
-      failNext = undefined;
-      return { ok: false, data };
-    }
-    try {
-      return { ok: true, data: engine.search(path.split('/')[4]!, JSON.parse(body)) };
-    } catch (e) {
-      if (e instanceof SearchError) return { ok: false, data: e.body() };
-      throw e;
-    }
-  },
-} as unknown as EsHttpClient);
+const fake = new FakeClients();
+fake.install();
+fake.fallbackSearch = async (req) => {
+  bodies.push(JSON.stringify(req.body));
+  const g = gate;
+  if (g) await g;
+  if (failNext !== undefined) {
+    const data = failNext;
+    failNext = undefined;
+    return { ok: false, data };
+  }
+  return demo.answer(req);
+};
 
 let logic: AddChildLogic;
 beforeEach(async () => {
