@@ -213,6 +213,14 @@ test('a parent files for the other child, whose head teacher finds it pending', 
   await expect(management).toHaveCount(0);
 
   await openWorkbenchApp(page, '审批', '请假');
+  // the user card shows the chosen child's own dormitory, not the one stored for the other child
+  const dormitories: Record<string, string> = {
+    李思琪: '宿舍：启航公寓A栋(5楼)508',
+    李思远: '宿舍：2号宿舍楼(2楼)215',
+  };
+  await expect(route(page, '/approvalRequestPage').getByTestId('user-card')).toContainText(
+    dormitories[child]!,
+  );
   await fileLeave(page, parentsReason, 'examination_parent_filing');
   await expect(
     route(page, '/approvalRequestHistoryPage').getByTestId('request-card').filter({ hasText: parentsReason }),
