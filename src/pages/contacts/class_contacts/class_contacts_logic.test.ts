@@ -1,34 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav } from '@/platform/framework';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { EsHttpClient } from '@/http/es/es_http_client';
-import { HttpClient } from '@/http/http_client';
+import { EsIndicesName } from '@/config/es_indices_name';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ClassContactsLogic } from './class_contacts_logic';
-import { freshPreferences, settle } from '@test/session';
+import { FakeClients, hits, ok, type RestResult } from '@test/fake_clients';
+import { freshPreferences, settle, toastTexts } from '@test/session';
 
 logger.enabled = false;
 
-interface Answer {
-  ok: boolean;
-  data?: unknown;
-}
 type Body = { size: number; query: { bool: { must?: unknown[]; filter?: unknown[] } } };
 
-const hits = (entities: Record<string, unknown>[]): Answer => ({
-  ok: true,
-  data: {
-    hits: {
-      total: { value: entities.length },
-      hits: entities.map((entity) => ({ _source: { data: { entity } } })),
-    },
-  },
-});
+const TEACHERS = `SEARCH ${EsIndicesName.searchPath(EsIndicesName.entityIdentityAppuser)}`;
+const STUDENTS = `SEARCH ${EsIndicesName.searchPath(EsIndicesName.entitySmsStudent)}`;
+const INVITE = 'GET /api/sms/admin/classes/101/invite-code';
 
 const teacher = { id: 1003, name: '李建国', avatarUrl: null, phoneNumber: '13800000003', sex: 0 };
 const students = Array.from({ length: 30 }, (_, i) => ({
@@ -38,27 +28,26 @@ const students = Array.from({ length: 30 }, (_, i) => ({
   sex: i % 2,
 }));
 
-const searches: { path: string; body: Body }[] = [];
-let answer: (path: string) => Promise<Answer>;
-let inviteAnswer: Answer;
+const fake = new FakeClients();
+fake.install();
 
-container.put(EsHttpClient, {
-  post: async (path: string, body: string, withLoading: boolean) => {
-    expect(withLoading).toBe(false);
-    searches.push({ path, body: JSON.parse(body) as Body });
-    return answer(path);
-  },
-} as unknown as EsHttpClient);
-const get = vi.fn(async (_path: string, _withLoading: boolean) => inviteAnswer);
-container.put(HttpClient, { get } as unknown as HttpClient);
+/** The searches sent so far; every one goes out without the loading overlay. */
+function searches(): { path: string; body: Body }[] {
+  const sent = fake.sent.filter((r) => r.method === 'SEARCH');
+  for (const r of sent) expect(r.withLoading).toBe(false);
+  return sent.map((r) => ({ path: r.path, body: r.body as Body }));
+}
+
+function answers(teachers: RestResult, pupils: RestResult): void {
+  fake.on(TEACHERS, teachers).on(STUDENTS, pupils);
+}
 
 beforeEach(async () => {
   await freshPreferences();
   await new UserInfoUtils().saveUserInfo({ accessToken: 't', userId: 1003, tenantId: 12, identityId: 3 });
-  searches.length = 0;
-  get.mockClear();
-  answer = async (path) => (path.includes('appuser') ? hits([teacher]) : hits(students));
-  inviteAnswer = { ok: true, data: { code: 'MD2301JS', className: '计算机应用2301班' } };
+  fake.reset();
+  answers(hits(teacher), hits(...students));
+  fake.on(INVITE, ok({ code: 'MD2301JS', className: '计算机应用2301班' }));
 });
 
 afterEach(() => {
@@ -87,9 +76,11 @@ async function open(model = entry()): Promise<ClassContactsLogic> {
 describe('the class list', () => {
   it('lists the head teacher and the students under titles with their counts', async () => {
     const logic = await open();
-    expect(get).toHaveBeenCalledWith('/api/sms/admin/classes/101/invite-code', false);
+    expect(fake.sent.filter((r) => r.method === 'GET')).toEqual([
+      expect.objectContaining({ path: '/api/sms/admin/classes/101/invite-code', withLoading: false }),
+    ]);
     expect(logic.classInviteCode).toBe('MD2301JS');
-    expect(searches.map((s) => s.body)).toEqual([
+    expect(searches().map((s) => s.body)).toEqual([
       { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': 1003 } }] } } },
       {
         size: 1000,
@@ -141,9 +132,9 @@ describe('the class list', () => {
   });
 
   it('a class without a head teacher asks for user 0 and still lists its students', async () => {
-    answer = async (path) => (path.includes('appuser') ? hits([]) : hits(students.slice(0, 2)));
+    answers(hits(), hits(...students.slice(0, 2)));
     const logic = await open(entry({ ownerUserId: null }));
-    expect(searches[0]!.body.query.bool.must).toEqual([{ term: { 'data.entity.id': 0 } }]);
+    expect(searches()[0]!.body.query.bool.must).toEqual([{ term: { 'data.entity.id': 0 } }]);
     expect(logic.contactsList.map((r) => r.name)).toEqual(['学生  (2人)', '学生1', '学生2']);
   });
 
@@ -153,7 +144,11 @@ describe('the class list', () => {
     logic.onSubmitted('李"\\*');
     await settle();
     const wildcard = { wildcard: { 'data.entity.name.keyword': '*李"\\\\\\**' } };
-    expect(searches.slice(2).map((s) => s.body.query.bool.filter)).toEqual([
+    expect(
+      searches()
+        .slice(2)
+        .map((s) => s.body.query.bool.filter),
+    ).toEqual([
       [wildcard, { term: { 'data.entity.id': 1003 } }],
       [
         wildcard,
@@ -163,23 +158,23 @@ describe('the class list', () => {
     ]);
     logic.searchController.setText('');
     await settle();
-    expect(searches[searches.length - 1]!.body.query.bool.must).toBeTruthy();
+    expect(searches().at(-1)!.body.query.bool.must).toBeTruthy();
     expect(logic.contactsList).toHaveLength(33);
   });
 
   it('a failed head-teacher search shows its text and asks for no students', async () => {
-    answer = async () => ({ ok: false, data: { error: 'index missing' } });
+    answers({ ok: false, data: { error: 'index missing' } }, { ok: false, data: { error: 'index missing' } });
     const logic = await open();
-    expect(searches).toHaveLength(1);
+    expect(searches()).toHaveLength(1);
     expect(logic.contactsList).toEqual([]);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['{"error":"index missing"}']);
+    expect(toastTexts()).toEqual(['{"error":"index missing"}']);
   });
 
   it('a failed invite-code request shows the server’s text and leaves the code empty', async () => {
-    inviteAnswer = { ok: false, data: { code: 500, error: '班级不存在' } };
+    fake.on(INVITE, { ok: false, data: { code: 500, error: '班级不存在' } });
     const logic = await open();
     expect(logic.classInviteCode).toBe('');
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['班级不存在']);
+    expect(toastTexts()).toEqual(['班级不存在']);
   });
 
   it('a person row opens the details page; a title does nothing', async () => {
@@ -211,7 +206,7 @@ describe('saving and sharing the card', () => {
     await logic.saveShareImg(boundary, share);
     await settle();
     expect(overlay.loading).toBeFalsy();
-    expect(overlay.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
+    expect(toastTexts()).toEqual(toast ? [toast] : []);
     if (shared) expect(sheet).toHaveBeenCalledWith(path, ShareType.image);
     else expect(sheet).not.toHaveBeenCalled();
   });
@@ -225,7 +220,7 @@ describe('saving and sharing the card', () => {
     await settle();
     expect(save).not.toHaveBeenCalled();
     expect(overlay.loading).toBeFalsy();
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['保存失败, 请重试']);
+    expect(toastTexts()).toEqual(['保存失败, 请重试']);
   });
 
   it('a refused storage permission says so and saves nothing', async () => {
@@ -234,6 +229,6 @@ describe('saving and sharing the card', () => {
     const save = vi.spyOn(ImageSaver, 'save');
     await logic.saveShareImg(boundary, false);
     expect(save).not.toHaveBeenCalled();
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['没有存储权限，请前往系统设置存储权限']);
+    expect(toastTexts()).toEqual(['没有存储权限，请前往系统设置存储权限']);
   });
 });
