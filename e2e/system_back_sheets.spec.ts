@@ -78,3 +78,22 @@ test('the WeChat stand-in sheet closes on the system back as a cancel, and the p
   await expect(testPage).toHaveCount(0);
   await expect(route(page, '/registerLoginPage')).toBeVisible();
 });
+
+test('the system back closes the bed-check filter picker before the page', async ({ page }) => {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000003', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  await page.getByTestId('app-page').getByText('查寝记录').click();
+  const records = route(page, '/checkBedRecordsPage');
+  await expect(records.getByTestId('check-record-row').first()).toBeVisible();
+  await records.getByTestId('filtrate-chip').first().click();
+  const picker = records.getByTestId('filtrate-dialog');
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(records).toBeVisible();
+  await page.goBack();
+  await expect(records).toHaveCount(0);
+  await expect(page.getByTestId('app-page')).toBeVisible();
+});
