@@ -5,18 +5,19 @@ import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
 import { logger } from '@/platform/logger/logger';
-import { EsHttpClient } from '@/http/es/es_http_client';
 import { EnrollmentTeacherLogic } from './enrollment_teacher_logic';
 import EnrollmentTeacherPage, {
   CHOICE_INPUT_DIALOG,
   showStudentRegisterDialog,
 } from './enrollment_teacher_page';
+import { FakeClients, hits } from '@test/fake_clients';
 import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
-container.put(EsHttpClient, {
-  post: async () => ({ ok: true, data: { hits: { total: { value: 0 }, hits: [] } } }),
-} as unknown as EsHttpClient);
+const fake = new FakeClients();
+fake.install();
+// Every search finds nothing: the page is driven through its controller.
+fake.fallbackSearch = () => hits();
 
 let logic: EnrollmentTeacherLogic;
 let push: ReturnType<typeof vi.spyOn>;
