@@ -178,12 +178,18 @@ describe('start-up and the paid amounts', () => {
 
 describe('paging and overlapping loads', () => {
   it.each([
-    ['an empty page', 0, true],
-    ['a short page', 4, false],
-    ['a full page', 10, false],
-  ])('%s finishes the load with no-more %s', async (_, n, noMore) => {
+    ['an empty page', 0, 100, true],
+    ['a short page', 4, 100, false],
+    ['a full page', 10, 100, false],
+    ['a short page at the total', 4, 14, true],
+    ['a full page that reaches the total', 10, 20, true],
+  ])('%s (%i rows, total %i) finishes the load with no-more %s', async (_, n, total, noMore) => {
     world();
-    fake.fallbackSearch = () => hits(...Array.from({ length: n }, (_x, i) => record(4000 + i)));
+    fake.fallbackSearch = () => {
+      const answer = hits(...Array.from({ length: n }, (_x, i) => record(4000 + i)));
+      (answer.data as { hits: { total: { value: number } } }).hits.total.value = total;
+      return answer;
+    };
     const l = await open();
     const finish = vi.spyOn(l.refreshController, 'finishLoad');
     await l.onLoad();

@@ -180,7 +180,9 @@ export class StudentManagementLogic {
     runInAction(() => {
       if (rows.length) this.newStudentList = [...this.newStudentList, ...rows];
     });
-    void this.refreshController.finishLoad(isSearch || rows.length === 0);
+    // the answer's total ends paging too, so a last short page asks for nothing past it
+    const atTotal = r.total !== null && this.skipCount + rows.length >= r.total;
+    void this.refreshController.finishLoad(isSearch || rows.length === 0 || atTotal);
     return true;
   }
 
