@@ -7,7 +7,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { blankRoutes, openScreen } from '@test/screen_routes';
 import { settle, signedIn, toastTexts } from '@test/session';
-import { QuotaAdjustmentLogic } from './quota_adjustment_logic';
+import { QuotaAdjustmentLogic, REFRESH_HOLD_MS } from './quota_adjustment_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -99,6 +99,27 @@ describe('the present limits and the log', () => {
     expect(fake.sent.filter((r) => r.path.endsWith('limitlogs')).map((r) => r.query!.skipCount)).toEqual([
       0, 10, 10,
     ]);
+  });
+
+  it('a pull ends with the reload’s outcome after the hold; a pull pending when the screen closes settles untouched', async () => {
+    await signedIn(parent);
+    fake.on(DETAILS, card(9002, 50, 300));
+    const answers: RestResult[] = [logs([log(0, 50)]), refused('记录服务繁忙'), logs([log(0, 50)])];
+    fake.on('GET /api/cs/app/account/9002/limitlogs', () => answers.shift()!);
+    const logic = await open();
+    vi.useFakeTimers();
+    const pull = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(REFRESH_HOLD_MS);
+    await pull;
+    expect(logic.refreshController.refreshState).toBe('failed');
+    expect(logic.limitLogsList.map((l) => l.amount)).toEqual([50]);
+
+    const late = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(10);
+    const before = logic.refreshController.refreshState;
+    Nav.back();
+    await late;
+    expect(logic.refreshController.refreshState).toBe(before);
   });
 
   it('a failure without any text shows a plain one', async () => {

@@ -36,12 +36,13 @@ export class QuotaAdjustmentLogic {
   private lastNoMore = false;
   private stopListening: (() => void) | undefined = undefined;
   private holdTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private endHold: (() => void) | undefined = undefined;
   private closed = false;
 
   constructor() {
     makeAutoObservable<
       QuotaAdjustmentLogic,
-      'generation' | 'logSeq' | 'lastNoMore' | 'stopListening' | 'holdTimer' | 'closed'
+      'generation' | 'logSeq' | 'lastNoMore' | 'stopListening' | 'holdTimer' | 'endHold' | 'closed'
     >(this, {
       refreshController: false,
       generation: false,
@@ -49,6 +50,7 @@ export class QuotaAdjustmentLogic {
       lastNoMore: false,
       stopListening: false,
       holdTimer: false,
+      endHold: false,
       closed: false,
     });
   }
@@ -67,6 +69,7 @@ export class QuotaAdjustmentLogic {
     this.closed = true;
     this.stopListening?.();
     clearTimeout(this.holdTimer);
+    this.endHold?.();
   }
 
   getRechargeUser(): void {
@@ -163,7 +166,10 @@ export class QuotaAdjustmentLogic {
     const ok = await this.reload(false);
     await new Promise<void>((resolve) => {
       this.holdTimer = setTimeout(resolve, REFRESH_HOLD_MS);
+      // closing the screen ends the wait too, so the pull's promise settles instead of hanging
+      this.endHold = resolve;
     });
+    this.endHold = undefined;
     if (this.closed) return;
     await this.refreshController.finishRefresh(ok, ok ? this.lastNoMore : undefined);
   }
