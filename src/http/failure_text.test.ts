@@ -13,10 +13,12 @@ describe('what a failed request shows', () => {
   // [failure data, REST error text, search or card text]
   it.each([
     ['账号或密码错误', '账号或密码错误', '账号或密码错误'],
-    [{ error: '验证码错误' }, '验证码错误', '{"error":"验证码错误"}'],
-    [{ error: { code: 7 } }, '{"code":7}', '{"error":{"code":7}}'],
-    [{ error: null }, '', '{"error":null}'],
-    [{ message: 'no error key' }, '', '{"message":"no error key"}'],
+    [{ error: '验证码错误' }, '验证码错误', '验证码错误'],
+    // an error body that says nothing readable gives a plain text, never the body written out
+    [{ error: { code: 7 } }, '服务器返回数据异常', '服务器返回数据异常'],
+    [{ error: null }, '', '服务器返回数据异常'],
+    [{ message: 'no error key' }, '', 'no error key'],
+    [{ error: { type: 'x', reason: '分片不可用' } }, '分片不可用', '分片不可用'],
     [null, '', ''],
     [undefined, '', ''],
     ['', '', ''],
@@ -50,9 +52,9 @@ describe('what a failed search shows where the toast names the search system', (
   // [failure data, approver look-up (always shown), child list (its error, else the data; none: no toast)]
   it.each([
     [{ error: 'index_not_found' }, 'ES系统错误,index_not_found', 'ES系统错误,index_not_found'],
-    [{ error: { type: 'parsing' } }, 'ES系统错误,{"type":"parsing"}', 'ES系统错误,{"type":"parsing"}'],
-    [{ error: null }, 'ES系统错误,', 'ES系统错误,{"error":null}'],
-    [{ status: 500 }, 'ES系统错误,', 'ES系统错误,{"status":500}'],
+    [{ error: { type: 'parsing' } }, 'ES系统错误,parsing', 'ES系统错误,parsing'],
+    [{ error: null }, 'ES系统错误,', 'ES系统错误,服务器返回数据异常'],
+    [{ status: 500 }, 'ES系统错误,', 'ES系统错误,服务器返回数据异常'],
     ['connection reset', 'ES系统错误,', 'ES系统错误,connection reset'],
     [null, 'ES系统错误,', ''],
     [undefined, 'ES系统错误,', ''],

@@ -1,3 +1,34 @@
+import { MALFORMED_ANSWER_TEXT } from './default_http_transformer';
+
+/**
+ * An error value as a person can read it: a text as it is; of an object (a search system's error
+ * body, say) its reason, message or type; never the object written out as JSON.
+ */
+function readable(err: unknown, depth = 0): string {
+  if (typeof err === 'string') return err;
+  if (typeof err === 'number' || typeof err === 'boolean') return String(err);
+  if (depth > 3 || err === null || typeof err !== 'object') return '';
+  if (Array.isArray(err)) {
+    for (const item of err) {
+      const text = readable(item, depth + 1);
+      if (text !== '') return text;
+    }
+    return '';
+  }
+  const o = err as Record<string, unknown>;
+  for (const key of ['reason', 'message', 'error', 'type', 'root_cause']) {
+    const text = readable(o[key], depth + 1);
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+/** `readable`, with a plain text where a value says nothing readable. */
+function readableOrPlain(err: unknown): string {
+  const text = readable(err);
+  return text !== '' ? text : MALFORMED_ANSWER_TEXT;
+}
+
 /** The parts of a client result a screen reads when it reports a failure. */
 export interface FailedResult {
   data?: unknown;
@@ -15,7 +46,7 @@ export function failureText(result: FailedResult): string {
   if (data && typeof data === 'object' && !Array.isArray(data)) {
     const err = (data as Record<string, unknown>).error;
     if (err === undefined || err === null) return '';
-    return typeof err === 'string' ? err : JSON.stringify(err);
+    return readableOrPlain(err);
   }
   return '';
 }
@@ -24,7 +55,7 @@ export function failureText(result: FailedResult): string {
 export function failureDataText(result: FailedResult): string {
   const data = result.data;
   if (data === undefined || data === null || data === '') return '';
-  return typeof data === 'string' ? data : JSON.stringify(data);
+  return readableOrPlain(data);
 }
 
 // Kinds that only an answer with an error status gives; a failure without an answer has had its
@@ -58,7 +89,7 @@ function errorOf(data: unknown): unknown {
  */
 export function searchSystemFailureText(result: FailedResult): string {
   const err = errorOf(result.data);
-  const text = err === undefined || err === null ? '' : typeof err === 'string' ? err : JSON.stringify(err);
+  const text = err === undefined || err === null ? '' : readableOrPlain(err);
   return `${SEARCH_SYSTEM_PREFIX}${text}`;
 }
 

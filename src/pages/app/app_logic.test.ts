@@ -181,7 +181,7 @@ describe('material-collection rules', () => {
   ])('a failed search shows its text; %s', async (_name, identity, kept) => {
     await session(identity);
     const logic = await started({ ok: false, data: { error: { message: '索引不可用' } } });
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['{"error":{"message":"索引不可用"}}']);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['索引不可用']);
     expect(logic.littleAppGroupList.some((g) => g.title === '材料采集' && g.items.length === 0)).toBe(kept);
     expect(logic.inventoryList).toEqual([]);
   });

@@ -126,7 +126,7 @@ describe('failures and reloads', () => {
     await settle();
     expect(searches).toHaveLength(1);
     expect(logic.contactsList).toEqual([]);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['{"error":{"reason":"no shard"}}']);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['no shard']);
   });
 
   it('a failed class search keeps the department rows', async () => {

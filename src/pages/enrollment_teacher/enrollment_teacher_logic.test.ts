@@ -309,7 +309,7 @@ describe('failures', () => {
     logic = await start();
     expect(logic.recruitTeamList.map((t) => t.id)).toEqual([652]);
     expect(logic.teamName).toBe('杭州招生二组');
-    expect(toastTexts()).toEqual(['{"error":"timeout"}']);
+    expect(toastTexts()).toEqual(['timeout']);
   });
 
   it('a membership whose team is gone ends the load without a choice or figures', async () => {

@@ -279,7 +279,7 @@ describe('failures', () => {
     await session(1, CHILD, 9001);
     void overlay.show({ tag: 'userDialog', builder: () => null });
     const logic = await home();
-    expect(toasts()).toEqual(['{"error":"index_not_found"}']);
+    expect(toasts()).toEqual(['index_not_found']);
     expect(overlay.hasTag('userDialog')).toBe(true);
     expect(logic.schoolInfoModel.name).toBeNull();
     expect(fake.sent.some((r) => r.path.startsWith('/api/sms/admin/student/'))).toBe(false);

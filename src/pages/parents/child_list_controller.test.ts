@@ -234,7 +234,7 @@ describe('failures', () => {
     [
       'the server error is shown after "ES系统错误,"',
       { error: { type: 'index_not_found' } },
-      ['ES系统错误,{"type":"index_not_found"}'],
+      ['ES系统错误,index_not_found'],
     ],
     ['no error text shows no toast', null, []],
   ])('a failed guardian search: %s', async (_n, data, toasts) => {

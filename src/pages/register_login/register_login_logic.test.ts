@@ -392,7 +392,7 @@ describe('sign-in chain failures', () => {
       'student search down',
       'SEARCH /api/open/es/staging_entity_sms_student/search',
       { ok: false, data: { status: 500 } },
-      ['{"status":500}'],
+      ['服务器返回数据异常'],
     ],
     ['student record refused', 'GET /api/sms/admin/student/7001', refused('学生不存在'), ['学生不存在']],
     [

@@ -110,9 +110,7 @@ describe('request history', () => {
 
     await logic.onLoad();
     expect(logic.items.map((f) => f.id)).toEqual(['a', 'b']);
-    expect(overlay.toasts.map((t) => t.text)).toEqual([
-      '{"error":{"type":"search_phase_execution_exception"}}',
-    ]);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['search_phase_execution_exception']);
     expect(logic.refreshController.loadState).toBe('failed');
 
     await logic.onLoad();

@@ -121,7 +121,7 @@ describe('start', () => {
     await flush();
     expect(logic.classList.map((c) => c.name)).toEqual(['全部班级']);
     expect(overlay.loading).toBeFalsy();
-    expect(toastTexts()).toEqual(['{"error":{"type":"index_not_found_exception"}}']);
+    expect(toastTexts()).toEqual(['index_not_found_exception']);
     logic.onClose();
   });
 });

@@ -196,7 +196,7 @@ describe('the class list', () => {
     const logic = await open();
     expect(searches()).toHaveLength(1);
     expect(logic.contactsList).toEqual([]);
-    expect(toastTexts()).toEqual(['{"error":"index missing"}']);
+    expect(toastTexts()).toEqual(['index missing']);
   });
 
   it('a failed invite-code request shows the server’s text and leaves the code empty', async () => {

@@ -225,7 +225,7 @@ describe('searching again', () => {
       path.includes(part) ? { ok: false, data: { error: '忙' } } : evaluate(path, body);
     const logic = await open('王');
     expect(searches.map((s) => indexOf(s.path).replace(/^entity_(sms|identity)_/, ''))).toEqual(reached);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['{"error":"忙"}']);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['忙']);
     expect(logic.contactsList.length).toBe(part.startsWith('classes') ? 0 : 1);
   });
 

@@ -147,7 +147,7 @@ describe('the collection screen', () => {
     expect([logic.rulesState, logic.inventoryList.length, toastTexts()]).toEqual([
       'failed',
       0,
-      ['{"error":"搜索服务不可用"}'],
+      ['搜索服务不可用'],
     ]);
     fake.on(RULES, hits({ id: 1, inventorys: INVENTORY }));
     logic.retry();

@@ -265,7 +265,7 @@ describe('answers and failures', () => {
     });
     const l = await open(1);
     expect(l.userName).toBe('');
-    expect(toastTexts()).toEqual(['{"error":{"type":"search_phase_execution_exception"}}']);
+    expect(toastTexts()).toEqual(['search_phase_execution_exception']);
     expect(fake.sent.some((r) => r.path.includes('by-invite-code'))).toBe(false);
   });
 

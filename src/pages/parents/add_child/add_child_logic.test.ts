@@ -112,7 +112,7 @@ describe('the claim search', () => {
     failNext = { error: 'search down' };
     await logic.getClassStudent('李');
     expect(found()).toEqual([1]);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['{"error":"search down"}']);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['search down']);
   });
 });
 

@@ -106,7 +106,7 @@ describe('loading the family', () => {
     const logic = await open(() => answers.shift()!);
     await logic.getStudentGuardian();
     expect(names(logic)).toEqual(['张伟', '李娟', '张奶奶']);
-    expect(toastTexts()).toEqual(['{"error":"search_phase_execution_exception"}']);
+    expect(toastTexts()).toEqual(['search_phase_execution_exception']);
   });
 
   it('overlapping loads keep only the newest answer, and never double the cards', async () => {
