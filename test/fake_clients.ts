@@ -1,4 +1,5 @@
 import { container } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
 import { HttpClient } from '@/http/http_client';
 import { EsHttpClient } from '@/http/es/es_http_client';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
@@ -33,6 +34,8 @@ export class FakeClients {
   handlers = new Map<string, Handler>();
   /** Answers a search that has no handler of its own (see DemoSearch). */
   fallbackSearch: Handler | undefined;
+  /** When set, a request sent with loading shows the loading overlay until its answer, as the real clients do. */
+  showsLoading = false;
 
   on(key: string, handler: Handler | RestResult): this {
     this.handlers.set(key, typeof handler === 'function' ? handler : () => handler);
@@ -51,7 +54,13 @@ export class FakeClients {
       this.handlers.get(`${req.method} ${req.path}`) ??
       (req.method === 'SEARCH' ? this.fallbackSearch : undefined);
     if (!h) return { ok: false, data: { error: `no handler for ${req.method} ${req.path}` } };
-    return h(req);
+    if (!this.showsLoading || !req.withLoading) return h(req);
+    overlay.showLoading();
+    try {
+      return await h(req);
+    } finally {
+      overlay.closeLoading();
+    }
   }
 
   install(): void {

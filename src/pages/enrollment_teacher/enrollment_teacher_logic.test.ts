@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
-import { EsHttpClient } from '@/http/es/es_http_client';
 import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { CHOICE_TEAM_ID, EnrollmentTeacherLogic } from './enrollment_teacher_logic';
-import { freshPreferences, settle } from '@test/session';
+import { FakeClients, hits, ok, type RestResult } from '@test/fake_clients';
+import { freshPreferences, settle, toastTexts } from '@test/session';
 
 type Entity = Record<string, unknown>;
-interface Answer {
-  ok: boolean;
-  data?: unknown;
-}
 
 // User 1004 belongs to two teams; they lead the first one.
 const teachers: Entity[] = [
@@ -40,24 +35,14 @@ const newStudents: [number, number, number][] = [
   [683, 4, 603],
 ];
 
-const hits = (entities: Entity[]): Answer => ({
-  ok: true,
-  data: {
-    hits: {
-      total: { value: entities.length },
-      hits: entities.map((entity) => ({ _source: { data: { entity } } })),
-    },
-  },
-});
-
 type Clause = { term?: Record<string, unknown>; terms?: Record<string, string[]> };
 interface SearchBody {
   query: { bool: { must: Clause[] } };
 }
 const searches: { index: string; body: SearchBody; text: string }[] = [];
-/** Answers held back by a test, by index. */
+/** RestResults held back by a test, by index. */
 let hold: (index: string, body: SearchBody) => Promise<void> | undefined;
-let fail: (index: string) => Answer | undefined;
+let fail: (index: string) => RestResult | undefined;
 
 function termValue(body: SearchBody, field: string): unknown {
   for (const c of body.query.bool.must) if (c.term && field in c.term) return c.term[field];
@@ -74,31 +59,33 @@ function countNewStudents(body: SearchBody): number {
   ).length;
 }
 
-function answer(index: string, body: SearchBody): Answer {
+function answer(index: string, body: SearchBody): RestResult {
   const failed = fail(index);
   if (failed) return failed;
   if (index.endsWith('recruit-student-teacher')) {
     const userId = termValue(body, 'data.entity.userId');
     const teamId = termValue(body, 'data.entity.teamId');
-    return hits(teachers.filter((t) => (userId !== undefined ? t.userId === userId : t.teamId === teamId)));
+    return hits(
+      ...teachers.filter((t) => (userId !== undefined ? t.userId === userId : t.teamId === teamId)),
+    );
   }
   if (index.endsWith('recruit-student-team'))
-    return hits(teams.filter((t) => t.id === termValue(body, 'data.entity.id')));
-  if (index.endsWith('recruit-student-plan')) return hits(plans);
+    return hits(...teams.filter((t) => t.id === termValue(body, 'data.entity.id')));
+  if (index.endsWith('recruit-student-plan')) return hits(...plans);
   const n = countNewStudents(body);
-  return { ok: true, data: { hits: { total: { value: n, relation: 'eq' }, hits: [] } } };
+  return ok({ hits: { total: { value: n, relation: 'eq' }, hits: [] } });
 }
 
-container.put(EsHttpClient, {
-  post: async (path: string, text: string, withLoading: boolean) => {
-    expect(withLoading).toBe(false);
-    const index = path.split('/')[4]!;
-    const body = JSON.parse(text) as SearchBody;
-    searches.push({ index, body, text });
-    await hold(index, body);
-    return answer(index, body);
-  },
-} as unknown as EsHttpClient);
+const fake = new FakeClients();
+fake.install();
+fake.fallbackSearch = async (req) => {
+  expect(req.withLoading).toBe(false);
+  const index = req.path.split('/')[4]!;
+  const body = req.body as SearchBody;
+  searches.push({ index, body, text: JSON.stringify(body) });
+  await hold(index, body);
+  return answer(index, body);
+};
 
 const figures = (l: EnrollmentTeacherLogic) => [
   l.registerNum,
@@ -308,7 +295,7 @@ describe('failures', () => {
     fail = (index) =>
       index.endsWith('recruit-student-teacher') ? { ok: false, data: 'ES busy' } : undefined;
     logic = await start();
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['ES busy']);
+    expect(toastTexts()).toEqual(['ES busy']);
     expect([logic.teacherName, logic.recruitTeam.id, ...figures(logic)]).toEqual(['', null, 0, 0, 0, 0, 0]);
   });
 
@@ -322,7 +309,7 @@ describe('failures', () => {
     logic = await start();
     expect(logic.recruitTeamList.map((t) => t.id)).toEqual([652]);
     expect(logic.teamName).toBe('杭州招生二组');
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['{"error":"timeout"}']);
+    expect(toastTexts()).toEqual(['{"error":"timeout"}']);
   });
 
   it('a membership whose team is gone ends the load without a choice or figures', async () => {

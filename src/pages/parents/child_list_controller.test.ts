@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { HttpClient } from '@/http/http_client';
-import { EsHttpClient } from '@/http/es/es_http_client';
+import { EsIndicesName } from '@/config/es_indices_name';
 import { eventBus, ChangeChildBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChildManagementLogic } from './child_management/child_management_logic';
 import { ChooseChildLogic } from './choose_child/choose_child_logic';
-import { freshPreferences } from '@test/session';
+import { FakeClients, hits, ok, refused, type RestResult } from '@test/fake_clients';
+import { freshPreferences, toastTexts } from '@test/session';
 
-interface ClientResult {
-  ok: boolean;
-  data?: unknown;
-}
+const fake = new FakeClients();
+fake.install();
+const GUARDIANS = `SEARCH ${EsIndicesName.searchPath(EsIndicesName.entitySmsGuardian)}`;
+const STUDENTS = `SEARCH ${EsIndicesName.searchPath(EsIndicesName.entitySmsStudent)}`;
 
 Nav.register([
   { name: '/rechargeCenterPage', page: () => null },
@@ -34,39 +34,18 @@ const students: Record<number, Record<string, unknown>> = {
   53: { id: 53, userId: 1009, name: '李小虎', sex: 0, idCard: '', tenantId: 99 },
 };
 
-let guardianAnswer: () => Promise<ClientResult>;
-let studentAnswer: (id: number) => Promise<ClientResult>;
-const searchBodies: { path: string; body: unknown }[] = [];
-const fetched: string[] = [];
+let guardianAnswer: () => Promise<RestResult>;
+let studentAnswer: (id: number) => Promise<RestResult>;
+const searchBodies = () =>
+  fake.sent.filter((r) => r.method === 'SEARCH').map((r) => ({ path: r.path, body: r.body }));
+const fetched = () =>
+  fake.sent
+    .filter((r) => r.method === 'GET' && r.path.startsWith('/api/sms/admin/student/'))
+    .map((r) => r.path);
 
-function guardianHits(list: Guardian[]): ClientResult {
-  return {
-    ok: true,
-    data: {
-      hits: {
-        total: { value: list.length },
-        hits: list.map((g) => ({
-          _source: { data: { entity: { guardianUserId: 1002, isAuth: true, ...g } } },
-        })),
-      },
-    },
-  };
+function guardianHits(list: Guardian[]): RestResult {
+  return hits(...list.map((g) => ({ guardianUserId: 1002, isAuth: true, ...g })));
 }
-
-container.put(EsHttpClient, {
-  post: async (path: string, body: string) => {
-    const parsed = JSON.parse(body) as {
-      query: { bool: { must: Record<string, Record<string, unknown>>[] } };
-    };
-    searchBodies.push({ path, body: parsed });
-    if (path.includes('guardian')) return guardianAnswer();
-    const terms = Object.fromEntries(parsed.query.bool.must.map((c) => Object.entries(c.term!)[0]!));
-    const id = studentIndex[`${terms['data.entity.userId']}:${terms['data.entity.tenantId']}`];
-    const hits =
-      id && terms['data.entity.isDeleted'] === false ? [{ _source: { data: { entity: { id } } } }] : [];
-    return { ok: true, data: { hits: { total: { value: hits.length }, hits } } };
-  },
-} as unknown as EsHttpClient);
 
 /** Card accounts by the holder's identity-card number; the look-up's school header is recorded. */
 const accounts: Record<string, Record<string, unknown>> = {
@@ -75,25 +54,24 @@ const accounts: Record<string, Record<string, unknown>> = {
 };
 const accountLookups: { idCard: unknown; tenantId: unknown }[] = [];
 
-container.put(HttpClient, {
-  get: async (
-    path: string,
-    _withLoading: boolean,
-    named: {
-      queryParameters?: Record<string, unknown>;
-      options?: { headers?: Record<string, unknown> };
-    } = {},
-  ) => {
-    if (path === '/api/cs/app/account/details') {
-      const idCard = named.queryParameters?.IDCard;
-      accountLookups.push({ idCard, tenantId: named.options?.headers?.tenantId });
-      const account = accounts[String(idCard)];
-      return account ? { ok: true, data: account } : { ok: false, data: '未查询到校园卡账户' };
-    }
-    fetched.push(path);
-    return studentAnswer(Number(path.split('/').pop()));
-  },
-} as unknown as HttpClient);
+/** Answers every request of the two screens; a student search finds the record of that user in that school. */
+function answerAll(): void {
+  fake.on(GUARDIANS, () => guardianAnswer());
+  fake.on(STUDENTS, (req) => {
+    const parsed = req.body as { query: { bool: { must: Record<string, Record<string, unknown>>[] } } };
+    const terms = Object.fromEntries(parsed.query.bool.must.map((c) => Object.entries(c.term!)[0]!));
+    const id = studentIndex[`${terms['data.entity.userId']}:${terms['data.entity.tenantId']}`];
+    return id && terms['data.entity.isDeleted'] === false ? hits({ id }) : hits();
+  });
+  fake.on('GET /api/cs/app/account/details', (req) => {
+    const idCard = req.query?.IDCard;
+    accountLookups.push({ idCard, tenantId: req.headers.tenantId });
+    const account = accounts[String(idCard)];
+    return account ? ok(account) : refused('未查询到校园卡账户');
+  });
+  for (const id of Object.keys(students))
+    fake.on(`GET /api/sms/admin/student/${id}`, () => studentAnswer(Number(id)));
+}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -103,8 +81,8 @@ beforeEach(async () => {
   await s.saveUserInfo({ accessToken: 't', userId: 1002, tenantId: 12, identityId: 2 });
   await s.saveChildUser(students[31]!);
   await s.saveAccountDetails(accounts['330206200801011234']!);
-  searchBodies.length = 0;
-  fetched.length = 0;
+  fake.reset();
+  answerAll();
   accountLookups.length = 0;
   guardianAnswer = async () =>
     guardianHits([
@@ -131,7 +109,7 @@ const names = (l: ChildManagementLogic) => l.childUserList.map((c) => c.name);
 describe('finding the children', () => {
   it('searches the guardian records of the signed-in user across schools', async () => {
     await open(ChildManagementLogic);
-    expect(searchBodies[0]).toEqual({
+    expect(searchBodies()[0]).toEqual({
       path: expect.stringMatching(/entity_sms_guardian\/search$/),
       body: { size: 1000, query: { bool: { must: [{ term: { 'data.entity.guardianUserId': 1002 } }] } } },
     });
@@ -139,7 +117,7 @@ describe('finding the children', () => {
 
   it('resolves each student user through the student index of its school and keeps the school', async () => {
     const logic = await open(ChildManagementLogic);
-    expect(fetched.sort()).toEqual(['/api/sms/admin/student/31', '/api/sms/admin/student/42']);
+    expect(fetched().sort()).toEqual(['/api/sms/admin/student/31', '/api/sms/admin/student/42']);
     expect(logic.childUserList.map((c) => [c.name, c.tenantId])).toEqual([
       ['李小龙', 12],
       ['李小红', 13],
@@ -230,7 +208,7 @@ describe('failures', () => {
   ])('a failed guardian search: %s', async (_n, data, toasts) => {
     guardianAnswer = async () => ({ ok: false, data });
     const logic = await open(ChildManagementLogic);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts()).toEqual(toasts);
     expect(logic.childUserList).toEqual([]);
   });
 
@@ -240,7 +218,7 @@ describe('failures', () => {
   ])('a failed fetch with %s toasts it and the other fetches go on', async (_n, data, toasts) => {
     studentAnswer = async (id) => (id === 31 ? { ok: false, data } : { ok: true, data: students[id] });
     const logic = await open(ChildManagementLogic);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts()).toEqual(toasts);
     expect(names(logic)).toEqual(['李小红']);
   });
 });

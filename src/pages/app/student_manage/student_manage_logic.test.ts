@@ -1,44 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsHttpClient } from '@/http/es/es_http_client';
-import { EsDioHttpResponse } from '@/http/es/es_dio_http_response';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { FiltrateType, REFRESH_DELAY_MS, StudentManageLogic } from './student_manage_logic';
 import golden from './student_list_bodies.golden.json';
-import { freshPreferences } from '@test/session';
+import { FakeClients, hits, noAnswer, refused, type RestResult } from '@test/fake_clients';
+import { freshPreferences, toastTexts } from '@test/session';
 import { blankRoutes } from '@test/screen_routes';
 
+/** A search whose answer the test gives when it likes. */
 interface Search {
   index: string;
   body: Record<string, unknown>;
   withLoading: boolean;
-  answer: (r: EsDioHttpResponse) => void;
+  answer: (r: RestResult) => void;
 }
 
 const searches: Search[] = [];
-container.put(EsHttpClient, {
-  post: (path: string, body: string, withLoading: boolean) =>
-    new Promise<EsDioHttpResponse>((answer) => {
-      // the test environment's indices carry the "staging_" prefix
-      const index = /\/es\/(?:staging_)?(.+)\/search$/.exec(path)![1]!;
-      searches.push({ index, body: JSON.parse(body) as Record<string, unknown>, withLoading, answer });
-    }),
-} as unknown as EsHttpClient);
-
-const hits = (entities: Record<string, unknown>[]) =>
-  EsDioHttpResponse.success({
-    hits: {
-      total: { value: entities.length },
-      hits: entities.map((entity) => ({ _source: { data: { entity } } })),
-    },
+const fake = new FakeClients();
+fake.install();
+fake.fallbackSearch = (req) =>
+  new Promise<RestResult>((answer) => {
+    // the test environment's indices carry the "staging_" prefix
+    const index = /\/es\/(?:staging_)?(.+)\/search$/.exec(req.path)![1]!;
+    searches.push({
+      index,
+      body: req.body as Record<string, unknown>,
+      withLoading: req.withLoading ?? false,
+      answer,
+    });
   });
+
 const students = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `学生${from + i}`, sex: i % 2 }));
 
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 const studentSearches = () => searches.filter((s) => s.index === 'entity_sms_student');
 const lastStudentSearch = () => studentSearches().at(-1)!;
@@ -66,12 +64,7 @@ async function started(): Promise<StudentManageLogic> {
   await flush();
   searches
     .find((s) => s.index === 'entity_sms_classes')!
-    .answer(
-      hits([
-        { id: 101, name: '计算机应用2301班' },
-        { id: 103, name: '电商2303班' },
-      ]),
-    );
+    .answer(hits({ id: 101, name: '计算机应用2301班' }, { id: 103, name: '电商2303班' }));
   await flush();
   return logic;
 }
@@ -109,7 +102,7 @@ describe('start', () => {
     open.push(logic);
     logic.onInit();
     await flush();
-    searches[0]!.answer(hits([]));
+    searches[0]!.answer(hits());
     await flush();
     expect(logic.classList.map((c) => c.name)).toEqual(['全部班级']);
   });
@@ -124,11 +117,11 @@ describe('start', () => {
       bool: { must: [{ terms: { 'data.entity.tenantId': ['0'] } }, expect.anything()] },
     });
     overlay.showLoading();
-    searches[0]!.answer(EsDioHttpResponse.failure({ error: { type: 'index_not_found_exception' } }));
+    searches[0]!.answer({ ok: false, data: { error: { type: 'index_not_found_exception' } } });
     await flush();
     expect(logic.classList.map((c) => c.name)).toEqual(['全部班级']);
     expect(overlay.loading).toBeFalsy();
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['{"error":{"type":"index_not_found_exception"}}']);
+    expect(toastTexts()).toEqual(['{"error":{"type":"index_not_found_exception"}}']);
     logic.onClose();
   });
 });
@@ -136,7 +129,7 @@ describe('start', () => {
 describe('filters', () => {
   it('class 计算机应用2301班 and state 流失 together send both clauses from offset 0', async () => {
     const logic = await started();
-    lastStudentSearch().answer(hits(students(1, 10)));
+    lastStudentSearch().answer(hits(...students(1, 10)));
     await flush();
     void logic.onLoad();
     expect(lastStudentSearch().body.from).toBe(10);
@@ -232,14 +225,14 @@ describe('paging', () => {
   it('appends pages; a short page goes on, an empty one ends paging', async () => {
     const logic = await started();
     const finish = vi.spyOn(logic.refreshController, 'finishLoad');
-    lastStudentSearch().answer(hits(students(1, 10)));
+    lastStudentSearch().answer(hits(...students(1, 10)));
     await flush();
     void logic.onLoad();
-    lastStudentSearch().answer(hits(students(11, 4)));
+    lastStudentSearch().answer(hits(...students(11, 4)));
     await flush();
     void logic.onLoad();
     expect(lastStudentSearch().body.from).toBe(20);
-    lastStudentSearch().answer(hits([]));
+    lastStudentSearch().answer(hits());
     await flush();
     expect(names(logic)).toEqual(students(1, 14).map((s) => s.id));
     expect(finish.mock.calls.map((c) => c[0])).toEqual([false, false, true]);
@@ -248,11 +241,11 @@ describe('paging', () => {
 
   it('a failed load-more keeps the rows and the offset, so its retry asks for the same page', async () => {
     const logic = await started();
-    lastStudentSearch().answer(hits(students(1, 10)));
+    lastStudentSearch().answer(hits(...students(1, 10)));
     await flush();
     const finish = vi.spyOn(logic.refreshController, 'finishLoad');
     const load = logic.onLoad();
-    lastStudentSearch().answer(EsDioHttpResponse.failure());
+    lastStudentSearch().answer(noAnswer);
     await load;
     expect(logic.skipCount).toBe(0);
     expect(finish).toHaveBeenLastCalledWith(false, false);
@@ -264,15 +257,15 @@ describe('paging', () => {
 
   it('a load-more that fails after a reload leaves the reload’s offset alone', async () => {
     const logic = await started();
-    lastStudentSearch().answer(hits(students(1, 10)));
+    lastStudentSearch().answer(hits(...students(1, 10)));
     await flush();
     void logic.onLoad();
-    lastStudentSearch().answer(hits(students(11, 10)));
+    lastStudentSearch().answer(hits(...students(11, 10)));
     await flush();
     const load = logic.onLoad();
     const staleLoad = lastStudentSearch();
     logic.reload();
-    staleLoad.answer(EsDioHttpResponse.failure());
+    staleLoad.answer(noAnswer);
     await load;
     expect(logic.skipCount).toBe(0);
     expect(overlay.toasts).toEqual([]);
@@ -284,8 +277,8 @@ describe('paging', () => {
     logic.openFiltrate(FiltrateType.state);
     logic.setInspectFiltrateIndex(1);
     logic.confirmFiltrateSelect();
-    lastStudentSearch().answer(hits(students(50, 2)));
-    firstPage.answer(hits(students(1, 10)));
+    lastStudentSearch().answer(hits(...students(50, 2)));
+    firstPage.answer(hits(...students(1, 10)));
     await flush();
     expect(names(logic)).toEqual([50, 51]);
     logic.onClose();
@@ -294,10 +287,10 @@ describe('paging', () => {
   it('pull-to-refresh waits a second, then loads the first page and reports its outcome', async () => {
     vi.useFakeTimers();
     const logic = await started();
-    lastStudentSearch().answer(hits(students(1, 10)));
+    lastStudentSearch().answer(hits(...students(1, 10)));
     await flush();
     void logic.onLoad();
-    lastStudentSearch().answer(hits(students(11, 10)));
+    lastStudentSearch().answer(hits(...students(11, 10)));
     await flush();
     const finish = vi.spyOn(logic.refreshController, 'finishRefresh');
     const refresh = logic.onRefresh();
@@ -308,16 +301,16 @@ describe('paging', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(logic.studentList).toEqual([]);
     expect(lastStudentSearch().body).toEqual(golden.firstPage);
-    lastStudentSearch().answer(EsDioHttpResponse.failure('boom'));
+    lastStudentSearch().answer(refused('boom'));
     await refresh;
     expect(finish).toHaveBeenCalledWith(false, undefined);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['boom']);
+    expect(toastTexts()).toEqual(['boom']);
     logic.onClose();
   });
 
   it('ChangeStudentInfo loads the first page again, until the screen closes', async () => {
     const logic = await started();
-    lastStudentSearch().answer(hits(students(1, 10)));
+    lastStudentSearch().answer(hits(...students(1, 10)));
     await flush();
     void logic.onLoad();
     eventBus.fire(new ChangeStudentInfo());
@@ -344,7 +337,7 @@ describe('name search', () => {
     logic.submitSearch('  *小"\\?  ');
     expect(logic.searchKeyWord).toBe('*小"\\?');
     expect(lastStudentSearch().body).toEqual(golden.nameSearch);
-    lastStudentSearch().answer(hits(students(1, 12)));
+    lastStudentSearch().answer(hits(...students(1, 12)));
     await flush();
     expect(logic.studentList).toHaveLength(12);
     expect(finish).toHaveBeenLastCalledWith(true);
@@ -362,7 +355,7 @@ describe('name search', () => {
     const wildcard = (lastStudentSearch().body.query as { bool: { filter: { wildcard?: object }[] } }).bool
       .filter[0];
     expect(wildcard).toEqual({ wildcard: { 'data.entity.name.keyword': '**' } });
-    lastStudentSearch().answer(hits(students(1, 3)));
+    lastStudentSearch().answer(hits(...students(1, 3)));
     await flush();
     logic.searchController.setText('abc');
     logic.closeSearch();
@@ -380,12 +373,12 @@ describe('name search', () => {
     const logic = await started();
     logic.openSearch();
     logic.submitSearch('小');
-    lastStudentSearch().answer(hits(students(1, 2)));
+    lastStudentSearch().answer(hits(...students(1, 2)));
     await flush();
     const refresh = logic.onRefresh();
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
     expect(lastStudentSearch().body.size).toBe(10000);
-    lastStudentSearch().answer(hits(students(1, 2)));
+    lastStudentSearch().answer(hits(...students(1, 2)));
     await refresh;
     expect(logic.studentList).toHaveLength(2);
     logic.onClose();

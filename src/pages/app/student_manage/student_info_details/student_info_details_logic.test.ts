@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav } from '@/platform/framework';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsHttpClient } from '@/http/es/es_http_client';
-import { EsDioHttpResponse } from '@/http/es/es_dio_http_response';
-import { HttpClient } from '@/http/http_client';
-import { DioHttpResponse } from '@/http/dio_http_response';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import {
   ADD_GUARDIAN_TEXT,
@@ -12,45 +8,46 @@ import {
   RELOAD_DELAY_MS,
   StudentInfoDetailsLogic,
 } from './student_info_details_logic';
+import {
+  FakeClients,
+  hits,
+  noAnswer,
+  ok,
+  refused,
+  type RestResult,
+  type SentRequest,
+} from '@test/fake_clients';
+import { toastTexts } from '@test/session';
 
-interface Pending<T> {
+/** A request whose answer the test gives when it likes. */
+interface Pending {
   key: string;
   body?: Record<string, unknown>;
   withLoading: boolean;
-  answer: (r: T) => void;
+  answer: (r: RestResult) => void;
 }
-const searches: Pending<EsDioHttpResponse>[] = [];
-const gets: Pending<DioHttpResponse>[] = [];
+const searches: Pending[] = [];
+const gets: Pending[] = [];
 
-container.put(EsHttpClient, {
-  post: (path: string, body: string, withLoading: boolean) =>
-    new Promise<EsDioHttpResponse>((resolve) => {
-      // the test environment's indices carry the "staging_" prefix
-      const key = /\/es\/(?:staging_)?(.+)\/search$/.exec(path)![1]!;
-      // as the client does: its own loading overlay, closed when the answer comes
-      if (withLoading) overlay.showLoading();
-      const answer = (r: EsDioHttpResponse) => {
-        if (withLoading) overlay.closeLoading();
-        resolve(r);
-      };
-      searches.push({ key, body: JSON.parse(body) as Record<string, unknown>, withLoading, answer });
-    }),
-} as unknown as EsHttpClient);
-container.put(HttpClient, {
-  get: (path: string, withLoading: boolean) =>
-    new Promise<DioHttpResponse>((answer) => gets.push({ key: path, withLoading, answer })),
-} as unknown as HttpClient);
+const held =
+  (list: Pending[], key: (req: SentRequest) => string) =>
+  (req: SentRequest): Promise<RestResult> =>
+    new Promise((answer) =>
+      list.push({
+        key: key(req),
+        body: req.body as Record<string, unknown>,
+        withLoading: req.withLoading ?? false,
+        answer,
+      }),
+    );
 
-const hits = (entities: Record<string, unknown>[]) =>
-  EsDioHttpResponse.success({
-    hits: {
-      total: { value: entities.length },
-      hits: entities.map((entity) => ({ _source: { data: { entity } } })),
-    },
-  });
-const find = <T>(list: Pending<T>[], key: string) => list.filter((p) => p.key.endsWith(key)).at(-1)!;
+const fake = new FakeClients();
+fake.install();
+fake.showsLoading = true;
+
+const find = (list: Pending[], key: string) => list.filter((p) => p.key.endsWith(key)).at(-1)!;
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 const student = {
   id: 5001,
@@ -69,6 +66,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   searches.length = 0;
   gets.length = 0;
+  fake.reset();
+  // the test environment's indices carry the "staging_" prefix
+  fake.fallbackSearch = held(searches, (req) => /\/es\/(?:staging_)?(.+)\/search$/.exec(req.path)![1]!);
+  for (const path of ['/api/sms/admin/student/5001', '/api/sms/admin/student/5001/dormitory-register'])
+    fake.on(
+      `GET ${path}`,
+      held(gets, (req) => req.path),
+    );
   nav = vi.spyOn(Nav, 'arguments', 'get').mockReturnValue({ studentId: 5001 });
   logic = new StudentInfoDetailsLogic();
   logic.onInit();
@@ -98,7 +103,7 @@ describe('loading', () => {
       ['/api/sms/admin/student/5001', false],
       ['/api/sms/admin/student/5001/dormitory-register', false],
     ]);
-    searches[0]!.answer(hits([student]));
+    searches[0]!.answer(hits(student));
     await flush();
     expect(find(searches, 'guardian').body).toEqual({
       query: {
@@ -116,15 +121,10 @@ describe('loading', () => {
       size: 100,
     });
     find(searches, 'guardian').answer(
-      hits([
-        { id: 2, name: '张伟', relation: '父亲' },
-        { id: 1, name: '李娟', relation: '母亲' },
-      ]),
+      hits({ id: 2, name: '张伟', relation: '父亲' }, { id: 1, name: '李娟', relation: '母亲' }),
     );
-    gets[0]!.answer(
-      DioHttpResponse.success({ studentNumber: '2023010101', infoInSchool: { entranceTime: '2023-09-01' } }),
-    );
-    gets[1]!.answer(DioHttpResponse.success({ roomName: '302', bedNo: 2 }));
+    gets[0]!.answer(ok({ studentNumber: '2023010101', infoInSchool: { entranceTime: '2023-09-01' } }));
+    gets[1]!.answer(ok({ roomName: '302', bedNo: 2 }));
     await flush();
     expect(logic.studentModel.name).toBe('张小明');
     expect(logic.guardianList.map((g) => g.name)).toEqual(['张伟', '李娟', ADD_GUARDIAN_TEXT]);
@@ -133,23 +133,23 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a student document search that fails', () => EsDioHttpResponse.failure('索引不可用'), ['索引不可用']],
-    ['an answer without hits', () => hits([]), []],
+    ['a student document search that fails', () => refused('索引不可用'), ['索引不可用']],
+    ['an answer without hits', () => hits(), []],
   ])('%s starts no guardian search and leaves 家庭信息 without rows', async (_, answer, toasts) => {
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
     searches[0]!.answer(answer());
     await flush();
     expect(searches).toHaveLength(1);
     expect(logic.guardianList).toEqual([]);
-    expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts()).toEqual(toasts);
   });
 
   it.each([
-    ['without guardians holds only the add row', () => hits([]), [ADD_GUARDIAN_TEXT]],
-    ['whose guardian search failed has no rows at all', () => EsDioHttpResponse.failure(), []],
+    ['without guardians holds only the add row', () => hits(), [ADD_GUARDIAN_TEXT]],
+    ['whose guardian search failed has no rows at all', () => noAnswer, []],
   ])('a student %s', async (_, answer, rows) => {
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
-    searches[0]!.answer(hits([student]));
+    searches[0]!.answer(hits(student));
     await flush();
     find(searches, 'guardian').answer(answer());
     await flush();
@@ -158,24 +158,24 @@ describe('loading', () => {
 
   it('failed record and dormitory requests toast the server’s text and keep the cards; empty data changes nothing', async () => {
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
-    gets[0]!.answer(DioHttpResponse.success({ studentNumber: 'A1' }));
-    gets[1]!.answer(DioHttpResponse.success(null));
+    gets[0]!.answer(ok({ studentNumber: 'A1' }));
+    gets[1]!.answer(ok(null));
     await flush();
     eventBus.fire(new ChangeStudentInfo());
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
-    find(gets, '5001').answer(DioHttpResponse.failure({ code: 1, error: '学生信息不存在' }, null as never));
-    find(gets, 'dormitory-register').answer(DioHttpResponse.failure('无权查看', null as never));
+    find(gets, '5001').answer({ ok: false, data: { code: 1, error: '学生信息不存在' } });
+    find(gets, 'dormitory-register').answer(refused('无权查看'));
     await flush();
     expect(logic.appStudentModel.studentNumber).toBe('A1');
     expect(logic.studentDormitoryModel.roomName).toBeNull();
-    expect(overlay.toasts.map((t) => t.text)).toEqual(['学生信息不存在', '无权查看']);
+    expect(toastTexts()).toEqual(['学生信息不存在', '无权查看']);
   });
 
   it('ChangeStudentInfo shows the loading overlay at once and loads again 2 s later, once', async () => {
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
-    searches[0]!.answer(hits([student]));
+    searches[0]!.answer(hits(student));
     await flush();
-    find(searches, 'guardian').answer(hits([{ id: 2, name: '张伟' }]));
+    find(searches, 'guardian').answer(hits({ id: 2, name: '张伟' }));
     await flush();
     eventBus.fire(new ChangeStudentInfo());
     await flush();
@@ -186,7 +186,7 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(logic.guardianList).toEqual([]);
     expect(searches).toHaveLength(3);
-    find(searches, 'student').answer(hits([student]));
+    find(searches, 'student').answer(hits(student));
     await flush();
     expect(overlay.loading).toBeFalsy();
   });
@@ -196,11 +196,11 @@ describe('loading', () => {
     const firstDocument = searches[0]!;
     eventBus.fire(new ChangeStudentInfo());
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
-    find(searches, 'student').answer(hits([student]));
-    firstDocument.answer(hits([student]));
+    find(searches, 'student').answer(hits(student));
+    firstDocument.answer(hits(student));
     await flush();
     expect(searches.filter((s) => s.key.includes('guardian'))).toHaveLength(1);
-    find(searches, 'guardian').answer(hits([{ id: 2, name: '张伟' }]));
+    find(searches, 'guardian').answer(hits({ id: 2, name: '张伟' }));
     await flush();
     expect(logic.guardianList.map((g) => g.name)).toEqual(['张伟', ADD_GUARDIAN_TEXT]);
   });
@@ -211,7 +211,7 @@ describe('navigation and scrolling', () => {
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
     logic.openEditStudentInfo();
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
-    searches[0]!.answer(hits([{ ...student, phone: 13800000001 }]));
+    searches[0]!.answer(hits({ ...student, phone: 13800000001 }));
     await flush();
     logic.openEditStudentInfo();
     logic.openEditParents();
