@@ -10,6 +10,7 @@ import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ClassContactsLogic } from './class_contacts_logic';
 import { FakeClients, hits, ok, type RestResult } from '@test/fake_clients';
+import { DemoSearch } from '@test/demo_search';
 import { freshPreferences, settle, toastTexts } from '@test/session';
 
 logger.enabled = false;
@@ -160,6 +161,34 @@ describe('the class list', () => {
     await settle();
     expect(searches().at(-1)!.body.query.bool.must).toBeTruthy();
     expect(logic.contactsList).toHaveLength(33);
+  });
+
+  it('the search engine finds the class’s own students by these bodies, and by the typed name', async () => {
+    fake.reset();
+    fake.on(INVITE, ok({ code: 'MD2301JS' }));
+    const pupil = (id: number, name: string, classId: number, isDeleted = false) => ({
+      id,
+      name,
+      isDeleted,
+      infoInSchool: { classId },
+    });
+    new DemoSearch()
+      .add(EsIndicesName.entityIdentityAppuser, teacher, { ...teacher, id: 1004, name: '王芳' })
+      .add(
+        EsIndicesName.entitySmsStudent,
+        pupil(500, '张小明', 101),
+        pupil(501, '张小红', 101),
+        pupil(502, '王小东', 101),
+        pupil(503, '张小军', 101, true),
+        pupil(504, '张小华', 102),
+      )
+      .install(fake);
+    const logic = await open();
+    expect(logic.contactsList.filter((r) => !r.isSmallTitle).map((r) => r.id)).toEqual([1003, 500, 501, 502]);
+    logic.searchController.setText('张');
+    logic.onSubmitted('张');
+    await settle();
+    expect(logic.contactsList.filter((r) => !r.isSmallTitle).map((r) => r.id)).toEqual([500, 501]);
   });
 
   it('a failed head-teacher search shows its text and asks for no students', async () => {
