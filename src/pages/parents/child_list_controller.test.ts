@@ -7,6 +7,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChildManagementLogic } from './child_management/child_management_logic';
 import { ChooseChildLogic } from './choose_child/choose_child_logic';
 import { FakeClients, hits, ok, refused, type RestResult } from '@test/fake_clients';
+import { DemoSearch } from '@test/demo_search';
 import { freshPreferences, toastTexts } from '@test/session';
 
 const fake = new FakeClients();
@@ -161,6 +162,37 @@ describe('finding the children', () => {
   ])('%s', async (_name, guardians, expected) => {
     guardianAnswer = async () => guardianHits(guardians);
     expect(names(await open(ChildManagementLogic))).toEqual(expected);
+  });
+
+  it('the search engine finds the user’s own children by these bodies', async () => {
+    fake.handlers.delete(GUARDIANS);
+    fake.handlers.delete(STUDENTS);
+    const guardian = (id: number, guardianUserId: number, studentUserId: number, tenantId: number) => ({
+      id,
+      guardianUserId,
+      studentUserId,
+      tenantId,
+      isAuth: true,
+      isDeleted: false,
+    });
+    new DemoSearch()
+      .add(
+        EsIndicesName.entitySmsGuardian,
+        guardian(1, 1002, 1007, 12),
+        guardian(2, 1002, 1008, 13),
+        guardian(3, 1099, 1009, 12),
+      )
+      .add(
+        EsIndicesName.entitySmsStudent,
+        { id: 31, userId: 1007, tenantId: 12, isDeleted: false },
+        { id: 41, userId: 1008, tenantId: 13, isDeleted: true },
+        { id: 42, userId: 1008, tenantId: 13, isDeleted: false },
+        { id: 53, userId: 1009, tenantId: 12, isDeleted: false },
+      )
+      .install(fake);
+    const logic = await open(ChildManagementLogic);
+    expect(fetched().sort()).toEqual(['/api/sms/admin/student/31', '/api/sms/admin/student/42']);
+    expect(names(logic).sort()).toEqual(['李小红', '李小龙']);
   });
 
   it('lists the entries in the order their answers arrive', async () => {
