@@ -142,7 +142,7 @@ describe('the admission letter', () => {
     [
       'a save that stores nothing',
       () => (letterDeps.save = async () => null),
-      false,
+      true,
       [],
       ['录取通知书下载失败, 请重试'],
     ],

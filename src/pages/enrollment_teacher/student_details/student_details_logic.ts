@@ -147,11 +147,12 @@ export class StudentDetailsLogic {
     } finally {
       this.saving = false;
     }
-    overlay.dismiss({ tag: LETTER_DIALOG_TAG });
     if (!path) {
+      // a save that stored nothing failed too: the letter stays open for another try
       overlay.showToast(LETTER_FAILED_TEXT);
       return;
     }
+    overlay.dismiss({ tag: LETTER_DIALOG_TAG });
     letterDeps.share(path);
   }
 }
