@@ -1,6 +1,6 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PickerView, Swiper, type SwiperRef } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useLogic } from '@/platform/framework';
 import type { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
 import { TimeUtils } from '@/utils/time_utils';
@@ -11,51 +11,11 @@ import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widg
 import { assetUrl } from '@/widgets/design_units';
 import { CheckBedRecordsLogic, FiltrateKind, type Tab } from './check_bed_records_logic';
 import styles from './check_bed_records.module.css';
+import { FiltrateChip, FiltrateWheelDialog } from '@/widgets/filtrate_wheel_dialog';
 
 function ScreeningItem({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.chip} onClick={onTap} data-testid="filtrate-chip">
-      <span className={styles.chipText}>{text}</span>
-      <img className={styles.chipArrow} src={assetUrl('assets/images/ic_arrow_screen.png')} alt="" />
-    </button>
-  );
+  return <FiltrateChip text={text} onTap={onTap} chipClass={styles.chip} />;
 }
-
-const FiltrateDialog = observer(function FiltrateDialog({ logic }: { logic: CheckBedRecordsLogic }) {
-  const options = logic.filtrateOptions();
-  const columns = useMemo(() => [options.map((o, i) => ({ label: o.name ?? '', value: i }))], [options]);
-  const selected = logic.inspectFiltrateIndex;
-  return (
-    <div className={styles.backdrop} data-testid="filtrate-dialog">
-      <div className={styles.panel} role="dialog" aria-label="筛选">
-        <div className={styles.wheel} data-wheel="filtrate" data-value={selected}>
-          <PickerView
-            columns={columns}
-            value={[selected]}
-            mouseWheel
-            onChange={(v) => {
-              if (typeof v[0] === 'number') logic.setInspectFiltrateIndex(v[0]);
-            }}
-            renderLabel={(it) => (
-              <span className={it.value === selected ? styles.wheelSelected : styles.wheelItem}>
-                {it.label}
-              </span>
-            )}
-          />
-        </div>
-        <div className={styles.buttons}>
-          <button type="button" className={styles.cancel} onClick={() => logic.cancelFiltrate()}>
-            取消
-          </button>
-          <div className={styles.upright} />
-          <button type="button" className={styles.confirm} onClick={() => logic.confirmFiltrateSelect()}>
-            确定
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-});
 
 export function buildCheckData(label: string, value: string) {
   return (
@@ -187,7 +147,7 @@ const CheckBedRecordsPage = observer(function CheckBedRecordsPage() {
             </Swiper.Item>
           </Swiper>
         </div>
-        {logic.showFiltrateDialog && <FiltrateDialog logic={logic} />}
+        {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
       </div>
     </div>
   );

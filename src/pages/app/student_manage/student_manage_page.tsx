@@ -1,6 +1,4 @@
-import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PickerView } from 'antd-mobile';
 import { useLogic } from '@/platform/framework';
 import { w } from '@/platform/screen/screen';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
@@ -14,6 +12,7 @@ import { assetUrl } from '@/widgets/design_units';
 import { FiltrateType, StudentManageLogic } from './student_manage_logic';
 import { phoneText, sexIcon } from './student_parts';
 import styles from './student_manage.module.css';
+import { FiltrateChip, FiltrateWheelDialog } from '@/widgets/filtrate_wheel_dialog';
 
 /** Row height in design units: 48 of avatar, 15 above and below, and the 0.5 divider. */
 export const ROW_HEIGHT = 78.5;
@@ -26,53 +25,7 @@ const ScreeningItem = observer(function ScreeningItem({
   type: FiltrateType;
 }) {
   const name = logic.filtrateOptions(type)[logic.indexOf(type)]?.name ?? '';
-  return (
-    <button
-      type="button"
-      className={styles.chip}
-      onClick={() => logic.openFiltrate(type)}
-      data-testid="filtrate-chip"
-    >
-      <span className={styles.chipText}>{name}</span>
-      <img className={styles.chipArrow} src={assetUrl('assets/images/ic_arrow_screen.png')} alt="" />
-    </button>
-  );
-});
-
-const FiltrateDialog = observer(function FiltrateDialog({ logic }: { logic: StudentManageLogic }) {
-  const options = logic.filtrateOptions();
-  const columns = useMemo(() => [options.map((o, i) => ({ label: o.name ?? '', value: i }))], [options]);
-  const selected = logic.inspectFiltrateIndex;
-  return (
-    <div className={styles.backdrop} data-testid="filtrate-dialog">
-      <div className={styles.panel} role="dialog" aria-label="筛选">
-        <div className={styles.wheel} data-wheel="filtrate" data-value={selected}>
-          <PickerView
-            columns={columns}
-            value={[selected]}
-            mouseWheel
-            onChange={(v) => {
-              if (typeof v[0] === 'number') logic.setInspectFiltrateIndex(v[0]);
-            }}
-            renderLabel={(it) => (
-              <span className={it.value === selected ? styles.wheelSelected : styles.wheelItem}>
-                {it.label}
-              </span>
-            )}
-          />
-        </div>
-        <div className={styles.buttons}>
-          <button type="button" className={styles.cancel} onClick={() => logic.cancelFiltrate()}>
-            取消
-          </button>
-          <div className={styles.upright} />
-          <button type="button" className={styles.confirm} onClick={() => logic.confirmFiltrateSelect()}>
-            确定
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+  return <FiltrateChip text={name} onTap={() => logic.openFiltrate(type)} chipClass={styles.chip} />;
 });
 
 export function StudentItem({ student, onOpen }: { student: StudentModel; onOpen: () => void }) {
@@ -158,7 +111,7 @@ const StudentManagePage = observer(function StudentManagePage() {
             renderItem={(s) => <StudentItem student={s} onOpen={() => logic.openDetails(s)} />}
           />
         </EasyRefreshWidget>
-        {logic.showFiltrateDialog && <FiltrateDialog logic={logic} />}
+        {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
       </div>
     </div>
   );

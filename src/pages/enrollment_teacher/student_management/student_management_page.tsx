@@ -1,6 +1,4 @@
-import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PickerView } from 'antd-mobile';
 import { useLogic } from '@/platform/framework';
 import { w } from '@/platform/screen/screen';
 import { logger } from '@/platform/logger/logger';
@@ -15,6 +13,7 @@ import { assetUrl } from '@/widgets/design_units';
 import { moneyText } from '@/pages/home/money_text';
 import { FiltrateType, StudentManagementLogic } from './student_management_logic';
 import styles from './student_management.module.css';
+import { FiltrateChip, FiltrateWheelDialog } from '@/widgets/filtrate_wheel_dialog';
 
 /** Row height in design units: the 174 of the card and the 10 above it. */
 export const ROW_HEIGHT = 184;
@@ -30,53 +29,7 @@ const ScreeningItem = observer(function ScreeningItem({
   type: FiltrateType;
 }) {
   const name = logic.filtrateOptions(type)[logic.indexOf(type)]?.name ?? '';
-  return (
-    <button
-      type="button"
-      className={styles.chip}
-      onClick={() => logic.openFiltrate(type)}
-      data-testid="filtrate-chip"
-    >
-      <span className={styles.chipText}>{name}</span>
-      <img className={styles.chipArrow} src={assetUrl('assets/images/ic_arrow_screen.png')} alt="" />
-    </button>
-  );
-});
-
-const FiltrateDialog = observer(function FiltrateDialog({ logic }: { logic: StudentManagementLogic }) {
-  const options = logic.filtrateOptions();
-  const columns = useMemo(() => [options.map((o, i) => ({ label: o.name ?? '', value: i }))], [options]);
-  const selected = logic.inspectFiltrateIndex;
-  return (
-    <div className={styles.backdrop} data-testid="filtrate-dialog">
-      <div className={styles.panel} role="dialog" aria-label="筛选">
-        <div className={styles.wheel} data-wheel="filtrate" data-value={selected}>
-          <PickerView
-            columns={columns}
-            value={[selected]}
-            mouseWheel
-            onChange={(v) => {
-              if (typeof v[0] === 'number') logic.setInspectFiltrateIndex(v[0]);
-            }}
-            renderLabel={(it) => (
-              <span className={it.value === selected ? styles.wheelSelected : styles.wheelItem}>
-                {it.label}
-              </span>
-            )}
-          />
-        </div>
-        <div className={styles.buttons}>
-          <button type="button" className={styles.cancel} onClick={() => logic.cancelFiltrate()}>
-            取消
-          </button>
-          <div className={styles.upright} />
-          <button type="button" className={styles.confirm} onClick={() => logic.confirmFiltrateSelect()}>
-            确定
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+  return <FiltrateChip text={name} onTap={() => logic.openFiltrate(type)} chipClass={styles.chip} />;
 });
 
 function Item({ label, value }: { label: string; value: string }) {
@@ -202,7 +155,7 @@ const StudentManagementPage = observer(function StudentManagementPage() {
             )}
           />
         </EasyRefreshWidget>
-        {logic.showFiltrateDialog && <FiltrateDialog logic={logic} />}
+        {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
       </div>
     </div>
   );
