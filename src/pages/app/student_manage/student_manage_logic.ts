@@ -10,10 +10,18 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { FocusNode } from '@/widgets/focus_node';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import {
+  searchRecords,
+  searchRecordsInSteps,
+  showSearchFailure,
+  type SearchResult,
+} from '@/http/es/search_records';
+import { afterNextFrame } from '@/platform/screen/screen';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 10000;
+/** Rows of a name search read before the list's first frame: more than a tall screen shows. */
+export const FIRST_SCREEN_ROWS = 40;
 
 export enum FiltrateType {
   classes = 0,
@@ -177,8 +185,20 @@ export class StudentManageLogic {
   async getStudentList(isSearch: boolean): Promise<boolean> {
     const generation = this.generation;
     this.listIsSearch = isSearch;
-    const body = isSearch ? this.searchBody() : this.pageBody();
-    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
+    let rest: (() => StudentModel[]) | undefined;
+    let result: SearchResult<StudentModel>;
+    if (isSearch) {
+      const steps = await searchRecordsInSteps(
+        EsIndicesName.entitySmsStudent,
+        this.searchBody(),
+        StudentModel,
+        FIRST_SCREEN_ROWS,
+      );
+      if (steps.ok) rest = steps.rest;
+      result = steps;
+    } else {
+      result = await searchRecords(EsIndicesName.entitySmsStudent, this.pageBody(), StudentModel);
+    }
     // a reload since then owns the list and the offset
     if (generation !== this.generation) return true;
     if (!result.ok) {
@@ -190,6 +210,13 @@ export class StudentManageLogic {
     // a name search holds every hit already
     this.lastNoMore = isSearch || rows.length === 0;
     void this.refreshController.finishLoad(this.lastNoMore);
+    if (rest) {
+      // the first screen is drawn before the thousands of other hits are read
+      await afterNextFrame();
+      if (generation !== this.generation) return true;
+      const more = rest();
+      runInAction(() => this.appendList(more));
+    }
     return true;
   }
 
