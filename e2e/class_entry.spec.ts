@@ -73,3 +73,16 @@ test('a placed student is shown the present class and told so', async ({ page })
   await expect(apply.getByTestId('class-card')).toContainText('计算机应用2301班');
   await shot(page, 'class_entry_placed');
 });
+
+test('a class code of another school: the class is not found and the screen offers "返回" only', async ({
+  page,
+}) => {
+  await signIn(page, '13800000014');
+  await scan(page, 'MD2301JS');
+  const apply = route(page, '/intoClassApplyPage');
+  await expect(page.getByTestId('toasts')).toHaveText('邀请码无效或已过期');
+  await expect(apply.getByRole('button', { name: '提交申请' })).toHaveCount(0);
+  await shot(page, 'class_entry_other_school');
+  await apply.getByRole('button', { name: '返回', exact: true }).last().click();
+  await expect(apply).toHaveCount(0);
+});
