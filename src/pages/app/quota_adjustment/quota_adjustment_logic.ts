@@ -5,6 +5,7 @@ import { Global } from '@/config/global';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { LimitLogsModel, type LimitLogsDto } from '@/models/app_model/limit_logs_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { isParent } from '@/models/enum_map/identity';
 import { ChangeChildBus, eventBus } from '@/utils/event_bus';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { showCardFailure } from './quota_parts';
@@ -74,12 +75,9 @@ export class QuotaAdjustmentLogic {
 
   getRechargeUser(): void {
     const session = new UserInfoUtils();
-    const identity = session.loginModel.identityId ?? 0;
-    const child = session.childUser;
-    this.isParent = identity === 2;
-    this.userName = (identity === 2 ? child.name : session.loginModel.name) ?? '';
-    if (identity !== 1 && identity !== 2) return;
-    const p = child.infoInSchool;
+    const { name, placement: p } = session.actingStudent;
+    this.isParent = isParent(session.signedInUser.identity);
+    this.userName = name;
     if (!p) return;
     this.userClassInfo = `${p.faculty ?? ''}${p.major ?? ''}${p.classes ?? ''}`;
   }
@@ -105,7 +103,7 @@ export class QuotaAdjustmentLogic {
    * child switch stores the chosen child's before it is announced).
    */
   async getAccount(generation: number): Promise<LoadOutcome> {
-    const query = { AccountId: new UserInfoUtils().accountDetails.id ?? -1 };
+    const query = { AccountId: new UserInfoUtils().actingStudent.accountId };
     const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, { queryParameters: query });
     if (generation !== this.generation || this.closed) return 'stale';
     if (!r.ok) {
