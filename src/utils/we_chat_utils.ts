@@ -2,14 +2,12 @@ import { Global } from '@/config/global';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { Identity } from '@/models/enum_map/identity';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import { WeChatConfig, weChatBridge, type WeChatBridge } from '@/platform/wechat';
 import { registerWeChat } from './share_utils';
 
 const NO_ADDRESS = '暂未获取到客服地址';
-
-/** The identity code of a parent: their school is the current child's. */
-const PARENT_IDENTITY = 2;
 
 function sessionSchool(): { identityId: unknown; tenantId: unknown; childTenantId: unknown } {
   const session = new UserInfoUtils();
@@ -32,7 +30,7 @@ const asId = (v: unknown): number => (typeof v === 'number' && Number.isInteger(
 /** The school whose customer service answers: a parent asks their current child's school. */
 export function customerServiceSchoolId(): number {
   const s = customerServiceDeps.session();
-  return s.identityId === PARENT_IDENTITY ? asId(s.childTenantId) : asId(s.tenantId);
+  return s.identityId === Identity.parent ? asId(s.childTenantId) : asId(s.tenantId);
 }
 
 export class WeChatUtils {
