@@ -66,7 +66,7 @@ export class HomeLogic {
       eventBus.on(ChangeChildBus, () => {
         this.getClassOrDepartment();
         // the choice stored the child's own card: its balance shows, never the previous child's
-        runInAction(() => (this.accountAmount = new UserInfoUtils().accountDetails.amount ?? 0));
+        runInAction(() => (this.accountAmount = new UserInfoUtils().actingStudent.account.amount ?? 0));
       }),
       eventBus.on(WxPaySuccess, () => void this.getAccountDetails()),
     );

@@ -62,10 +62,10 @@ export class RechargeCenterLogic {
     this.stopListening = eventBus.on(ChangeChildBus, () => {
       this.getRechargeUser();
       // the choice stored the new child's card with it; its balance shows without a request
-      runInAction(() => (this.accountAmount = new UserInfoUtils().accountDetails.amount ?? 0));
+      runInAction(() => (this.accountAmount = new UserInfoUtils().actingStudent.account.amount ?? 0));
     });
     this.payment.start();
-    void this.getAccountDetails(new UserInfoUtils().accountDetails.id ?? -1);
+    void this.getAccountDetails(new UserInfoUtils().actingStudent.accountId);
   }
 
   onClose(): void {
@@ -152,7 +152,7 @@ export class RechargeCenterLogic {
   }
 
   private onPaid(): void {
-    void this.getAccountDetails(new UserInfoUtils().accountDetails.id ?? -1);
+    void this.getAccountDetails(new UserInfoUtils().actingStudent.accountId);
     eventBus.fire(new WxPaySuccess());
     overlay.showToast('充值成功');
     void Nav.push('/rechargeResultPage', {
