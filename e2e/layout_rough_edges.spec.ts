@@ -1,12 +1,8 @@
 import { test, expect } from '@playwright/test';
+import { pushRoute } from './support/pushes';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
-type Hooks = {
-  __tavoral: {
-    overlay: { showToast: (t: string, ms?: number) => void };
-    Nav: { push: (name: string, args?: Record<string, unknown>) => Promise<unknown> };
-  };
-};
+type Hooks = { __tavoral: { overlay: { showToast: (t: string, ms?: number) => void } } };
 
 test('the apps tab scrolls its last card clear of the tab bar', async ({ page }) => {
   await openSignInAndAgree(page);
@@ -66,14 +62,7 @@ test('the recharge result keeps its title clear of the blue top picture’s edge
   await openSignInAndAgree(page);
   await passwordSignIn(page, '13800000001', 'demo1234');
   await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
-  await page.evaluate(
-    () =>
-      void (window as unknown as Hooks).__tavoral.Nav.push('/rechargeResultPage', {
-        rechargeSuccess: true,
-        userName: '李思琪',
-        amount: 20,
-      }),
-  );
+  await pushRoute(page, '/rechargeResultPage', { rechargeSuccess: true, userName: '李思琪', amount: 20 });
   const result = page.getByTestId('recharge-result-page');
   const title = (await result.getByText('充值成功').boundingBox())!;
   const top = (await result.locator('img').first().boundingBox())!;

@@ -1,25 +1,15 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Route } from '@playwright/test';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 import { h5URL } from './support/origins';
-
-const push = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as {
-        __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } };
-      };
-      void w.__tavoral.Nav.push(n as string, a);
-    },
-    [name, args] as const,
-  );
+import { pushRoute } from './support/pushes';
 
 test('with the H5 origin down the in-app page shows its own failure view; 重新加载 loads it once the origin is back', async ({
   page,
 }) => {
   await openSignInAndAgree(page);
-  const down = (r: import('@playwright/test').Route) => r.abort('connectionrefused');
+  const down = (r: Route) => r.abort('connectionrefused');
   await page.route(`${h5URL}/**`, down);
-  await push(page, '/webViewPage', { webUrl: `${h5URL}/h5/web_view_demo.html`, title: '服务指南' });
+  await pushRoute(page, '/webViewPage', { webUrl: `${h5URL}/h5/web_view_demo.html`, title: '服务指南' });
   const web = route(page, '/webViewPage');
   const failure = web.getByTestId('web-view-failure');
   await expect(failure).toContainText('网页加载失败，请检查网络后重试');
