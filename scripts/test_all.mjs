@@ -1,5 +1,6 @@
 // Runs every check in order and ends with one line "N passed, N failed".
-// Checks without test counts (typecheck, lint, format, build, size) count as one each.
+// Checks without test counts (typecheck, lint, format, import circles, build, size, bench smoke)
+// count as one each.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,6 +55,7 @@ function vitest(project) {
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
+check('import circles', 'node', ['scripts/import_cycles.mjs']);
 vitest('unit');
 vitest('dom');
 // the journeys' build: the same settings as scripts/serve_e2e.mjs, for the journeys' port
