@@ -54,13 +54,14 @@ function vitest(project) {
 
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('format', 'npx', ['prettier', '--check', '.']);
+check('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 check('import circles', 'node', ['scripts/import_cycles.mjs']);
 vitest('unit');
 vitest('dom');
 // the journeys' build: the same settings as scripts/serve_e2e.mjs, for the journeys' port
 const e2ePort = process.env.E2E_PORT ?? '4310';
-const built = run('build', 'npx', ['vite', 'build'], {
+// warnings and errors only: the list of chunks is the bundle map's business
+const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
   ...demoBuildEnv({ PORT: e2ePort }),
   VITE_E2E_HOOKS: '1',
 });
@@ -69,7 +70,7 @@ else {
   failed += 1;
   failures.push('build');
 }
-if (built) check('bundle size', 'node', ['scripts/size_check.mjs']);
+if (built) check('bundle size', 'node', ['scripts/size_check.mjs', '--quiet']);
 
 const e2eFile = join(out, 'e2e.json');
 const e2eOk = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {
