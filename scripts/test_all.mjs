@@ -71,6 +71,8 @@ else {
   failures.push('build');
 }
 if (built) check('bundle size', 'node', ['scripts/size_check.mjs', '--quiet']);
+// every bench once at a tiny size: that it runs and prints its figures, no time judged
+check('bench smoke', 'node', ['scripts/bench_smoke.mjs']);
 
 const e2eFile = join(out, 'e2e.json');
 const e2eOk = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {
