@@ -1,5 +1,8 @@
 export type NavigationDecision = 'allow' | 'launch' | 'cancel';
-/** A page's own rule for its links; 'ask' hands the link to the device when the device can open it. */
+/**
+ * A page's own rule for its links; 'ask' hands the link to the device when the device can open it,
+ * and otherwise lets the web view load it.
+ */
 export type LinkDecision = NavigationDecision | 'ask';
 export type LinkPolicy = (url: string, base?: string) => LinkDecision;
 

@@ -54,7 +54,7 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
 
   /** The search body of the page at `skipCount`. */
   requestBody(): JsonClause {
-    const id = new UserInfoUtils().childUser.id;
+    const id = new UserInfoUtils().actingStudent.studentId;
     const nested = {
       nested: {
         path: 'data.Data',
