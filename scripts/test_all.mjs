@@ -34,6 +34,8 @@ function vitest(project) {
     '--project',
     project,
     '--passWithNoTests',
+    // one line per file: a test is listed on its own only when it fails or takes over 5 s
+    '--slowTestThreshold=5000',
     '--reporter=default',
     '--reporter=json',
     `--outputFile=${file}`,
