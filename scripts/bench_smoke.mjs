@@ -5,10 +5,11 @@
 // build with that config; it is also the app build the browser benches open (BENCH_SKIP_BUILD=1,
 // BENCH_OUT_DIR). Every other bench runs with tsx; those run side by side, the browser ones after
 // the build. Each prints its last line here; all of its output when it fails (or with --verbose).
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
 
 const verbose = process.argv.includes('--verbose');
 // a bench that hangs is stopped, with the servers and browser it started, and fails
@@ -31,22 +32,6 @@ function stop(pid) {
 const out = mkdtempSync(join(tmpdir(), 'bench-smoke-'));
 const appDir = join(out, 'app');
 
-// Debian's chromium, found as the journeys find it
-function chromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
-
 const env = {
   ...process.env,
   BENCH_SMOKE: '1',
@@ -54,7 +39,7 @@ const env = {
   BENCH_OUT_DIR: appDir,
   // the browser benches' build: the API on the demo back end's own origin
   VITE_API_BASE_URL: 'origin',
-  ...(chromium() ? { CHROMIUM_PATH: chromium() } : {}),
+  ...(findChromium() ? { CHROMIUM_PATH: findChromium() } : {}),
 };
 
 function run(name, cmd, args) {

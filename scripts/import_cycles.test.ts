@@ -71,19 +71,15 @@ describe('import circle check', () => {
   });
 
   it('fails the run and names the circle; passes without one', () => {
-    const knotted = project({ 'a.ts': a, 'b.ts': b, 'deep/c.ts': "import '../a';\n" });
-    const failed = spawnSync('node', [script, knotted.src, knotted.tsconfig], {
-      cwd: knotted.root,
-      encoding: 'utf8',
-    });
+    const check = (files: Record<string, string>) => {
+      const p = project(files);
+      return spawnSync('node', [script, p.src, p.tsconfig], { cwd: p.root, encoding: 'utf8' });
+    };
+    const failed = check({ 'a.ts': a, 'b.ts': b, 'deep/c.ts': "import '../a';\n" });
     expect(failed.status).toBe(1);
     expect(failed.stderr).toContain('import circle: src/a.ts → src/b.ts → src/deep/c.ts → src/a.ts');
 
-    const clean = project({ 'a.ts': a, 'b.ts': b, 'deep/c.ts': 'export const c = 1;\n' });
-    const passed = spawnSync('node', [script, clean.src, clean.tsconfig], {
-      cwd: clean.root,
-      encoding: 'utf8',
-    });
+    const passed = check({ 'a.ts': a, 'b.ts': b, 'deep/c.ts': 'export const c = 1;\n' });
     expect(passed.status).toBe(0);
     expect(passed.stdout).toContain('none among 3 files');
   });
