@@ -54,7 +54,20 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
 
   /** The search body of the page at `skipCount`. */
   requestBody(): JsonClause {
-    const id = new UserInfoUtils().childUser.id;
+    const session = new UserInfoUtils();
+    const page = {
+      offset: this.skipCount,
+      limit: this.maxResultCount,
+      size: this.maxResultCount,
+      sort: [{ 'data.CreationTime': { order: 'desc' } }],
+    };
+    // a teacher files for themself with every "sys_" value empty: their requests are found by the filer
+    if (session.loginModel.identityId === 3) {
+      const userId = session.loginModel.userId;
+      const filer = Query.term('data.CreatorUserId', [userId === null ? 'null' : String(userId)]);
+      return EsQueryUtils.search(Query.bool([filer]), page);
+    }
+    const id = session.childUser.id;
     const nested = {
       nested: {
         path: 'data.Data',
@@ -64,12 +77,7 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
         ]),
       },
     };
-    return EsQueryUtils.search(Query.bool([nested]), {
-      offset: this.skipCount,
-      limit: this.maxResultCount,
-      size: this.maxResultCount,
-      sort: [{ 'data.CreationTime': { order: 'desc' } }],
-    });
+    return EsQueryUtils.search(Query.bool([nested]), page);
   }
 
   /** One page appended; false when the search failed. */
