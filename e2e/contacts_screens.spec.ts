@@ -81,10 +81,10 @@ test('the contact search finds classes and people and opens them', async ({ page
   await expect(route(page, '/contactsDataPage').getByText('老师资料')).toBeVisible();
   await page.goBack();
 
-  // wildcard characters are matched literally: nobody's name holds a "*"
-  await again.fill('*');
+  // a typed wildcard keeps its meaning: "王*华" finds 王丽华
+  await again.fill('王*华');
   await again.press('Enter');
-  await expect(found).toHaveCount(0);
+  await expect(found.getByTestId('contacts-square').filter({ hasText: '王丽华' })).toHaveCount(1);
 });
 
 test('class contacts list the head teacher and students, and show the invite card', async ({ page }) => {
