@@ -1,5 +1,8 @@
 export type NavigationDecision = 'allow' | 'launch' | 'cancel';
-/** A page's own rule for its links; 'ask' hands the link to the device when the device can open it. */
+/**
+ * A page's own rule for its links; 'ask' hands the link to the device when the device can open it,
+ * and otherwise lets the web view load it.
+ */
 export type LinkDecision = NavigationDecision | 'ask';
 export type LinkPolicy = (url: string, base?: string) => LinkDecision;
 
@@ -32,7 +35,8 @@ export function decideNavigation(url: string, base?: string): NavigationDecision
 
 /**
  * A link of a page in the view: web pages load in the view; every other scheme (the dialler, another
- * app's own) goes to the device when the device can open it; script and local files are refused.
+ * app's own) goes to the device when the device can open it, else loads in the view; script and
+ * local files are refused.
  */
 export function linkDecision(url: string, base?: string): LinkDecision {
   const u = parse(url.trim(), base);

@@ -267,7 +267,7 @@ export class WebViewSession implements WebViewController {
     if (decision === 'launch' || decision === 'ask') {
       if (!tapped) logger.w('launch without a tap refused', url);
       else if (decision === 'launch') void this.openOutside(url);
-      else void this.launchIfPossible(url);
+      else void this.launchIfPossible(url, true);
     }
     return true;
   }
@@ -277,9 +277,11 @@ export class WebViewSession implements WebViewController {
     await this.launchIfPossible(url);
   }
 
-  private async launchIfPossible(url: string): Promise<void> {
+  /** `orInFrame`: a link no app opens loads in the frame, which shows its own error for it. */
+  private async launchIfPossible(url: string, orInFrame = false): Promise<void> {
     const launcher = this.options.launcher;
     if (await launcher.canLaunch(url)) await launcher.launch(url);
+    else if (orInFrame) this.frame.setSrc(url);
     else logger.w('no app opens', url);
   }
 

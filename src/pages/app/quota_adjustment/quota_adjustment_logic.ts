@@ -78,6 +78,8 @@ export class QuotaAdjustmentLogic {
     const child = session.childUser;
     this.isParent = identity === 2;
     this.userName = (identity === 2 ? child.name : session.loginModel.name) ?? '';
+    // a line for this student or none, never the one of a child chosen before
+    this.userClassInfo = '';
     if (identity !== 1 && identity !== 2) return;
     const p = child.infoInSchool;
     if (!p) return;
@@ -105,8 +107,11 @@ export class QuotaAdjustmentLogic {
    * child switch stores the chosen child's before it is announced).
    */
   async getAccount(generation: number): Promise<LoadOutcome> {
-    const query = { AccountId: new UserInfoUtils().accountDetails.id ?? -1 };
-    const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, { queryParameters: query });
+    const session = new UserInfoUtils();
+    const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
+      queryParameters: { AccountId: session.accountDetails.id ?? -1 },
+      options: { headers: { tenantId: String(session.loginModel.tenantId ?? 0) } },
+    });
     if (generation !== this.generation || this.closed) return 'stale';
     if (!r.ok) {
       showCardFailure(r, LOAD_FAILED);

@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 describe('link policy', () => {
-  it('a tapped dialler link goes to the device and the page stays; an app the device lacks is not followed', async () => {
+  it('a tapped dialler link goes to the device and the page stays; a link no app opens loads in the view', async () => {
     const launched: string[] = [];
     let tapped = false;
     const frame: FrameHandle & { src: string[] } = {
@@ -92,8 +92,8 @@ describe('link policy', () => {
       post(url);
     await new Promise((r) => setTimeout(r, 0));
     expect(launched).toEqual(['tel:4008001234']);
-    // only the first address and the blank page loaded in the frame
-    expect(frame.src).toEqual([URL_A, 'about:blank']);
+    // the blank page loads at once, the app the device lacks once the device has said so; never the script
+    expect(frame.src).toEqual([URL_A, 'about:blank', 'weixin://dl/business']);
   });
 });
 
