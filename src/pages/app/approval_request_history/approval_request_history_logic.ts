@@ -9,6 +9,7 @@ import { readList } from '@/models/define_record';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import type { AskItem } from '@/models/app_model/approve_details_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { isTeacher } from '@/models/enum_map/identity';
 import { searchApprovalFlows, showSearchFailure } from '@/http/es/search_records';
 
 export const REFRESH_SETTLE_MS = 1000;
@@ -61,13 +62,12 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
       size: this.maxResultCount,
       sort: [{ 'data.CreationTime': { order: 'desc' } }],
     };
+    const me = session.signedInUser;
     // a teacher files for themself with every "sys_" value empty: their requests are found by the filer
-    if (session.loginModel.identityId === 3) {
-      const userId = session.loginModel.userId;
-      const filer = Query.term('data.CreatorUserId', [userId === null ? 'null' : String(userId)]);
-      return EsQueryUtils.search(Query.bool([filer]), page);
+    if (isTeacher(me.identity)) {
+      return EsQueryUtils.search(Query.bool([Query.term('data.CreatorUserId', [String(me.userId)])]), page);
     }
-    const id = session.childUser.id;
+    const id = session.actingStudent.studentId;
     const nested = {
       nested: {
         path: 'data.Data',
