@@ -189,7 +189,8 @@ describe('pull-to-refresh', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(list.rows).toEqual([]);
     s.last().answer({ ok: false });
-    expect(await pulled).toBe('failed');
+    await pulled;
+    expect(list.failed).toBe(true);
     expect(finish).toHaveBeenCalledWith(false, undefined);
   });
 
@@ -198,12 +199,14 @@ describe('pull-to-refresh', () => {
     const s = pendingSource();
     const list = new PagedList<number>(s.source);
     const finish = vi.spyOn(list.controller, 'finishRefresh');
-    void list.refresh({ holdMs: 1000, endAtHold: true });
+    let settled = false;
+    void list.refresh({ holdMs: 1000, endAtHold: true }).then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(999);
     expect(finish).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(finish).toHaveBeenCalledWith(true);
-    expect(s.asked).toHaveLength(1);
+    // the pull is over although its page is still on its way
+    expect([settled, s.asked.length]).toEqual([true, 1]);
   });
 
   it.each([
@@ -213,9 +216,11 @@ describe('pull-to-refresh', () => {
     vi.useFakeTimers();
     const s = pendingSource();
     const list = new PagedList<number>(s.source);
-    const pulled = list.refresh({ holdMs: 1000 });
+    let settled = false;
+    void list.refresh({ holdMs: 1000 }).then(() => (settled = true));
     cut(list);
-    expect(await pulled).toBe('stale');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.asked.length).toBeLessThanOrEqual(1);
   });
@@ -227,7 +232,7 @@ describe('pull-to-refresh', () => {
     const pulled = list.refresh();
     void list.reload();
     s.asked[0]!.answer(page(0, 10));
-    expect(await pulled).toBe('stale');
+    await pulled;
     expect(finish).toHaveBeenCalledWith(true);
   });
 });

@@ -165,28 +165,35 @@ export class PagedList<T> {
     }
     const outcome = await this.fetch(this.offset + this.pageSize, true);
     if (this.closed) return;
-    await this.controller.finishLoad(this.noMore, outcome !== 'failed');
+    if (outcome === 'failed') await this.controller.finishLoad(this.noMore, false);
+    else await this.controller.finishLoad(this.noMore);
   }
 
   /**
    * Pull-to-refresh, one at a time: a newer pull (or the screen's close) ends this one's hold at once
-   * and this one does nothing more. The offset goes back to 0 at once.
+   * and this one does nothing more, so the frame's promise always settles. The offset goes back to 0
+   * at once. With `endAtHold` the pull resolves when its hold ends and the load goes on without it
+   * (the frame's indicator ends only when this resolves).
    */
-  async refresh(options: RefreshOptions = {}): Promise<PageOutcome> {
+  async refresh(options: RefreshOptions = {}): Promise<void> {
     const run = ++this.refreshRun;
     this.settleHold(false);
     runInAction(() => (this.offset = 0));
     if (options.holdMs !== undefined && options.holdMs > 0) {
       const held = await this.hold(options.holdMs);
-      if (!held || run !== this.refreshRun || this.closed) return 'stale';
+      if (!held || run !== this.refreshRun || this.closed) return;
     }
-    if (options.endAtHold) void this.controller.finishRefresh(true);
-    const outcome = await (options.load ?? (() => this.reload()))();
-    if (options.endAtHold || run !== this.refreshRun || this.closed) return outcome;
+    const load = options.load ?? (() => this.reload());
+    if (options.endAtHold) {
+      void this.controller.finishRefresh(true);
+      void load();
+      return;
+    }
+    const outcome = await load();
+    if (run !== this.refreshRun || this.closed) return;
     // a filter or tab change that took over still ends this pull's indicator
     if (outcome === 'stale') await this.controller.finishRefresh(true);
     else await this.controller.finishRefresh(outcome === 'ok', outcome === 'ok' ? this.noMore : undefined);
-    return outcome;
   }
 
   /** The screen closes: a pull's hold ends, nothing more is asked and late answers are dropped. */
