@@ -3,19 +3,22 @@
 // how the cost grows with the data shows.
 // Run: npx tsx bench/demo_search_load.ts   (prints p50/p99 latency in milliseconds and requests a second)
 // The server runs in a process of its own, as it does for the app, so the clients' work is not counted.
-// BENCH_SMOKE=1: 2 clients x 20 searches, to show the bench still works (no figure is judged).
-// BENCH_EXTRA_STUDENTS: the extra students of the second run (0: no second run).
+// BENCH_SMOKE=1: 2 clients x 10 searches on each, to show the bench still works (no figure is judged).
+// BENCH_EXTRA_STUDENTS: the extra students of the second run (0: no second run); EXTRA_SEARCHES: the
+// searches of each client in it (50).
 // BENCH_CPU_PROF=<dir>: the server writes a CPU profile of each run there. BENCH_PORT: the server's port.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
+import { sized } from './support/sized';
 
-const SMOKE = process.env.BENCH_SMOKE === '1';
-const CLIENTS = Number(process.env.CLIENTS ?? (SMOKE ? 2 : 20));
-const SEARCHES = Number(process.env.SEARCHES ?? (SMOKE ? 20 : 500));
-const EXTRA = Number(process.env.BENCH_EXTRA_STUDENTS ?? 10_000);
+const CLIENTS = sized('CLIENTS', 20, 2);
+const SEARCHES = sized('SEARCHES', 500, 10);
+const EXTRA = sized('BENCH_EXTRA_STUDENTS', 10_000, 200);
+// the run with the extra students takes fewer searches a client: each one reads every student
+const EXTRA_SEARCHES = sized('EXTRA_SEARCHES', 50, 10);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -45,7 +48,7 @@ const body = JSON.stringify({
   sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
 });
 
-async function run(extraStudents: number): Promise<void> {
+async function run(extraStudents: number, searches: number): Promise<void> {
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   const profile = process.env.BENCH_CPU_PROF;
   // the profiled server leaves on SIGTERM through exit(), so that its profile is written
@@ -117,7 +120,7 @@ async function run(extraStudents: number): Promise<void> {
   let failures = 0;
   let total = 0;
   async function client(): Promise<void> {
-    for (let i = 0; i < SEARCHES; i++) {
+    for (let i = 0; i < searches; i++) {
       const t0 = performance.now();
       const r = await search();
       latencies.push(performance.now() - t0);
@@ -141,7 +144,7 @@ async function run(extraStudents: number): Promise<void> {
     latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))]!;
   console.log(
     `${extraStudents ? `${extraStudents} extra students` : 'demo seeds'} (${total} students match): ` +
-      `${CLIENTS} clients x ${SEARCHES} searches: ${latencies.length} requests, ${failures} failed, ` +
+      `${CLIENTS} clients x ${searches} searches: ${latencies.length} requests, ${failures} failed, ` +
       `${(latencies.length / seconds).toFixed(0)} req/s`,
   );
   console.log(
@@ -150,5 +153,5 @@ async function run(extraStudents: number): Promise<void> {
   if (failures) process.exitCode = 1;
 }
 
-await run(0);
-if (EXTRA > 0) await run(SMOKE ? Math.min(EXTRA, 200) : EXTRA);
+await run(0, SEARCHES);
+if (EXTRA > 0) await run(EXTRA, EXTRA_SEARCHES);

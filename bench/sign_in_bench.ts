@@ -13,9 +13,9 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium, type Browser } from '@playwright/test';
+import { sized } from './support/sized';
 
-const SMOKE = process.env.BENCH_SMOKE === '1';
-const RUNS = Number(process.env.RUNS ?? (SMOKE ? 1 : 10));
+const RUNS = sized('RUNS', 10, 1);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000001';
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 const LOW_COST = process.env.BENCH_LOW_SCRYPT_COST ?? '16';

@@ -6,17 +6,17 @@
 //  - flinging: three quick wheel flings down the list (CDP's synthetic scroll gesture), then three touch
 //    flings back up (CDP touch events); the frame times while each kind runs (median, 95th percentile and the share of
 //    frames over 25 ms), and how far the list moved.
-// BENCH_SMOKE=1: one run with 200 rows, to show the bench still works (no figure is judged).
+// BENCH_SMOKE=1: one run with 1,000 rows, to show the bench still works (no figure is judged).
 // BENCH_PROFILE=<file> writes CPU profiles of the last run: Enter → first frame with rows to <file>,
 // the wheel flings to <file>.fling.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { sized } from './support/sized';
 
-const SMOKE = process.env.BENCH_SMOKE === '1';
-const RUNS = Number(process.env.RUNS ?? (SMOKE ? 1 : 5));
-const ROWS = Number(process.env.BENCH_ROWS ?? (SMOKE ? 200 : 10_000));
+const RUNS = sized('RUNS', 5, 1);
+const ROWS = sized('ROWS', 10_000, 1_000);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000003'; // a head teacher
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 const MARK = '测试学生';

@@ -7,16 +7,15 @@ import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
 import { failureText } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+import { showSearchFailure } from '@/http/es/search_records';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { registerWeChat, shareServices } from '@/utils/share_utils';
+import { searchHeadTeacherClasses } from '../head_teacher_classes';
 
 dayjs.extend(customParseFormat);
 
@@ -31,11 +30,30 @@ export type ShareKind = 0 | 1 | 3;
 
 const EXPIRY_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD'];
 
+/** "Z", "+08:00" or "+0800" at the end of an ISO 8601 time. */
+const ZONE = /(?:Z|([+-])(\d{2}):?(\d{2}))$/i;
+
+/** The moment of an expiry text, in local time or with a zone of its own; null when it reads as no date. */
+function expiryMoment(expiry: string): number | null {
+  const zone = ZONE.exec(expiry);
+  const local = (zone ? expiry.slice(0, zone.index) : expiry).replace(/\.\d+$/, '');
+  // a zone belongs to a time of day; a bare date with "Z" is no date of the server's
+  const at = dayjs(local, zone ? EXPIRY_FORMATS.filter((f) => f.includes('HH')) : EXPIRY_FORMATS, true);
+  if (!at.isValid()) return null;
+  if (!zone) return at.valueOf();
+  const [, sign, hours, minutes] = zone;
+  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) : 0;
+  if (offset < -14 * 60 || offset > 14 * 60) return null;
+  // the wall-clock fields read as UTC, then moved back by the zone's offset
+  const utc = Date.UTC(at.year(), at.month(), at.date(), at.hour(), at.minute(), at.second());
+  return utc - offset * 60_000;
+}
+
 /** Whether an expiry text lies before `now`; a text that reads as no date counts as expired. */
 export function isExpired(expiry: string | null | undefined, now: Date = new Date()): boolean {
   if (!expiry) return true;
-  const at = dayjs(expiry.replace(/\.\d+$/, ''), EXPIRY_FORMATS, true);
-  return !at.isValid() || dayjs(now).isAfter(at);
+  const at = expiryMoment(expiry);
+  return at === null || now.getTime() > at;
 }
 
 /** "过期时间：" and the date of the expiry; today for a class without one. */
@@ -83,20 +101,7 @@ export class ClassCodeLogic implements Lifecycle {
   async getClassesList(): Promise<void> {
     const generation = ++this.generation;
     this.listState = 'loading';
-    const login = new UserInfoUtils().loginModel;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': login.tenantId ?? 0 } },
-            { term: { 'data.entity.isDeleted': 'false' } },
-            { term: { 'data.entity.ownerUserId': login.userId ?? 0 } },
-          ],
-        },
-      },
-    };
-    const r = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel, { withLoading: true });
+    const r = await searchHeadTeacherClasses();
     if (generation !== this.generation) return;
     if (!r.ok) {
       showSearchFailure(r, 'class codes');

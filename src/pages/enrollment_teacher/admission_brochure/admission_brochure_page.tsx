@@ -5,8 +5,8 @@ import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { InAppWebView } from '@/platform/web_view/in_app_web_view';
 import { WebViewCover } from '@/platform/web_view/web_view_cover';
+import { WebViewFailure } from '@/platform/web_view/web_view_failure';
 import { AdmissionBrochureLogic } from './admission_brochure_logic';
-import { brochureLinkPolicy } from './brochure_link_policy';
 import styles from './admission_brochure.module.css';
 
 const AdmissionBrochurePage = observer(function AdmissionBrochurePage() {
@@ -35,10 +35,10 @@ const AdmissionBrochurePage = observer(function AdmissionBrochurePage() {
           initialUrl={logic.webUrl}
           trustedOrigins={logic.trustedOrigins}
           handlers={logic.handlers}
-          linkPolicy={brochureLinkPolicy}
           callbacks={logic}
         />
         <WebViewCover visible={!logic.pageFinished} />
+        <WebViewFailure visible={logic.loadFailed} onReload={() => logic.reloadPage()} />
       </div>
     </div>
   );
