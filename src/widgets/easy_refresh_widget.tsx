@@ -249,7 +249,7 @@ export function VirtualListWidget<T>({
   items,
   itemHeight,
   renderItem,
-  overscan = 6,
+  overscan = 12,
 }: VirtualListWidgetProps<T>) {
   const scrollRef = useContext(ScrollContainerContext);
   const listRef = useRef<HTMLDivElement>(null);
@@ -272,8 +272,15 @@ export function VirtualListWidget<T>({
     };
     const update = () => {
       if (!measured) measure();
-      const next = drawnRange(scroller.scrollTop - offset, height, itemHeight, items.length, overscan);
-      setRange((drawn) => (drawn.from === next.from && drawn.to === next.to ? drawn : next));
+      const top = scroller.scrollTop - offset;
+      // the rows change only once the screen nears an edge of the drawn ones: a fling then redraws
+      // some rows every few frames instead of one row every frame
+      const seen = drawnRange(top, height, itemHeight, items.length, Math.floor(overscan / 3));
+      setRange((drawn) =>
+        seen.from >= drawn.from && seen.to <= drawn.to && drawn.to <= items.length
+          ? drawn
+          : drawnRange(top, height, itemHeight, items.length, overscan),
+      );
     };
     const resize = () => {
       measured = false;
