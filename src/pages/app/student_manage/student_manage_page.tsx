@@ -5,9 +5,9 @@ import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { logger } from '@/platform/logger/logger';
 import type { StudentModel } from '@/models/es_model/student_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget, VirtualListWidget } from '@/widgets/easy_refresh_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+import { SearchStripWidget } from '@/widgets/search_strip_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { FiltrateType, StudentManageLogic } from './student_manage_logic';
 import { phoneText, sexIcon } from './student_parts';
@@ -60,49 +60,17 @@ const StudentManagePage = observer(function StudentManagePage() {
   return (
     <div className={styles.page}>
       <AppBarWidget title="学生管理" />
-      <div className={styles.filterRow}>
-        <div className={styles.chips}>
-          <ScreeningItem logic={logic} type={FiltrateType.classes} />
-          <ScreeningItem logic={logic} type={FiltrateType.state} />
-          <ScreeningItem logic={logic} type={FiltrateType.tag} />
-        </div>
-        <button
-          type="button"
-          className={styles.searchButton}
-          onClick={() => logic.openSearch()}
-          aria-label="搜索"
-        >
-          <img className={styles.searchIcon} src={assetUrl('assets/images/ic_student_search.png')} alt="" />
-        </button>
-        {logic.showSearchEdit && (
-          <div className={styles.searchStrip}>
-            <FocusBorderRadiusInputWidget
-              focusNode={logic.searchFocusNode}
-              height={28}
-              hintText="学生姓名"
-              onSubmitted={(text) => logic.submitSearch(text)}
-              controller={logic.searchController}
-              width={335}
-            />
-            <button
-              type="button"
-              className={styles.cleanButton}
-              onClick={() => logic.closeSearch()}
-              aria-label="关闭搜索"
-            >
-              <img className={styles.cleanIcon} src={assetUrl('assets/images/ic_clean_edtext.png')} alt="" />
-            </button>
-          </div>
-        )}
-      </div>
+      <SearchStripWidget logic={logic} hintText="学生姓名">
+        <ScreeningItem logic={logic} type={FiltrateType.classes} />
+        <ScreeningItem logic={logic} type={FiltrateType.state} />
+        <ScreeningItem logic={logic} type={FiltrateType.tag} />
+      </SearchStripWidget>
       <div className={styles.listArea}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
-          listCount={logic.studentList.length}
-          emptyWidget={<EmptyWidget image="" text="" onTap={() => logic.retry()} />}
+          onEmptyTap={() => logic.retry()}
         >
           <VirtualListWidget
             items={logic.studentList}
@@ -110,7 +78,7 @@ const StudentManagePage = observer(function StudentManagePage() {
             itemKey={(s, i) => `${s.id ?? 'x'}-${i}`}
             renderItem={(s) => <StudentItem student={s} onOpen={() => logic.openDetails(s)} />}
           />
-        </EasyRefreshWidget>
+        </PagedListWidget>
         {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
       </div>
     </div>

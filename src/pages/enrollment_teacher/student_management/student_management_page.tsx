@@ -6,9 +6,9 @@ import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { TimeUtils } from '@/utils/time_utils';
 import type { NewStudentModel } from '@/models/es_model/new_student_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget, VirtualListWidget } from '@/widgets/easy_refresh_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+import { SearchStripWidget } from '@/widgets/search_strip_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { moneyText } from '@/pages/home/money_text';
 import { FiltrateType, StudentManagementLogic } from './student_management_logic';
@@ -97,49 +97,17 @@ const StudentManagementPage = observer(function StudentManagementPage() {
   return (
     <div className={styles.page} data-testid="student-management-page">
       <AppBarWidget title="新生管理" />
-      <div className={styles.filterRow}>
-        <div className={styles.chips}>
-          <ScreeningItem logic={logic} type={FiltrateType.major} />
-          <ScreeningItem logic={logic} type={FiltrateType.state} />
-          <ScreeningItem logic={logic} type={FiltrateType.plan} />
-        </div>
-        <button
-          type="button"
-          className={styles.searchButton}
-          onClick={() => logic.openSearch()}
-          aria-label="搜索"
-        >
-          <img className={styles.searchIcon} src={assetUrl('assets/images/ic_student_search.png')} alt="" />
-        </button>
-        {logic.showSearchEdit && (
-          <div className={styles.searchStrip}>
-            <FocusBorderRadiusInputWidget
-              focusNode={logic.searchFocusNode}
-              height={28}
-              hintText="学生姓名"
-              onSubmitted={(text) => logic.submitSearch(text)}
-              controller={logic.searchController}
-              width={335}
-            />
-            <button
-              type="button"
-              className={styles.cleanButton}
-              onClick={() => logic.closeSearch()}
-              aria-label="关闭搜索"
-            >
-              <img className={styles.cleanIcon} src={assetUrl('assets/images/ic_clean_edtext.png')} alt="" />
-            </button>
-          </div>
-        )}
-      </div>
+      <SearchStripWidget logic={logic} hintText="学生姓名">
+        <ScreeningItem logic={logic} type={FiltrateType.major} />
+        <ScreeningItem logic={logic} type={FiltrateType.state} />
+        <ScreeningItem logic={logic} type={FiltrateType.plan} />
+      </SearchStripWidget>
       <div className={styles.listArea}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
-          listCount={logic.newStudentList.length}
-          emptyWidget={<EmptyWidget onTap={() => logic.retry()} />}
+          onEmptyTap={() => logic.retry()}
         >
           <VirtualListWidget
             items={logic.newStudentList}
@@ -154,7 +122,7 @@ const StudentManagementPage = observer(function StudentManagementPage() {
               />
             )}
           />
-        </EasyRefreshWidget>
+        </PagedListWidget>
         {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
       </div>
     </div>
