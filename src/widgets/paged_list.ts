@@ -169,7 +169,7 @@ export class PagedList<T> {
     if (!this.lastFirstLoad) return this.reload();
     const again = this.lastFirstLoad;
     if (this.rows.length === 0) runInAction(() => (this.phase = 'idle'));
-    return again();
+    return this.runFirst(again);
   }
 
   /**
@@ -267,13 +267,16 @@ export class PagedList<T> {
 
   /** A load that may fill an empty list: remembered for the failure view's retry; it tells the footer. */
   private first(load: () => Promise<PageOutcome>): Promise<PageOutcome> {
-    const run = async () => {
+    this.lastFirstLoad = load;
+    return this.runFirst(load);
+  }
+
+  private runFirst(load: () => Promise<PageOutcome>): Promise<PageOutcome> {
+    const inFlight = (async () => {
       const outcome = await load();
       if (outcome === 'ok') void this.controller.finishLoad(this.noMore);
       return outcome;
-    };
-    this.lastFirstLoad = run;
-    const inFlight = run();
+    })();
     this.firstInFlight = inFlight;
     void inFlight.finally(() => {
       if (this.firstInFlight === inFlight) this.firstInFlight = undefined;
