@@ -19,8 +19,8 @@ export interface PagedListWidgetProps {
   list: PagedListState;
   /** The screen's pull (usually its `list.refresh({...})` with the screen's hold). */
   onRefresh: () => Promise<unknown>;
-  /** Load-more; the list's next page unless the screen says otherwise. */
-  onLoad?: () => Promise<unknown>;
+  /** Load-more; the list's next page unless the screen says otherwise; `null` for a list without a footer. */
+  onLoad?: (() => Promise<unknown>) | null;
   /** The "暂无数据" view's tap (an answer without rows). */
   onEmptyTap?: () => void;
   /** The view of an answer without rows in place of "暂无数据" (the screen's own text); `false` for none. */
@@ -52,7 +52,7 @@ export const PagedListWidget = observer(function PagedListWidget({
       controller={list.controller}
       controlFinishLoad
       onRefresh={onRefresh}
-      onLoad={onLoad ?? (() => list.loadMore())}
+      onLoad={onLoad === null ? undefined : (onLoad ?? (() => list.loadMore()))}
       listCount={list.rows.length}
       emptyWidget={emptyWidget ?? <EmptyWidget onTap={onEmptyTap} />}
       failed={failed ?? list.failed}

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInAction } from 'mobx';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { FakeClients, hits, type SentRequest } from '@test/fake_clients';
 import PlanForRegisterPage from '../plan_for_register/plan_for_register_page';
 import { PlanForRegisterLogic } from '../plan_for_register/plan_for_register_logic';
@@ -102,6 +100,26 @@ describe('load-more', () => {
   });
 });
 
+describe('failed searches', () => {
+  it.each([
+    ['headlines', () => <SchoolHeadlinesPage />, EsIndicesName.entitySmsNotices],
+    ['plans', () => <PlanForRegisterPage />, EsIndicesName.entitySmsRecruitStudentPlan],
+    ['notices', () => <NoticeForRegisterPage />, EsIndicesName.entitySmsNotices],
+  ])('%s: a failed first search shows the failure view, whose tap searches again', async (_, page, index) => {
+    const key = `SEARCH ${EsIndicesName.searchPath(index)}`;
+    fake.handlers.set(key, () => ({ ok: false, data: null }));
+    render(page());
+    await settle();
+    const failed = screen.getByTestId('empty-widget');
+    expect(failed.textContent).toBe('加载失败，点击重试');
+    fake.handlers.set(key, () => hits());
+    fireEvent.click(failed);
+    await settle();
+    expect(fake.sent).toHaveLength(2);
+    expect(screen.getByTestId('empty-widget').textContent).not.toBe('加载失败，点击重试');
+  });
+});
+
 describe('cards', () => {
   it('a headline shows its cover beside title and date only when it has one', async () => {
     fake.handlers.set(NOTICES, () =>
@@ -119,14 +137,10 @@ describe('cards', () => {
   });
 
   it('a plan shows its name and the days it begins and ends', async () => {
-    const logic = container.put(PlanForRegisterLogic, new PlanForRegisterLogic());
+    fake.handlers.set(`SEARCH ${EsIndicesName.searchPath(EsIndicesName.entitySmsRecruitStudentPlan)}`, () =>
+      hits({ id: 601, name: '秋季计划', beginTime: '2025-02-01T00:00:00', endTime: null }),
+    );
     render(<PlanForRegisterPage />);
-    await settle();
-    runInAction(() => {
-      logic.recruitPlanList = [
-        RecruitPlanModel.make({ id: 601, name: '秋季计划', beginTime: '2025-02-01T00:00:00', endTime: null }),
-      ];
-    });
     await settle();
     expect(screen.getByTestId('plan-card').textContent).toBe('秋季计划开始时间：2025-02-01结束时间：');
   });
