@@ -272,7 +272,7 @@ describe('rows kept through a reload', () => {
     expect(s.last().request.offset).toBe(10);
     s.last().answer(page(60, 10));
     await more;
-    expect(list.rows).toEqual([...page(50, 10).rows, ...page(60, 10).rows] as number[]);
+    expect(list.rows).toEqual(Array.from({ length: 20 }, (_, i) => 50 + i));
   });
 });
 

@@ -21,7 +21,7 @@ import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { EsQueryUtils } from '@/utils/es_query_utils';
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
-import { searchEnabledPlans, signedInUser } from '../enrolment_team';
+import { rowOfTeam, searchEnabledPlans, signedInUser } from '../enrolment_team';
 import { FIELD_MAX, readRecognisedForm, type TextField } from './form_recognition';
 
 export const FAMILY_RELATIONSHIP_LIST: readonly string[] = [
@@ -294,8 +294,7 @@ export class StudentRegisterLogic {
       return;
     }
     // The membership of the current team, so the student counts in that team's figures.
-    const team = preferences.getInt(CHOICE_TEAM_ID);
-    const row = r.rows.find((t) => team !== undefined && t.teamId === team) ?? r.rows[0];
+    const row = rowOfTeam(r.rows, preferences.getInt(CHOICE_TEAM_ID));
     if (!row) return;
     runInAction(() => {
       this.recruitStudentsTeacherName = row.name ?? '';

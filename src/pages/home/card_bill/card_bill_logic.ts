@@ -11,7 +11,6 @@ import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 import { failureText } from '@/http/failure_text';
-import { actingStudent } from './bill_texts';
 
 dayjs.extend(customParseFormat);
 
@@ -78,9 +77,8 @@ export class CardBillLogic {
   }
 
   private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<Bill>> {
-    const session = new UserInfoUtils();
-    const student = actingStudent(session);
-    const accountId = session.accountDetails.id ?? -1;
+    const student = new UserInfoUtils().actingStudent;
+    const accountId = student.accountId;
     const paging = { MaxResultCount: size, SkipCount: offset };
     const options = { headers: { tenantId: String(student.tenantId) } };
     const topUp = this.isTopUpPage;
