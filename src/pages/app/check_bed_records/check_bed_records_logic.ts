@@ -1,21 +1,19 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { container, Nav, TextController } from '@/platform/framework';
+import { action, computed, makeObservable, observable, override, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { failureText } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
 import {
   BedtimeCheckRecordModel,
   type Items as CheckRecord,
 } from '@/models/app_model/bedtime_check_record_model';
-import { ClassesModel } from '@/models/es_model/classes_model';
-import { UserInfoUtils } from '@/utils/user_info_utils';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-import { FocusNode } from '@/widgets/focus_node';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
+import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
 
 export const REFRESH_DELAY_MS = 1000;
 export const NO_PLAN_TEXT = '暂无查寝计划';
@@ -36,25 +34,17 @@ function showFailure(result: { data?: unknown; error?: { message?: string | null
 }
 
 /** The head teacher's bed-check records of one plan, by who returned and who did not. */
-export class CheckBedRecordsLogic {
+export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   /** Each tab pages on its own; only the shown tab's frame asks for more. */
   readonly tabs: readonly [PagedList<CheckRecord>, PagedList<CheckRecord>] = [
     new PagedList<CheckRecord>((req) => this.fetchTab(0, req)),
     new PagedList<CheckRecord>((req) => this.fetchTab(1, req)),
   ];
-  searchController = new TextController();
-  searchFocusNode = new FocusNode();
   currPageValue: Tab = 0;
   classList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部班级' })];
   classIndex = 0;
   bedtimeCheckPlanList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部计划' })];
   planIndex = 0;
-  showFiltrateDialog = false;
-  filtrateDialogType: FiltrateKind = FiltrateKind.classes;
-  inspectFiltrateIndex = 0;
-  searchKeyWord = '';
-  showSearchEdit = false;
-  readonly maxResultCount = 10;
   /** The plans could not be read: the tabs show the failure view, whose tap asks for them again. */
   plansFailed = false;
   /** The server's plans have arrived; until then (and after a failure) no plan may be asked for. */
@@ -62,19 +52,29 @@ export class CheckBedRecordsLogic {
   private closed = false;
 
   constructor() {
-    makeAutoObservable<CheckBedRecordsLogic, 'plansLoaded' | 'closed'>(this, {
-      tabs: false,
-      searchController: false,
-      searchFocusNode: false,
-      maxResultCount: false,
-      plansLoaded: true,
-      closed: false,
+    super(FiltrateKind.classes);
+    makeObservable<CheckBedRecordsLogic, 'plansLoaded' | 'setPlans'>(this, {
+      currPageValue: observable,
+      classList: observable,
+      classIndex: observable,
+      bedtimeCheckPlanList: observable,
+      planIndex: observable,
+      plansFailed: observable,
+      plansLoaded: observable,
+      planId: computed,
+      setPlans: action,
+      retry: action,
+      getRecord: action,
+      onPageChanged: action,
+      openFiltrate: override,
+      confirmFiltrateSelect: action,
+      submitSearch: action,
+      closeSearch: action,
     });
   }
 
-  /** The shown tab's frame controller. */
-  get refreshController() {
-    return this.tabs[this.currPageValue].controller;
+  protected get shownPages(): PagedList<unknown> {
+    return this.tabs[this.currPageValue];
   }
 
   get bedtimeCheckRecordList(): readonly CheckRecord[] {
@@ -94,20 +94,8 @@ export class CheckBedRecordsLogic {
     return this.tabs[1].total ?? this.tabs[1].rows.length;
   }
 
-  /** The offset of the shown tab's last page. */
-  get skipCount(): number {
-    return this.tabs[this.currPageValue].offset;
-  }
-
   onInit(): void {
-    // the filter picker belongs to the page, not to the overlay: the system back closes it before the page
-    const routeId = container.initializingRouteId;
-    if (routeId !== undefined)
-      Nav.addBackHandler(routeId, () => {
-        if (!this.showFiltrateDialog) return false;
-        this.cancelFiltrate();
-        return true;
-      });
+    this.closeFiltrateOnBack();
     void this.getBedtimeCheckPlan();
     void this.getClassesList();
   }
@@ -183,30 +171,14 @@ export class CheckBedRecordsLogic {
   }
 
   async getClassesList(): Promise<void> {
-    const login = new UserInfoUtils().loginModel;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': login.tenantId ?? 0 } },
-            { term: { 'data.entity.isDeleted': 'false' } },
-            { term: { 'data.entity.ownerUserId': login.userId ?? 0 } },
-          ],
-        },
-      },
-    };
-    const r = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel, { withLoading: true });
+    const r = await searchHeadTeacherClasses();
     if (this.closed) return;
     if (!r.ok) {
       showSearchFailure(r, 'class search');
       return;
     }
     runInAction(() => {
-      this.classList = [
-        ...this.classList,
-        ...r.rows.map((c) => IncludeIntBaseModel.make({ id: c.id ?? 0, name: c.name ?? '' })),
-      ];
+      this.classList = [...this.classList, ...r.rows.map(classOption)];
     });
   }
 
@@ -269,26 +241,20 @@ export class CheckBedRecordsLogic {
     return this.tabs[this.currPageValue].noMore;
   }
 
-  openFiltrate(kind: FiltrateKind): void {
+  override openFiltrate(kind: FiltrateKind): void {
     if (kind === FiltrateKind.plan && this.bedtimeCheckPlanList.length === 0) {
       overlay.showToast(NO_PLAN_TEXT);
       return;
     }
-    this.filtrateDialogType = kind;
-    this.inspectFiltrateIndex = kind === FiltrateKind.classes ? this.classIndex : this.planIndex;
-    this.showFiltrateDialog = true;
+    super.openFiltrate(kind);
   }
 
-  filtrateOptions(): IncludeIntBaseModel[] {
-    return this.filtrateDialogType === FiltrateKind.classes ? this.classList : this.bedtimeCheckPlanList;
+  filtrateOptions(kind = this.filtrateDialogType): IncludeIntBaseModel[] {
+    return kind === FiltrateKind.classes ? this.classList : this.bedtimeCheckPlanList;
   }
 
-  setInspectFiltrateIndex(index: number): void {
-    this.inspectFiltrateIndex = index;
-  }
-
-  cancelFiltrate(): void {
-    this.showFiltrateDialog = false;
+  indexOf(kind: FiltrateKind): number {
+    return kind === FiltrateKind.classes ? this.classIndex : this.planIndex;
   }
 
   confirmFiltrateSelect(): void {
@@ -300,21 +266,14 @@ export class CheckBedRecordsLogic {
     this.showFiltrateDialog = false;
   }
 
-  openSearch(): void {
-    this.showSearchEdit = true;
-    this.searchController.clear();
-  }
-
   submitSearch(text: string): void {
-    this.searchFocusNode.unfocus();
-    this.searchKeyWord = text.trim();
+    this.takeSearchText(text);
     this.confirmFiltrateSelect();
   }
 
   closeSearch(): void {
-    this.showSearchEdit = false;
+    this.leaveSearch();
     this.searchKeyWord = '';
-    this.searchController.clear();
     this.confirmFiltrateSelect();
   }
 

@@ -4,12 +4,11 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useLogic } from '@/platform/framework';
 import type { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
 import { TimeUtils } from '@/utils/time_utils';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { PagedListWidget } from '@/widgets/paged_list_widget';
-import { SearchStripWidget } from '@/widgets/search_strip_widget';
+import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { CheckBedRecordsLogic, FiltrateKind, type Tab } from './check_bed_records_logic';
 import styles from './check_bed_records.module.css';
-import { FiltrateChip, FiltrateWheelDialog } from '@/widgets/filtrate_wheel_dialog';
+import { FiltrateChip } from '@/widgets/filtrate_wheel_dialog';
 
 function ScreeningItem({ text, onTap }: { text: string; onTap: () => void }) {
   return <FiltrateChip text={text} onTap={onTap} chipClass={styles.chip} />;
@@ -89,35 +88,37 @@ const CheckBedRecordsPage = observer(function CheckBedRecordsPage() {
     </button>
   );
   return (
-    <div className={styles.page}>
-      <AppBarWidget title="查寝记录" />
-      <SearchStripWidget logic={logic} hintText="请输入学生姓名或者房间号">
-        <ScreeningItem text={logic.classText} onTap={() => logic.openFiltrate(FiltrateKind.classes)} />
-        <ScreeningItem text={logic.planText} onTap={() => logic.openFiltrate(FiltrateKind.plan)} />
-      </SearchStripWidget>
-      <div className={styles.listArea}>
-        <div className={styles.tabs} role="tablist">
-          {tab(0, '已归寝', logic.bedtimeCheckCount)}
-          {tab(1, '未归寝', logic.notBedtimeCheckCount)}
-        </div>
-        <div className={styles.pager}>
-          <Swiper
-            ref={pager}
-            indicator={false}
-            loop={false}
-            onIndexChange={(i) => logic.onPageChanged(i === 1 ? 1 : 0)}
-          >
-            <Swiper.Item>
-              <PageList logic={logic} page={0} />
-            </Swiper.Item>
-            <Swiper.Item>
-              <PageList logic={logic} page={1} />
-            </Swiper.Item>
-          </Swiper>
-        </div>
-        {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
+    <FilterListFrame
+      title="查寝记录"
+      logic={logic}
+      hintText="请输入学生姓名或者房间号"
+      chips={
+        <>
+          <ScreeningItem text={logic.classText} onTap={() => logic.openFiltrate(FiltrateKind.classes)} />
+          <ScreeningItem text={logic.planText} onTap={() => logic.openFiltrate(FiltrateKind.plan)} />
+        </>
+      }
+    >
+      <div className={styles.tabs} role="tablist">
+        {tab(0, '已归寝', logic.bedtimeCheckCount)}
+        {tab(1, '未归寝', logic.notBedtimeCheckCount)}
       </div>
-    </div>
+      <div className={styles.pager}>
+        <Swiper
+          ref={pager}
+          indicator={false}
+          loop={false}
+          onIndexChange={(i) => logic.onPageChanged(i === 1 ? 1 : 0)}
+        >
+          <Swiper.Item>
+            <PageList logic={logic} page={0} />
+          </Swiper.Item>
+          <Swiper.Item>
+            <PageList logic={logic} page={1} />
+          </Swiper.Item>
+        </Swiper>
+      </div>
+    </FilterListFrame>
   );
 });
 

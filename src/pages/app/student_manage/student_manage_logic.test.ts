@@ -69,6 +69,17 @@ async function started(): Promise<StudentManageLogic> {
   return logic;
 }
 
+/** A started screen showing its first two pages (offset 10). */
+async function twoPagesShown(): Promise<StudentManageLogic> {
+  const logic = await started();
+  lastStudentSearch().answer(hits(...students(1, 10)));
+  await flush();
+  void logic.onLoad();
+  lastStudentSearch().answer(hits(...students(11, 10)));
+  await flush();
+  return logic;
+}
+
 describe('start', () => {
   it('asks for the teacher’s classes with the loading overlay and for the first page without', async () => {
     const logic = await started();
@@ -256,12 +267,7 @@ describe('paging', () => {
   });
 
   it('a load-more that fails after a reload leaves the reload’s offset alone', async () => {
-    const logic = await started();
-    lastStudentSearch().answer(hits(...students(1, 10)));
-    await flush();
-    void logic.onLoad();
-    lastStudentSearch().answer(hits(...students(11, 10)));
-    await flush();
+    const logic = await twoPagesShown();
     const load = logic.onLoad();
     const staleLoad = lastStudentSearch();
     logic.reload();
@@ -286,12 +292,7 @@ describe('paging', () => {
 
   it('pull-to-refresh ends its indicator at the 1-second hold, then loads the first page', async () => {
     vi.useFakeTimers();
-    const logic = await started();
-    lastStudentSearch().answer(hits(...students(1, 10)));
-    await flush();
-    void logic.onLoad();
-    lastStudentSearch().answer(hits(...students(11, 10)));
-    await flush();
+    const logic = await twoPagesShown();
     const finish = vi.spyOn(logic.refreshController, 'finishRefresh');
     const refresh = logic.onRefresh();
     expect(logic.skipCount).toBe(0);
@@ -329,12 +330,7 @@ describe('paging', () => {
   });
 
   it('the empty view’s tap runs the page request at the current offset, also after a search', async () => {
-    const logic = await started();
-    lastStudentSearch().answer(hits(...students(1, 10)));
-    await flush();
-    void logic.onLoad();
-    lastStudentSearch().answer(hits(...students(11, 10)));
-    await flush();
+    const logic = await twoPagesShown();
     logic.openSearch();
     logic.submitSearch('无此人');
     lastStudentSearch().answer(hits());

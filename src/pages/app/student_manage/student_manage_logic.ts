@@ -1,15 +1,15 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { container, Nav, TextController } from '@/platform/framework';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { ClassesModel } from '@/models/es_model/classes_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { studentStateOptions } from '@/models/enum_map/student_state';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-import { FocusNode } from '@/widgets/focus_node';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
+import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 export const REFRESH_DELAY_MS = 1000;
@@ -22,37 +22,35 @@ export enum FiltrateType {
 }
 
 /** The head teacher's students: ten a page, newest first, by class and state, or found by name. */
-export class StudentManageLogic {
+export class StudentManageLogic extends FilterListLogic<FiltrateType> {
   /** The rows and their paging; a page ends the list only when it comes back empty. */
   readonly pages = new PagedList<StudentModel>((req) => this.fetchPage(req), { end: 'empty' });
-  readonly refreshController = this.pages.controller;
-  readonly searchController = new TextController();
-  readonly searchFocusNode = new FocusNode();
   readonly studentStateList: IncludeIntBaseModel[] = studentStateOptions();
   classList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部班级' })];
   studentTagList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '学生标签' })];
-  filtrateDialogType: FiltrateType = FiltrateType.classes;
-  showFiltrateDialog = false;
-  inspectFiltrateIndex = 0;
   studentStateIndex = 0;
   classIndex = 0;
   studentTagIndex = 0;
-  searchKeyWord = '';
-  showSearchEdit = false;
   /** The rows are a name search's hits (all of them), not pages. */
   private listIsSearch = false;
   private stopListening: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable<StudentManageLogic, 'listIsSearch' | 'stopListening'>(this, {
-      pages: false,
-      refreshController: false,
-      searchController: false,
-      searchFocusNode: false,
-      studentStateList: false,
-      listIsSearch: false,
-      stopListening: false,
+    super(FiltrateType.classes);
+    makeObservable(this, {
+      classList: observable,
+      studentTagList: observable,
+      studentStateIndex: observable,
+      classIndex: observable,
+      studentTagIndex: observable,
+      confirmFiltrateSelect: action,
+      submitSearch: action,
+      closeSearch: action,
     });
+  }
+
+  protected get shownPages(): PagedList<unknown> {
+    return this.pages;
   }
 
   /** The rows shown (a name search's 10,000 rows are not each made observable). */
@@ -60,24 +58,8 @@ export class StudentManageLogic {
     return this.pages.rows;
   }
 
-  /** The offset ("from") of the last page shown. */
-  get skipCount(): number {
-    return this.pages.offset;
-  }
-
-  get maxResultCount(): number {
-    return this.pages.pageSize;
-  }
-
   onInit(): void {
-    // the filter picker belongs to the page, not to the overlay: the system back closes it before the page
-    const routeId = container.initializingRouteId;
-    if (routeId !== undefined)
-      Nav.addBackHandler(routeId, () => {
-        if (!this.showFiltrateDialog) return false;
-        this.cancelFiltrate();
-        return true;
-      });
+    this.closeFiltrateOnBack();
     void this.getClassesList();
     this.reload();
     this.stopListening = eventBus.on(ChangeStudentInfo, () => this.reload());
@@ -95,29 +77,13 @@ export class StudentManageLogic {
   }
 
   async getClassesList(): Promise<void> {
-    const login = new UserInfoUtils().loginModel;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': login.tenantId ?? 0 } },
-            { term: { 'data.entity.isDeleted': 'false' } },
-            { term: { 'data.entity.ownerUserId': login.userId ?? 0 } },
-          ],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel, {
-      withLoading: true,
-    });
+    const result = await searchHeadTeacherClasses();
     if (!result.ok) {
       showSearchFailure(result, 'classes');
       return;
     }
-    const options = result.rows.map((c) => IncludeIntBaseModel.make({ id: c.id ?? 0, name: c.name ?? '' }));
     runInAction(() => {
-      this.classList = [...this.classList, ...options];
+      this.classList = [...this.classList, ...result.rows.map(classOption)];
     });
   }
 
@@ -191,12 +157,6 @@ export class StudentManageLogic {
     void this.getStudentList(false);
   }
 
-  openFiltrate(type: FiltrateType): void {
-    this.filtrateDialogType = type;
-    this.inspectFiltrateIndex = this.indexOf(type);
-    this.showFiltrateDialog = true;
-  }
-
   filtrateOptions(type: FiltrateType = this.filtrateDialogType): IncludeIntBaseModel[] {
     if (type === FiltrateType.classes) return this.classList;
     if (type === FiltrateType.state) return this.studentStateList;
@@ -209,14 +169,6 @@ export class StudentManageLogic {
     return this.studentTagIndex;
   }
 
-  setInspectFiltrateIndex(index: number): void {
-    this.inspectFiltrateIndex = index;
-  }
-
-  cancelFiltrate(): void {
-    this.showFiltrateDialog = false;
-  }
-
   confirmFiltrateSelect(): void {
     if (this.filtrateDialogType === FiltrateType.classes) this.classIndex = this.inspectFiltrateIndex;
     else if (this.filtrateDialogType === FiltrateType.state)
@@ -226,20 +178,13 @@ export class StudentManageLogic {
     this.showFiltrateDialog = false;
   }
 
-  openSearch(): void {
-    this.showSearchEdit = true;
-    this.searchController.clear();
-  }
-
   submitSearch(text: string): void {
-    this.searchFocusNode.unfocus();
-    this.searchKeyWord = text.trim();
+    this.takeSearchText(text);
     void this.getStudentList(true);
   }
 
   closeSearch(): void {
-    this.showSearchEdit = false;
-    this.searchController.clear();
+    this.leaveSearch();
     this.reload();
   }
 

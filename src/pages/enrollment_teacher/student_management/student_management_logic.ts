@@ -1,5 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
@@ -12,7 +12,7 @@ import { readList } from '@/models/define_record';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-import { FocusNode } from '@/widgets/focus_node';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { failureText } from '@/http/failure_text';
 
@@ -34,46 +34,38 @@ const tenantText = () => String(new UserInfoUtils().loginModel.tenantId ?? 0);
  * The school's new students: ten a page, newest first, by major, state and plan, or found by name,
  * each with what it has prepaid.
  */
-export class StudentManagementLogic {
+export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
   /** The rows and their paging: a page ends the list when empty or at the answer's total. */
   readonly pages = new PagedList<NewStudentModel>((req) => this.fetchPage(req));
-  readonly refreshController = this.pages.controller;
-  readonly searchController = new TextController();
-  readonly searchFocusNode = new FocusNode();
   readonly studentStateList: IncludeIntBaseModel[] = studentStateOptions();
   schoolMajorList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部专业' })];
   recruitPlanList: RecruitPlanModel[] = [];
   recruitPlanFiltrateList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部计划' })];
-  filtrateDialogType: FiltrateType = FiltrateType.major;
-  showFiltrateDialog = false;
-  inspectFiltrateIndex = 0;
   studentStateIndex = 0;
   schoolMajorIndex = 0;
   recruitPlanIndex = 0;
-  searchKeyWord = '';
-  showSearchEdit = false;
 
   constructor() {
-    makeAutoObservable(this, {
-      pages: false,
-      refreshController: false,
-      searchController: false,
-      searchFocusNode: false,
-      studentStateList: false,
+    super(FiltrateType.major);
+    makeObservable(this, {
+      schoolMajorList: observable,
+      recruitPlanList: observable,
+      recruitPlanFiltrateList: observable,
+      studentStateIndex: observable,
+      schoolMajorIndex: observable,
+      recruitPlanIndex: observable,
+      confirmFiltrateSelect: action,
+      submitSearch: action,
+      closeSearch: action,
     });
+  }
+
+  protected get shownPages(): PagedList<unknown> {
+    return this.pages;
   }
 
   get newStudentList(): readonly NewStudentModel[] {
     return this.pages.rows;
-  }
-
-  /** The offset ("from") of the last page shown. */
-  get skipCount(): number {
-    return this.pages.offset;
-  }
-
-  get maxResultCount(): number {
-    return this.pages.pageSize;
   }
 
   /** A refresh still waiting sends nothing, and answers still on their way are dropped. */
@@ -253,20 +245,6 @@ export class StudentManagementLogic {
     return this.recruitPlanIndex;
   }
 
-  openFiltrate(type: FiltrateType): void {
-    this.filtrateDialogType = type;
-    this.inspectFiltrateIndex = this.indexOf(type);
-    this.showFiltrateDialog = true;
-  }
-
-  setInspectFiltrateIndex(index: number): void {
-    this.inspectFiltrateIndex = index;
-  }
-
-  cancelFiltrate(): void {
-    this.showFiltrateDialog = false;
-  }
-
   confirmFiltrateSelect(): void {
     this.showFiltrateDialog = false;
     if (this.filtrateDialogType === FiltrateType.major) this.schoolMajorIndex = this.inspectFiltrateIndex;
@@ -276,20 +254,13 @@ export class StudentManagementLogic {
     void this.pages.reload();
   }
 
-  openSearch(): void {
-    this.showSearchEdit = true;
-    this.searchController.clear();
-  }
-
   submitSearch(text: string): void {
-    this.searchFocusNode.unfocus();
-    this.searchKeyWord = text.trim();
+    this.takeSearchText(text);
     void this.searchStudentList();
   }
 
   closeSearch(): void {
-    this.showSearchEdit = false;
-    this.searchController.clear();
+    this.leaveSearch();
     void this.pages.reload();
   }
 
