@@ -1,14 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
-
-async function openWorkbenchApp(page: Page, section: string, name: string): Promise<void> {
-  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page
-    .getByTestId('app-page')
-    .locator(`section[aria-label="${section}"]`)
-    .getByText(name, { exact: true })
-    .click();
-}
+import { openWorkbenchApp } from './support/workbench';
 
 test('审批请假 offline shows the failure view, never 暂无数据; its tap loads the list once back online', async ({
   page,
