@@ -1,22 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { pushRoute as push } from './support/pushes';
 
 async function signIn(page: Page, phone: string, tabs: string[]): Promise<void> {
   await openSignInAndAgree(page);
   await passwordSignIn(page, phone, 'demo1234');
   await expectTabs(page, tabs);
 }
-
-const push = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as {
-        __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } };
-      };
-      void w.__tavoral.Nav.push(n as string, a);
-    },
-    [name, args] as const,
-  );
 
 /** The browser's back button; it may walk the web page's history, which loads no page of the app. */
 const browserBack = (page: Page) => page.evaluate(() => history.back());

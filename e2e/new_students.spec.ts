@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { pushRoute as push } from './support/pushes';
 
 const WHEEL_ITEM = 45; // the filter wheel's row height in CSS pixels at 375 wide
 
@@ -24,17 +25,6 @@ async function signInAsEnrolmentTeacher(page: Page): Promise<void> {
   await passwordSignIn(page, '13800000004', 'demo1234');
   await expectTabs(page, ['工作台', '我的']);
 }
-
-const push = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as {
-        __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } };
-      };
-      void w.__tavoral.Nav.push(n as string, a);
-    },
-    [name, args] as const,
-  );
 
 const stack = (page: Page) =>
   page.evaluate(() =>

@@ -1,16 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
-
-const push = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as {
-        __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } };
-      };
-      void w.__tavoral.Nav.push(n as string, a);
-    },
-    [name, args] as const,
-  );
+import { pushRoute as push } from './support/pushes';
 
 async function signInAsParent(page: Page): Promise<void> {
   await openSignInAndAgree(page);

@@ -1,17 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openSignInAndAgree, route, shot } from './support/sign_in';
 import { h5URL } from './support/origins';
-
-const push = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as {
-        __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } };
-      };
-      void w.__tavoral.Nav.push(n as string, a);
-    },
-    [name, args] as const,
-  );
+import { pushRoute as push } from './support/pushes';
 
 // The pages open from the sign-in page, with the first-use prompt answered.
 const started = (page: Page) => openSignInAndAgree(page);
