@@ -35,7 +35,8 @@ import { parsingError } from './search/errors';
 import { SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
 import { defaultSettings, type DemoSettings } from './settings';
-import { SignInGuard } from './sign_in_guard';
+import { HashGate } from './hash_gate';
+import { SignInGuard, SignInProofs } from './sign_in_guard';
 import { SmsCodes } from './sms_codes';
 import { DemoStore } from './store';
 
@@ -104,6 +105,7 @@ const STATUS_TEXTS: Record<number, string> = {
   408: '请求超时',
   413: '请求内容过大',
   429: '请求过于频繁，请稍后再试',
+  503: '服务器繁忙，请稍后再试',
   415: '不支持的请求内容类型',
   500: '服务器内部错误',
 };
@@ -146,6 +148,13 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
       perDay: settings.smsSendsPerDay,
     }),
     guard: new SignInGuard(settings.signInMaxFailures, settings.signInLockSeconds, now),
+    proofs: new SignInProofs(settings.signInProofSeconds, now),
+    hashes: new HashGate({
+      inFlight: settings.hashesInFlight,
+      queueLength: settings.hashQueueLength,
+      queueWaitMs: settings.hashQueueWaitMs,
+      perAddress: settings.hashesPerAddress,
+    }),
     search,
     now,
     log: options.log ?? (() => {}),
@@ -157,6 +166,7 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
     ctx.auth.sweep();
     ctx.sms.sweep();
     ctx.guard.sweep();
+    ctx.proofs.sweep();
   }, settings.sweepIntervalSeconds * 1000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));

@@ -20,6 +20,16 @@ export interface DemoSettings {
   signInLockSeconds: number;
   /** Requests per minute one client address may make to the steps before sign-in. */
   preSignInPerMinute: number;
+  /** How long a proved password or code lets the same address list the account's schools and identities. */
+  signInProofSeconds: number;
+  /** Password hashes run at once; more wait in a short queue. */
+  hashesInFlight: number;
+  /** Hashes that may wait for a lane; past it the answer is 503. */
+  hashQueueLength: number;
+  /** Longest wait of a hash for a lane before it is answered 503. */
+  hashQueueWaitMs: number;
+  /** Hashes one client address may have running or waiting (all hashes come before sign-in). */
+  hashesPerAddress: number;
   /** scrypt's cost (N) for new password hashes; a hash keeps the cost it was made with. */
   scryptCost: number;
   /** Whole-request time limit: a client that sends its request slower than this is cut off. */
@@ -48,6 +58,11 @@ export const defaultSettings: DemoSettings = {
   signInMaxFailures: 5,
   signInLockSeconds: 15 * 60,
   preSignInPerMinute: 60,
+  signInProofSeconds: 300,
+  hashesInFlight: 4,
+  hashQueueLength: 32,
+  hashQueueWaitMs: 2000,
+  hashesPerAddress: 2,
   // in-process servers (the tests) hash cheaply; run by hand or for the journeys the cost comes from the environment
   scryptCost: 1 << 4,
   requestTimeoutMs: 30_000,
@@ -78,6 +93,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     ),
     smsSendsPerDay: intSetting(env.TAVORAL_SMS_SENDS_PER_DAY, defaultSettings.smsSendsPerDay),
     preSignInPerMinute: intSetting(env.TAVORAL_PRE_SIGN_IN_PER_MINUTE, defaultSettings.preSignInPerMinute),
+    hashesInFlight: intSetting(env.TAVORAL_HASHES_IN_FLIGHT, defaultSettings.hashesInFlight),
+    hashQueueLength: intSetting(env.TAVORAL_HASH_QUEUE, defaultSettings.hashQueueLength, 0),
+    hashQueueWaitMs: intSetting(env.TAVORAL_HASH_QUEUE_WAIT_MS, defaultSettings.hashQueueWaitMs),
+    hashesPerAddress: intSetting(env.TAVORAL_HASHES_PER_ADDRESS, defaultSettings.hashesPerAddress),
     // scrypt needs a power of two
     scryptCost: (cost & (cost - 1)) === 0 ? cost : 1 << 17,
     publicBaseUrl: (env.TAVORAL_PUBLIC_URL ?? '').replace(/\/+$/, ''),
