@@ -101,6 +101,9 @@ declare module 'fastify' {
   }
 }
 
+/** The largest body of a JSON route (a filing holds up to 100 items of 5000 characters). */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
 const STATUS_TEXTS: Record<number, string> = {
   408: '请求超时',
   413: '请求内容过大',
@@ -118,7 +121,8 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
   const settings: DemoSettings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 20 * 1024 * 1024,
+    // JSON bodies; the upload routes set larger limits of their own
+    bodyLimit: JSON_BODY_LIMIT,
     // A slow sender is cut off: the whole request must arrive in time, and idle connections close.
     serverFactory: (handler) => {
       const server = createServer(
@@ -167,6 +171,7 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
     ctx.sms.sweep();
     ctx.guard.sweep();
     ctx.proofs.sweep();
+    ctx.store.sweepOrders(now());
   }, settings.sweepIntervalSeconds * 1000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));

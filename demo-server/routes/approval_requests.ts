@@ -7,13 +7,12 @@ import { fail, ok } from '../envelope';
 import { depthExceeds } from '../search/engine';
 import { SearchError } from '../search/errors';
 import { classes } from '../seeds/world';
-import { fileStore } from '../files';
+import { BATCH_UPLOAD_BODY, fileStore, keepUpload, readFormFiles, sendFile, uploadRefusal } from '../files';
 import { approvalOf, approvalStore, timeText } from '../approval_store';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';
 const MAX_FILES = 9;
-const MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** A filed value is a text, number, list of picture addresses or a small object: never deeper. */
 const MAX_VALUE_DEPTH = 4;
 const MAX_VALUE_TEXT = 5000;
@@ -139,15 +138,6 @@ const filingSchema = {
   },
 };
 
-function sniffType(bytes: Uint8Array): string {
-  const b = [...bytes.subarray(0, 12)];
-  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
-  if (b[0] === 0xff && b[1] === 0xd8) return 'image/jpeg';
-  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
-  if (b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp';
-  return '';
-}
-
 /** A field error of a refused filing, in the shape the approval service answers it. */
 function fieldError(reply: FastifyReply, text: string) {
   return reply.code(400).send({ error: text, data: { dataFieldErrors: [{ error: text }] } });
@@ -206,48 +196,29 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
     );
   }
 
-  app.post<{ Params: { type: string } }>('/api/sms/admin/file/batch-upload/:type', async (req, reply) => {
-    const contentType = req.headers['content-type'] ?? '';
-    if (!Buffer.isBuffer(req.body) || !contentType.startsWith('multipart/form-data')) {
-      return reply.code(400).send({ error: '请以表单上传文件' });
-    }
-    let form: FormData;
-    try {
-      form = await new Response(new Uint8Array(req.body), {
-        headers: { 'content-type': contentType },
-      }).formData();
-    } catch {
-      return reply.code(400).send({ error: '上传内容无法读取' });
-    }
-    const parts = form.getAll('files').filter((p): p is File => typeof p !== 'string');
-    if (parts.length === 0) return fail('请选择要上传的文件');
-    if (parts.length > MAX_FILES) return fail(`最多只能上传${MAX_FILES}个文件`);
-    const answer = [];
-    for (const part of parts) {
-      const bytes = new Uint8Array(await part.arrayBuffer());
-      if (bytes.length > MAX_FILE_BYTES) return fail('图片文件不得大于10M');
-      const type = sniffType(bytes);
-      if (!type) return fail('只能上传图片文件');
-      const id = randomUUID();
-      files.set(id, { bytes, type, tenantId: req.session!.tenantId, userId: req.session!.userId });
-      answer.push({
-        // from the settings: a Host header is the client's to choose
-        fileAddress: `${ctx.settings.publicBaseUrl}/demo-files/${id}`,
-        originalFileName: part.name,
-        size: bytes.length,
-      });
-    }
-    return ok(answer);
-  });
+  app.post<{ Params: { type: string } }>(
+    '/api/sms/admin/file/batch-upload/:type',
+    { bodyLimit: BATCH_UPLOAD_BODY },
+    async (req, reply) => {
+      const form = readFormFiles(req);
+      if (form === 'none') return reply.code(400).send({ error: '请以表单上传文件' });
+      if (form === 'malformed') return reply.code(400).send({ error: '上传内容无法读取' });
+      const parts = form.filter((p) => p.field === 'files');
+      if (parts.length === 0) return fail('请选择要上传的文件');
+      if (parts.length > MAX_FILES) return fail(`最多只能上传${MAX_FILES}个文件`);
+      // every picture is checked before any is kept
+      for (const part of parts) {
+        const refusal = uploadRefusal(part);
+        if (refusal) return fail(refusal);
+      }
+      return ok(parts.map((part) => keepUpload(ctx, req.session!, part)));
+    },
+  );
 
   // the pictures are shown by image views, which send no token
   app.get<{ Params: { id: string } }>('/demo-files/:id', async (req, reply) => {
     const f = files.get(req.params.id);
-    if (!f) return reply.code(404).send({ error: '文件不存在' });
-    return reply
-      .header('content-type', f.type)
-      .header('x-content-type-options', 'nosniff')
-      .send(Buffer.from(f.bytes));
+    return f ? sendFile(reply, f) : reply.code(404).send({ error: '文件不存在' });
   });
 
   app.post<{ Body: FiledRequest }>(
