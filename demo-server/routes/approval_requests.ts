@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { headTeacherOf, isGuardianOf } from '../access';
+import { headTeacherOf, isGuardianOf, isStaff } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { depthExceeds } from '../search/engine';
 import { SearchError } from '../search/errors';
-import { classes } from '../seeds/world';
 import { BATCH_UPLOAD_BODY, fileStore, keepUpload, readFormFiles, sendFile, uploadRefusal } from '../files';
 import { approvalOf, approvalStore, timeText } from '../approval_store';
 
@@ -155,18 +154,42 @@ function named(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0;
 }
 
+/** An id filed as text ("1003") is the number: the decision and the searches compare numbers. */
+function idValue(v: unknown): unknown {
+  return typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : v;
+}
+
+/** The system items that hold ids. */
+const ID_ITEMS = new Set(SYSTEM_ITEMS.filter((n) => n.endsWith('Id')));
+
+interface ClassEntity {
+  id: number;
+  tenantId: number;
+  ownerUserId?: number | null;
+  isDeleted?: boolean;
+}
+
 /**
- * A filing is about the filer or the filer's child, and its head teacher is that student's real one, so
- * the examiner's list never shows a request to the wrong person. A teacher's own request names neither.
+ * Who decides a filing, and about whom. A filing is about the filer or the filer's child, and its head
+ * teacher and class are that student's real ones, whatever the body says, so the request reaches the
+ * right examiner. Only staff may file a request of their own that names no student.
  */
 function filingCheck(
   ctx: DemoContext,
   session: Session,
   byName: Map<string, FiledItem>,
-): { refuse: string } | { student: StudentEntity | null } {
+): { refuse: string } | { student: StudentEntity | null; owner: number; classId: number | null } {
   const subject = byName.get('sys_学生UserId')?.value;
   const head = byName.get('sys_班主任UserId')?.value;
-  if (!named(subject)) return named(head) ? { refuse: '申请的学生不存在' } : { student: null };
+  if (!named(subject)) {
+    if (!isStaff(session) || named(head)) return { refuse: '申请的学生不存在' };
+    // a teacher's own request: the class named must be of the teacher's school
+    const classId = Number(byName.get('sys_班级Id')?.value);
+    const c = ctx.search
+      .entities<ClassEntity>('entity_sms_classes')
+      .find((x) => x.id === classId && x.tenantId === session.tenantId && x.isDeleted !== true);
+    return { student: null, owner: c?.ownerUserId ?? 1003, classId: c ? c.id : null };
+  }
   const student = ctx.search
     .entities<StudentEntity>('entity_sms_student')
     .find((s) => s.id === Number(subject) && !s.isDeleted);
@@ -174,10 +197,11 @@ function filingCheck(
   if (student.userId !== session.userId && !isGuardianOf(ctx, session, student.userId)) {
     return { refuse: '只能为本人或子女提交申请' };
   }
-  if (named(head) && Number(head) !== headTeacherOf(ctx, student.infoInSchool?.classId ?? -1)) {
-    return { refuse: '审批人不是该学生的班主任' };
-  }
-  return { student };
+  const classId = student.infoInSchool?.classId ?? null;
+  const owner = classId === null ? null : headTeacherOf(ctx, classId);
+  if (owner === null) return { refuse: '该学生的班级没有班主任' };
+  if (named(head) && Number(head) !== owner) return { refuse: '审批人不是该学生的班主任' };
+  return { student, owner, classId };
 }
 
 /** Filing leave and drop-out requests, their pictures, and the details of what was filed. */
@@ -247,15 +271,25 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
       const tenantId = check.student?.tenantId ?? session.tenantId;
       const id = randomUUID();
       const now = timeText(ctx.now());
-      const ownerId = byName.get('sys_班主任UserId')?.value;
-      const classId = byName.get('sys_班级Id')?.value;
-      const owner =
-        typeof ownerId === 'number' ? ownerId : (classes.find((c) => c.id === classId)?.ownerUserId ?? 1003);
+      const { owner, classId } = check;
+      // ids are kept as numbers; the head teacher and class are the student's own
+      const data = body.data.map((d) => {
+        if (check.student && d.name === 'sys_班主任UserId') return { ...d, value: owner };
+        if (check.student && d.name === 'sys_班级Id') return { ...d, value: classId };
+        return ID_ITEMS.has(d.name) ? { ...d, value: idValue(d.value) } : d;
+      });
+      if (check.student) {
+        for (const [name, value] of [
+          ['sys_班主任UserId', owner],
+          ['sys_班级Id', classId],
+        ] as const)
+          if (!byName.has(name)) data.push({ name, value, dataType: 'number', sortNumber: null });
+      }
       const details = {
         title: body.name,
         lastTime: now,
         approvalStatus: 0,
-        data: body.data,
+        data,
         nodes: [
           {
             id: 1,
@@ -287,7 +321,7 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
             id,
             data: {
               Approvers: [{ UserId: owner, Type: 1 }],
-              Data: body.data.map((d) => ({
+              Data: data.map((d) => ({
                 Value: d.value,
                 DataType: d.dataType,
                 Name: d.name,
