@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
+import { hasHiddenCharacters } from '../text_checks';
 import {
   fileAddressOf,
   fileOfAddress,
@@ -75,6 +76,7 @@ export async function materialRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       if (body.userId !== session.userId || body.identityType !== session.identity) {
         return reply.code(403).send({ error: '只能提交本人的材料' });
       }
+      if (hasHiddenCharacters(body.name)) return reply.code(400).send({ error: '材料名称不能包含控制字符' });
       const found = fileOfAddress(ctx, body.fileAddress);
       const file = found?.file;
       if (!found || !file || file.userId !== session.userId || file.tenantId !== session.tenantId) {
