@@ -32,7 +32,7 @@ import { cardLimitRoutes } from './routes/card_limits';
 import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { newStudentRegisterRoutes } from './routes/new_student_register';
 import { parsingError } from './search/errors';
-import { SearchIndices } from './search/engine';
+import { MAX_QUERY_DEPTH, SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
 import { defaultSettings, type DemoSettings } from './settings';
 import { HashGate } from './hash_gate';
@@ -117,6 +117,24 @@ function isSearchRoute(req: FastifyRequest): boolean {
   return req.routeOptions.url?.startsWith('/api/open/es/') === true;
 }
 
+/** Whether JSON text opens more than `limit` objects and arrays inside each other (strings skipped). */
+export function nestedDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstance> {
   const settings: DemoSettings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
@@ -183,6 +201,15 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    // a body nested thousands deep is refused before it is parsed: parsing it alone holds the server
+    if (nestedDeeper(text, MAX_QUERY_DEPTH)) {
+      const err = new Error(
+        `the request is nested deeper than the limit of [${MAX_QUERY_DEPTH}] levels`,
+      ) as FastifyError;
+      err.statusCode = 400;
+      err.code = 'DEMO_TOO_DEEP';
+      return done(err, undefined);
+    }
     jsonParser(req, text, (error, value) => {
       if (!error) return done(null, value);
       // a "__proto__" or "constructor.prototype" key is refused the same way
@@ -219,7 +246,9 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
     }
     const text = error.validation
       ? `请求参数不正确：${error.message}`
-      : (STATUS_TEXTS[status] ?? (error.code === 'DEMO_INVALID_JSON' ? error.message : '请求参数不正确'));
+      : error.code === 'DEMO_TOO_DEEP'
+        ? '提交的内容层级过深'
+        : (STATUS_TEXTS[status] ?? (error.code === 'DEMO_INVALID_JSON' ? error.message : '请求参数不正确'));
     return reply.code(status).send({ error: text });
   });
 

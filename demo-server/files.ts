@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from './auth';
 import type { DemoContext } from './context';
 
@@ -112,12 +112,75 @@ export interface FormFile {
   bytes: Buffer;
 }
 
+/** The body of an upload whose first file was seen to be no picture while it arrived. */
+const NOT_A_PICTURE = Symbol('not a picture');
+/** The first file part is looked at within this many bytes of the body. */
+const PROBE_BYTES = 64 * 1024;
+
+function tooLarge(): FastifyError {
+  const err = new Error('请求内容过大') as FastifyError;
+  err.statusCode = 413;
+  err.code = 'FST_ERR_CTP_BODY_TOO_LARGE';
+  return err;
+}
+
+/** The bytes after the first file part's headers, when they are in `head`; null when not yet there. */
+function firstFileStart(head: Buffer, boundary: string): Buffer | null {
+  const at = head.indexOf(`--${boundary}\r\n`);
+  if (at < 0) return null;
+  const headEnd = head.indexOf('\r\n\r\n', at);
+  if (headEnd < 0) return null;
+  const start = headEnd + 4;
+  return head.length >= start + 12 ? head.subarray(start, start + 12) : null;
+}
+
+/**
+ * Upload bodies are read as they arrive: past the route's limit the reading stops with 413, and a form
+ * whose first file does not start like a picture is answered without keeping the rest of it.
+ */
+export function registerUploadParser(app: FastifyInstance): void {
+  if (app.hasContentTypeParser('multipart/form-data')) return;
+  app.addContentTypeParser('multipart/form-data', (req, payload, done) => {
+    const limit = req.routeOptions.bodyLimit ?? SINGLE_UPLOAD_BODY;
+    if (Number(req.headers['content-length']) > limit) return done(tooLarge(), undefined);
+    const boundary = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(
+      req.headers['content-type'] ?? '',
+    );
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let probing = boundary !== null;
+    let finished = false;
+    const finish = (err: Error | null, body?: unknown) => {
+      if (finished) return;
+      finished = true;
+      payload.removeAllListeners('data');
+      // what is left of the body is read and dropped by the server, never kept
+      payload.resume();
+      done(err, body);
+    };
+    payload.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return finish(tooLarge());
+      chunks.push(chunk);
+      if (!probing) return;
+      const start = firstFileStart(Buffer.concat(chunks), boundary![1] ?? boundary![2]!);
+      if (start) {
+        probing = false;
+        if (!sniffType(start)) finish(null, NOT_A_PICTURE);
+      } else if (size > PROBE_BYTES) probing = false;
+    });
+    payload.on('end', () => finish(null, Buffer.concat(chunks, size)));
+    payload.on('error', (err) => finish(err));
+  });
+}
+
 /**
  * The file parts of a multipart body; 'none' when the request is no form, 'malformed' when it cannot be
- * read. Boundaries are found with Buffer.indexOf and parts are views into the body, so the work stays
+ * read, 'no picture' when its first file was seen to be none as it arrived. Boundaries are found with Buffer.indexOf and parts are views into the body, so the work stays
  * linear in the body and nothing is copied.
  */
-export function readFormFiles(req: FastifyRequest): FormFile[] | 'none' | 'malformed' {
+export function readFormFiles(req: FastifyRequest): FormFile[] | 'none' | 'malformed' | 'no picture' {
+  if (req.body === NOT_A_PICTURE) return 'no picture';
   const contentType = req.headers['content-type'] ?? '';
   if (!Buffer.isBuffer(req.body) || !contentType.startsWith('multipart/form-data')) return 'none';
   const m = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType);
@@ -156,8 +219,10 @@ export function uploadRefusal(part: FormFile): string | null {
 
 /** Keeps a checked picture for the session's user and answers its record. */
 export function keepUpload(ctx: DemoContext, session: Session, part: FormFile) {
-  // a copy: the part is a view into the request body, which should not stay alive as a whole
-  const bytes = new Uint8Array(part.bytes);
+  // a part that is most of the body stays a view into it; a smaller one is copied, so that the rest
+  // of the body is not kept alive with it
+  const whole = part.bytes.byteLength * 2 > part.bytes.buffer.byteLength;
+  const bytes = whole ? part.bytes : new Uint8Array(part.bytes);
   const id = fileStore(ctx).add({
     bytes,
     type: sniffType(bytes),

@@ -4,9 +4,10 @@ export type HashRefusal = 'busy' | 'address';
 export interface HashGateLimits {
   /** Hashes running at once (libuv runs four at a time by default). */
   inFlight: number;
-  /** Hashes waiting for a lane; one more is refused. */
+  /** Hashes waiting for a lane at most; one more is refused. */
   queueLength: number;
-  /** Longest wait for a lane; a hash that would wait longer is refused. */
+  /** Longest wait for a lane: a hash expected to wait longer (by the recent hash times) is refused at
+   * once, and one that still waits this long is refused then. */
   queueWaitMs: number;
   /** Hashes one client address may have running or waiting before it signs in. */
   perAddress: number;
@@ -26,6 +27,8 @@ export class HashGate {
   private running = 0;
   private readonly queue: Waiter[] = [];
   private readonly byAddress = new Map<string, number>();
+  /** How long a hash takes here, smoothed; 0 until the first has run. */
+  private hashMs = 0;
 
   constructor(private readonly limits: HashGateLimits) {}
 
@@ -33,14 +36,16 @@ export class HashGate {
   async run<T>(address: string, work: () => Promise<T>): Promise<{ value: T } | { refused: HashRefusal }> {
     const held = this.byAddress.get(address) ?? 0;
     if (held >= this.limits.perAddress) return { refused: 'address' };
-    if (this.running >= this.limits.inFlight && this.queue.length >= this.limits.queueLength)
-      return { refused: 'busy' };
+    if (this.running >= this.limits.inFlight && this.queueIsFull()) return { refused: 'busy' };
     this.byAddress.set(address, held + 1);
     try {
       if (!(await this.lane())) return { refused: 'busy' };
+      const started = performance.now();
       try {
         return { value: await work() };
       } finally {
+        const took = performance.now() - started;
+        this.hashMs = this.hashMs === 0 ? took : this.hashMs * 0.8 + took * 0.2;
         this.running--;
         this.queue.shift()?.start();
       }
@@ -54,6 +59,13 @@ export class HashGate {
   /** Hashes running and waiting (for tests and the load bench). */
   get load(): { running: number; waiting: number } {
     return { running: this.running, waiting: this.queue.length };
+  }
+
+  /** No room to wait: the queue is at its length, or one more would wait longer than the longest wait. */
+  private queueIsFull(): boolean {
+    if (this.queue.length >= this.limits.queueLength) return true;
+    const expectedWait = ((this.queue.length + 1) / this.limits.inFlight) * this.hashMs;
+    return expectedWait > this.limits.queueWaitMs;
   }
 
   /** Takes a lane: at once, or after waiting in the queue; false when the wait ran out. */

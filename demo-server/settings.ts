@@ -24,9 +24,9 @@ export interface DemoSettings {
   signInProofSeconds: number;
   /** Password hashes run at once; more wait in a short queue. */
   hashesInFlight: number;
-  /** Hashes that may wait for a lane; past it the answer is 503. */
+  /** Hashes that may wait for a lane at most; past it the answer is 503. */
   hashQueueLength: number;
-  /** Longest wait of a hash for a lane before it is answered 503. */
+  /** Longest (expected) wait of a hash for a lane; past it the answer is 503. */
   hashQueueWaitMs: number;
   /** Hashes one client address may have running or waiting (all hashes come before sign-in). */
   hashesPerAddress: number;
@@ -72,7 +72,7 @@ export const defaultSettings: DemoSettings = {
   preSignInPerMinute: 60,
   signInProofSeconds: 300,
   hashesInFlight: 4,
-  hashQueueLength: 32,
+  hashQueueLength: 64,
   hashQueueWaitMs: 2000,
   hashesPerAddress: 2,
   uploadsPerUser: 20,

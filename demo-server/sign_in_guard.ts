@@ -24,6 +24,8 @@ export interface SignInTry {
  */
 export class SignInGuard {
   private readonly failures = new Map<string, Failures>();
+  /** Tries waiting for the tries being judged on an account. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly maxFailures: number,
@@ -40,23 +42,43 @@ export class SignInGuard {
     return f !== undefined && f.lockedUntil > this.now();
   }
 
-  /** Reserves one try for this account, or null when it is locked or its tries are all taken. */
-  reserve(key: string): SignInTry | null {
-    const t = this.now();
-    const had = this.failures.get(key);
-    if (had && had.lockedUntil > t) return null;
-    // tries spread wider than the lock's length start over
-    const stale = !had || (had.pending === 0 && had.lastAt + this.lockSeconds * 1000 <= t);
-    const f = stale ? { count: 0, pending: 0, lastAt: t, lockedUntil: 0 } : had;
-    if (f.count + f.pending >= this.maxFailures) return null;
-    f.pending++;
-    this.failures.set(key, f);
+  /**
+   * Reserves one try for this account, or null when it is locked. While as many tries as remain before
+   * the lock are being judged, another waits for them: it goes on if they were right, and is refused if
+   * they locked the account — so at most the remaining tries are ever judged at once.
+   */
+  async reserve(key: string): Promise<SignInTry | null> {
+    for (;;) {
+      const t = this.now();
+      const had = this.failures.get(key);
+      if (had && had.lockedUntil > t) return null;
+      // tries spread wider than the lock's length start over
+      const stale = !had || (had.pending === 0 && had.lastAt + this.lockSeconds * 1000 <= t);
+      const f = stale ? { count: 0, pending: 0, lastAt: t, lockedUntil: 0 } : had;
+      if (f.count + f.pending < this.maxFailures) {
+        f.pending++;
+        this.failures.set(key, f);
+        return this.tryOf(key, f);
+      }
+      await new Promise<void>((resolve) => {
+        const list = this.waiting.get(key) ?? [];
+        list.push(resolve);
+        this.waiting.set(key, list);
+      });
+    }
+  }
+
+  private tryOf(key: string, f: Failures): SignInTry {
     const lockAtStart = f.lockedUntil;
     let judged = false;
     const settle = () => {
       if (judged) return false;
       judged = true;
       f.pending--;
+      // the tries waiting on this account look again
+      const list = this.waiting.get(key);
+      this.waiting.delete(key);
+      queueMicrotask(() => list?.forEach((wake) => wake()));
       return true;
     };
     return {
@@ -69,7 +91,6 @@ export class SignInGuard {
             f.lockedUntil = at + this.lockSeconds * 1000;
             f.count = 0;
           }
-          this.failures.set(key, f);
         }
         return this.isLocked(key);
       },

@@ -87,6 +87,14 @@ describe('parallel guesses against the sign-in lock', () => {
     expect((await check('13800000002', { password: PASSWORD })).body.error).toBe(LOCKED);
   });
 
+  it('signs in many devices of one account at once: tries past the limit wait and then go on', async () => {
+    await server({ scryptCost: 1 << 12, hashesPerAddress: 1000 });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => login('13800000002', { password: PASSWORD })),
+    );
+    expect(answers.every((a) => typeof a.body.data?.accessToken === 'string')).toBe(true);
+  });
+
   it('counts the codes of a reset with the same lock', async () => {
     await server();
     await send('PATCH', '/api/identity/account/send-verify-code?phone=13800000002');

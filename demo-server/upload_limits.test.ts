@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { demoServer, signIn } from './test_support';
 import { fileStore } from './files';
+import { nestedDeeper } from './app';
 import type { DemoSettings } from './settings';
 
 let app: FastifyInstance;
@@ -109,5 +110,48 @@ describe('body limits per route', () => {
     });
     expect(r.status).toBe(400);
     expect(((await r.json()) as { error: string }).error).toMatch(/[\u4e00-\u9fa5]/);
+  });
+});
+
+describe('uploads read as they arrive', () => {
+  it('answers a form whose file is no picture before the rest of the body is sent', async () => {
+    await server();
+    const port = Number(new URL(base).port);
+    const boundary = 'xyz';
+    const head =
+      `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n` +
+      'MZ'.repeat(600);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST /api/sms/admin/file/upload/101 HTTP/1.1\r\nhost: x\r\nauthorization: Bearer ${token}\r\n` +
+            `content-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: ${9 * 1024 * 1024}\r\n\r\n${head}`,
+        );
+      });
+      let out = '';
+      socket.setEncoding('utf8');
+      // the rest of the 9 MiB is never sent: only an answer given early ends this
+      socket.on('data', (d) => {
+        out += d;
+        if (out.includes('}')) {
+          socket.destroy();
+          resolve(out);
+        }
+      });
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer).toContain('{"error":"只能上传图片文件"}');
+  });
+});
+
+describe('JSON nesting is bounded before parsing', () => {
+  it.each([
+    ['brackets inside strings do not count', `{"a":"${'['.repeat(100)}"}`, false],
+    ['an escaped quote keeps the string open', `{"a":"\\"${'{'.repeat(100)}"}`, false],
+    ['65 levels', '['.repeat(65) + ']'.repeat(65), true],
+    ['64 levels', '['.repeat(64) + ']'.repeat(64), false],
+  ])('%s', (_k, text, deeper) => {
+    expect(nestedDeeper(text, 64)).toBe(deeper);
   });
 });

@@ -6,7 +6,15 @@ import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { depthExceeds } from '../search/engine';
 import { SearchError } from '../search/errors';
-import { BATCH_UPLOAD_BODY, fileStore, keepUpload, readFormFiles, sendFile, uploadRefusal } from '../files';
+import {
+  BATCH_UPLOAD_BODY,
+  fileStore,
+  keepUpload,
+  readFormFiles,
+  registerUploadParser,
+  sendFile,
+  uploadRefusal,
+} from '../files';
 import { approvalOf, approvalStore, timeText } from '../approval_store';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
@@ -214,17 +222,14 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
     return t ? ok(t) : reply.code(404).send(fail('审批模板不存在'));
   });
 
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
-      done(null, body),
-    );
-  }
+  registerUploadParser(app);
 
   app.post<{ Params: { type: string } }>(
     '/api/sms/admin/file/batch-upload/:type',
     { bodyLimit: BATCH_UPLOAD_BODY },
     async (req, reply) => {
       const form = readFormFiles(req);
+      if (form === 'no picture') return fail('只能上传图片文件');
       if (form === 'none') return reply.code(400).send({ error: '请以表单上传文件' });
       if (form === 'malformed') return reply.code(400).send({ error: '上传内容无法读取' });
       const parts = form.filter((p) => p.field === 'files');

@@ -65,12 +65,18 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
   ): Promise<Account | Refusal> {
     if (typeof password === 'string') {
       const account = store.findAccount(loginName);
-      const attempt = guard.reserve(guardKey(account, loginName));
+      const attempt = await guard.reserve(guardKey(account, loginName));
       if (!attempt) return { refusal: guard.lockText };
-      // An unknown name costs a hash too, and gets the same answer: its existence is not given away.
-      const right = await hashed(req, async () =>
-        verifyPassword(password, account?.passwordHash ?? (await dummyHash(settings.scryptCost))),
-      );
+      let right: boolean | Refusal;
+      try {
+        // An unknown name costs a hash too, and gets the same answer: its existence is not given away.
+        right = await hashed(req, async () =>
+          verifyPassword(password, account?.passwordHash ?? (await dummyHash(settings.scryptCost))),
+        );
+      } catch (e) {
+        attempt.release();
+        throw e;
+      }
       if (typeof right !== 'boolean') {
         attempt.release();
         return right;
@@ -81,7 +87,7 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
     if (typeof code === 'string') {
       const phone = loginName.trim();
       const account = store.findByPhone(phone);
-      const attempt = guard.reserve(guardKey(account, phone));
+      const attempt = await guard.reserve(guardKey(account, phone));
       if (!attempt) return { refusal: guard.lockText };
       const result = sms.check(phone, code.trim());
       if (result === 'none') {

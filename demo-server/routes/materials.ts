@@ -7,6 +7,7 @@ import {
   fileOfAddress,
   keepUpload,
   readFormFiles,
+  registerUploadParser,
   SINGLE_UPLOAD_BODY,
   uploadRefusal,
 } from '../files';
@@ -43,11 +44,7 @@ function timeText(ms: number): string {
 
 /** Single-file upload and the collected materials of the signed-in user. */
 export async function materialRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
-      done(null, body),
-    );
-  }
+  registerUploadParser(app);
 
   app.post<{ Params: { type: string } }>(
     '/api/sms/admin/file/upload/:type',
@@ -57,6 +54,7 @@ export async function materialRoutes(app: FastifyInstance, ctx: DemoContext): Pr
         return reply.code(400).send({ error: '上传类型不正确' });
       }
       const parts = readFormFiles(req);
+      if (parts === 'no picture') return fail('只能上传图片文件');
       if (typeof parts === 'string') return reply.code(400).send({ error: '请以表单上传文件' });
       const part = parts.find((p) => p.field === 'file');
       if (!part) return fail('请选择要上传的文件');
