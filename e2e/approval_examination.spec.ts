@@ -244,3 +244,18 @@ test('a parent files for the other child, whose head teacher finds it pending', 
   await shot(teacherPage, 'examination_other_school');
   await teacherPage.close();
 });
+
+test('a teacher files a leave request for themself and finds it in 请假记录', async ({ page }) => {
+  const ownReason = `教师培训${stamp}`;
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000009', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await openWorkbenchApp(page, '审批', '请假');
+  await fileLeave(page, ownReason);
+  const history = route(page, '/approvalRequestHistoryPage');
+  await expect(history.getByText('请假记录')).toBeVisible();
+  const card = history.getByTestId('request-card').filter({ hasText: ownReason });
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('待审批');
+  await shot(page, 'teacher_own_leave_history');
+});

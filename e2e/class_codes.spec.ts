@@ -117,7 +117,9 @@ test('class management lists the three classes with their counts; a class shows 
   await openClassApp(page, '入班审核');
   const review = route(page, '/intoClassReviewPage');
   await expect(review.getByText('入班审核')).toBeVisible();
-  await expect(review.getByTestId('empty-widget')).toBeVisible();
+  // a title over an empty body
+  await expect(review.getByTestId('into-class-review-body')).toBeEmpty();
+  await expect(review.getByTestId('empty-widget')).toHaveCount(0);
 
   const student = await browser.newPage({
     baseURL: test.info().project.use.baseURL,

@@ -81,10 +81,10 @@ test('the contact search finds classes and people and opens them', async ({ page
   await expect(route(page, '/contactsDataPage').getByText('老师资料')).toBeVisible();
   await page.goBack();
 
-  // wildcard characters are matched literally: nobody's name holds a "*"
-  await again.fill('*');
+  // a typed wildcard keeps its meaning: "王*华" finds 王丽华
+  await again.fill('王*华');
   await again.press('Enter');
-  await expect(found).toHaveCount(0);
+  await expect(found.getByTestId('contacts-square').filter({ hasText: '王丽华' })).toHaveCount(1);
 });
 
 test('class contacts list the head teacher and students, and show the invite card', async ({ page }) => {
@@ -135,6 +135,24 @@ test('the chat-room screen turns typing into a send button and fills the field o
   await input.fill('好');
   await expect(room.getByRole('button', { name: '发送' })).toBeVisible();
   await expect(room.getByRole('button', { name: '添加' })).toHaveCount(0);
+  // the field grows with wrapped lines, shows all of them, and stops at its greatest height
+  const box = () =>
+    input.evaluate((el: HTMLTextAreaElement) => ({
+      height: el.offsetHeight,
+      clipped: el.scrollHeight > el.clientHeight,
+    }));
+  const oneLine = (await box()).height;
+  expect(oneLine).toBeGreaterThanOrEqual(28);
+  expect(oneLine).toBeLessThan(40);
+  await input.fill('请各位同学明天上午八点前到操场集合签到'.repeat(2));
+  const wrapped = await box();
+  expect(wrapped.height).toBeGreaterThan(oneLine * 2);
+  expect(wrapped.clipped).toBe(false);
+  await shot(page, 'chat_room_wrapped');
+  await input.fill('请各位同学明天上午八点前到操场集合签到'.repeat(30));
+  expect((await box()).height).toBeCloseTo(250, 0);
+  await input.fill('好');
+  expect((await box()).height).toBe(oneLine);
   await room.getByRole('button', { name: '发送' }).click();
   await expect(input).toHaveValue('');
   await expect(input).toBeFocused();

@@ -95,6 +95,10 @@ test('after a registration the teacher prepays 100 yuan of tuition and finds it 
   const paid = route(page, '/prepaymentResultPage');
   await expect(paid.getByText('支付成功，等待学校通知')).toBeVisible();
   await expect(paid.getByText('￥100.0')).toBeVisible();
+  // the amount box sits inside the column's 18-unit margins
+  const amountBox = await paid.getByText('预缴金额').locator('..').boundingBox();
+  expect(Math.round(amountBox!.x)).toBe(18);
+  expect(Math.round(amountBox!.x + amountBox!.width)).toBe(375 - 18);
   expect(await stack(page)).toEqual(['/tabNavigatorPage', '/prepaymentResultPage']);
   await shot(page, 'prepayment_result');
   await paid.getByRole('button', { name: '查看详情' }).click();

@@ -14,6 +14,8 @@ test('forgotten password: code, new password, sign-in with it', async ({ page })
   const security = route(page, '/securityVerificationPage');
   await expect(security).toBeVisible();
   await expect(security.getByPlaceholder('请输入手机号码')).toHaveValue(PHONE);
+  // the handed-in number can be cleared at once, before any edit
+  await expect(security.getByRole('button', { name: '清空' })).toBeVisible();
   await security.getByText('获取验证码').click();
   await expect(page.getByText('验证码发送成功')).toBeVisible();
   await security.getByPlaceholder('请输入验证码').fill('123456');

@@ -136,3 +136,42 @@ test('the form’s checks stop a submission at the first missing field', async (
   await expect(form).toHaveCount(0);
   await expect(bench(page)).toBeVisible();
 });
+
+test('the sheets fit the phone: "取消" whole at 375 and 320 wide, the plan wheel 160 high with 45-unit rows', async ({
+  page,
+}) => {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000012', 'demo1234');
+  await expectTabs(page, ['工作台', '我的']);
+  const form = await openForm(page);
+
+  await form.getByText('2026年春季招生计划').click();
+  const wheel = page.getByTestId('plan-wheel');
+  await expect(wheel.getByText('选择招生计划')).toBeVisible();
+  const view = await wheel.locator('.adm-picker-view').boundingBox();
+  const item = await wheel.locator('.adm-picker-view-column-item').first().boundingBox();
+  expect(Math.round(view!.height)).toBe(160);
+  expect(Math.round(item!.height)).toBe(45);
+  await shot(page, 'student_register_plan_wheel');
+  await wheel.getByRole('button', { name: '取消' }).click();
+  await expect(wheel).toHaveCount(0);
+
+  for (const width of [375, 320]) {
+    await page.setViewportSize({ width, height: 812 });
+    for (const [row, sheetId] of [
+      [/请选择报名专业/, 'major-sheet'],
+      [/请选择毕业学校/, 'school-sheet'],
+    ] as const) {
+      await form.getByRole('button', { name: row }).click();
+      const sheet = page.getByTestId(sheetId);
+      const cancel = sheet.getByRole('button', { name: '取消', exact: true });
+      await expect(cancel).toBeVisible();
+      const box = await cancel.boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      await shot(page, `student_register_${sheetId}_${width}`);
+      await cancel.click();
+      await expect(sheet).toHaveCount(0);
+    }
+  }
+});

@@ -104,6 +104,28 @@ describe('filing a request on the demo back end', () => {
     expect(d.data?.find((i) => i.name === '说明附件')?.value).toEqual([address]);
   });
 
+  it('a teacher’s own request, every "sys_" value empty, is found by its filing user', async () => {
+    const teacher = (await signIn(app, '13800000009', 12, 3)).accessToken;
+    const t = await leaveTemplate();
+    const own = (name: string) => (name.startsWith('sys_') || name === '学生姓名' ? null : value(name));
+    const data = (t.dataItems ?? [])
+      .filter((i) => i.name !== '说明附件')
+      .map((i) => ({ value: own(i.name!), dataType: i.dataType, name: i.name, sortNumber: i.sortNumber }));
+    const filed = await call(app, 'POST', '/api/approval/app/approval', {
+      token: teacher,
+      body: { name: '李老师的请假', applicantUserId: 1009, templateId: t.id, applyId: t.applyId, data },
+    });
+    const id: string = filed.body.data;
+    expect(typeof id).toBe('string');
+    const flows = await search(app, teacher, 'approval_flow', {
+      query: { bool: { must: [{ terms: { 'data.CreatorUserId': ['1009'] } }] } },
+      from: 0,
+      size: 10,
+      sort: [{ 'data.CreationTime': { order: 'desc' } }],
+    });
+    expect(flows.body.hits.hits.map((h: { _id: string }) => h._id)).toEqual([id]);
+  });
+
   it('refuses a missing required value with a field error', async () => {
     const t = await leaveTemplate();
     const r = await call(app, 'POST', '/api/approval/app/approval', {

@@ -143,22 +143,25 @@ describe('pay parameters', () => {
     ['no time stamp', { timestamp: null }, false],
     ['a time stamp that is not digits', { timestamp: '17e8' }, false],
     ['an empty time stamp', { timestamp: '' }, false],
-    ['no signature', { sign: null }, false],
-    ['an empty signature', { sign: '' }, false],
+    // WeChat tells a bad signature itself; the app stops only where it cannot hand a number on
+    ['no signature (handed on as an empty text)', { sign: null }, true],
+    ['an empty signature', { sign: '' }, true],
     ['no nonce (handed on as an empty text)', { noncestr: null }, true],
   ])('%s: valid %s', (_what, change, ok) => {
     expect(CreateOrderModel.isValid(CreateOrderModel.fromJson({ ...order, ...change }))).toBe(ok);
   });
 
   it('hands the bridge the time stamp as a number and empty fields as empty texts', () => {
-    const params = CreateOrderModel.payParams(CreateOrderModel.fromJson({ ...order, noncestr: null }));
+    const params = CreateOrderModel.payParams(
+      CreateOrderModel.fromJson({ ...order, noncestr: null, sign: null }),
+    );
     expect(params).toEqual({
       partnerId: '1900',
       prepayId: 'wx01',
       packageValue: 'Sign=WXPay',
       nonceStr: '',
       timeStamp: 1700000000,
-      sign: 'S',
+      sign: '',
     });
   });
 });

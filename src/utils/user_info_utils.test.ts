@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { preferences } from '@/platform/preferences/preferences';
 import { MemoryBackend } from '@/platform/preferences/backend';
 import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { signedIn } from '@test/session';
 import { UserInfoUtils } from './user_info_utils';
 
 let backend: MemoryBackend;
@@ -71,5 +72,73 @@ describe('session store', () => {
     const disk = [...backend.data.values()].join('\n');
     expect(disk).not.toContain('access-xyz');
     expect(disk).not.toContain('refresh-xyz');
+  });
+});
+
+describe('the acting student and the signed-in user', () => {
+  const login = { userId: 7, tenantId: 12, name: '李建国' };
+  const appUser = { id: 70, idNo: '110101197001010011', phoneNumber: '13800000001' };
+  const child = {
+    id: 501,
+    userId: 50,
+    tenantId: 13,
+    name: '李华',
+    idCard: '110101200801010022',
+    phone: '13900000002',
+    infoInSchool: { classId: 3, classes: '计算机1班' },
+  };
+  const account = { id: 88, amount: 12.5 };
+  const own = { userId: 7, tenantId: 12, idCard: appUser.idNo, phone: appUser.phoneNumber, name: '李建国' };
+  const nobody = { userId: 0, tenantId: 0, idCard: '', phone: '', name: '' };
+
+  it.each([
+    // a student's own school record is stored as the child record
+    ['a student', 1, child, { ...own, studentId: 501, classes: '计算机1班' }],
+    ['a parent with a current child', 2, child, { ...child, studentId: 501, classes: '计算机1班' }],
+    ['a parent without a child', 2, undefined, { ...nobody, studentId: null, classes: null }],
+    ['a teacher', 3, undefined, { ...own, studentId: null, classes: null }],
+  ])('acts for %s', async (_who, identityId, storedChild, want) => {
+    await signedIn({ login: { ...login, identityId }, appUser, child: storedChild, account });
+    const acting = new UserInfoUtils().actingStudent;
+    expect({
+      userId: acting.userId,
+      tenantId: acting.tenantId,
+      idCard: acting.idCard,
+      phone: acting.phone,
+      name: acting.name,
+      studentId: acting.studentId,
+      classes: acting.placement?.classes ?? null,
+      accountId: acting.accountId,
+    }).toEqual({
+      userId: want.userId,
+      tenantId: want.tenantId,
+      idCard: want.idCard,
+      phone: want.phone,
+      name: want.name,
+      studentId: want.studentId,
+      classes: want.classes,
+      accountId: 88,
+    });
+    expect(acting.account.amount).toBe(12.5);
+  });
+
+  it('gives no class placement to a teacher who has a child record stored', async () => {
+    await signedIn({ login: { ...login, identityId: 3 }, child });
+    expect(new UserInfoUtils().actingStudent.placement).toBeNull();
+  });
+
+  it('reads the signed-in user, not the child, for a parent; an absent identity is a visitor', async () => {
+    await signedIn({ login: { ...login, identityId: 2 }, appUser, child });
+    const user = new UserInfoUtils().signedInUser;
+    expect([user.identity, user.userId, user.tenantId, user.name, user.appUser.id]).toEqual([
+      2,
+      7,
+      12,
+      '李建国',
+      70,
+    ]);
+    await signedIn({ login });
+    expect(new UserInfoUtils().signedInUser.identity).toBe(0);
+    expect(new UserInfoUtils().actingStudent.accountId).toBe(-1);
   });
 });

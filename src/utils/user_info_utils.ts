@@ -3,9 +3,10 @@ import { logger } from '@/platform/logger/logger';
 import { LoginModel } from '@/models/app_model/login_model';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
-import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { AppStudentModel, type InfoInSchool } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { SchoolInfoModel } from '@/models/es_model/school_info_model';
+import { isParent, isStudentOrParent } from '@/models/enum_map/identity';
 
 interface RecordType<T> {
   fromJson(json: unknown): T;
@@ -36,6 +37,34 @@ function read<T>(key: string, type: RecordType<T>): T {
   }
 }
 
+/** The signed-in user's own values, for what is the user's own even when a parent acts for a child. */
+export interface SignedInUser {
+  /** The identity code; an absent one counts as a visitor (0). */
+  identity: number;
+  userId: number;
+  tenantId: number;
+  name: string;
+  /** The user's app-user document (id, ID-card number, phone, name). */
+  appUser: AppUserModel;
+}
+
+/** Whose data a screen shows and acts on: a parent's current child, anyone else themselves. */
+export interface ActingStudent {
+  userId: number;
+  tenantId: number;
+  idCard: string;
+  phone: string;
+  name: string;
+  /** The student's school record id (the current child's, or a student's own); null when there is none. */
+  studentId: number | null;
+  /** Class, major and faculty; only a student or a parent has one. */
+  placement: InfoInSchool | null;
+  /** The stored campus-card account: a child switch stores the chosen child's. */
+  account: AccountDetailsModel;
+  /** The account's id, -1 when there is none. */
+  accountId: number;
+}
+
 /**
  * The signed-in session between screens and between runs. Made anew at each use: every instance is
  * a snapshot of the stored records at the moment it was made.
@@ -53,6 +82,45 @@ export class UserInfoUtils {
     this.appUser = read(APP_USER_KEY, AppUserModel);
     this.childUser = read(CHILD_KEY, AppStudentModel);
     this.studentDormitory = read(DORMITORY_KEY, StudentDormitoryModel);
+  }
+
+  get signedInUser(): SignedInUser {
+    const login = this.loginModel;
+    return {
+      identity: login.identityId ?? 0,
+      userId: login.userId ?? 0,
+      tenantId: login.tenantId ?? 0,
+      name: login.name ?? '',
+      appUser: this.appUser,
+    };
+  }
+
+  get actingStudent(): ActingStudent {
+    const user = this.signedInUser;
+    const child = this.childUser;
+    const person = isParent(user.identity)
+      ? {
+          userId: child.userId ?? 0,
+          tenantId: child.tenantId ?? 0,
+          idCard: child.idCard ?? '',
+          phone: child.phone ?? '',
+          name: child.name ?? '',
+        }
+      : {
+          userId: user.userId,
+          tenantId: user.tenantId,
+          idCard: user.appUser.idNo ?? '',
+          phone: user.appUser.phoneNumber ?? '',
+          name: user.name,
+        };
+    return {
+      ...person,
+      // a student's own school record is stored where a parent's current child is
+      studentId: child.id ?? null,
+      placement: isStudentOrParent(user.identity) ? (child.infoInSchool ?? null) : null,
+      account: this.accountDetails,
+      accountId: this.accountDetails.id ?? -1,
+    };
   }
 
   /**

@@ -60,6 +60,15 @@ describe('the payment sequence', () => {
     expect(overlay.loading).toBe(false);
   });
 
+  it('pay parameters without a signature or a nonce still go to WeChat, as empty texts', async () => {
+    fake.on(PAY, ok(payParams({ sign: null, noncestr: null })));
+    await payment.pay(order);
+    await settle();
+    expect(wechat.payments.map((p) => [p.sign, p.nonceStr, p.timeStamp])).toEqual([['', '', 1746518400]]);
+    expect(toastTexts()).toEqual([]);
+    expect(payment.paying).toBe(true);
+  });
+
   it('a prepared JSON text goes out as it is, typed as JSON', async () => {
     await payment.pay({ ...order, body: '{"amount":100.0}', method: 2 });
     expect(fake.sent[0]!.body).toBe('{"amount":100.0}');

@@ -8,31 +8,15 @@ import { registerWeChat } from './share_utils';
 
 const NO_ADDRESS = '暂未获取到客服地址';
 
-/** The identity code of a parent: their school is the current child's. */
-const PARENT_IDENTITY = 2;
-
-function sessionSchool(): { identityId: unknown; tenantId: unknown; childTenantId: unknown } {
-  const session = new UserInfoUtils();
-  return {
-    identityId: session.loginModel.identityId,
-    tenantId: session.loginModel.tenantId,
-    childTenantId: session.childUser.tenantId,
-  };
-}
-
 /** What the customer-service call reaches; tests put fakes in their place. */
 export const customerServiceDeps = {
-  session: sessionSchool,
   get: (path: string): Promise<DioHttpResponse> => Global.tavoralDio.get(path, false),
   weChat: (): WeChatBridge => weChatBridge(),
 };
 
-const asId = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-
 /** The school whose customer service answers: a parent asks their current child's school. */
 export function customerServiceSchoolId(): number {
-  const s = customerServiceDeps.session();
-  return s.identityId === PARENT_IDENTITY ? asId(s.childTenantId) : asId(s.tenantId);
+  return new UserInfoUtils().actingStudent.tenantId;
 }
 
 export class WeChatUtils {

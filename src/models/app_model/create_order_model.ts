@@ -24,9 +24,9 @@ export interface PayParams {
 }
 
 /**
- * The parameters with which the app asks WeChat to pay an order. An order whose time stamp is not
- * decimal digits, or whose signature is empty, has no pay parameters: handing it on would only make
- * the payment fail inside WeChat without telling the user why.
+ * The parameters with which the app asks WeChat to pay an order; an absent text goes as an empty one.
+ * An order whose time stamp is not decimal digits has no pay parameters: WeChat takes the stamp as a
+ * number, so there is nothing to hand on.
  */
 export const CreateOrderModel = {
   ...order,
@@ -36,14 +36,13 @@ export const CreateOrderModel = {
   payParams(value: Order): PayParams | null {
     const stamp = value.timestamp?.trim() ?? '';
     if (!/^\d+$/.test(stamp) || !Number.isSafeInteger(Number(stamp))) return null;
-    if (!value.sign) return null;
     return {
       partnerId: value.partnerid ?? '',
       prepayId: value.prepayid ?? '',
       packageValue: value.package ?? '',
       nonceStr: value.noncestr ?? '',
       timeStamp: Number(stamp),
-      sign: value.sign,
+      sign: value.sign ?? '',
     };
   },
 };

@@ -18,7 +18,8 @@ export const RecruitTeacherModel = defineRecord('RecruitTeacherModel', [
   field('isDeleted', 'bool'),
   field('avatarUrl', 'text'),
   field('sex', 'int'),
-  // Copied from the teacher's app-user document by the screens; absent counts as false.
+  // The enabled state of this recruit-teacher document (its "isEnabled"), the state the enable switch
+  // changes; set by the team's loading, not read under a key of its own. Absent counts as false.
   field('userEnabled', 'bool', { noKey: true }),
   // New students of the teacher: every state, then admitted, enrolled, lost and invalid.
   field('registerNum', 'int'),

@@ -10,6 +10,7 @@ import {
 } from '@/models/es_model/material_collection_rules_model';
 import type { MaterialsModel } from '@/models/es_model/materials_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { Identity, isParent } from '@/models/enum_map/identity';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { showNoChildDialog } from './no_child_dialog';
 import type { LittleAppGroup, LittleAppItem } from './little_app';
@@ -77,9 +78,9 @@ const MATERIAL_APPS = new Map<string, () => LittleAppItem>([
 
 /** Codes removed, then groups removed, by the signed-in identity. */
 const PRUNING: Record<number, { items: number[]; groups: number[] }> = {
-  1: { items: [2, 6, 8], groups: [3] },
-  2: { items: [0, 8], groups: [3] },
-  3: { items: [0, 2, 6, 18], groups: [] },
+  [Identity.student]: { items: [2, 6, 8], groups: [3] },
+  [Identity.parent]: { items: [0, 8], groups: [3] },
+  [Identity.teacher]: { items: [0, 2, 6, 18], groups: [] },
 };
 
 /** The apps tab: the catalogue of little apps and the one table from a type code to its screen. */
@@ -99,7 +100,7 @@ export class AppLogic {
 
   async onInit(): Promise<void> {
     await this.getMaterialCollectionRules();
-    const pruning = PRUNING[new UserInfoUtils().loginModel.identityId ?? 0];
+    const pruning = PRUNING[new UserInfoUtils().signedInUser.identity];
     if (pruning) {
       this.removeClickItemList(pruning.items);
       if (pruning.groups.length > 0) this.removeAppGroupList(pruning.groups);
@@ -107,11 +108,9 @@ export class AppLogic {
   }
 
   async getMaterialCollectionRules(): Promise<void> {
-    const login = new UserInfoUtils().loginModel;
-    const tenantId = login.tenantId ?? 0;
-    const identity = login.identityId ?? 0;
+    const { tenantId, identity } = new UserInfoUtils().signedInUser;
     // A parent hands in the student's materials.
-    const collectionObject = identity === 2 ? 1 : identity;
+    const collectionObject = isParent(identity) ? Identity.student : identity;
     const body = EsQueryUtils.search(
       Query.bool([
         { terms: { 'data.entity.tenantId': [tenantId] } },
@@ -178,8 +177,8 @@ export class AppLogic {
   /** Opens the screen of a type code; one that needs a campus-card account first checks for one. */
   jumpToPage(type: number, needsAccount: boolean): void {
     const session = new UserInfoUtils();
-    if (needsAccount && (session.accountDetails.id ?? -1) === -1) {
-      if ((session.loginModel.identityId ?? 0) === 2) showNoChildDialog();
+    if (needsAccount && session.actingStudent.accountId === -1) {
+      if (isParent(session.signedInUser.identity)) showNoChildDialog();
       else overlay.showToast('当前用户没有消费Id,不能进行操作');
       return;
     }

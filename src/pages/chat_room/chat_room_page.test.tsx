@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { ChatRoomLogic } from './chat_room_logic';
-import ChatRoomPage, { inputRows } from './chat_room_page';
+import ChatRoomPage from './chat_room_page';
 
 beforeEach(() => {
   container.put(ChatRoomLogic, new ChatRoomLogic());
@@ -45,13 +45,5 @@ describe('ChatRoomPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '语音' }));
     fireEvent.click(screen.getByRole('button', { name: '成员' }));
     expect(overlay.toasts).toEqual([]);
-  });
-
-  it.each([
-    ['', 1],
-    ['a\nb', 2],
-    ['\n'.repeat(30), 20],
-  ])('a text of %j shows %i lines', (text, rows) => {
-    expect(inputRows(text)).toBe(rows);
   });
 });

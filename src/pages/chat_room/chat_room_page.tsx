@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
@@ -78,15 +78,23 @@ function Message({ mine, badge, text }: { mine: boolean; badge: string; text: st
   );
 }
 
-/** Lines the field shows: one per line of text, 1 to 20. */
-export function inputRows(text: string): number {
-  return Math.min(20, Math.max(1, text.split('\n').length));
+/** Sizes the field to its text, wrapped lines included; its style's height bounds clamp it. */
+function fitToText(el: HTMLTextAreaElement): void {
+  el.style.height = 'auto';
+  // the border box: the text's height and padding, plus the borders
+  el.style.height = `${el.scrollHeight + el.offsetHeight - el.clientHeight}px`;
 }
 
 /** The class group chat mock-up: five fixed entries and an input bar that sends nothing. */
 const ChatRoomPage = observer(function ChatRoomPage() {
   const logic = useLogic(ChatRoomLogic);
   const text = logic.inputController.text;
+  const input = useRef<HTMLTextAreaElement | null>(null);
+  const wide = !logic.inputIsWorld;
+  // the width decides where lines wrap, so a change of either sizes the field again
+  useLayoutEffect(() => {
+    if (input.current) fitToText(input.current);
+  }, [text, wide]);
   return (
     <div className={styles.page} data-testid="chat-room-page">
       <AppBarWidget
@@ -127,12 +135,13 @@ const ChatRoomPage = observer(function ChatRoomPage() {
         </button>
         <textarea
           className={styles.input}
-          style={{ width: wu(logic.inputIsWorld ? 230 : 246) }}
-          rows={inputRows(text)}
+          style={{ width: wu(wide ? 246 : 230) }}
+          rows={1}
           value={text}
           enterKeyHint="enter"
           data-testid="chat-input"
           ref={(el) => {
+            input.current = el;
             logic.inputElement = el;
             const caret = logic.inputController.selection;
             if (el && caret !== undefined && document.activeElement === el)

@@ -5,6 +5,7 @@ import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_mo
 import { DepartmentModel } from '@/models/es_model/department_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
@@ -35,11 +36,11 @@ export class ContactsLogic {
   }
 
   checkIdentity(): void {
-    const identity = new UserInfoUtils().loginModel.identityId ?? 0;
-    if (identity === 1 || identity === 2) {
+    const identity = new UserInfoUtils().signedInUser.identity;
+    if (isStudentOrParent(identity)) {
       this.clear();
       void this.getClassList();
-    } else if (identity === 3) {
+    } else if (isTeacher(identity)) {
       void this.getDepartmentList();
     }
   }
@@ -121,12 +122,12 @@ export class ContactsLogic {
 
   /** A student or parent sees the current child's class; anyone else the classes they head. */
   static canSee(c: ClassesModel, session: UserInfoUtils): boolean {
-    const identity = session.loginModel.identityId ?? 0;
-    if (identity === 1 || identity === 2) {
-      const classId = session.childUser.infoInSchool?.classId ?? null;
+    const user = session.signedInUser;
+    if (isStudentOrParent(user.identity)) {
+      const classId = session.actingStudent.placement?.classId ?? null;
       return classId !== null && c.id === classId;
     }
-    return c.ownerUserId !== null && c.ownerUserId === (session.loginModel.userId ?? 0);
+    return c.ownerUserId !== null && c.ownerUserId === user.userId;
   }
 
   async onRefresh(): Promise<void> {

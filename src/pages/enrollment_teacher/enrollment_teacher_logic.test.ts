@@ -137,16 +137,17 @@ describe('settling the current team', () => {
     expect(figures(logic)).toEqual([5, 2, 1, 1, 0]);
   });
 
-  it('a stored second team wins; a member who does not lead it sees only their first row’s figures', async () => {
+  it('a stored second team wins; a member who does not lead it sees the figures of their row in it', async () => {
     await preferences.set(CHOICE_TEAM_ID, 652);
     logic = await start();
     expect([logic.teamName, logic.isPrincipal, logic.recruitTeam.id]).toEqual(['杭州招生二组', false, 652]);
     expect(logic.recruitTeamTeacherList).toEqual(['683', '682']);
-    // counted for row 681 although team 652 is current
-    expect(figures(logic)).toEqual([3, 1, 1, 0, 0]);
+    // counted for row 683, the one registration files under while team 652 is current
+    expect(logic.recruitTeacherId).toBe(683);
+    expect(figures(logic)).toEqual([1, 0, 1, 0, 0]);
   });
 
-  it('a team switch reloads, turns the leader mark off and counts the own row only', async () => {
+  it('a team switch reloads, turns the leader mark off and counts the own row of that team only', async () => {
     logic = await start();
     expect(logic.isPrincipal).toBe(true);
     logic.confirmSelectPlan(2);
@@ -155,7 +156,7 @@ describe('settling the current team', () => {
     await settle();
     expect([logic.teamName, logic.isPrincipal, logic.recruitPlanIndex]).toEqual(['杭州招生二组', false, 0]);
     expect(logic.recruitTeamList.map((t) => t.id)).toEqual([651, 652]);
-    expect(figures(logic)).toEqual([3, 1, 1, 0, 0]);
+    expect(figures(logic)).toEqual([1, 0, 1, 0, 0]);
   });
 
   it('the searches carry the school, the user and the team', async () => {

@@ -10,7 +10,7 @@ import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { searchAnswer, searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { searchEnabledPlans } from './enrolment_team';
+import { rowOfTeam, searchEnabledPlans } from './enrolment_team';
 
 export const CHOICE_TEAM_ID = 'choiceTeamId';
 
@@ -142,6 +142,8 @@ export class EnrollmentTeacherLogic {
       this.recruitTeam = current;
       this.teamName = current.name ?? '';
       this.isPrincipal = (current.principalId ?? 0) === userId;
+      // the own figures count the row registration files under: the current team's
+      this.recruitTeacherId = rowOfTeam(rows, current.id)?.id ?? 0;
     });
     try {
       void preferences.set(CHOICE_TEAM_ID, current.id ?? 0);

@@ -40,6 +40,17 @@ export function isPrincipalOf(team: Pick<RecruitTeamModel, 'principalId'> | unde
   return typeof principalId === 'number' && typeof userId === 'number' && principalId === userId;
 }
 
+/**
+ * The teacher's recruit-teacher row of a team, else the first row: registration files a new student
+ * under it and the teacher's own figures count it, so both follow the current team.
+ */
+export function rowOfTeam<T extends Pick<RecruitTeacherModel, 'teamId'>>(
+  rows: readonly T[],
+  teamId: number | null | undefined,
+): T | undefined {
+  return rows.find((r) => teamId !== null && teamId !== undefined && r.teamId === teamId) ?? rows[0];
+}
+
 /** The school's enabled recruit plans, newest first. */
 export function searchEnabledPlans(): Promise<SearchResult<RecruitPlanModel>> {
   const { tenantId } = signedInUser();

@@ -3,16 +3,8 @@ import { Env } from '@/config/env_config';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import type { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 
-/** The acting student's school: a parent's current child's, everyone else's own. */
-export function actingTenantId(session = new UserInfoUtils()): number {
-  return (
-    ((session.loginModel.identityId ?? 0) === 2 ? session.childUser.tenantId : session.loginModel.tenantId) ??
-    0
-  );
-}
-
 /** Opens a school headline's H5 page; the rows of the home tab and of the headlines page share it. */
 export function openSchoolHeadline(notice: NoticeForRegisterModel): void {
-  const url = `${Env._debugConfig.h5BaseUrl}/schoolHeadlines?id=${notice.id ?? 0}&tenantId=${actingTenantId()}`;
+  const url = `${Env._debugConfig.h5BaseUrl}/schoolHeadlines?id=${notice.id ?? 0}&tenantId=${new UserInfoUtils().actingStudent.tenantId}`;
   void Nav.push('/admissionBrochurePage', { webUrl: url, title: '校园头条' });
 }

@@ -13,6 +13,7 @@ import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_mode
 import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { StudentModel } from '@/models/es_model/student_model';
+import { Identity, isEnrollmentTeacher, isStudent } from '@/models/enum_map/identity';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { failureDataText, failureText } from '@/http/failure_text';
 import { AppLogic } from '@/pages/app/app_logic';
@@ -31,14 +32,6 @@ function homeGrid(): LittleAppItem[] {
     { icon: 'assets/images/ic_expenses_record.png', title: '消费记录', type: 5, needsAccount: true },
     { icon: 'assets/images/ic_apply.png', title: '审批', type: 8, needsAccount: true },
   ];
-}
-
-/** Who the screen acts for: a parent acts for the current child, everyone else for themselves. */
-function acting(session: UserInfoUtils): { identity: number; userId: number; tenantId: number } {
-  const login = session.loginModel;
-  const identity = login.identityId ?? 0;
-  const source = identity === 2 ? session.childUser : login;
-  return { identity, userId: source.userId ?? 0, tenantId: source.tenantId ?? 0 };
 }
 
 /**
@@ -73,7 +66,7 @@ export class HomeLogic {
       eventBus.on(ChangeChildBus, () => {
         this.getClassOrDepartment();
         // the choice stored the child's own card: its balance shows, never the previous child's
-        runInAction(() => (this.accountAmount = new UserInfoUtils().accountDetails.amount ?? 0));
+        runInAction(() => (this.accountAmount = new UserInfoUtils().actingStudent.account.amount ?? 0));
       }),
       eventBus.on(WxPaySuccess, () => void this.getAccountDetails()),
     );
@@ -88,14 +81,14 @@ export class HomeLogic {
     void this.getAccountDetails();
     void this.getUserSchoolInfo();
     void this.getSchoolNotices();
-    const identity = new UserInfoUtils().loginModel.identityId ?? 0;
-    if (identity === 1) {
+    const identity = new UserInfoUtils().signedInUser.identity;
+    if (identity === Identity.student) {
       this.removeClickItemList([2, 8]);
       void this.getClassStudent();
-    } else if (identity === 2) {
+    } else if (identity === Identity.parent) {
       this.removeClickItemList([0, 8]);
       void this.getClassStudent();
-    } else if (identity === 3) {
+    } else if (identity === Identity.teacher) {
       this.removeClickItemList([0, 2]);
     }
   }
@@ -108,21 +101,20 @@ export class HomeLogic {
 
   getClassOrDepartment(): void {
     const session = new UserInfoUtils();
-    const identity = session.loginModel.identityId ?? 0;
-    const child = session.childUser;
-    this.userName = (identity === 2 ? child.name : session.loginModel.name) ?? '';
-    if (identity !== 1 && identity !== 2) return;
-    if (!child.infoInSchool) return;
-    const className = child.infoInSchool.classes ?? '';
-    this.classOrDepartmentStr =
-      identity === 1 ? `班级：${className === '' ? '暂无信息' : className}` : className;
+    const { name, placement } = session.actingStudent;
+    this.userName = name;
+    if (!placement) return;
+    const className = placement.classes ?? '';
+    this.classOrDepartmentStr = isStudent(session.signedInUser.identity)
+      ? `班级：${className === '' ? '暂无信息' : className}`
+      : className;
   }
 
   async getAccountDetails(): Promise<void> {
     const session = new UserInfoUtils();
-    if ((session.loginModel.identityId ?? 0) === 4) return;
+    if (isEnrollmentTeacher(session.signedInUser.identity)) return;
     const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
-      queryParameters: { AccountId: session.accountDetails.id ?? -1 },
+      queryParameters: { AccountId: session.actingStudent.accountId },
       options: { headers: { tenantId: session.loginModel.tenantId ?? 0 } },
     });
     if (!result.ok) {
@@ -143,7 +135,7 @@ export class HomeLogic {
   }
 
   async getUserSchoolInfo(): Promise<void> {
-    const { tenantId } = acting(new UserInfoUtils());
+    const { tenantId } = new UserInfoUtils().actingStudent;
     const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.tenantId': tenantId } }] } } };
     const school = (await this.search('school', EsIndicesName.entitySmsSchool, body, SchoolInfoModel))?.[0];
     if (!school) return;
@@ -152,7 +144,7 @@ export class HomeLogic {
   }
 
   async getSchoolNotices(): Promise<void> {
-    const { tenantId } = acting(new UserInfoUtils());
+    const { tenantId } = new UserInfoUtils().actingStudent;
     const body = {
       size: 3,
       query: {
@@ -177,7 +169,7 @@ export class HomeLogic {
   }
 
   async getClassStudent(): Promise<void> {
-    const { userId, tenantId } = acting(new UserInfoUtils());
+    const { userId, tenantId } = new UserInfoUtils().actingStudent;
     const body = {
       size: 1000,
       query: {

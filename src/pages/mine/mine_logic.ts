@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { isEnrollmentTeacher, isStudent, isTeacher } from '@/models/enum_map/identity';
 import { signOut } from './sign_out';
 
 /** The personal tab: who is signed in, computed once when the tab shell is built. */
@@ -14,24 +15,23 @@ export class MineLogic {
   }
 
   onInit(): void {
-    const identity = new UserInfoUtils().loginModel.identityId ?? 0;
-    this.userName = new UserInfoUtils().loginModel.name ?? '';
+    const identity = new UserInfoUtils().signedInUser.identity;
+    this.userName = new UserInfoUtils().signedInUser.name;
     this.getRechargeUser();
     const orNone = (text: string) => (text === '' ? '暂无信息' : text);
-    if (identity === 1) this.identityStr = `班级：${orNone(this.classOrDepartmentStr)}`;
-    else if (identity === 3) this.identityStr = `部门：${orNone(this.classOrDepartmentStr)}`;
-    else if (identity === 4) this.identityStr = '招生老师';
+    if (isStudent(identity)) this.identityStr = `班级：${orNone(this.classOrDepartmentStr)}`;
+    else if (isTeacher(identity)) this.identityStr = `部门：${orNone(this.classOrDepartmentStr)}`;
+    else if (isEnrollmentTeacher(identity)) this.identityStr = '招生老师';
   }
 
   /** The name line, and for students and parents the acting student's class. */
   getRechargeUser(): void {
     const session = new UserInfoUtils();
-    const identity = session.loginModel.identityId ?? 0;
-    const child = session.childUser;
-    this.userName = identity === 2 ? (child.name ?? '') : (session.loginModel.name ?? '');
-    if ((identity === 1 || identity === 2) && child.infoInSchool) {
-      this.classOrDepartmentStr = child.infoInSchool.classes ?? '';
-      if (identity === 1) {
+    const { name, placement } = session.actingStudent;
+    this.userName = name;
+    if (placement) {
+      this.classOrDepartmentStr = placement.classes ?? '';
+      if (isStudent(session.signedInUser.identity)) {
         this.identityStr = `班级：${this.classOrDepartmentStr === '' ? '暂无信息' : this.classOrDepartmentStr}`;
       }
     }

@@ -12,12 +12,6 @@ import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
 
-/** The acting user a card is marked current for: a parent's chosen child, anyone else's own user. */
-export function actingUserId(session: UserInfoUtils = new UserInfoUtils()): number {
-  const identity = session.loginModel.identityId ?? 0;
-  return (identity === 2 ? session.childUser.userId : session.loginModel.userId) ?? 0;
-}
-
 /**
  * A parent's children, found through the guardian records of every school: each record's student is
  * looked up in the student index of its school and then fetched, and the list fills as answers come.
@@ -42,12 +36,12 @@ export class ChildListController {
 
   onInit(): void {
     runInAction(() => {
-      this.currentUserId = actingUserId();
+      this.currentUserId = new UserInfoUtils().actingStudent.userId;
     });
     // A child chosen on another screen moves this screen's mark too.
     this.stopListening = eventBus.on(ChangeChildBus, () =>
       runInAction(() => {
-        this.currentUserId = actingUserId();
+        this.currentUserId = new UserInfoUtils().actingStudent.userId;
       }),
     );
     void this.getChildList();

@@ -31,19 +31,20 @@ import { failureDataText, failureText, SEARCH_SYSTEM_PREFIX } from '@/http/failu
 import { VCodeController } from './vcode_controller';
 import { showFirstUseDialog } from './first_use_dialog';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreement_urls';
+import { Identity, isParent, isStudent, isTeacher } from '@/models/enum_map/identity';
 
 /** The "port" header of the login request, chosen by the identity. */
 export function loginPort(identity: number): number {
   switch (identity) {
-    case 0:
+    case Identity.visitor:
       return 4;
-    case 1:
+    case Identity.student:
       return 2;
-    case 2:
+    case Identity.parent:
       return 3;
-    case 3:
+    case Identity.teacher:
       return 1;
-    case 4:
+    case Identity.enrollmentTeacher:
       return 6;
     default:
       return 1;
@@ -361,15 +362,15 @@ export class RegisterLoginLogic extends VCodeController {
     }
     const appUser = users[0]!;
     runInAction(() => (this.appUser = appUser));
-    if (identity === 1 || identity === 3) {
+    if (isStudent(identity) || isTeacher(identity)) {
       const idNo = appUser.idNo ?? '';
       if (idNo === '') {
         overlay.showToast('当前用户未录入身份证信息');
         return;
       }
-      if (identity === 1) await this.getClassStudent(appUser.id ?? 0);
+      if (isStudent(identity)) await this.getClassStudent(appUser.id ?? 0);
       else await this.getAccountDetails(idNo);
-    } else if (identity === 2) {
+    } else if (isParent(identity)) {
       await this.getChild(userId);
     } else {
       await this.logicSuccess();

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { logger } from '@/platform/logger/logger';
 import { pushClient, PUSH_APP_KEY, PUSH_CHANNEL } from '@/platform/push/push';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { isEnrollmentTeacher, isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 
 /** One tab page as the shell builds it: its route name and its view. */
 export interface TabPage {
@@ -56,16 +57,16 @@ export class TabNavigatorLogic {
   }
 
   onInit(): void {
-    this.prune(new UserInfoUtils().loginModel.identityId ?? 0);
+    this.prune(new UserInfoUtils().signedInUser.identity);
     void this.setLocalUserData();
     this.initJPush();
   }
 
   prune(identity: number): void {
-    if (identity === 1 || identity === 2 || identity === 3) {
+    if (isStudentOrParent(identity) || isTeacher(identity)) {
       this.tabTitles[1] = '工作台';
       this.removeTabNavigatorItem([2, 4]);
-    } else if (identity === 4) {
+    } else if (isEnrollmentTeacher(identity)) {
       this.removeTabNavigatorItem([0, 1, 2, 3]);
     }
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from './bridge_protocol';
-import { decideNavigation, webOrigins } from './navigation_policy';
+import { decideNavigation, linkDecision, webOrigins } from './navigation_policy';
 import { WebViewSession, type FrameHandle, type SameOriginView } from './web_view_session';
 import type { WebViewCallbacks } from './web_view_types';
 
@@ -68,6 +68,24 @@ describe('navigation policy', () => {
     ['not a url', 'cancel'],
   ])('%s → %s', (url, decision) => {
     expect(decideNavigation(url)).toBe(decision);
+  });
+
+  it.each<[string, string]>([
+    ['https://h5.example/next', 'allow'],
+    ['http://h5.example/next', 'allow'],
+    ['/relative/page', 'allow'],
+    ['about:blank', 'allow'],
+    ['javascript:alert(1)', 'cancel'],
+    [' JavaScript:void(0)', 'cancel'],
+    ['data:text/html,<script>x</script>', 'cancel'],
+    ['file:///etc/passwd', 'cancel'],
+    ['tel:4008001234', 'ask'],
+    ['weixin://dl/business', 'ask'],
+    ['alipays://platformapi/startapp', 'ask'],
+    ['mailto:a@b.cn', 'ask'],
+    ['http://[bad', 'cancel'],
+  ])('a link to %s → %s', (url, decision) => {
+    expect(linkDecision(url, 'https://h5.example/page')).toBe(decision);
   });
 
   it('collects distinct web origins only', () => {
@@ -180,7 +198,10 @@ describe('WebViewSession', () => {
     ['tel:10086', true],
     ['mailto:a@b.cn', true],
     ['javascript:alert(1)', false],
-    ['weixin://dl', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['weixin://dl', true],
+    ['alipays://platformapi/startapp', true],
   ])('a page link to %s is launched outside: %s', async (url, launched) => {
     const { launcher, session, fromPage } = setup();
     session.start();

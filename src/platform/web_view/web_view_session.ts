@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger/logger';
 import { appMessage, readPageMessage, type AppMessage } from './bridge_protocol';
-import { decideNavigation, type LinkPolicy } from './navigation_policy';
+import { decideNavigation, linkDecision, type LinkPolicy } from './navigation_policy';
 import type { UrlLauncher } from './url_launcher';
 import type { JavaScriptHandler, WebHistory, WebViewCallbacks, WebViewController } from './web_view_types';
 
@@ -55,7 +55,7 @@ type DocKey = string | object;
 /**
  * One web view over an iframe: keeps the frame's back/forward list, turns frame loads and bridge
  * messages into the load callbacks, answers the page scripts' handler calls for trusted origins only,
- * and hands links of the dialler, mail and message schemes to the device.
+ * and hands tapped links of schemes other than the web's to the device.
  */
 export class WebViewSession implements WebViewController {
   private entries: string[] = [];
@@ -261,13 +261,13 @@ export class WebViewSession implements WebViewController {
 
   /** A link the page is about to follow; true when the page must not follow it itself. */
   private onLinkClicked(url: string, tapped: boolean): boolean {
-    const decide = this.options.linkPolicy ?? decideNavigation;
+    const decide = this.options.linkPolicy ?? linkDecision;
     const decision = decide(url, this.getUrl());
     if (decision === 'allow') return false;
     if (decision === 'launch' || decision === 'ask') {
       if (!tapped) logger.w('launch without a tap refused', url);
       else if (decision === 'launch') void this.openOutside(url);
-      else void this.launchIfPossible(url);
+      else void this.launchIfPossible(url, true);
     }
     return true;
   }
@@ -277,9 +277,11 @@ export class WebViewSession implements WebViewController {
     await this.launchIfPossible(url);
   }
 
-  private async launchIfPossible(url: string): Promise<void> {
+  /** `orInFrame`: a link no app opens loads in the frame, which shows its own error for it. */
+  private async launchIfPossible(url: string, orInFrame = false): Promise<void> {
     const launcher = this.options.launcher;
     if (await launcher.canLaunch(url)) await launcher.launch(url);
+    else if (orInFrame) this.frame.setSrc(url);
     else logger.w('no app opens', url);
   }
 

@@ -8,6 +8,7 @@ import { TimeUtils } from '@/utils/time_utils';
 import type { ImageBean } from '@/models/app_model/drag_image_bean';
 import { CHOICE_GUARD_MS, MAX_IMAGE_BYTES, PictureSelection } from '@/widgets/picture_selection';
 import { signedInIdentityId } from './session_identity';
+import { isStudentOrParent } from '@/models/enum_map/identity';
 
 dayjs.extend(customParseFormat);
 
@@ -142,8 +143,7 @@ export class ApplyWidgetController implements Lifecycle {
   }
 
   onInit(): void {
-    const identity = signedInIdentityId();
-    if (identity === 1 || identity === 2) {
+    if (isStudentOrParent(signedInIdentityId())) {
       // by text, not position, so a second run cannot take "其他" away
       this._leaveTypeList = this._leaveTypeList.filter((t) => !PRUNED_FOR_STUDENTS.has(t));
     }

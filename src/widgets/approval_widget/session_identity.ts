@@ -2,5 +2,5 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 
 /** The identity of the signed-in user's stored login record; 0 when none is stored. */
 export function signedInIdentityId(): number {
-  return new UserInfoUtils().loginModel.identityId ?? 0;
+  return new UserInfoUtils().signedInUser.identity;
 }

@@ -31,7 +31,9 @@ const details = (status: number, data: { name: string; value: unknown }[] = ITEM
     title: '张小明的请假',
     approvalStatus: status,
     data,
-    nodes: [{ id: 1, name: '班主任审批', approvers: [{ id: 1, userId: 1003 }] }],
+    nodes: [
+      { id: 1, name: '班主任审批', approvers: [{ id: 1, userId: 1003, approvalUserPosition: '班主任' }] },
+    ],
   });
 const ITEMS = [
   { name: '学生姓名', value: '张小明' },
@@ -79,7 +81,11 @@ describe('the request and its student', () => {
     expect(logic.appStudentModel.infoInSchool?.classes).toBe('计算机应用2301班');
     expect(logic.appStudentModel.tenantId).toBe(12);
     expect(logic.studentDormitoryModel.roomName).toBe('302');
-    expect(logic.nodesList[0]!.approvers![0]!.approvalUserName).toBe('王丽华');
+    // the looked-up name stands bare, as in the request details
+    expect(logic.nodesList[0]!.approvers![0]).toMatchObject({
+      approvalUserName: '王丽华',
+      approvalUserPosition: '',
+    });
     expect(logic.canDecide).toBe(true);
   });
 

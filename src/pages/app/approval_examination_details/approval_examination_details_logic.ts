@@ -3,13 +3,11 @@ import { container, Nav, TextController, type Lifecycle } from '@/platform/frame
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import { AppUserModel } from '@/models/es_model/app_user_model';
 import { failureText } from '@/http/failure_text';
-import { searchRecords } from '@/http/es/search_records';
+import { lookUpApprover } from '../approver_look_up';
 
 /** How long the accepted decision stays on screen before the list comes back. */
 export const AFTER_DECISION_MS = 2000;
@@ -110,25 +108,8 @@ export class ApprovalExaminationDetailsLogic implements Lifecycle {
   }
 
   async searchUserInfo(approver: Approvers): Promise<void> {
-    const body = {
-      size: 1000,
-      query: { bool: { must: [{ term: { 'data.entity.id': approver.userId ?? null } }] } },
-    };
-    const r = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
-    if (!r.ok) {
-      overlay.closeLoading();
-      logger.e('approver look-up', r.text);
-      overlay.showToast(`ES系统错误,${r.text}`);
-      return;
-    }
-    const user = r.rows[0];
-    if (!user) return;
-    runInAction(() => {
-      approver.approvalUserName = user.name ?? null;
-      approver.approvalUserAvatar = typeof user.avatarUrl === 'string' ? user.avatarUrl : null;
-      // a new list, so that the flow is drawn again with the filled approver
-      this.nodesList = this.nodesList.slice();
-    });
+    // a new list, so that the flow is drawn again with the filled approver
+    if (await lookUpApprover(approver)) runInAction(() => (this.nodesList = this.nodesList.slice()));
   }
 
   async getStudentClassInfo(studentId: number, schoolId: number): Promise<void> {

@@ -16,6 +16,7 @@ import {
 } from '@/models/app_model/approval_templates_model';
 import { UploadResultModel } from '@/models/app_model/upload_result_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { failureText } from '@/http/failure_text';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { ApplyWidgetController, parseFormTime } from '@/widgets/approval_widget/apply_widget_controller';
@@ -27,10 +28,6 @@ export const NOT_READY = '表单加载中，请稍候';
 export const AFTER_FILING_MS = 2000;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
-
-/** Whether the identity files for a student: a student for itself, a parent for the current child. */
-export const filesForStudent = (identityId: number | null | undefined): boolean =>
-  identityId === 1 || identityId === 2;
 
 /** One entry of a filed request's "data". */
 export interface AskEntry {
@@ -108,7 +105,8 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
     super.onInit();
     this.routeId = container.initializingRouteId ?? Nav.current?.id;
     const session = new UserInfoUtils();
-    if (filesForStudent(session.loginModel.identityId)) {
+    // a student files for itself, a parent for the current child
+    if (isStudentOrParent(session.signedInUser.identity)) {
       this.studentState = 'loading';
       void this.getStudentInfo();
     } else {
@@ -284,14 +282,14 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   /** The request body, or the toast of the first failing check. */
   buildRequest(): { body: Record<string, unknown>; attachment: ApprovalTemplateDataItem | null } | string {
     const session = new UserInfoUtils();
+    const user = session.signedInUser;
     if (!this.ready) return NOT_READY;
     // a student's request that names no head teacher would reach nobody
-    if (filesForStudent(session.loginModel.identityId) && (this.classesModel.ownerUserId ?? null) === null)
+    if (isStudentOrParent(user.identity) && (this.classesModel.ownerUserId ?? null) === null)
       return NO_HEAD_TEACHER;
     const body: Record<string, unknown> = {
-      name: `${session.appUser.name ?? ''}的请假`,
-      applicantUserId:
-        session.loginModel.identityId === 3 ? (session.appUser.id ?? null) : (session.childUser.id ?? null),
+      name: `${user.appUser.name ?? ''}的请假`,
+      applicantUserId: isTeacher(user.identity) ? (user.appUser.id ?? null) : session.actingStudent.studentId,
       templateId: this.templateId,
       applyId: this.applyId,
     };

@@ -3,15 +3,13 @@ import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
-import { AppUserModel } from '@/models/es_model/app_user_model';
 import type { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureText, searchSystemFailureText } from '@/http/failure_text';
-import { searchRecords } from '@/http/es/search_records';
+import { failureText } from '@/http/failure_text';
+import { lookUpApprover } from '../approver_look_up';
 
 /** "宿舍：" line: building, "(n楼)" or the no-dormitory text, room; absent names read as empty. */
 export function dormitoryText(d: StudentDormitoryModel | null | undefined): string {
@@ -86,26 +84,7 @@ export class ApprovalRequestDetailsLogic implements Lifecycle {
   }
 
   async searchUserInfo(approver: Approvers): Promise<void> {
-    const body = {
-      size: 1000,
-      query: { bool: { must: [{ term: { 'data.entity.id': approver.userId ?? null } }] } },
-    };
-    const r = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
-    if (!r.ok) {
-      overlay.dismiss({ kind: 'loading' });
-      const text = searchSystemFailureText(r);
-      logger.e(text);
-      overlay.showToast(text);
-      return;
-    }
-    const user = r.rows[0];
-    if (!user) return;
-    runInAction(() => {
-      approver.approvalUserName = user.name ?? null;
-      approver.approvalUserAvatar = typeof user.avatarUrl === 'string' ? user.avatarUrl : null;
-      approver.approvalUserPosition = '';
-      // a new list, so that the flow is drawn again with the filled approver
-      this.nodesList = this.nodesList.slice();
-    });
+    // a new list, so that the flow is drawn again with the filled approver
+    if (await lookUpApprover(approver)) runInAction(() => (this.nodesList = this.nodesList.slice()));
   }
 }

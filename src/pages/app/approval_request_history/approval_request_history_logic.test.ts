@@ -7,6 +7,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, type RestResult } from '@test/fake_clients';
+import { DemoSearch } from '@test/demo_search';
 import { freshPreferences, settle } from '@test/session';
 import { ApprovalRequestHistoryLogic, historyTitle } from './approval_request_history_logic';
 
@@ -118,6 +119,61 @@ describe('request history', () => {
     expect(fake.sent.map((r) => (r.body as { from: number }).from)).toEqual([0, 10, 10, 20]);
     expect(logic.items.map((f) => f.id)).toEqual(['a', 'b', 'c']);
     expect(logic.refreshController.noMore).toBe(true);
+  });
+
+  describe('a teacher’s own requests', () => {
+    // a teacher's own filing carries every "sys_" value empty; only the filer names the teacher
+    const filed = (id: string, creator: number, studentId: number | null) => ({
+      _id: id,
+      _source: {
+        data: {
+          Id: id,
+          Status: 0,
+          CreatorUserId: creator,
+          CreationTime: '2025-05-06T08:00:00',
+          Data: [
+            { Name: 'sys_学生UserId', Value: studentId },
+            { Name: '请假事由', Value: `${id}的事由` },
+          ],
+        },
+      },
+    });
+
+    async function opened(login: Record<string, unknown>, child: Record<string, unknown>) {
+      await new UserInfoUtils().saveUserInfo({ accessToken: 't', ...login });
+      await new UserInfoUtils().saveChildUser(child);
+      new DemoSearch()
+        .addDocuments(
+          EsIndicesName.approvalFlow,
+          filed('teacher', 1003, null),
+          filed('other-teacher', 1004, null),
+          filed('student', 2001, 5001),
+        )
+        .install(fake);
+      Nav.push('/approvalRequestHistoryPage', { approvalType: ApprovalTypeEnum.askLeave });
+      const logic = new ApprovalRequestHistoryLogic();
+      container.put(ApprovalRequestHistoryLogic, logic, Nav.current?.id);
+      await vi.waitFor(() => expect(fake.sent.length).toBe(1));
+      await settle();
+      return logic;
+    }
+
+    it('a teacher sees the requests they filed themself, found by the filing user', async () => {
+      const logic = await opened({ identityId: 3, userId: 1003 }, {});
+      expect((fake.sent[0]!.body as { query: unknown }).query).toEqual({
+        bool: { must: [{ terms: { 'data.CreatorUserId': ['1003'] } }] },
+      });
+      expect(logic.items.map((f) => f.id)).toEqual(['teacher']);
+    });
+
+    it.each([
+      ['student', 1],
+      ['parent', 2],
+    ])('a %s keeps the acting student’s query', async (_who, identityId) => {
+      const logic = await opened({ identityId, userId: 1003 }, { id: 5001 });
+      expect(JSON.stringify(fake.sent[0]!.body)).toContain('"data.Data.Value.keyword":["5001"]');
+      expect(logic.items.map((f) => f.id)).toEqual(['student']);
+    });
   });
 
   it('a refresh starts again from an empty list and finishes a second later', async () => {

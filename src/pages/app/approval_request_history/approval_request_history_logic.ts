@@ -9,6 +9,7 @@ import { readList } from '@/models/define_record';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import type { AskItem } from '@/models/app_model/approve_details_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { isTeacher } from '@/models/enum_map/identity';
 import { searchApprovalFlows, showSearchFailure } from '@/http/es/search_records';
 
 export const REFRESH_SETTLE_MS = 1000;
@@ -54,7 +55,19 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
 
   /** The search body of the page at `skipCount`. */
   requestBody(): JsonClause {
-    const id = new UserInfoUtils().childUser.id;
+    const session = new UserInfoUtils();
+    const page = {
+      offset: this.skipCount,
+      limit: this.maxResultCount,
+      size: this.maxResultCount,
+      sort: [{ 'data.CreationTime': { order: 'desc' } }],
+    };
+    const me = session.signedInUser;
+    // a teacher files for themself with every "sys_" value empty: their requests are found by the filer
+    if (isTeacher(me.identity)) {
+      return EsQueryUtils.search(Query.bool([Query.term('data.CreatorUserId', [String(me.userId)])]), page);
+    }
+    const id = session.actingStudent.studentId;
     const nested = {
       nested: {
         path: 'data.Data',
@@ -64,12 +77,7 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
         ]),
       },
     };
-    return EsQueryUtils.search(Query.bool([nested]), {
-      offset: this.skipCount,
-      limit: this.maxResultCount,
-      size: this.maxResultCount,
-      sort: [{ 'data.CreationTime': { order: 'desc' } }],
-    });
+    return EsQueryUtils.search(Query.bool([nested]), page);
   }
 
   /** One page appended; false when the search failed. */

@@ -137,12 +137,27 @@ describe('the cards', () => {
     ['2024-06-30 23:59:59', true, '过期时间：2024-06-30'],
     ['2030-01-01T08:00:00.123', false, '过期时间：2030-01-01'],
     ['2030-13-40 00:00:00', true, '过期时间：2030-13-40'],
+    ['2030-01-01T00:00:00Z', false, '过期时间：2030-01-01'],
+    ['2030-01-01T00:00:00+08:00', false, '过期时间：2030-01-01'],
+    ['2030-01-01T00:00:00.5+0800', false, '过期时间：2030-01-01'],
+    ['2024-06-30T23:59:59Z', true, '过期时间：2024-06-30'],
+    ['2030-01-01T25:00:00Z', true, '过期时间：2030-01-01'],
     ['', true, '过期时间：2025-05-06'],
     [null, true, '过期时间：2025-05-06'],
   ])('expiry %j: expired %s, %s', (expiry, expired, line) => {
     const now = new Date(2025, 4, 6, 12, 0, 0);
     expect(isExpired(expiry, now)).toBe(expired);
     expect(expiryLine(expiry, now)).toBe(line);
+  });
+
+  // the same wall-clock time on either side of now, told apart by its zone alone
+  it.each<[string, boolean]>([
+    ['2025-05-06T11:30:00+08:00', true],
+    ['2025-05-06T11:30:00Z', false],
+    ['2025-05-06T03:59:59Z', true],
+    ['2025-05-06T07:30:00-05:00', false],
+  ])('expiry %j at 04:00 UTC: expired %s', (expiry, expired) => {
+    expect(isExpired(expiry, new Date(Date.UTC(2025, 4, 6, 4, 0, 0)))).toBe(expired);
   });
 });
 

@@ -31,11 +31,30 @@ export type ShareKind = 0 | 1 | 3;
 
 const EXPIRY_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD'];
 
+/** "Z", "+08:00" or "+0800" at the end of an ISO 8601 time. */
+const ZONE = /(?:Z|([+-])(\d{2}):?(\d{2}))$/i;
+
+/** The moment of an expiry text, in local time or with a zone of its own; null when it reads as no date. */
+function expiryMoment(expiry: string): number | null {
+  const zone = ZONE.exec(expiry);
+  const local = (zone ? expiry.slice(0, zone.index) : expiry).replace(/\.\d+$/, '');
+  // a zone belongs to a time of day; a bare date with "Z" is no date of the server's
+  const at = dayjs(local, zone ? EXPIRY_FORMATS.filter((f) => f.includes('HH')) : EXPIRY_FORMATS, true);
+  if (!at.isValid()) return null;
+  if (!zone) return at.valueOf();
+  const [, sign, hours, minutes] = zone;
+  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) : 0;
+  if (offset < -14 * 60 || offset > 14 * 60) return null;
+  // the wall-clock fields read as UTC, then moved back by the zone's offset
+  const utc = Date.UTC(at.year(), at.month(), at.date(), at.hour(), at.minute(), at.second());
+  return utc - offset * 60_000;
+}
+
 /** Whether an expiry text lies before `now`; a text that reads as no date counts as expired. */
 export function isExpired(expiry: string | null | undefined, now: Date = new Date()): boolean {
   if (!expiry) return true;
-  const at = dayjs(expiry.replace(/\.\d+$/, ''), EXPIRY_FORMATS, true);
-  return !at.isValid() || dayjs(now).isAfter(at);
+  const at = expiryMoment(expiry);
+  return at === null || now.getTime() > at;
 }
 
 /** "过期时间：" and the date of the expiry; today for a class without one. */

@@ -61,6 +61,8 @@ describe('the present limits and the log', () => {
       ['/api/cs/app/account/9002/limitlogs', { maxResultCount: 10, skipCount: 0, accountId: 9002 }],
     ]);
     expect(Object.keys(fake.sent[1]!.query!)).toEqual(['maxResultCount', 'skipCount', 'accountId']);
+    // the card service is told the school, as every other reader of the card tells it
+    expect(fake.sent[0]!.headers).toMatchObject({ tenantId: '12' });
     expect([logic.dayAmount, logic.weekAmount, logic.limitLogsList.length]).toEqual([50.5, 0, 3]);
     expect([logic.userName, logic.userClassInfo, logic.isParent]).toEqual([
       '李思远',
@@ -151,12 +153,10 @@ describe('a child switch', () => {
     await settle();
     answerOld(card(9002, 50, 300));
     await settle();
-    expect([logic.userName, logic.accountId, logic.dayAmount, logic.weekAmount]).toEqual([
-      '李思琪',
-      9003,
-      20,
-      100,
-    ]);
+    // the new child has no school record: no class line, not the previous child's
+    expect([logic.userName, logic.userClassInfo, logic.accountId, logic.dayAmount, logic.weekAmount]).toEqual(
+      ['李思琪', '', 9003, 20, 100],
+    );
     expect(logic.limitLogsList.map((l) => l.amount)).toEqual([100]);
     expect(fake.sent.some((r) => r.path.includes('9002/limitlogs'))).toBe(false);
   });

@@ -5,6 +5,7 @@ import { Global } from '@/config/global';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { LimitLogsModel, type LimitLogsDto } from '@/models/app_model/limit_logs_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { isParent } from '@/models/enum_map/identity';
 import { ChangeChildBus, eventBus } from '@/utils/event_bus';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { showCardFailure } from './quota_parts';
@@ -74,12 +75,11 @@ export class QuotaAdjustmentLogic {
 
   getRechargeUser(): void {
     const session = new UserInfoUtils();
-    const identity = session.loginModel.identityId ?? 0;
-    const child = session.childUser;
-    this.isParent = identity === 2;
-    this.userName = (identity === 2 ? child.name : session.loginModel.name) ?? '';
-    if (identity !== 1 && identity !== 2) return;
-    const p = child.infoInSchool;
+    const { name, placement: p } = session.actingStudent;
+    this.isParent = isParent(session.signedInUser.identity);
+    this.userName = name;
+    // a line for this student or none, never the one of a child chosen before
+    this.userClassInfo = '';
     if (!p) return;
     this.userClassInfo = `${p.faculty ?? ''}${p.major ?? ''}${p.classes ?? ''}`;
   }
@@ -105,8 +105,11 @@ export class QuotaAdjustmentLogic {
    * child switch stores the chosen child's before it is announced).
    */
   async getAccount(generation: number): Promise<LoadOutcome> {
-    const query = { AccountId: new UserInfoUtils().accountDetails.id ?? -1 };
-    const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, { queryParameters: query });
+    const session = new UserInfoUtils();
+    const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
+      queryParameters: { AccountId: session.actingStudent.accountId },
+      options: { headers: { tenantId: String(session.signedInUser.tenantId ?? 0) } },
+    });
     if (generation !== this.generation || this.closed) return 'stale';
     if (!r.ok) {
       showCardFailure(r, LOAD_FAILED);

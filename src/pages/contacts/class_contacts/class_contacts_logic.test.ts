@@ -139,12 +139,12 @@ describe('the class list', () => {
     expect(logic.contactsList.map((r) => r.name)).toEqual(['学生  (2人)', '学生1', '学生2']);
   });
 
-  it('a search sends the escaped text with both clauses; emptying the box reloads the full list', async () => {
+  it('a search sends the typed text as it is with both clauses; emptying the box reloads the full list', async () => {
     const logic = await open();
     logic.searchController.setText('李"\\*');
     logic.onSubmitted('李"\\*');
     await settle();
-    const wildcard = { wildcard: { 'data.entity.name.keyword': '*李"\\\\\\**' } };
+    const wildcard = { wildcard: { 'data.entity.name.keyword': '*李"\\**' } };
     expect(
       searches()
         .slice(2)

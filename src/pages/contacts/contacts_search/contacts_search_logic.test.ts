@@ -6,6 +6,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ContactsSearchLogic } from './contacts_search_logic';
 import { freshPreferences, settle } from '@test/session';
 import { FakeClients, hits, type RestResult } from '@test/fake_clients';
+import { DemoSearch } from '@test/demo_search';
 
 type Answer = RestResult;
 type Body = {
@@ -161,15 +162,34 @@ describe('what a search finds', () => {
 
   it.each([
     ['an empty keyword', '', '**'],
-    ['a wildcard', '*', '*\\**'],
-    ['a quote and a backslash', '"\\', '*"\\\\*'],
+    ['a wildcard', '*', '***'],
+    ['a quote and a backslash', '"\\', '*"\\*'],
     ['no keyword at all', undefined, '**'],
-  ])('%s goes in as a literal name part', async (_, keyword, value) => {
+  ])('%s goes into the name pattern as it is', async (_, keyword, value) => {
     await signIn(1);
     await open(keyword);
     expect(searches[0]!.body.query.bool.filter![0]).toEqual({
       wildcard: { 'data.entity.name.keyword': value },
     });
+  });
+
+  it.each([
+    ['王?明', ['student:王小明']],
+    ['王*师', ['teacher:王老师']],
+  ])('a typed %j keeps its wildcard meaning', async (typed, found) => {
+    await signIn(1);
+    const demo = new DemoSearch()
+      .add('entity_sms_classes', ...classes.map((c) => ({ ...c, tenantId: 12, isDeleted: false, status: 0 })))
+      .add('entity_identity_appuser', ...people)
+      .add(
+        'entity_identity_user-identity',
+        ...Object.entries(identities).flatMap(([userId, types]) =>
+          types.map((identityType) => ({ tenantId: 12, userId: Number(userId), identityType })),
+        ),
+      );
+    answer = async (path, body) => demo.answer({ method: 'SEARCH', path, body, headers: {} });
+    const logic = await open(typed);
+    expect(rows(logic)).toEqual(found);
   });
 });
 

@@ -7,6 +7,7 @@ import { ClassesModel } from '@/models/es_model/classes_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import { UserIdentityModel } from '@/models/es_model/user_identity_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { isStaff, isStudent, isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { avatarOf, nameWildcard } from '../contacts_queries';
@@ -46,11 +47,11 @@ export class ContactsSearchLogic {
   }
 
   checkIdentity(): void {
-    const identity = new UserInfoUtils().loginModel.identityId ?? 0;
-    if (identity === 1 || identity === 2) {
+    const identity = new UserInfoUtils().signedInUser.identity;
+    if (isStudentOrParent(identity)) {
       this.clear();
       void this.getClassList();
-    } else if (identity === 3) {
+    } else if (isTeacher(identity)) {
       void this.searchDepartmentList();
     }
   }
@@ -167,9 +168,8 @@ export class ContactsSearchLogic {
       return;
     }
     for (const identity of result.rows) {
-      if (identity.identityType === 1) row.contactsType = ContactsTypeModel.student;
-      else if (identity.identityType === 3 || identity.identityType === 4)
-        row.contactsType = ContactsTypeModel.teacher;
+      if (isStudent(identity.identityType)) row.contactsType = ContactsTypeModel.student;
+      else if (isStaff(identity.identityType)) row.contactsType = ContactsTypeModel.teacher;
     }
     // only the school's students and teachers are listed: a parent or visitor is no department
     // to browse, and there is no page that could show them

@@ -201,10 +201,10 @@ describe('searching', () => {
   });
 
   it.each([
-    ['*', '*\\**'],
-    ['a?b', '*a\\?b*'],
-    ['\\"', '*\\\\"*'],
-  ])('typed %j goes in as a literal name part %j', async (typed, value) => {
+    ['*', '***'],
+    ['a?b', '*a?b*'],
+    ['\\"', '*\\"*'],
+  ])('typed %j goes into the name pattern as it is: %j', async (typed, value) => {
     const logic = await open();
     logic.onSubmitted(typed);
     await settle();

@@ -6,7 +6,6 @@ import type { WebHistory, WebViewController } from '@/platform/web_view/web_view
 import { WebViewSession, type FrameHandle } from '@/platform/web_view/web_view_session';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { AdmissionBrochureLogic, BROCHURE_BACK_RESULT } from './admission_brochure_logic';
-import { brochureLinkPolicy } from './brochure_link_policy';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -51,24 +50,7 @@ afterEach(() => {
 });
 
 describe('link policy', () => {
-  it.each<[string, string]>([
-    ['https://h5.example/next', 'allow'],
-    ['http://h5.example/next', 'allow'],
-    ['/relative/page', 'allow'],
-    ['about:blank', 'allow'],
-    ['javascript:alert(1)', 'cancel'],
-    [' JavaScript:void(0)', 'cancel'],
-    ['data:text/html,<script>x</script>', 'cancel'],
-    ['file:///etc/passwd', 'cancel'],
-    ['tel:4008001234', 'ask'],
-    ['weixin://dl/business', 'ask'],
-    ['mailto:a@b.cn', 'ask'],
-    ['http://[bad', 'cancel'],
-  ])('%s → %s', (url, decision) => {
-    expect(brochureLinkPolicy(url, 'https://h5.example/page')).toBe(decision);
-  });
-
-  it('a tapped dialler link goes to the device and the page stays; an app the device lacks is not followed', async () => {
+  it('a tapped dialler link goes to the device and the page stays; a link no app opens loads in the view', async () => {
     const launched: string[] = [];
     let tapped = false;
     const frame: FrameHandle & { src: string[] } = {
@@ -86,7 +68,6 @@ describe('link policy', () => {
       callbacks: () => ({}),
       appOrigin: 'https://app.example',
       frameTapped: () => tapped,
-      linkPolicy: brochureLinkPolicy,
       launcher: {
         canLaunch: async (url) => url.startsWith('tel:'),
         launch: async (url) => {
@@ -111,8 +92,8 @@ describe('link policy', () => {
       post(url);
     await new Promise((r) => setTimeout(r, 0));
     expect(launched).toEqual(['tel:4008001234']);
-    // only the first address and the blank page loaded in the frame
-    expect(frame.src).toEqual([URL_A, 'about:blank']);
+    // the blank page loads at once, the app the device lacks once the device has said so; never the script
+    expect(frame.src).toEqual([URL_A, 'about:blank', 'weixin://dl/business']);
   });
 });
 

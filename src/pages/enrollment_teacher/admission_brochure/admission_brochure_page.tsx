@@ -6,7 +6,6 @@ import { assetUrl } from '@/widgets/design_units';
 import { InAppWebView } from '@/platform/web_view/in_app_web_view';
 import { WebViewCover } from '@/platform/web_view/web_view_cover';
 import { AdmissionBrochureLogic } from './admission_brochure_logic';
-import { brochureLinkPolicy } from './brochure_link_policy';
 import styles from './admission_brochure.module.css';
 
 const AdmissionBrochurePage = observer(function AdmissionBrochurePage() {
@@ -35,7 +34,6 @@ const AdmissionBrochurePage = observer(function AdmissionBrochurePage() {
           initialUrl={logic.webUrl}
           trustedOrigins={logic.trustedOrigins}
           handlers={logic.handlers}
-          linkPolicy={brochureLinkPolicy}
           callbacks={logic}
         />
         <WebViewCover visible={!logic.pageFinished} />

@@ -68,7 +68,7 @@ describe('the identity-card line', () => {
 });
 
 describe('opening the record', () => {
-  it('with only an id: the empty record first, then the found one, whose own state the tag shows', async () => {
+  it('with only an id: the empty record first, then the found one under the caller’s tag', async () => {
     let release: (r: ReturnType<typeof hits>) => void = () => {};
     fake.fallbackSearch = () => new Promise((r) => (release = r));
     const l = await open({
@@ -89,7 +89,14 @@ describe('opening the record', () => {
     );
     release(hits(record));
     await settle();
-    expect([l.studentModel.name, l.studentStateStr, l.showLetter]).toEqual(['郑雅琪', '录取', true]);
+    // the record is admitted, but the screen was opened as "新增": no letter
+    expect([l.studentModel.name, l.studentStateStr, l.majorName, l.paidAmount, l.showLetter]).toEqual([
+      '郑雅琪',
+      '新增',
+      '会计事务',
+      100,
+      false,
+    ]);
   });
 
   it.each([
@@ -142,7 +149,7 @@ describe('the admission letter', () => {
     [
       'a save that stores nothing',
       () => (letterDeps.save = async () => null),
-      true,
+      false,
       [],
       ['录取通知书下载失败, 请重试'],
     ],

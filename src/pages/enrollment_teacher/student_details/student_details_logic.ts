@@ -5,7 +5,6 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { NewStudentModel } from '@/models/es_model/new_student_model';
-import { studentStateName } from '@/models/enum_map/student_state';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
@@ -99,12 +98,8 @@ export class StudentDetailsLogic {
     const record = r.rows[0];
     // no record for the id: the empty record stays, with the caller's tag and major
     if (!record) return;
-    runInAction(() => {
-      this.studentModel = record;
-      // opened by id alone the caller could not know the state; the record itself tells it
-      const state = studentStateName(record.newStudentState ?? 0);
-      if (state) this.studentStateStr = state;
-    });
+    // the tag, the major and the paid amount stay the caller's
+    runInAction(() => (this.studentModel = record));
   }
 
   /** "分享或保存": the letter as a picture, saved to the gallery and then offered to share. */
@@ -147,12 +142,12 @@ export class StudentDetailsLogic {
     } finally {
       this.saving = false;
     }
+    // the save has answered: the letter closes, and without a path the share sheet gives way to the toast
+    overlay.dismiss({ tag: LETTER_DIALOG_TAG });
     if (!path) {
-      // a save that stored nothing failed too: the letter stays open for another try
       overlay.showToast(LETTER_FAILED_TEXT);
       return;
     }
-    overlay.dismiss({ tag: LETTER_DIALOG_TAG });
     letterDeps.share(path);
   }
 }

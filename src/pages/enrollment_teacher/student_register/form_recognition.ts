@@ -45,10 +45,17 @@ function labelOf(line: string): Effect | undefined {
   return LABELS.find(([word]) => line.includes(word))?.[1];
 }
 
+/** A line that is itself a label: it is, or begins with, a label word (a value may merely hold one). */
+function isLabelLine(line: string): boolean {
+  const text = line.trim();
+  return LABELS.some(([word]) => text.startsWith(word));
+}
+
 /**
  * Reads the recognised lines as label and value pairs: every line is tried as a label, with the line
  * after it as its value. A value that is itself a label (the paper's field was left blank) counts as
- * empty, so one label's word never becomes another field's value. Null when nothing was recognised.
+ * empty, so one label's word never becomes another field's value; an address or a school name that only
+ * holds a label word stays a value. Null when nothing was recognised.
  */
 export function readRecognisedForm(model: BaiduOcrModel): RecognisedForm | null {
   const lines = (model.words_result ?? []).map((w) => w.words ?? '');
@@ -58,7 +65,7 @@ export function readRecognisedForm(model: BaiduOcrModel): RecognisedForm | null 
     const effect = labelOf(line);
     if (effect === undefined || effect === 'major') return;
     const next = lines[i + 1];
-    const value = next === undefined || labelOf(next) !== undefined ? '' : next;
+    const value = next === undefined || isLabelLine(next) ? '' : next;
     if (effect === 'sex') {
       const sex = value.trim();
       if (sex === '男') form.sex = 0;

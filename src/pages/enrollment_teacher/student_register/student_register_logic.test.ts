@@ -127,6 +127,22 @@ describe('form recognition', () => {
       { texts: { name: '', idNo: '330105201003150426' } },
     ],
     ['a label on the last line', ['家长姓名'], { texts: { parentName: '' } }],
+    // a value that merely holds a label word is still the value (and, as any line, tried as a label)
+    [
+      'an address holding a label word',
+      ['联系地址', '杭州市身高路1号', '家长姓名', '王建国'],
+      { texts: { address: '杭州市身高路1号', height: '', parentName: '王建国' } },
+    ],
+    [
+      'a school holding a label word',
+      ['毕业学校', '杭州市电子信息专业学校', '中考成绩', '586'],
+      { texts: { graduationSchool: '杭州市电子信息专业学校', score: '586' } },
+    ],
+    [
+      'a blank field followed by a label with a value after its word',
+      ['学生姓名', '身份证号：', '330105201003150426'],
+      { texts: { name: '', idNo: '330105201003150426' } },
+    ],
     [
       'a line holding two labels fills the first one only',
       ['学生姓名 身份证号', '李明'],
@@ -202,6 +218,29 @@ describe('loads', () => {
     logic.majorSearchInput.setText('');
     await settle();
     expect(logic.facultyList).toHaveLength(2);
+  });
+
+  it('a major search typed before the faculties arrive narrows them when they land', async () => {
+    const demo = seededSearch();
+    let releaseFaculties: () => void = () => undefined;
+    fake.fallbackSearch = async (req) => {
+      if (req.path.includes('faculty')) await new Promise<void>((r) => (releaseFaculties = r));
+      return demo.answer(req);
+    };
+    const logic = await open();
+    logic.majorSearchInput.setText('会计');
+    await settle();
+    expect(logic.facultyList).toEqual([]);
+    releaseFaculties();
+    await settle();
+    expect(logic.facultyList.map((f) => f.name)).toEqual(['经济管理系']);
+    expect(logic.majorList.map((m) => m.name)).toEqual(['会计事务']);
+    // cleared again: the full list
+    logic.majorSearchInput.setText('');
+    await settle();
+    releaseFaculties();
+    await settle();
+    expect(logic.facultyList.map((f) => f.name)).toEqual(['信息工程系', '经济管理系']);
   });
 
   it('keeps only the newest answer of overlapping school searches and ID readings', async () => {
@@ -444,6 +483,45 @@ describe('submission', () => {
     await submitted;
     expect(toastTexts()).toEqual(['暂无可报名的招生计划，请联系学校开启招生计划']);
     expect(fake.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('the repeat after a used number runs the checks again on the form as it stands', async () => {
+    const logic = await open();
+    fillRequired(logic);
+    fake.on(SAVE, () => ({ ok: false, data: { code: 9203, error: '报名编号已被使用' } }));
+    let freshCode: (r: RestResult) => void = () => undefined;
+    let asked = 0;
+    fake.on(CODE, () => (asked++ === 0 ? new Promise<RestResult>((r) => (freshCode = r)) : ok(20250107)));
+    const submitted = logic.submitStudentInfo();
+    await settle();
+    // while the fresh number is on its way the parent's phone is spoilt
+    logic.parentPhoneInput.setText('139');
+    freshCode(ok(20250106));
+    await submitted;
+    expect(fake.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(toastTexts()).toEqual(['请输入正确的家长手机号码']);
+    expect(logic.submitting).toBe(false);
+  });
+
+  it('plans that failed to load are loaded again by the next tap, which then goes through', async () => {
+    const demo = seededSearch();
+    let plansFail = true;
+    fake.fallbackSearch = async (req) => {
+      if (req.path.includes('recruit-student-plan') && plansFail)
+        return { ok: false, data: { error: '服务繁忙' } };
+      return demo.answer(req);
+    };
+    const logic = await open();
+    fillRequired(logic);
+    fake.on(SAVE, ok(4001));
+    await logic.submitStudentInfo();
+    expect(fake.sent.filter((r) => r.method === 'POST')).toEqual([]);
+    plansFail = false;
+    await logic.submitStudentInfo();
+    const saves = fake.sent.filter((r) => r.method === 'POST');
+    expect(saves).toHaveLength(1);
+    expect(saves[0]!.body).toMatchObject({ planId: 603 });
+    expect(Nav.current?.name).toBe('/tabNavigatorPage');
   });
 
   it('reads the used-number code from either form of answer', () => {

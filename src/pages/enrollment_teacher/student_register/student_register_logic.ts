@@ -21,7 +21,7 @@ import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { EsQueryUtils } from '@/utils/es_query_utils';
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
-import { searchEnabledPlans, signedInUser } from '../enrolment_team';
+import { rowOfTeam, searchEnabledPlans, signedInUser } from '../enrolment_team';
 import { FIELD_MAX, readRecognisedForm, type TextField } from './form_recognition';
 
 export const FAMILY_RELATIONSHIP_LIST: readonly string[] = [
@@ -115,6 +115,8 @@ export class StudentRegisterLogic {
   private plansLoad: Promise<void> | undefined;
   /** The school's faculties as last loaded in full; a name search narrows these, not an earlier search's. */
   private allFaculties: FacultyModel[] = [];
+  /** Faculty ids owning a major of the latest name search's answer; null while no search narrows. */
+  private searchOwners: Set<number> | null = null;
   private stop: (() => void)[] = [];
   private closed = false;
 
@@ -165,7 +167,7 @@ export class StudentRegisterLogic {
   onInit(): void {
     void this.getRegisterCode();
     void this.getRecruitTeacher();
-    this.plansLoad = this.getRecruitPlan();
+    void this.loadPlans();
     void this.getFacultyList();
     this.stop = [
       reaction(
@@ -292,8 +294,7 @@ export class StudentRegisterLogic {
       return;
     }
     // The membership of the current team, so the student counts in that team's figures.
-    const team = preferences.getInt(CHOICE_TEAM_ID);
-    const row = r.rows.find((t) => team !== undefined && t.teamId === team) ?? r.rows[0];
+    const row = rowOfTeam(r.rows, preferences.getInt(CHOICE_TEAM_ID));
     if (!row) return;
     runInAction(() => {
       this.recruitStudentsTeacherName = row.name ?? '';
@@ -315,9 +316,19 @@ export class StudentRegisterLogic {
     });
   }
 
+  /** The plans' load on its way, or a new one when none is (the last one failed). */
+  private loadPlans(): Promise<void> {
+    this.plansLoad ??= this.getRecruitPlan().finally(() => (this.plansLoad = undefined));
+    return this.plansLoad;
+  }
+
   async getFacultyList(): Promise<void> {
     const seq = ++this.seq.faculty;
-    this.seq.majorSearch++;
+    if (this.searchMajorStr === '') {
+      // the field was cleared: a search still on its way narrows nothing any more
+      this.seq.majorSearch++;
+      this.searchOwners = null;
+    }
     const { tenantId } = signedInUser();
     const r = await searchRecords(
       EsIndicesName.entitySmsFaculty,
@@ -340,8 +351,15 @@ export class StudentRegisterLogic {
       return;
     }
     this.allFaculties = r.rows;
-    this.applyFaculties(r.rows);
+    this.applyFaculties(this.narrowedFaculties());
     if (this.facultyList.length > 0) await this.getMajorList();
+  }
+
+  /** The full faculty list, narrowed by the latest name search while the field holds text. */
+  private narrowedFaculties(): FacultyModel[] {
+    const owners = this.searchOwners;
+    if (owners === null || this.searchMajorStr === '') return this.allFaculties;
+    return this.allFaculties.filter((f) => owners.has(f.id ?? -1));
   }
 
   private applyFaculties(rows: FacultyModel[]): void {
@@ -407,8 +425,6 @@ export class StudentRegisterLogic {
 
   async searchMajor(): Promise<void> {
     const seq = ++this.seq.majorSearch;
-    // The faculty list this search narrows is the one loaded last; a pending full load yields.
-    this.seq.faculty++;
     const { tenantId } = signedInUser();
     const text = this.searchMajorStr;
     const r = await searchRecords(
@@ -431,8 +447,9 @@ export class StudentRegisterLogic {
       showSearchFailure(r, 'major name');
       return;
     }
-    const owners = new Set(r.rows.map((m) => m.facultyId ?? -1));
-    this.applyFaculties(this.allFaculties.filter((f) => owners.has(f.id ?? -1)));
+    // the faculties that have arrived are narrowed now, a full load still on its way when it lands
+    this.searchOwners = new Set(r.rows.map((m) => m.facultyId ?? -1));
+    this.applyFaculties(this.narrowedFaculties());
     await this.getMajorList();
   }
 
@@ -581,14 +598,17 @@ export class StudentRegisterLogic {
     return record;
   }
 
+  /** Whether the form may be sent; its toast when not. */
+  private passesChecks(): boolean {
+    const failed = this.firstFailedCheck();
+    if (failed) overlay.showToast(failed);
+    return failed === null;
+  }
+
   /** "立即报名": one submission at a time, fresh numbers included. */
   async submitStudentInfo(): Promise<void> {
     if (this.submitting) return;
-    const failed = this.firstFailedCheck();
-    if (failed) {
-      overlay.showToast(failed);
-      return;
-    }
+    if (!this.passesChecks()) return;
     runInAction(() => (this.submitting = true));
     try {
       await this.submitChecked();
@@ -598,14 +618,21 @@ export class StudentRegisterLogic {
   }
 
   private async submitChecked(): Promise<void> {
-    // The record names a plan: wait for the plans, and say so when the school has none open.
-    if (!this.plansLoaded) await this.plansLoad;
+    // The record names a plan: wait for the plans (loading them again after a failed load), and say
+    // so when the school has none open.
+    if (!this.plansLoaded) await this.loadPlans();
+    if (this.closed) return;
     const planId = this.recruitPlanFiltrateList[this.recruitPlanIndex]?.id;
     if (!this.plansLoaded || typeof planId !== 'number') {
       overlay.showToast(this.plansLoaded ? NO_PLAN_TEXT : '招生计划加载失败，请稍后重试');
       return;
     }
     for (let attempt = 0; ; attempt++) {
+      // a repeat after a used number sends the form as it stands now, checked again
+      if (attempt > 0) {
+        overlay.closeLoading();
+        if (!this.passesChecks()) return;
+      }
       const result = await Global.tavoralDio.post('/api/sms/admin/newstudent', {
         data: this.buildRecord(planId),
         withLoading: true,

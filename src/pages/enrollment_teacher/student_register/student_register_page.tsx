@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { TextArea } from 'antd-mobile';
 import { Nav, useLogic, type TextController } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { BorderRadiusInputWidget, type KeyboardType } from '@/widgets/border_radius_input_widget';
@@ -66,6 +67,27 @@ function Field({
     />
   );
 }
+
+/** A text of up to 200 characters that grows from one line to five. */
+const MultiLineField = observer(function MultiLineField({
+  controller,
+  hint,
+}: {
+  controller: TextController;
+  hint: string;
+}) {
+  return (
+    <TextArea
+      className={styles.textArea}
+      value={controller.text}
+      onChange={(v) => controller.setText(v)}
+      placeholder={hint}
+      autoSize={{ minRows: 1, maxRows: 5 }}
+      rows={1}
+      maxLength={200}
+    />
+  );
+});
 
 function Chips({
   options,
@@ -186,7 +208,7 @@ const StudentRegisterPage = observer(function StudentRegisterPage() {
             <Field controller={logic.censusInput} hint="请输入户籍所在地" />
           </RegisterItem>
           <RegisterItem label="备注:" required={false}>
-            <Field controller={logic.remarkInput} hint="请输入备注" max={200} />
+            <MultiLineField controller={logic.remarkInput} hint="请输入备注" />
           </RegisterItem>
           <div className={styles.section}>家长信息</div>
           <RegisterItem label="家长姓名:" required>
@@ -203,7 +225,7 @@ const StudentRegisterPage = observer(function StudentRegisterPage() {
             <Field controller={logic.parentPhoneInput} hint="请输入家长手机号码" max={11} keyboard="number" />
           </RegisterItem>
           <RegisterItem label="联系地址:" required={false}>
-            <Field controller={logic.addressInput} hint="请输入联系地址" max={200} />
+            <MultiLineField controller={logic.addressInput} hint="请输入联系地址" />
           </RegisterItem>
           <RegisterItem label="是否低保:" required={false}>
             <Chips

@@ -66,32 +66,48 @@ function resetMajorSearch(logic: StudentRegisterLogic): void {
   logic.setMajorTagIndex(0);
 }
 
-/** A sheet's search field, focused when the sheet opens, and its "取消". */
+/** The search fields that have had the focus once, per form: each takes it only at its sheet's first opening. */
+const focusedOnce = new WeakMap<StudentRegisterLogic, Set<TextController>>();
+
+function takesFirstFocus(logic: StudentRegisterLogic, controller: TextController): boolean {
+  const taken = focusedOnce.get(logic) ?? new Set<TextController>();
+  focusedOnce.set(logic, taken);
+  if (taken.has(controller)) return false;
+  taken.add(controller);
+  return true;
+}
+
+/** A sheet's search field, focused the first time its sheet opens, and its "取消". */
 function SheetSearchRow({
+  logic,
   controller,
   hint,
   onCancel,
 }: {
+  logic: StudentRegisterLogic;
   controller: TextController;
   hint: string;
   onCancel: () => void;
 }) {
   const field = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    field.current?.querySelector('input')?.focus();
-  }, []);
+    if (takesFirstFocus(logic, controller)) field.current?.querySelector('input')?.focus();
+  }, [logic, controller]);
   return (
-    <div className={styles.searchRow} ref={field}>
-      <BorderRadiusInputWidget
-        controller={controller}
-        hintText={hint}
-        maxLength={20}
-        width="100%"
-        height={36}
-        radiusSize={18}
-        paddingLeft={14}
-        onSubmitted={() => {}}
-      />
+    <div className={styles.searchRow}>
+      {/* the field takes what "取消" leaves of the row */}
+      <div className={styles.searchField} ref={field}>
+        <BorderRadiusInputWidget
+          controller={controller}
+          hintText={hint}
+          maxLength={20}
+          width="100%"
+          height={36}
+          radiusSize={18}
+          paddingLeft={14}
+          onSubmitted={() => {}}
+        />
+      </div>
       <button type="button" className={styles.cancelText} onClick={onCancel}>
         取消
       </button>
@@ -103,6 +119,7 @@ const MajorSheet = observer(function MajorSheet({ logic }: { logic: StudentRegis
   return (
     <div className={styles.sheetPanel} data-testid="major-sheet">
       <SheetSearchRow
+        logic={logic}
         controller={logic.majorSearchInput}
         hint="请输入专业名称"
         onCancel={() => overlay.dismiss({ tag: MAJOR_FILTRATE_DIALOG })}
@@ -175,7 +192,12 @@ const SchoolSheet = observer(function SchoolSheet({ logic }: { logic: StudentReg
   };
   return (
     <div className={styles.sheetPanel} data-testid="school-sheet">
-      <SheetSearchRow controller={logic.schoolSearchInput} hint="请输入学校名称" onCancel={close} />
+      <SheetSearchRow
+        logic={logic}
+        controller={logic.schoolSearchInput}
+        hint="请输入学校名称"
+        onCancel={close}
+      />
       <div className={styles.schools}>
         {logic.graduationSchoolList.map((s, i) => (
           <button

@@ -4,9 +4,10 @@ import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { writeClipboardText } from '@/platform/clipboard';
 import { WeChatUtils } from '@/utils/we_chat_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
-import { actingStudent, amountText, billTimeText } from '../card_bill/bill_texts';
+import { amountText, billTimeText } from '../card_bill/bill_texts';
 
 const COPIED_TEXT = '订单信息已经复制到粘贴板';
 
@@ -44,7 +45,7 @@ export async function contactAboutOrder(bill: ConsumptionModel, toastFirst: bool
     void customerServiceLink.contact().finally(() => (contacting = false));
   };
   try {
-    await customerServiceLink.copy(orderText(bill, actingStudent().name));
+    await customerServiceLink.copy(orderText(bill, new UserInfoUtils().actingStudent.name));
   } catch (e) {
     logger.w('order text not copied', e);
     overlay.showToast('订单信息复制失败');

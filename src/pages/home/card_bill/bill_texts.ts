@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { UserInfoUtils } from '@/utils/user_info_utils';
 import { moneyText } from '../money_text';
 
 /** An amount in its shortest decimal form with at least one digit after the point. */
@@ -24,18 +23,4 @@ const CHANNELS = ['微信支付', '支付宝支付', '通联支付', '线下充�
 
 export function channelText(channel: number | null | undefined): string {
   return CHANNELS[channel ?? 0] ?? '微信支付';
-}
-
-/** Whom the card belongs to: a parent's current child, everyone else themselves. */
-export function actingStudent(session = new UserInfoUtils()): {
-  userId: number;
-  tenantId: number;
-  name: string;
-} {
-  const login = session.loginModel;
-  if ((login.identityId ?? 0) === 2) {
-    const child = session.childUser;
-    return { userId: child.userId ?? 0, tenantId: child.tenantId ?? 0, name: child.name ?? '' };
-  }
-  return { userId: login.userId ?? 0, tenantId: login.tenantId ?? 0, name: login.name ?? '' };
 }

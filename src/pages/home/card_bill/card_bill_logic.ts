@@ -11,7 +11,6 @@ import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { failureText } from '@/http/failure_text';
-import { actingStudent } from './bill_texts';
 
 dayjs.extend(customParseFormat);
 
@@ -73,9 +72,8 @@ export class CardBillLogic {
   async getBillList(skip = this.skipCount): Promise<boolean> {
     if (skip === 0) this.listSeq++;
     const seq = this.listSeq;
-    const session = new UserInfoUtils();
-    const student = actingStudent(session);
-    const accountId = session.accountDetails.id ?? -1;
+    const student = new UserInfoUtils().actingStudent;
+    const accountId = student.accountId;
     const paging = { MaxResultCount: this.maxResultCount, SkipCount: skip };
     const options = { headers: { tenantId: String(student.tenantId) } };
     const topUp = this.isTopUpPage;

@@ -67,8 +67,8 @@ export type Badge = '已采集' | '去完善';
 
 /** The signed-in user's own values: a parent looks with the parent's identity and user id. */
 function own(): { tenantId: number; identityId: number; userId: number } {
-  const login = new UserInfoUtils().loginModel;
-  return { tenantId: login.tenantId ?? 0, identityId: login.identityId ?? 0, userId: login.userId ?? 0 };
+  const { tenantId, identity, userId } = new UserInfoUtils().signedInUser;
+  return { tenantId, identityId: identity, userId };
 }
 
 export function rulesBody(tenantId: number, identityId: number) {

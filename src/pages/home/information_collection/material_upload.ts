@@ -48,8 +48,8 @@ export function baseName(path: string): string {
 
 /** The material record of one stored file, for the signed-in user's own identity. */
 export function materialBody(name: string, fileAddress: string): Record<string, unknown> {
-  const login = new UserInfoUtils().loginModel;
-  return { name, fileAddress, userId: login.userId ?? 0, identityType: login.identityId ?? 0 };
+  const { userId, identity } = new UserInfoUtils().signedInUser;
+  return { name, fileAddress, userId, identityType: identity };
 }
 
 /**

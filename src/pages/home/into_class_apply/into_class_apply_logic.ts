@@ -7,6 +7,7 @@ import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { failureText, type FailedResult } from '@/http/failure_text';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { isStudent, isTeacher } from '@/models/enum_map/identity';
 import { AgeUtils } from '@/utils/age_utils';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import { StudentModel } from '@/models/es_model/student_model';
@@ -61,20 +62,20 @@ export class IntoClassApplyLogic {
   }
 
   private get login() {
-    const login = new UserInfoUtils().loginModel;
-    return { identityId: login.identityId ?? 0, userId: login.userId ?? 0 };
+    const { identity, userId } = new UserInfoUtils().signedInUser;
+    return { identityId: identity, userId };
   }
 
   onInit(): void {
     this.inviteCode = Nav.arg('inviteCode', 'string') ?? '';
     const { identityId } = this.login;
-    if (identityId === 3) {
+    if (isTeacher(identityId)) {
       this.needHideUserInfo = true;
       this.alreadyInto = true;
       this.havaUnaudited = true;
       void this.getClassInfoByInviteCode();
       this.hintTimer = setTimeout(() => this.showHint('老师身份不能提交入班申请'), TEACHER_HINT_DELAY_MS);
-    } else if (identityId === 1) {
+    } else if (isStudent(identityId)) {
       void this.getUserInfo();
       void this.getApplyAdmission();
     }

@@ -5,7 +5,6 @@ import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { actingTenantId } from '../headline_handler';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 const REFRESH_HOLD_MS = 1000;
@@ -60,7 +59,7 @@ export class NoticeForRegisterLogic {
   openNotice(notice: NoticeForRegisterModel): void {
     const webUrl =
       `${Env._debugConfig.h5BaseUrl}/reportingNotice?id=${notice.id ?? 0}` +
-      `&tenantId=${actingTenantId()}&planId=${this.planId}`;
+      `&tenantId=${new UserInfoUtils().actingStudent.tenantId}&planId=${this.planId}`;
     void Nav.push('/admissionBrochurePage', { webUrl, title: '报到须知' });
   }
 }

@@ -8,49 +8,27 @@ import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
 import { WeChatPay } from '@/utils/we_chat_pay';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { failureDataText } from '@/http/failure_text';
+import { isParent } from '@/models/enum_map/identity';
 
-const PARENT = 2;
 export const NO_ACCOUNT_TEXT = '当前用户没有消费Id,不能进行操作';
-
-/** Whose card is topped up: a parent's current child, anyone else themselves. */
-function actingStudent(session: UserInfoUtils) {
-  const login = session.loginModel;
-  if ((login.identityId ?? 0) === PARENT) {
-    const child = session.childUser;
-    return {
-      userId: child.userId ?? 0,
-      tenantId: child.tenantId ?? 0,
-      idCard: child.idCard ?? '',
-      phoneNumber: child.phone ?? '',
-      nickName: child.name ?? '',
-    };
-  }
-  return {
-    userId: login.userId ?? 0,
-    tenantId: login.tenantId ?? 0,
-    idCard: session.appUser.idNo ?? '',
-    phoneNumber: session.appUser.phoneNumber ?? '',
-    nickName: login.name ?? '',
-  };
-}
 
 /** The order that tops up the acting student's stored card; the buyer is always the signed-in user. */
 export function rechargeOrderBody(amount: number, session = new UserInfoUtils()): Record<string, unknown> {
-  const login = session.loginModel;
-  const { userId, idCard, phoneNumber, nickName } = actingStudent(session);
+  const buyer = session.signedInUser;
+  const student = session.actingStudent;
   return {
-    name: `${login.name ?? ''}-校园通充值`,
+    name: `${buyer.name}-校园通充值`,
     description: '校园通充值',
     amount,
     deliveryInfo: {
-      userId,
-      csAccount: session.accountDetails.id ?? -1,
-      idCard,
-      phoneNumber,
-      nickName,
+      userId: student.userId,
+      csAccount: student.accountId,
+      idCard: student.idCard,
+      phoneNumber: student.phone,
+      nickName: student.name,
     },
-    buyerName: login.name ?? '',
-    buyerUserId: login.userId ?? 0,
+    buyerName: buyer.name,
+    buyerUserId: buyer.userId,
     serviceAppId: 'cs-api',
   };
 }
@@ -84,10 +62,10 @@ export class RechargeCenterLogic {
     this.stopListening = eventBus.on(ChangeChildBus, () => {
       this.getRechargeUser();
       // the choice stored the new child's card with it; its balance shows without a request
-      runInAction(() => (this.accountAmount = new UserInfoUtils().accountDetails.amount ?? 0));
+      runInAction(() => (this.accountAmount = new UserInfoUtils().actingStudent.account.amount ?? 0));
     });
     this.payment.start();
-    void this.getAccountDetails(new UserInfoUtils().accountDetails.id ?? -1);
+    void this.getAccountDetails(new UserInfoUtils().actingStudent.accountId);
   }
 
   onClose(): void {
@@ -97,15 +75,13 @@ export class RechargeCenterLogic {
   }
 
   get isParent(): boolean {
-    return (new UserInfoUtils().loginModel.identityId ?? 0) === PARENT;
+    return isParent(new UserInfoUtils().signedInUser.identity);
   }
 
   getRechargeUser(): void {
-    const session = new UserInfoUtils();
-    const identity = session.loginModel.identityId ?? 0;
-    this.userName = actingStudent(session).nickName;
-    const placement = session.childUser.infoInSchool;
-    if ((identity === 1 || identity === 2) && placement) this.className = placement.classes ?? '';
+    const { name, placement } = new UserInfoUtils().actingStudent;
+    this.userName = name;
+    if (placement) this.className = placement.classes ?? '';
   }
 
   async getAccountDetails(accountId: number): Promise<void> {
@@ -163,20 +139,20 @@ export class RechargeCenterLogic {
     if (this.payment.paying) return;
     if (!this.checkAmount()) return;
     const session = new UserInfoUtils();
-    if ((session.accountDetails.id ?? -1) === -1) {
+    if (session.actingStudent.accountId === -1) {
       overlay.showToast(NO_ACCOUNT_TEXT);
       return;
     }
     await this.payment.pay({
       body: rechargeOrderBody(this.amount, session),
-      tenantId: actingStudent(session).tenantId,
+      tenantId: session.actingStudent.tenantId,
       method: 0,
       payFailurePrefix: '充值失败',
     });
   }
 
   private onPaid(): void {
-    void this.getAccountDetails(new UserInfoUtils().accountDetails.id ?? -1);
+    void this.getAccountDetails(new UserInfoUtils().actingStudent.accountId);
     eventBus.fire(new WxPaySuccess());
     overlay.showToast('充值成功');
     void Nav.push('/rechargeResultPage', {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { container, Nav } from '@/platform/framework';
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { Identity } from '@/models/enum_map/identity';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { RegisterLoginLogic } from '../register_login_logic';
@@ -8,16 +9,16 @@ import { RegisterLoginLogic } from '../register_login_logic';
 /** The picture of an identity row, by identity code. */
 export function identityPicture(code: number | null | undefined): string {
   switch (code ?? 0) {
-    case 0:
+    case Identity.visitor:
       return 'assets/images/ic_visitor_identity.png';
-    case 1:
+    case Identity.student:
       return 'assets/images/ic_student_identity.png';
-    case 2:
+    case Identity.parent:
       return 'assets/images/ic_parents_identity.png';
-    case 3:
-    case 99:
+    case Identity.teacher:
+    case Identity.administrator:
       return 'assets/images/ic_teacher_identity.png';
-    case 4:
+    case Identity.enrollmentTeacher:
       return 'assets/images/ic_enrollment_teacher_identity.png';
     default:
       return 'assets/images/ic_student_identity.png';

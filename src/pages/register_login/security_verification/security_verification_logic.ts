@@ -50,6 +50,10 @@ export class SecurityVerificationLogic extends VCodeController {
         this.phoneCanEdit = !CheckUtils.isMobile(this.phone);
       }
     });
+    if (this.phone !== '') this.phoneController.setText(this.phone);
+    // The clear button is there for a handed-in number too. A reaction made while a page renders
+    // starts after its batch, so it would not see the fill: the flag is read from the field here.
+    runInAction(() => (this.phoneNotEmpty = this.phoneController.text.trim() !== ''));
     this._listeners.push(
       reaction(
         () => this.phoneController.text,
@@ -67,7 +71,6 @@ export class SecurityVerificationLogic extends VCodeController {
         },
       ),
     );
-    if (this.phone !== '') this.phoneController.setText(this.phone);
   }
 
   override onClose(): void {

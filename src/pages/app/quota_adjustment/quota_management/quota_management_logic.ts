@@ -54,7 +54,7 @@ export class QuotaManagementLogic {
     this.isDayQuota = Nav.arg('isDayQuota', 'boolean') ?? true;
     this.dayAmount = Nav.arg('dayAmount', 'number') ?? null;
     this.weekAmount = Nav.arg('weekAmount', 'number') ?? null;
-    this.accountId = Nav.arg('accountId', 'int') ?? new UserInfoUtils().accountDetails.id ?? -1;
+    this.accountId = Nav.arg('accountId', 'int') ?? new UserInfoUtils().actingStudent.accountId;
     const edited = this.edited;
     if (edited !== null && edited !== 0) {
       this.switchValue = true;

@@ -8,8 +8,6 @@ import { WeChatPay } from '@/utils/we_chat_pay';
 import { AmountTextFieldFormatter } from '@/utils/amount_text_field_formatter';
 import { failureDataText } from '@/http/failure_text';
 
-const PARENT = 2;
-
 /** A yuan amount written with its decimal point, as the order service reads tuition: 100 → "100.0". */
 export function decimalAmountText(amount: number): string {
   return Number.isInteger(amount) ? `${amount}.0` : String(amount);
@@ -130,8 +128,7 @@ export class PrepaymentLogic {
     if (this.payment.paying) return;
     if (!this.checkAmount()) return;
     const login = new UserInfoUtils();
-    const identity = login.loginModel.identityId ?? 0;
-    const tenantId = (identity === PARENT ? login.childUser.tenantId : login.loginModel.tenantId) ?? 0;
+    const tenantId = login.actingStudent.tenantId;
     await this.payment.pay({
       body: tuitionOrderBody({
         name: this.name,
@@ -139,7 +136,7 @@ export class PrepaymentLogic {
         newStudentId: this.newStudentId,
         idCard: this.idCard,
         phoneNumber: this.phoneNumber,
-        buyerUserId: login.loginModel.userId ?? 0,
+        buyerUserId: login.signedInUser.userId,
       }),
       tenantId,
       method: 2,
