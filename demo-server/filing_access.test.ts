@@ -86,38 +86,20 @@ describe('who decides a filing', () => {
     expect(r.body).toEqual({ error: '申请的学生不存在' });
   });
 
-  it('takes the class and head teacher from the student, not the class the body names', async () => {
-    const token = await login('13800000001', 1);
+  it.each([
     // another school's class, and no head teacher named
-    const r = await send(
-      '/api/approval/app/approval',
-      leave({ sys_学生UserId: 5001, sys_班级Id: 201 }),
-      token,
-    );
+    ['the class and head teacher come from the student', { sys_学生UserId: 5001, sys_班级Id: 201 }],
+    [
+      'ids sent as text are filed as numbers',
+      { sys_学生UserId: '5001', sys_班主任UserId: '1003', sys_班级Id: '101' },
+    ],
+  ])('%s, and the real head teacher decides it', async (_k, system) => {
+    const token = await login('13800000001', 1);
+    const r = await send('/api/approval/app/approval', leave(system), token);
     expect(r.body.code).toBe(0);
     const teacher = await login('13800000003', 3);
     const f = await flow(teacher, r.body.data);
     expect(f.approvers).toEqual([1003]);
-    expect([f.item('sys_班主任UserId'), f.item('sys_班级Id')]).toEqual([1003, 101]);
-    // and the real head teacher decides it
-    const decided = await send(
-      `/api/approval/app/approval/${r.body.data}/submit`,
-      { approvalOption: 1 },
-      teacher,
-    );
-    expect(decided.body.code).toBe(0);
-  });
-
-  it('files ids sent as text as numbers, so the named head teacher may decide', async () => {
-    const token = await login('13800000001', 1);
-    const r = await send(
-      '/api/approval/app/approval',
-      leave({ sys_学生UserId: '5001', sys_班主任UserId: '1003', sys_班级Id: '101' }),
-      token,
-    );
-    expect(r.body.code).toBe(0);
-    const teacher = await login('13800000003', 3);
-    const f = await flow(teacher, r.body.data);
     expect([f.item('sys_学生UserId'), f.item('sys_班主任UserId'), f.item('sys_班级Id')]).toEqual([
       5001, 1003, 101,
     ]);
