@@ -6,9 +6,9 @@ import { IDENTITY_NAMES } from '../seeds/world';
 import type { Account } from '../store';
 
 const MOBILE = /^1\d{10}$/;
-export const BUSY_TEXT = '服务器繁忙，请稍后再试';
+const BUSY_TEXT = '服务器繁忙，请稍后再试';
 /** After a right code for a phone without an account: no word on whether the phone is registered. */
-export const UNKNOWN_PHONE_TEXT = '账号或验证码错误';
+const UNKNOWN_PHONE_TEXT = '账号或验证码错误';
 
 interface Refusal {
   refusal: string;
