@@ -5,6 +5,7 @@
 import { gzipSync } from 'node:zlib';
 import { defineConfig, mergeConfig, type Plugin } from 'vite';
 import base from '../vite.config';
+import { sized } from './support/sized';
 
 const START_PAGES =
   /src\/pages\/(splash\/splash_page|register_login\/register_login_page|tab_navigator\/tab_navigator_page)\.tsx$/;
@@ -46,7 +47,7 @@ function bundleMap(): Plugin {
       for (const [k, n] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 40))
         console.log(`${String(n).padStart(9)}  ${k}`);
       console.log('\n== largest modules');
-      for (const [n, file, id] of rows.slice(0, Number(process.env.MAP_ROWS ?? 80)))
+      for (const [n, file, id] of rows.slice(0, sized('MAP_ROWS', 80, 10)))
         console.log(`${String(n).padStart(9)}  ${file.padEnd(44)} ${id}`);
     },
   };

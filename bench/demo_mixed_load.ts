@@ -13,10 +13,11 @@ import { createServer } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
+import { sized } from './support/sized';
 
-const CLIENTS = Number(process.env.CLIENTS ?? 50);
-const REQUESTS = Number(process.env.REQUESTS ?? 200);
-const HOSTILE = Number(process.env.HOSTILE ?? 5);
+const CLIENTS = sized('CLIENTS', 50, 3);
+const REQUESTS = sized('REQUESTS', 200, 10);
+const HOSTILE = sized('HOSTILE', 5, 1);
 // sign-ins are part of the mix: the journeys' hash cost unless told otherwise
 const SCRYPT_COST = process.env.TAVORAL_SCRYPT_COST ?? '16384';
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || defaultSettings.demoPassword;

@@ -5,9 +5,10 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
+import { sized } from './support/sized';
 
-const CLIENTS = Number(process.env.CLIENTS ?? 20);
-const SEARCHES = Number(process.env.SEARCHES ?? 500);
+const CLIENTS = sized('CLIENTS', 20, 2);
+const SEARCHES = sized('SEARCHES', 500, 10);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,8 @@
 /*
  * What the client's chain (cache, retry, connectivity, header and result parsing) adds to a request.
- * Sends 1000 GETs, one after another, to a local fastify, once through the REST client and once with
- * bare axios, and prints the mean time per request of each.  Run: npx tsx bench/http_chain_bench.ts
+ * Sends 1000 GETs, one after another, to a local fastify, through the REST client and with bare axios
+ * in turn, and prints the mean time per request of each; the last line is what the chain adds.
+ * Run: npx tsx bench/http_chain_bench.ts
  */
 import axios from 'axios';
 import Fastify from 'fastify';
@@ -17,9 +18,11 @@ import { ConnectsInterceptor } from '@/http/connections_interceptor';
 import { HeaderInterceptor } from '@/http/header_interceptor';
 import { HttpClient } from '@/http/http_client';
 import { HttpConfig } from '@/http/http_config';
+import { sized } from './support/sized';
 
-const COUNT = 1000;
-const WARM_UP = 100;
+const COUNT = sized('COUNT', 1000, 20);
+const WARM_UP = sized('WARM_UP', 100, 5);
+const ROUNDS = sized('ROUNDS', 2, 1);
 
 async function main(): Promise<void> {
   logger.enabled = false;
@@ -64,10 +67,10 @@ async function main(): Promise<void> {
     return (performance.now() - start) / COUNT;
   };
 
-  // Alternate the two twice, so neither profits alone from a warmer process.
+  // Alternate the two, so neither profits alone from a warmer process.
   const bareTimes: number[] = [];
   const chainTimes: number[] = [];
-  for (let round = 0; round < 2; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     bareTimes.push(await run(plain));
     chainTimes.push(await run(chain));
   }
@@ -78,7 +81,7 @@ async function main(): Promise<void> {
   console.log(`GETs per run:           ${COUNT} (sequential, after ${WARM_UP} warm-up requests)`);
   console.log(`bare axios:             ${(bareMs * 1000).toFixed(0)} µs per request`);
   console.log(`full chain (client):    ${(chainMs * 1000).toFixed(0)} µs per request`);
-  console.log(`added by the chain:     ${((chainMs - bareMs) * 1000).toFixed(0)} µs per request`);
+  console.log(`chain adds ${((chainMs - bareMs) * 1000).toFixed(0)} µs per request`);
 }
 
 void main();

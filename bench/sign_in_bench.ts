@@ -6,8 +6,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
+import { sized } from './support/sized';
 
-const RUNS = Number(process.env.RUNS ?? 10);
+const RUNS = sized('RUNS', 10, 1);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000001';
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 

@@ -8,9 +8,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
+import { sized } from './support/sized';
 
-const RUNS = Number(process.env.RUNS ?? 5);
-const ROWS = 10_000;
+const RUNS = sized('RUNS', 5, 1);
+const ROWS = sized('ROWS', 10_000, 1_000);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000003'; // a head teacher
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 const MARK = '测试学生';

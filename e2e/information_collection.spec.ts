@@ -224,3 +224,40 @@ test('a refused material record keeps the household book and its pictures; 提�
   expect(uploads).toBe(1);
   await expect(badges(page).nth(2)).toHaveText('已采集');
 });
+
+test('a file that is no picture is skipped with 请选择图片文件: the others stay, and the image editor never opens on it', async ({
+  page,
+}) => {
+  const notAPicture = {
+    name: '户口簿.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('%PDF-1.4 not a picture'),
+  };
+  await openCollection(page, '13800000001');
+  await collection(page).getByRole('button', { name: '户口簿' }).click();
+  const book = route(page, '/uploadHouseholdBookPage');
+  const chooser = page.waitForEvent('filechooser');
+  await book.getByTestId('picture-add').click();
+  await (
+    await chooser
+  ).setFiles([png('ic_idcard_collection'), notAPicture, png('ic_household_book_collection')]);
+  await expect(page.getByTestId('toasts')).toHaveText('请选择图片文件');
+  await expect(book.getByTestId('picture-cell')).toHaveCount(2);
+  await shot(page, 'household_book_not_a_picture');
+  await page.goBack();
+  await expect(book).toHaveCount(0);
+
+  await collection(page).getByRole('button', { name: '身份证' }).click();
+  const idCard = route(page, '/uploadIdCardPage');
+  await idCard.getByRole('button', { name: '上传身份证人像面' }).click();
+  const sideChooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: '相册' }).click();
+  await (await sideChooser).setFiles([notAPicture]);
+  await expect(page.getByTestId('toasts')).toHaveText('请选择图片文件');
+  await expect(route(page, '/imageEditorDemoPage')).toHaveCount(0);
+  await expect(idCard.getByRole('button', { name: '上传身份证人像面' })).not.toHaveAttribute(
+    'data-path',
+    /^blob:/,
+  );
+  await shot(page, 'id_card_not_a_picture');
+});

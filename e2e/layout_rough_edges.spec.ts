@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import { pushRoute } from './support/pushes';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 type Hooks = { __tavoral: { overlay: { showToast: (t: string, ms?: number) => void } } };
@@ -53,6 +54,27 @@ test('the leave reason stops growing at five lines, and a toast stays clear of a
   const s = (await sheet.boundingBox())!;
   expect(t.y + t.height).toBeLessThanOrEqual(s.y);
   await shot(page, 'toast_above_sheet');
+});
+
+test('the recharge result keeps its title clear of the blue top picture’s edge and its card inside the margins', async ({
+  page,
+}) => {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000001', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await pushRoute(page, '/rechargeResultPage', { rechargeSuccess: true, userName: '李思琪', amount: 20 });
+  const result = page.getByTestId('recharge-result-page');
+  const title = (await result.getByText('充值成功').boundingBox())!;
+  const top = (await result.locator('img').first().boundingBox())!;
+  const note = (await result.getByText('预计10分钟到账，请注意到账通知').boundingBox())!;
+  // the picture on the blue, the title and the note on the white below it
+  expect(title.y).toBeGreaterThanOrEqual(top.y + top.height);
+  expect(note.y).toBeGreaterThanOrEqual(title.y + title.height);
+  const card = (await result.getByText('充值金额').locator('..').locator('..').boundingBox())!;
+  const w = page.viewportSize()!.width;
+  expect(card.x).toBeGreaterThanOrEqual((18 / 375) * w - 1);
+  expect(card.x + card.width).toBeLessThanOrEqual(w - (18 / 375) * w + 1);
+  await shot(page, 'recharge_result_layout');
 });
 
 test.describe('in a desktop window', () => {

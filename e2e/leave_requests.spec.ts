@@ -101,4 +101,12 @@ test('a student files a leave request with a picture, finds it in the history an
   await expect(details.getByTestId('student-card')).toContainText('专业：');
   await shot(page, 'leave_request_details');
   await expect(details.getByText('取消申请')).toBeVisible();
+  // the form card's first and last rows keep clear of its edges
+  const inset = await details.getByTestId('form-card').evaluate((card) => {
+    const outer = card.getBoundingClientRect();
+    const inner = card.firstElementChild!.getBoundingClientRect();
+    return { top: inner.top - outer.top, bottom: outer.bottom - inner.bottom };
+  });
+  expect(inset.top).toBeGreaterThanOrEqual(8);
+  expect(inset.bottom).toBeGreaterThanOrEqual(8);
 });

@@ -94,6 +94,9 @@ test('a head teacher edits a student’s basic data, adds a guardian and edits t
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('学生信息修改成功')).toBeVisible();
   await expect(editor).toHaveCount(0);
+  // the save has its answer: no loading cover over the details and their toast
+  expect(await page.getByRole('status').count()).toBe(0);
+  await shot(page, 'student_details_after_save');
   await expect(phoneRow).toContainText(newPhone, { timeout: 10_000 });
   await expect(details.getByText(newName, { exact: true })).toBeVisible();
   // the editor opens again on the saved date

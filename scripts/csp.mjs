@@ -27,7 +27,8 @@ export function contentSecurityPolicy(env) {
     `img-src ${list("'self'", 'data:', 'blob:', api, h5, 'https:')}`,
     `media-src ${list("'self'", 'blob:', 'data:')}`,
     `font-src ${list("'self'", 'data:')}`,
-    `connect-src ${list("'self'", api, h5, 'blob:', 'data:')}`,
+    // the web view asks its pages' origins whether they answer before it trusts the frame
+    `connect-src ${list("'self'", api, h5, agreements, 'blob:', 'data:')}`,
     `frame-src ${list(h5, agreements)}`,
     `worker-src ${list("'self'", 'blob:')}`,
     "object-src 'none'",

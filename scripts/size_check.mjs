@@ -27,11 +27,14 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 
 let total = 0;
+const rows = [];
 for (const file of seen) {
   const size = gzipSync(readFileSync(join(dist, file))).length;
   total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
+  rows.push(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 }
+// --quiet (the test run) lists the chunks only when they are over budget
+if (!process.argv.includes('--quiet') || total > BUDGET) for (const row of rows) console.log(row);
 console.log(`start-up JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET / 1024} KB)`);
 if (total > BUDGET) {
   console.error('over budget');

@@ -1,5 +1,6 @@
 // Runs every check in order and ends with one line "N passed, N failed".
-// Checks without test counts (typecheck, lint, format, build, size) count as one each.
+// Checks without test counts (typecheck, lint, format, import circles, build, size, bench smoke)
+// count as one each.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,8 @@ function vitest(project) {
     '--project',
     project,
     '--passWithNoTests',
+    // one line per file: a test is listed on its own only when it fails or takes over 5 s
+    '--slowTestThreshold=5000',
     '--reporter=default',
     '--reporter=json',
     `--outputFile=${file}`,
@@ -53,12 +56,14 @@ function vitest(project) {
 
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('format', 'npx', ['prettier', '--check', '.']);
+check('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+check('import circles', 'node', ['scripts/import_cycles.mjs']);
 vitest('unit');
 vitest('dom');
 // the journeys' build: the same settings as scripts/serve_e2e.mjs, for the journeys' port
 const e2ePort = process.env.E2E_PORT ?? '4310';
-const built = run('build', 'npx', ['vite', 'build'], {
+// warnings and errors only: the list of chunks is the bundle map's business
+const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
   ...demoBuildEnv({ PORT: e2ePort }),
   VITE_E2E_HOOKS: '1',
 });
@@ -67,7 +72,9 @@ else {
   failed += 1;
   failures.push('build');
 }
-if (built) check('bundle size', 'node', ['scripts/size_check.mjs']);
+if (built) check('bundle size', 'node', ['scripts/size_check.mjs', '--quiet']);
+// every bench once at a tiny size: that it runs and prints its figures, no time judged
+check('bench smoke', 'node', ['scripts/bench_smoke.mjs']);
 
 const e2eFile = join(out, 'e2e.json');
 const e2eOk = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {

@@ -51,6 +51,60 @@ describe('card bills', () => {
     expect(r.body).toHaveProperty(key);
   });
 
+  it.each([
+    ['张小明', () => student, 9001, 128.5],
+    ['李思远', () => parent, 9002, 56.2],
+    ['李思琪', () => parent, 9003, 203.75],
+  ])(
+    '%s’s card has bills of its own whose running balances end at its balance',
+    async (_, token, id, balance) => {
+      const q = `AccountId=${id}&MaxResultCount=1000&SkipCount=0`;
+      const ups = (await recharges(token(), q)).body.data.items as {
+        payTime: string;
+        amount: number;
+        beforeAmount: number;
+        afterAmount: number;
+      }[];
+      const spent = (await spendings(token(), q)).body.data.items as {
+        completeTime: number;
+        realAmount: number;
+        afterAmount: number;
+      }[];
+      const timeline = [
+        ...ups.map((r) => ({
+          at: Date.parse(`${r.payTime.replace(' ', 'T')}+08:00`),
+          change: r.amount,
+          before: r.beforeAmount as number | undefined,
+          after: r.afterAmount,
+        })),
+        ...spent.map((s) => ({
+          at: s.completeTime,
+          change: -s.realAmount,
+          before: undefined,
+          after: s.afterAmount,
+        })),
+      ].sort((a, b) => a.at - b.at);
+      expect(timeline.at(-1)!.after).toBe(balance);
+      let previous: number | undefined;
+      for (const t of timeline) {
+        const before = t.before ?? previous;
+        if (before !== undefined) expect(Math.round((before + t.change) * 100) / 100).toBe(t.after);
+        if (previous !== undefined) expect(before).toBe(previous);
+        expect(t.after).toBeGreaterThanOrEqual(0);
+        previous = t.after;
+      }
+    },
+  );
+
+  it('two cards do not carry the same seeded bills', async () => {
+    const q = (id: number) => `AccountId=${id}&MaxResultCount=5&SkipCount=0`;
+    const amounts = async (id: number) =>
+      ((await spendings(parent, q(id))).body.data.items as { amount: number; afterAmount: number }[]).map(
+        (s) => [s.amount, s.afterAmount],
+      );
+    expect(await amounts(9002)).not.toEqual(await amounts(9003));
+  });
+
   it('gives a school its customer-service address', async () => {
     const r = await call(app, 'GET', '/api/sms/admin/school-settings/customer-service-url/12', {
       token: student,

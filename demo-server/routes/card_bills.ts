@@ -34,17 +34,28 @@ function billDays(startedAt: number): number[] {
 }
 
 const MEALS = ['第一食堂', '第二食堂', '学生超市', '水果店'];
+// a day's top-up never exceeds that day's deduction, so, counted back from the balance, no running
+// balance goes below 0
+const TOP_UPS = [10, 20, 5, 12];
+const SPENDS = [12.5, 23, 8.6, 16.8];
 
-function bills(card: Card, startedAt: number) {
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * A card's own bills: amounts that differ from card to card, and running balances that, counted back
+ * from the card's seeded balance, end at it.
+ */
+function bills(card: Card, balance: number, startedAt: number) {
   const days = billDays(startedAt);
+  // each card starts the rounds of amounts at a place of its own
+  const turn = card.id % TOP_UPS.length;
   const recharges = days.map((at, i) => {
-    const amount = [50, 100, 20, 200][i % 4]!;
-    const before = 40 + ((i * 37) % 90) + 0.5;
+    const amount = TOP_UPS[(i + turn) % TOP_UPS.length]!;
     return {
       accountId: card.id,
-      afterAmount: before + amount,
+      afterAmount: 0,
       amount,
-      beforeAmount: before,
+      beforeAmount: 0,
       cardNumber: card.cardNumber,
       channel: i % 7,
       customField: null,
@@ -60,22 +71,37 @@ function bills(card: Card, startedAt: number) {
     };
   });
   const spendings = days.map((at, i) => {
-    const amount = [12.5, 8, 15, 6.8][i % 4]!;
+    const amount = SPENDS[(i + turn) % SPENDS.length]!;
     const completeTime = at + 3 * 3_600_000 + i * 60_000;
     const bill: Record<string, unknown> = {
-      afterAmount: 120 - ((i * 13) % 100) + 0.3,
+      afterAmount: 0,
       amount,
       completeTime,
       consumType: i % 3,
       createTime: completeTime + (i % 2 === 0 ? 0 : 5 * 60_000),
       displayName: MEALS[i % MEALS.length],
       orderCode: `XF${card.id}${String(i).padStart(4, '0')}`,
-      realAmount: i % 5 === 1 ? amount - 2 : amount,
+      realAmount: i % 5 === 1 ? round2(amount - 2) : amount,
     };
     // some terminals report no deduction mode
     if (i % 4 !== 3) bill.isOnline = i % 4 === 2 ? 0 : 1;
     return bill;
   });
+  // counted back from the newest bill: the balance after a bill is the one before the next newer bill
+  const timeline = [
+    ...recharges.map((r) => ({ at: Date.parse(`${r.payTime.replace(' ', 'T')}+08:00`), r, s: undefined })),
+    ...spendings.map((b) => ({ at: b.completeTime as number, r: undefined, s: b })),
+  ].sort((a, b) => b.at - a.at);
+  let after = balance;
+  for (const { r, s } of timeline) {
+    if (r) {
+      r.afterAmount = after;
+      r.beforeAmount = after = round2(after - r.amount);
+    } else if (s) {
+      s.afterAmount = after;
+      after = round2(after + (s.realAmount as number));
+    }
+  }
   return { recharges, spendings };
 }
 
@@ -89,9 +115,11 @@ const paging = {
 export async function cardBillRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   const startedAt = ctx.now();
   const cards = new Map<number, ReturnType<typeof bills>>();
-  const billsOf = (card: Card) => {
+  const billsOf = (card: Card & { amount: number }) => {
     let b = cards.get(card.id);
-    if (!b) cards.set(card.id, (b = bills(card, startedAt)));
+    // the seeded bills end at the balance the card had before any top-up paid here
+    const seeded = ctx.store.topUps.get(card.id)?.[0]?.beforeAmount ?? card.amount;
+    if (!b) cards.set(card.id, (b = bills(card, seeded, startedAt)));
     return b;
   };
 

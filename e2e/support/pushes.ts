@@ -28,3 +28,15 @@ export const lastPush = (page: Page) =>
     const pushes = (window as unknown as { __pushes: PushEntry[] }).__pushes;
     return pushes[pushes.length - 1] ?? { name: '' };
   });
+
+/** Opens a route through the test build's navigator, as a screen would. */
+export const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as {
+        __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } };
+      };
+      void w.__tavoral.Nav.push(n as string, a);
+    },
+    [name, args] as const,
+  );

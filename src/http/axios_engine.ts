@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { setupCache, type AxiosCacheInstance } from 'axios-cache-interceptor';
+import { setupCache } from 'axios-cache-interceptor';
 import axiosRetry from 'axios-retry';
 import {
   buildByteBoundedStorage,
@@ -8,25 +8,19 @@ import {
   NoWaitingMap,
   sessionKeyGenerator,
   withinStaleWindow,
-  type ByteBoundedStorage,
 } from './http_cache';
-import { contentTypeStep, redactedPath, RETRIES, shouldRetry, type AppDio } from './app_dio';
+import type { Engine, EngineOwner } from './http_types';
+import { redactedPath } from './redaction';
+import { contentTypeStep } from './request_bodies';
+import { RETRIES, shouldRetry } from './retry_rules';
 import { sessionTokens } from './session_tokens';
-
-/** What an engine is made of once its code has loaded. */
-export interface Engine {
-  axios: AxiosCacheInstance;
-  storage: ByteBoundedStorage;
-  /** The engine's own error and header classes, for steps that make or copy them. */
-  lib: { AxiosError: typeof AxiosError; AxiosHeaders: typeof AxiosHeaders };
-}
 
 /**
  * Builds the engine behind one client. Request steps run: content type, response cache, retry,
  * then the configured interceptors; failures and answers pass the steps in the same order. Ahead of
  * them all, a change of the stored access token empties the caches.
  */
-export function buildEngine(dio: AppDio): Engine {
+export function buildEngine(dio: EngineOwner): Engine {
   const config = dio.config;
   const engine = {} as Engine;
   engine.lib = { AxiosError, AxiosHeaders };

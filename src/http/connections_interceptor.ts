@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { overlay } from '@/platform/overlay/overlay';
-import type { Interceptor } from './http_config';
+import type { Interceptor } from './http_types';
 import { closeLoadingIfShown } from './overlay_close';
 
 export const NO_NETWORK_TEXT = '没有网络';

@@ -62,18 +62,28 @@ export function failureDataText(result: FailedResult): string {
 // message shown by the client already.
 const STATUS_KINDS = new Set(['BadRequestException', 'UnauthorisedException', 'BadServiceException']);
 
+/** The fixed message of an error status; the empty text when no answer came. */
+function statusText(result: FailedResult): string {
+  const error = result.error as { kind?: unknown; message?: unknown } | null | undefined;
+  if (error && typeof error.kind === 'string' && STATUS_KINDS.has(error.kind)) {
+    return typeof error.message === 'string' ? error.message : '';
+  }
+  return '';
+}
+
 /**
  * The failure's text, else the fixed message of an error status (say "服务器内部错误" for a 500
  * without a body); the empty text only for a failure without any answer.
  */
 export function failureTextOrStatus(result: FailedResult): string {
   const text = failureText(result);
-  if (text !== '') return text;
-  const error = result.error as { kind?: unknown; message?: unknown } | null | undefined;
-  if (error && typeof error.kind === 'string' && STATUS_KINDS.has(error.kind)) {
-    return typeof error.message === 'string' ? error.message : '';
-  }
-  return '';
+  return text !== '' ? text : statusText(result);
+}
+
+/** `failureDataText`, else the fixed message of an error status; empty only without any answer. */
+export function failureDataTextOrStatus(result: FailedResult): string {
+  const text = failureDataText(result);
+  return text !== '' ? text : statusText(result);
 }
 
 /** How a toast names the search system before the text of its failure. */

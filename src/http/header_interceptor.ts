@@ -1,11 +1,11 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
-import type { AppDio } from './app_dio';
-import { isEngineError, redactedPath } from './app_dio';
-import type { Interceptor } from './http_config';
 import type { HttpClient } from './http_client';
+import { isEngineError } from './http_errors';
+import type { ChainDio, Interceptor } from './http_types';
 import { closeLoadingIfShown } from './overlay_close';
+import { redactedPath } from './redaction';
 import { sessionTokens } from './session_tokens';
 import { tokenRenewal, type TokenRenewal } from './token_renewal';
 
@@ -31,7 +31,7 @@ export interface HeaderInterceptorOptions {
  * session on a 401. Failures are handled one at a time per engine, in arrival order.
  */
 export class HeaderInterceptor implements Interceptor {
-  private dio: AppDio | undefined;
+  private dio: ChainDio | undefined;
   private apiOrigin: string | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly renewal: TokenRenewal;
@@ -42,7 +42,7 @@ export class HeaderInterceptor implements Interceptor {
     this.client = options.restClient ?? noRestClient;
   }
 
-  attach(dio: AppDio): void {
+  attach(dio: ChainDio): void {
     this.dio = dio;
     this.apiOrigin = originOf(dio.config.baseUrl);
   }

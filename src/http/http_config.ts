@@ -1,40 +1,12 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ConnectsInterceptor } from './connections_interceptor';
 import { HeaderInterceptor } from './header_interceptor';
-import type { AppDio } from './app_dio';
 import type { HttpClient } from './http_client';
-
-/** Values a request carries through the chain (and into its retries). */
-export interface RequestExtra {
-  /** The renewal call and its repeat: their failures go straight back to the renewal. */
-  exempt?: boolean;
-  /** The bearer header was ours, so each send puts on the token stored at that moment. */
-  ownBearer?: boolean;
-  /** Answered from the response cache without going to the network. */
-  fromCache?: boolean;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: RequestExtra;
-  }
-}
-
-/** One step of an engine's chain; an error step either throws (passes the failure on) or answers it. */
-export interface Interceptor {
-  /** Called once with the engine the step belongs to. */
-  attach?(dio: AppDio): void;
-  onRequest?(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
-  onError?(error: unknown): Promise<AxiosResponse>;
-}
+import type { EngineConfig, Interceptor } from './http_types';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
 /** The configuration of one engine. */
-export class HttpConfig {
+export class HttpConfig implements EngineConfig {
   constructor(
     readonly baseUrl: string,
     readonly interceptors: Interceptor[],

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse } from 'axios';
-import { isEngineError } from './app_dio';
+import { isEngineError } from './http_errors';
 import { DioHttpResponse } from './dio_http_response';
 import { DefaultHttpTransformer } from './default_http_transformer';
 import { BadRequestException } from './http_exceptions';

@@ -1,4 +1,4 @@
-import { container } from '@/platform/framework';
+import { container } from '@/platform/framework/container';
 import { Env } from '@/config/env_config';
 import { AppDio } from './app_dio';
 import { HttpConfig } from './http_config';

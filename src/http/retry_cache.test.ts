@@ -89,7 +89,7 @@ describe('retry', () => {
     ['REST PUT 400', () => f.rest.put('/status/400', { a: 1 }, false), 1],
     ['REST PATCH 502', () => f.rest.patch('/status/502', { data: { a: 1 }, withLoading: false }), 1],
     ['search POST 400', () => f.es.post('/api/open/es/entity_sms_student/search', '{"query":{}}', false), 4],
-  ])('%s is sent %i times in all', async (_name, call, sends) => {
+  ])('%s is sent $2 times in all', async (_name, call, sends) => {
     const res = await settle(call());
     expect(res.ok).toBe(false);
     expect(f.received).toHaveLength(sends);

@@ -1,5 +1,5 @@
 import { RefreshTokenModel } from '@/models/app_model/refresh_token_model';
-import { Nav } from '@/platform/framework';
+import { Nav } from '@/platform/framework/navigator';
 import { overlay } from '@/platform/overlay/overlay';
 import type { HttpClient } from './http_client';
 import { clearHttpCaches } from './cache_session';

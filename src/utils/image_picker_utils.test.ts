@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import type { AssetEntity } from '@/platform/gallery/album';
+import { pictureDecoder } from '@/platform/gallery/picture_check';
 import { ImagePickerUtils, imagePickerPlatform, PICKER_DELAY_MS } from './image_picker_utils';
 import { ImageSaver, imageExtension, imageTitle } from './image_saver';
 import { gallery } from '@/platform/gallery/gallery';
@@ -123,6 +124,41 @@ describe('ImagePickerUtils', () => {
     await new ImagePickerUtils().CameraPickers(cb);
     await vi.advanceTimersByTimeAsync(PICKER_DELAY_MS);
     expect(cb).not.toHaveBeenCalled();
+  });
+
+  describe('only files that decode as pictures are taken', () => {
+    const asset = (id: string): AssetEntity => ({ ...photo, id });
+    beforeEach(() => {
+      const old = pictureDecoder.decodes;
+      pictureDecoder.decodes = async (a) => !a.id.startsWith('pdf');
+      restore.push(() => (pictureDecoder.decodes = old));
+      stub('platform', () => 'web');
+      stub('checkPermission', async (_p, cb) => cb(true));
+    });
+
+    it.each([
+      ['one of three is no picture', ['a', 'pdf1', 'b'], [['a', 'b']]],
+      ['none is a picture', ['pdf1', 'pdf2'], []],
+    ])('album, %s: the others are kept, one toast', async (_, ids, handed) => {
+      stub('pickFromAlbum', async () => ids.map(asset));
+      const picked: string[][] = [];
+      await new ImagePickerUtils().ImagePickers(9, (l) => picked.push(l.map((a) => a.id)));
+      await vi.advanceTimersByTimeAsync(PICKER_DELAY_MS);
+      expect(picked).toEqual(handed);
+      expect(overlay.toasts.map((t) => t.text)).toEqual(['请选择图片文件']);
+    });
+
+    it.each([
+      ['a photo', 'a', 1, []],
+      ['a file that is no picture', 'pdf1', 0, ['请选择图片文件']],
+    ])('camera, %s', async (_, id, calls, toasts) => {
+      stub('takePhoto', async () => asset(id));
+      const cb = vi.fn();
+      await new ImagePickerUtils().CameraPickers(cb);
+      await vi.advanceTimersByTimeAsync(PICKER_DELAY_MS);
+      expect(cb).toHaveBeenCalledTimes(calls);
+      expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
+    });
   });
 
   it('the camera hands on the photo taken', async () => {

@@ -3,6 +3,7 @@ import { Device } from '@capacitor/device';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { pickFromAlbum, takePhoto, type AssetEntity } from '@/platform/gallery/album';
+import { onlyPictures } from '@/platform/gallery/picture_check';
 import { PermissionUtils, type AppPermission } from './permission_utils';
 
 /** What the picks go through; tests replace these. */
@@ -18,7 +19,10 @@ export const imagePickerPlatform = {
 /** The pause between a granted permission and the picker, so the permission prompt has gone. */
 export const PICKER_DELAY_MS = 500;
 
-/** The one entry to every album and camera pick; each caller makes a new instance for each pick. */
+/**
+ * The one entry to every album and camera pick; each caller makes a new instance for each pick. Only
+ * files that decode as pictures reach the caller.
+ */
 export class ImagePickerUtils {
   /** The screen that asked; once it has closed, a pending pick is dropped. */
   private readonly routeId = Nav.current?.id;
@@ -55,8 +59,9 @@ export class ImagePickerUtils {
       this.afterDelay(() => {
         void imagePickerPlatform
           .pickFromAlbum({ maxCount, selectedAssets: options.selectedAssets })
-          .then((list) => {
-            if (list && this.screenStillOpen()) onPicked(list);
+          .then(async (list) => {
+            const pictures = list ? await onlyPictures(list) : [];
+            if (pictures.length > 0 && this.screenStillOpen()) onPicked(pictures);
           });
       });
     });
@@ -70,8 +75,9 @@ export class ImagePickerUtils {
         return;
       }
       this.afterDelay(() => {
-        void imagePickerPlatform.takePhoto().then((photo) => {
-          if (photo && this.screenStillOpen()) onTaken(photo);
+        void imagePickerPlatform.takePhoto().then(async (photo) => {
+          const [picture] = photo ? await onlyPictures([photo]) : [];
+          if (picture && this.screenStillOpen()) onTaken(picture);
         });
       });
     });

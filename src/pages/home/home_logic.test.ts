@@ -268,8 +268,26 @@ describe('failures', () => {
     await session(3, {}, 9004);
     const logic = await home();
     expect(toasts()).toEqual(['消费系统错误,未查询到校园卡账户']);
-    expect(logic.accountAmount).toBe(0);
+    // the stored card's balance, never a made-up 0
+    expect(logic.accountAmount).toBe(1);
     expect(new UserInfoUtils().accountDetails.id).toBe(9004);
+  });
+
+  it.each<[string, number, typeof noAnswer, number]>([
+    ['offline: the stored balance shows and stays', 168.5, noAnswer, 168.5],
+    ['a card that really holds 0 shows 0.0', 168.5, ok({ id: 9001, amount: 0 }), 0],
+  ])('%s', async (_, stored, answer, shown) => {
+    school();
+    fake.on(ACCOUNT, () => new Promise((resolve) => setTimeout(() => resolve(answer), 5)));
+    await session(1, CHILD, 9001);
+    await new UserInfoUtils().saveAccountDetails({ id: 9001, amount: stored });
+    const logic = new HomeLogic();
+    live.push(logic);
+    logic.onInit();
+    expect(logic.accountAmount).toBe(stored);
+    await new Promise((r) => setTimeout(r, 10));
+    await settle();
+    expect(logic.accountAmount).toBe(shown);
   });
 
   it('a failed search shows its data and stops its chain; an open dialog stays', async () => {

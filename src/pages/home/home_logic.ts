@@ -61,6 +61,8 @@ export class HomeLogic {
   }
 
   onInit(): void {
+    // the stored card shows while its balance is asked for, and stays when the request fails
+    this.accountAmount = new UserInfoUtils().actingStudent.account.amount ?? 0;
     this.getHomeData();
     this.subscriptions.push(
       eventBus.on(ChangeChildBus, () => {

@@ -4,6 +4,7 @@ import { Nav, useLogic, useRoute } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { InAppWebView } from '@/platform/web_view/in_app_web_view';
 import { WebViewCover } from '@/platform/web_view/web_view_cover';
+import { WebViewFailure } from '@/platform/web_view/web_view_failure';
 import { WebViewPageLogic } from './web_view_page_logic';
 import styles from './web_view_page.module.css';
 
@@ -28,6 +29,7 @@ const WebViewPage = observer(function WebViewPage() {
           callbacks={logic}
         />
         <WebViewCover visible={!logic.pageLoaded} />
+        <WebViewFailure visible={logic.loadFailed} onReload={() => logic.reloadPage()} />
       </div>
     </div>
   );

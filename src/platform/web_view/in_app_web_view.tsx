@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { reachability } from './reachability';
 import { urlLauncher } from './url_launcher';
 import type { LinkPolicy } from './navigation_policy';
 import { WebViewSession, type FrameHandle, type SameOriginView } from './web_view_session';
@@ -159,6 +160,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       appOrigin: window.location.origin,
       frameTapped: taps.tapped,
       linkPolicy: p.linkPolicy,
+      reach: (url) => reachability(url),
     });
     sessionRef.current = session;
     const onMessage = (e: MessageEvent) => session.handleMessage(e);

@@ -97,4 +97,22 @@ describe('WebPageController', () => {
     expect(typeof answer.bottomBarHeight).toBe('number');
     expect(await logic.handlers.H5ToAppData!([{ a: 1 }])).toBeNull();
   });
+
+  it('a failed load shows the failure view; "重新加载" covers the page and asks the view again', async () => {
+    const logic = new WebPageController();
+    const view = fakeView(one);
+    const reload = vi.spyOn(view, 'reload');
+    logic.onWebViewCreated(view);
+    await logic.onLoadStart(view, 'https://h5.example/a');
+    logic.onLoadError(view, 'https://h5.example/a', '网页加载失败');
+    expect([logic.loadFailed, logic.pageLoaded, overlay.loading]).toEqual([true, true, false]);
+    // a stop (the engine's error page loading) leaves the failure where it is
+    logic.onLoadStop();
+    expect(logic.loadFailed).toBe(true);
+    logic.reloadPage();
+    expect([logic.loadFailed, logic.pageLoaded, overlay.loading]).toEqual([false, false, true]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    logic.onLoadStop();
+    expect([logic.loadFailed, logic.pageLoaded, overlay.loading]).toEqual([false, true, false]);
+  });
 });

@@ -27,6 +27,8 @@ export class WebPageController {
   title = '';
   webUrl = '';
   pageLoaded = false;
+  /** The page could not be loaded: the failure view with "重新加载" stands in for the engine's error page. */
+  loadFailed = false;
   singleHistory = false;
   /** Loads started and ended, so that a load that already ended never shows the indicator. */
   private loadsStarted = 0;
@@ -38,10 +40,13 @@ export class WebPageController {
       title: observable,
       webUrl: observable,
       pageLoaded: observable,
+      loadFailed: observable,
       singleHistory: observable,
       onWebViewCreated: action,
       onUpdateVisitedHistory: action,
       markLoaded: action,
+      onLoadError: action,
+      reloadPage: action,
     });
   }
 
@@ -90,6 +95,17 @@ export class WebPageController {
   onLoadError(_controller: WebViewController, url: string, message: string): void {
     logger.w('web page failed to load', url, message);
     this.markLoaded();
+    this.loadFailed = true;
+  }
+
+  /** "重新加载" on the failure view: the cover and the indicator while the page is asked for again. */
+  reloadPage(): void {
+    const c = this.webViewController;
+    if (!c) return;
+    this.loadFailed = false;
+    this.pageLoaded = false;
+    overlay.showLoading();
+    c.reload();
   }
 
   onTitleChanged(_controller: WebViewController, title: string): void {

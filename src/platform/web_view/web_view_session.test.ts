@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from './bridge_protocol';
 import { decideNavigation, linkDecision, webOrigins } from './navigation_policy';
+import type { Reachability } from './reachability';
 import { WebViewSession, type FrameHandle, type SameOriginView } from './web_view_session';
 import type { WebViewCallbacks } from './web_view_types';
 
@@ -27,7 +28,11 @@ function sameOrigin(url: string, extra: Partial<SameOriginView> = {}): SameOrigi
   return { url, title: '', document: {}, goBack: vi.fn(), guardLinks: vi.fn(), ...extra };
 }
 
-function setup(initialUrl = `${H5}/a`, tap = { tapped: true }) {
+function setup(
+  initialUrl = `${H5}/a`,
+  tap = { tapped: true },
+  reach?: (url: string) => Promise<Reachability>,
+) {
   const frame = new FakeFrame();
   const events: string[] = [];
   const launcher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };
@@ -46,6 +51,7 @@ function setup(initialUrl = `${H5}/a`, tap = { tapped: true }) {
     launcher,
     appOrigin: APP,
     frameTapped: () => tap.tapped,
+    reach,
   });
   const fromPage = (data: Record<string, unknown>, origin = H5, source: unknown = frame.contentWindow) =>
     session.handleMessage({ source, origin, data: { [BRIDGE_TAG]: 1, ...data } });
@@ -327,5 +333,72 @@ describe('WebViewSession with a same-origin page whose bridge guesses its histor
       list: [{ url: `${APP}/a.html` }, { url: `${APP}/b.html` }],
       currentIndex: 1,
     });
+  });
+});
+
+describe('WebViewSession: a page that cannot load', () => {
+  /** Checks answered by the test, one per address the frame is sent to, in order. */
+  function checks() {
+    const pending: { url: string; answer: (r: Reachability) => Promise<void> }[] = [];
+    const reach = (url: string) =>
+      new Promise<Reachability>((resolve) =>
+        pending.push({
+          url,
+          answer: async (r) => {
+            resolve(r);
+            await flush();
+          },
+        }),
+      );
+    return { pending, reach };
+  }
+  const loads = (events: string[]) => events.filter((e) => /^(start|stop|error) /.test(e));
+
+  it.each<[string, Reachability, boolean, string[]]>([
+    ['no answer: the failure, never the engine’s error page', 'unreachable', true, ['error']],
+    ['an answer: the load ends when the check has answered', 'answered', true, ['stop']],
+    ['no answer in time while the frame has not loaded', 'timeout', false, ['error']],
+    ['no answer in time although the frame loaded', 'timeout', true, ['stop']],
+  ])('%s', async (_, answer, frameLoads, ending) => {
+    const { pending, reach } = checks();
+    const { events, session } = setup(`${H5}/a`, { tapped: true }, reach);
+    session.start();
+    if (frameLoads) session.frameLoaded();
+    // nothing ends before the check has answered
+    expect(loads(events)).toEqual([`start ${H5}/a`]);
+    await pending[0]!.answer(answer);
+    expect(loads(events)).toEqual([`start ${H5}/a`, ...ending.map((e) => `${e} ${H5}/a`)]);
+    if (ending[0] === 'error') {
+      // the engine's error page arriving later hides nothing of the failure
+      session.frameLoaded();
+      expect(loads(events).length).toBe(2);
+    }
+  });
+
+  it('a page whose bridge has spoken is there, whatever its check says', async () => {
+    const { pending, reach } = checks();
+    const { events, session, fromPage } = setup(`${H5}/a`, { tapped: true }, reach);
+    session.start();
+    fromPage({ type: 'location', doc: 'd1', url: `${H5}/a`, index: 0, length: 1 });
+    session.frameLoaded();
+    await pending[0]!.answer('unreachable');
+    expect(loads(events)).toEqual([`start ${H5}/a`, `stop ${H5}/a`]);
+  });
+
+  it('reload asks for the failed address again; an answer of the earlier check counts no more', async () => {
+    const { pending, reach } = checks();
+    const { frame, events, session, fromPage } = setup(`${H5}/a`, { tapped: true }, reach);
+    session.start();
+    session.frameLoaded();
+    await pending[0]!.answer('unreachable');
+    frame.src = '';
+    session.reload();
+    expect(frame.src).toBe(`${H5}/a`);
+    expect(pending.map((p) => p.url)).toEqual([`${H5}/a`, `${H5}/a`]);
+    fromPage({ type: 'location', doc: 'd2', url: `${H5}/a`, index: 0, length: 1 });
+    session.frameLoaded();
+    await pending[1]!.answer('answered');
+    expect(loads(events).slice(2)).toEqual([`start ${H5}/a`, `stop ${H5}/a`]);
+    expect(loads(events).filter((e) => e.startsWith('error'))).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger/logger';
 import { appMessage, readPageMessage, type AppMessage } from './bridge_protocol';
 import { decideNavigation, linkDecision, type LinkPolicy } from './navigation_policy';
+import type { Reachability } from './reachability';
 import type { UrlLauncher } from './url_launcher';
 import type { JavaScriptHandler, WebHistory, WebViewCallbacks, WebViewController } from './web_view_types';
 
@@ -48,6 +49,20 @@ export interface WebViewSessionOptions {
   frameTapped: () => boolean;
   /** The page's rule for links; the shared rule when none is given. */
   linkPolicy?: LinkPolicy;
+  /** Whether an address the frame is sent to answers at all; without it every load counts as answered. */
+  reach?: (url: string) => Promise<Reachability>;
+}
+
+/** What is known of the address the frame was last sent to. */
+interface LoadCheck {
+  seq: number;
+  url: string;
+  state: Reachability | 'pending';
+  /** A document of this load has spoken or been read: it is there, whatever the check says. */
+  confirmed: boolean;
+  failed: boolean;
+  /** The frame's load event came while the check was pending: its stop is told once the check answers. */
+  stopUrl?: string;
 }
 
 type DocKey = string | object;
@@ -69,6 +84,8 @@ export class WebViewSession implements WebViewController {
   /** The unread document of the last load event, until its bridge (if any) reports. */
   private loadedUnread: object | undefined;
   private disposed = false;
+  private loadSeq = 0;
+  private check: LoadCheck | undefined;
 
   constructor(
     private readonly frame: FrameHandle,
@@ -94,7 +111,7 @@ export class WebViewSession implements WebViewController {
     this.index = 0;
     this.awaitingFirstDocument = true;
     this.cb.onLoadStart?.(this, url);
-    this.frame.setSrc(url);
+    this.load(url);
   }
 
   dispose(): void {
@@ -124,9 +141,11 @@ export class WebViewSession implements WebViewController {
     return this.entries[this.index];
   }
 
+  /** Loads the shown address again; after a failed load, the address that failed. */
   reload(): void {
-    const url = this.getUrl();
-    if (url) this.frame.setSrc(url);
+    if (this.index < 0) return this.start();
+    const url = this.check?.failed ? this.check.url : this.getUrl();
+    if (url) this.load(url);
   }
 
   // --- events of the frame
@@ -137,6 +156,7 @@ export class WebViewSession implements WebViewController {
     const expected = this.getUrl() ?? this.options.initialUrl;
     const same = this.frame.readSameOrigin();
     if (same) {
+      this.confirm();
       this.bridged = same.docId !== undefined;
       const key = same.docId ?? this.bridgeDocSinceLoad ?? same.document;
       this.bridgeDocSinceLoad = undefined;
@@ -166,7 +186,7 @@ export class WebViewSession implements WebViewController {
       this.loadedUnread = key;
     }
     this.bridgeDocSinceLoad = undefined;
-    this.cb.onLoadStop?.(this, this.getUrl() ?? expected);
+    this.stopOnceChecked(this.getUrl() ?? expected);
   }
 
   /** A message posted to the app's window; only the frame's own, from a trusted origin, are read. */
@@ -187,6 +207,7 @@ export class WebViewSession implements WebViewController {
     this.loadedUnread = undefined;
     switch (message.type) {
       case 'location': {
+        this.confirm();
         this.bridged = true;
         if (loadedUnread) {
           // This document's load event came before its bridge spoke: it has started and ended already.
@@ -212,7 +233,7 @@ export class WebViewSession implements WebViewController {
         break;
       case 'navigate':
         // The page did not follow it; a link the rule lets through loads in the frame.
-        if (!this.onLinkClicked(message.url, this.options.frameTapped())) this.frame.setSrc(message.url);
+        if (!this.onLinkClicked(message.url, this.options.frameTapped())) this.load(message.url);
         break;
       case 'console':
         this.cb.onConsoleMessage?.(this, message.text);
@@ -221,6 +242,61 @@ export class WebViewSession implements WebViewController {
   }
 
   // --- internals
+
+  /**
+   * Sends the frame to an address and checks that the address answers: the frame itself tells no
+   * failure of a page of another origin, it only shows the engine's own error page.
+   */
+  private load(url: string): void {
+    const seq = ++this.loadSeq;
+    const reach = this.options.reach;
+    this.check = reach ? { seq, url, state: 'pending', confirmed: false, failed: false } : undefined;
+    // the document left unread by the last load is not the one that will speak next
+    this.loadedUnread = undefined;
+    this.frame.setSrc(url);
+    if (!reach) return;
+    reach(url).then(
+      (state) => this.checked(seq, state),
+      () => this.checked(seq, 'answered'),
+    );
+  }
+
+  private checked(seq: number, state: Reachability): void {
+    const check = this.check;
+    if (this.disposed || !check || check.seq !== seq) return;
+    check.state = state;
+    const stopUrl = check.stopUrl;
+    check.stopUrl = undefined;
+    // no answer at all, or none in time while the frame has not loaded either
+    const failed = state === 'unreachable' || (state === 'timeout' && stopUrl === undefined);
+    if (failed && !check.confirmed) {
+      check.failed = true;
+      this.cb.onLoadError?.(this, check.url, '网页加载失败');
+      return;
+    }
+    if (stopUrl !== undefined) this.cb.onLoadStop?.(this, stopUrl);
+  }
+
+  private confirm(): void {
+    const check = this.check;
+    if (!check || check.failed) return;
+    check.confirmed = true;
+    const stopUrl = check.stopUrl;
+    check.stopUrl = undefined;
+    if (stopUrl !== undefined) this.cb.onLoadStop?.(this, stopUrl);
+  }
+
+  /** A load event of a document the app cannot read: told once the address is known to answer. */
+  private stopOnceChecked(url: string): void {
+    const check = this.check;
+    // the failure is told; the engine's error page stays hidden behind it
+    if (check?.failed) return;
+    if (check && !check.confirmed && check.state === 'pending') {
+      check.stopUrl = url;
+      return;
+    }
+    this.cb.onLoadStop?.(this, url);
+  }
 
   private canSteer(): boolean {
     return this.bridged || this.frame.readSameOrigin() !== undefined;

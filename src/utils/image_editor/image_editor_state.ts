@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { pickFromAlbum } from '@/platform/gallery/album';
+import { onlyPictures } from '@/platform/gallery/picture_check';
 import { ratioFromArgs, type AspectRatioItem, ratioItems } from './common_widget_model';
 import { compressAndGetFile, MAX_UPLOAD_BYTES } from './compress_and_get_file';
 import { cropImageDataInBackground, type CropEditorState } from './crop_editor_helper';
@@ -15,7 +16,7 @@ export interface CropResult {
 /** The album pick of this screen: one picture's full-resolution bytes, or null when backed out. */
 export async function pickImage(): Promise<Uint8Array | null> {
   const list = await pickFromAlbum({ maxCount: 1 });
-  const first = list?.[0];
+  const [first] = list ? await onlyPictures(list) : [];
   return first ? first.originBytes() : null;
 }
 

@@ -51,7 +51,7 @@ export const buildUserInfo = (logic: ApprovalRequestDetailsLogic) => {
 };
 
 export const buildApprovalDetails = (logic: ApprovalRequestDetailsLogic) => (
-  <div className={styles.formCard}>
+  <div className={styles.formCard} data-testid="form-card">
     <ApprovalWidget items={logic.approveDetails.data ?? []} listMode={false} />
   </div>
 );

@@ -5,6 +5,7 @@ import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { InAppWebView } from '@/platform/web_view/in_app_web_view';
 import { WebViewCover } from '@/platform/web_view/web_view_cover';
+import { WebViewFailure } from '@/platform/web_view/web_view_failure';
 import { AdmissionBrochureLogic } from './admission_brochure_logic';
 import styles from './admission_brochure.module.css';
 
@@ -37,6 +38,7 @@ const AdmissionBrochurePage = observer(function AdmissionBrochurePage() {
           callbacks={logic}
         />
         <WebViewCover visible={!logic.pageFinished} />
+        <WebViewFailure visible={logic.loadFailed} onReload={() => logic.reloadPage()} />
       </div>
     </div>
   );

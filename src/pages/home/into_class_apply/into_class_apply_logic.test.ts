@@ -204,13 +204,9 @@ describe('the class-entry screen by identity', () => {
   });
 
   it.each([0, 2, 4, 99])(
-    'identity %i loads nothing, and a filing goes out with their own user id',
+    'identity %i loads nothing, so no class is there to apply for and nothing is filed',
     async (identity) => {
       world();
-      fake.on(
-        `POST /api/sms/app/student-in-school-change/1002/apply-join-class/${encodeURIComponent(CODE)}`,
-        refused('只有学生本人可以提交入班申请'),
-      );
       const l = await open(identity, 1002);
       expect(fake.sent).toEqual([]);
       expect(view(l)).toMatchObject({
@@ -220,9 +216,45 @@ describe('the class-entry screen by identity', () => {
         age: 0,
         className: '',
       });
+      expect(l.canSubmit).toBe(false);
       await l.submitApply();
-      expect(toastTexts()).toEqual(['只有学生本人可以提交入班申请']);
+      expect(fake.sent).toEqual([]);
       expect(Nav.current?.name).toBe('/intoClassApplyPage');
+    },
+  );
+
+  it('"提交申请" files nothing until the scanned class has arrived', async () => {
+    world();
+    let answerClass: () => void = () => undefined;
+    fake.on(
+      BY_CODE,
+      () => new Promise((resolve) => (answerClass = () => resolve(ok({ id: 102, ...scanned })))),
+    );
+    const l = await open(1);
+    expect([l.onlyBack, l.canSubmit]).toEqual([false, false]);
+    await l.submitApply();
+    expect(fake.sent.some((r) => r.path.includes('apply-join-class'))).toBe(false);
+    answerClass();
+    await settle();
+    expect([l.onlyBack, l.canSubmit]).toEqual([false, true]);
+    await l.submitApply();
+    expect(Nav.current?.name).toBe('/intoClassApplyResultPage');
+  });
+
+  it.each([
+    ['a code of another school', refused('邀请码无效或已过期'), ['邀请码无效或已过期']],
+    ['no answer at all', noAnswer, []],
+  ])(
+    '%s: the class is not found, the screen offers "返回" only and files nothing',
+    async (_, answer, toasts) => {
+      world();
+      fake.on(BY_CODE, answer);
+      const l = await open(1);
+      expect(toastTexts()).toEqual(toasts);
+      expect([l.onlyBack, l.canSubmit]).toEqual([true, false]);
+      await l.submitApply();
+      expect(fake.sent.some((r) => r.path.includes('apply-join-class'))).toBe(false);
+      expect(toastTexts()).toEqual(toasts);
     },
   );
 });

@@ -45,6 +45,10 @@ export class IntoClassApplyLogic {
   majorName = '';
   havaUnaudited = false;
   needHideUserInfo = false;
+  /** The class behind the code has arrived: only then can an application name it. */
+  classLoaded = false;
+  /** The class could not be found (a code of another school, an expired one): nothing to apply for. */
+  classNotFound = false;
   /** Tests put their own dialog in place. */
   showHint: (text: string) => void = showHintDialog;
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
@@ -85,6 +89,15 @@ export class IntoClassApplyLogic {
     this.closed = true;
     clearTimeout(this.hintTimer);
     this.hintTimer = undefined;
+  }
+
+  /** "返回" instead of "提交申请": placed, waiting, or no class to apply for. */
+  get onlyBack(): boolean {
+    return this.alreadyInto || this.havaUnaudited || this.classNotFound;
+  }
+
+  get canSubmit(): boolean {
+    return this.classLoaded && !this.onlyBack;
   }
 
   get maskedIdNo(): string {
@@ -149,15 +162,20 @@ export class IntoClassApplyLogic {
   }
 
   private fillClass(what: string, result: FailedResult & { ok: boolean }): void {
-    if (!result.ok) return report(what, result);
+    if (!result.ok) {
+      runInAction(() => (this.classNotFound = true));
+      return report(what, result);
+    }
     let info: ClassInfoByInviteModel;
     try {
       info = ClassInfoByInviteModel.fromJson(result.data ?? {});
     } catch (e) {
       logger.v('class record unreadable', e);
+      runInAction(() => (this.classNotFound = true));
       return;
     }
     runInAction(() => {
+      this.classLoaded = true;
       this.className = info.className ?? '';
       this.classOwnerName = info.classOwnerName ?? '';
       this.classOwnerPhone = info.classOwnerPhone ?? '';
@@ -186,7 +204,7 @@ export class IntoClassApplyLogic {
 
   /** "提交申请": one filing per tap, whatever the number of taps before the answer. */
   async submitApply(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submitting || !this.canSubmit) return;
     this.submitting = true;
     try {
       const { userId } = this.login;

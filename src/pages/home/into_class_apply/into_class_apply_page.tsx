@@ -57,12 +57,17 @@ const IntoClassApplyPage = observer(function IntoClassApplyPage() {
           <StudentInfoItem label="班主任" value={`${logic.classOwnerName}  ${logic.classOwnerPhone}`} />
         </div>
         <div className={styles.actions}>
-          {blocked ? (
+          {logic.onlyBack ? (
             <button type="button" className={styles.outline} onClick={() => Nav.back()}>
               返回
             </button>
           ) : (
-            <button type="button" className={styles.filled} onClick={() => void logic.submitApply()}>
+            <button
+              type="button"
+              className={styles.filled}
+              disabled={!logic.canSubmit}
+              onClick={() => void logic.submitApply()}
+            >
               提交申请
             </button>
           )}

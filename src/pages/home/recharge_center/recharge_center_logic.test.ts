@@ -8,7 +8,8 @@ import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ChildManagementLogic } from '@/pages/parents/child_management/child_management_logic';
 import { CardBillLogic } from '@/pages/home/card_bill/card_bill_logic';
-import { FakeClients, ok, refused, type SentRequest } from '@test/fake_clients';
+import { FakeClients, noAnswer, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
+import { BadServiceException } from '@/http/http_exceptions';
 import { FakeWeChat, payParams } from '@test/fake_wechat';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { RechargeCenterLogic } from './recharge_center_logic';
@@ -231,6 +232,28 @@ describe('the payment', () => {
     fake.on(ACCOUNT, { ok: false, data: null });
     await logic!.getAccountDetails(9002);
     expect(toastTexts()).toEqual(['消费系统错误,账户已冻结']);
+  });
+
+  it.each<[string, RestResult, number, string[]]>([
+    ['offline: the stored card shows and stays, the client told why', noAnswer, 168.5, []],
+    [
+      'a 500 without a body names the status',
+      { ok: false, data: '', error: new BadServiceException('服务器内部错误', 500) },
+      168.5,
+      ['消费系统错误,服务器内部错误'],
+    ],
+    ['a card that really holds 0 shows 0', ok({ id: 9002, amount: 0 }), 0, []],
+  ])('the balance: %s', async (_, answer, shown, toasts) => {
+    await signedIn({ login: PARENT_LOGIN, child: FIRST_CHILD, account: { id: 9002, amount: 168.5 } });
+    let answerNow: () => void = () => undefined;
+    fake.on(ACCOUNT, () => new Promise<RestResult>((resolve) => (answerNow = () => resolve(answer))));
+    const l = await open();
+    // while the request runs
+    expect(l.accountAmount).toBe(168.5);
+    answerNow();
+    await settle();
+    expect(l.accountAmount).toBe(shown);
+    expect(toastTexts()).toEqual(toasts);
   });
 
   it('once closed it hears neither the child choice nor WeChat', async () => {

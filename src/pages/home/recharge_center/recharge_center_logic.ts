@@ -7,7 +7,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
 import { WeChatPay } from '@/utils/we_chat_pay';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
-import { failureDataText } from '@/http/failure_text';
+import { failureDataTextOrStatus } from '@/http/failure_text';
 import { isParent } from '@/models/enum_map/identity';
 
 export const NO_ACCOUNT_TEXT = '当前用户没有消费Id,不能进行操作';
@@ -59,6 +59,8 @@ export class RechargeCenterLogic {
 
   onInit(): void {
     this.getRechargeUser();
+    // the stored card shows while its balance is asked for, and stays when the request fails
+    this.accountAmount = new UserInfoUtils().actingStudent.account.amount ?? 0;
     this.stopListening = eventBus.on(ChangeChildBus, () => {
       this.getRechargeUser();
       // the choice stored the new child's card with it; its balance shows without a request
@@ -93,7 +95,8 @@ export class RechargeCenterLogic {
     });
     if (seq !== this.accountSeq) return;
     if (!result.ok) {
-      const text = failureDataText(result);
+      // no answer at all: the client has shown its own message
+      const text = failureDataTextOrStatus(result);
       logger.v('account details failed', text);
       overlay.closeLoading();
       if (text !== '') overlay.showToast(`消费系统错误,${text}`);

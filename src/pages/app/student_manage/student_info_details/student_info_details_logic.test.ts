@@ -171,7 +171,7 @@ describe('loading', () => {
     expect(toastTexts()).toEqual(['学生信息不存在', '无权查看']);
   });
 
-  it('ChangeStudentInfo shows the loading overlay at once and loads again 2 s later, once', async () => {
+  it('ChangeStudentInfo loads again 2 s later, once; the cover shows only while the reload waits for its answer', async () => {
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
     searches[0]!.answer(hits(student));
     await flush();
@@ -179,16 +179,19 @@ describe('loading', () => {
     await flush();
     eventBus.fire(new ChangeStudentInfo());
     await flush();
-    expect(overlay.loading).toBeTruthy();
+    // nothing is waited for during the hold: the screen stays usable, with its success toast
+    expect(overlay.loading).toBe(false);
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 1);
+    expect(overlay.loading).toBe(false);
     expect(searches).toHaveLength(2);
     expect(logic.guardianList).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(logic.guardianList).toEqual([]);
     expect(searches).toHaveLength(3);
+    expect(overlay.loading).toBe(true);
     find(searches, 'student').answer(hits(student));
     await flush();
-    expect(overlay.loading).toBeFalsy();
+    expect(overlay.loading).toBe(false);
   });
 
   it('answers of a load that a newer one replaced are dropped, so no guardian shows twice', async () => {

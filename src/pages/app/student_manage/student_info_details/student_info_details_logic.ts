@@ -57,10 +57,13 @@ export class StudentInfoDetailsLogic {
     this.showWhiteAppBar = position > 0;
   }
 
-  async getStudentFun(withLoading: boolean): Promise<void> {
+  /**
+   * Loads everything after a short wait; a reload after a save waits longer. The wait holds no cover:
+   * the save's answer has closed it, and the reload's own request shows it again while it runs.
+   */
+  async getStudentFun(reload: boolean): Promise<void> {
     const generation = ++this.generation;
-    if (withLoading) overlay.showLoading();
-    await new Promise((r) => setTimeout(r, withLoading ? RELOAD_DELAY_MS : FIRST_LOAD_DELAY_MS));
+    await new Promise((r) => setTimeout(r, reload ? RELOAD_DELAY_MS : FIRST_LOAD_DELAY_MS));
     if (generation !== this.generation) return;
     runInAction(() => {
       this.guardianList = [];
