@@ -15,7 +15,7 @@ import {
   type EasyRefreshController,
   type PullStatus,
 } from './easy_refresh_controller';
-import { EmptyWidget } from './empty_widget';
+import { EmptyWidget, LoadFailedWidget } from './empty_widget';
 import styles from './easy_refresh_widget.module.css';
 
 export {
@@ -48,6 +48,11 @@ export interface EasyRefreshWidgetProps {
   emptyWidget?: ReactNode;
   listCount?: number;
   onLoad?: () => Promise<unknown>;
+  /** With no rows: the last load failed, so the failure view shows (its tap runs `onRetry`). */
+  failed?: boolean;
+  onRetry?: () => void;
+  /** With no rows: the first answer is still on its way, so neither the empty nor the failure view shows. */
+  waiting?: boolean;
 }
 
 /** The scroll container of the nearest refresh list, for lists that render only what is on screen. */
@@ -102,6 +107,9 @@ export const EasyRefreshWidget = observer(function EasyRefreshWidget({
   emptyWidget,
   listCount = 1,
   onLoad,
+  failed = false,
+  onRetry,
+  waiting = false,
 }: EasyRefreshWidgetProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const empty = listCount === 0;
@@ -146,7 +154,11 @@ export const EasyRefreshWidget = observer(function EasyRefreshWidget({
         <PullToRefresh onRefresh={refresh} renderText={headText}>
           {empty ? (
             <div className={styles.emptyBox}>
-              {emptyWidget ?? <EmptyWidget image="" text="" onTap={() => {}} />}
+              {failed ? (
+                <LoadFailedWidget onTap={() => onRetry?.()} />
+              ) : waiting ? null : (
+                (emptyWidget ?? <EmptyWidget image="" text="" onTap={() => {}} />)
+              )}
             </div>
           ) : (
             children

@@ -26,3 +26,10 @@ export function EmptyWidget({ image, text, onTap }: EmptyWidgetProps) {
     </div>
   );
 }
+
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
+/** The failure view of a list or page whose load failed: the empty state's look, its tap loads again. */
+export function LoadFailedWidget({ onTap }: { onTap: () => void }) {
+  return <EmptyWidget text={LOAD_FAILED_TEXT} onTap={onTap} />;
+}

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PickerView } from 'antd-mobile';
 import { assetUrl } from '@/widgets/design_units';
@@ -53,6 +53,32 @@ export const FiltrateWheelDialog = observer(function FiltrateWheelDialog({
     </div>
   );
 });
+
+/** What a chip that names its filter's applied option reads of the controller. */
+export interface FiltrateChipLogic<K> {
+  filtrateOptions(kind: K): { name: string | null }[];
+  indexOf(kind: K): number;
+  openFiltrate(kind: K): void;
+}
+
+/** The chip of one filter: the name of its applied option (empty when it has none); a tap opens the wheel. */
+export const FiltrateKindChip = observer(function FiltrateKindChip<K>({
+  logic,
+  kind,
+  chipClass = styles.chipNarrow,
+}: {
+  logic: FiltrateChipLogic<K>;
+  kind: K;
+  chipClass?: string;
+}) {
+  const name = logic.filtrateOptions(kind)[logic.indexOf(kind)]?.name ?? '';
+  return <FiltrateChip text={name} onTap={() => logic.openFiltrate(kind)} chipClass={chipClass} />;
+}) as <K>(props: { logic: FiltrateChipLogic<K>; kind: K; chipClass?: string }) => ReactNode;
+
+/** One chip per filter, in the order given. */
+export function filtrateChips<K extends number>(logic: FiltrateChipLogic<K>, kinds: readonly K[]): ReactNode {
+  return kinds.map((kind) => <FiltrateKindChip key={kind} logic={logic} kind={kind} />);
+}
 
 /** A filter chip: the chosen option's name and the arrow; `chipClass` carries the screen's width. */
 export function FiltrateChip({

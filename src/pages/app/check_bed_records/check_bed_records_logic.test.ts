@@ -110,6 +110,8 @@ describe('start', () => {
     expect(logic.planText).toBe(NO_PLAN_TEXT);
     expect(toastTexts()).toEqual(toasts);
     vi.useFakeTimers();
+    // each tab has its own frame: the one pulled is the first tab's
+    const frame = logic.refreshController;
     const refreshed = logic.onRefresh();
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
     await refreshed;
@@ -121,7 +123,7 @@ describe('start', () => {
     expect(logic.showFiltrateDialog).toBe(false);
     expect(toastTexts().at(-1)).toBe(NO_PLAN_TEXT);
     expect(recordRequests()).toEqual([]);
-    expect(logic.refreshController.refreshState).toBe('succeeded');
+    expect(frame.refreshState).toBe('succeeded');
   });
 });
 
@@ -254,5 +256,63 @@ describe('paging', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(logic)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
     expect(finish).toHaveBeenCalledWith(true, false);
+  });
+});
+
+describe('settling and failures', () => {
+  it.each([
+    ['the screen closes', (l: CheckBedRecordsLogic) => l.onClose()],
+    ['a second pull replaces it', (l: CheckBedRecordsLogic) => void l.onRefresh()],
+  ])('a pull settles when %s during its hold', async (_, cut) => {
+    const logic = await open();
+    vi.useFakeTimers();
+    let settled = false;
+    void logic.onRefresh().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS / 2);
+    fake.sent = [];
+    cut(logic);
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS * 2);
+    expect(settled).toBe(true);
+    // the replaced pull asks nothing itself: at most the second pull's one page
+    expect(recordRequests().length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['without an id', { name: '无编号计划' }],
+    ['with id 0', { id: 0, name: '零号计划' }],
+  ])('a plan %s is asked for as plan 0', async (_, plan) => {
+    fake.on('GET /api/sms/admin/bedtime-check/plan/0/record', page(0, 2, 2));
+    const logic = await open({ plans: ok({ totalCount: 1, items: [plan] }) });
+    expect(recordRequests().map((r) => r.path)).toEqual([
+      '/api/sms/admin/bedtime-check/plan/0/record',
+      '/api/sms/admin/bedtime-check/plan/0/record',
+    ]);
+    expect(ids(logic)).toEqual([1, 2]);
+  });
+
+  it('failed plans: the tabs fail, and the retry asks for the plans and then both tabs', async () => {
+    const logic = await open({ plans: refused('网络不可用') });
+    expect(logic.plansFailed).toBe(true);
+    fake.on(PLANS, plans);
+    fake.sent = [];
+    logic.retry();
+    await settle();
+    expect(logic.plansFailed).toBe(false);
+    expect(fake.sent.map((r) => r.path)).toEqual([
+      '/api/sms/admin/bedtime-check/plan',
+      '/api/sms/admin/bedtime-check/plan/31/record',
+      '/api/sms/admin/bedtime-check/plan/31/record',
+    ]);
+    expect(ids(logic)).toEqual([1, 2, 3]);
+  });
+
+  it('a failed first page of a tab is its failure view; the retry asks for that first page again', async () => {
+    let up = false;
+    const logic = await open({ records: () => (up ? page(0, 3, 3) : refused('网络不可用')) });
+    expect([logic.tabs[0].failed, logic.tabs[1].failed]).toEqual([true, true]);
+    up = true;
+    logic.retry();
+    await settle();
+    expect([logic.tabs[0].failed, ids(logic)]).toEqual([false, [1, 2, 3]]);
   });
 });

@@ -1,21 +1,19 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { container, Nav, TextController } from '@/platform/framework';
+import { action, computed, makeObservable, observable, override, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { failureText } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
 import {
   BedtimeCheckRecordModel,
   type Items as CheckRecord,
 } from '@/models/app_model/bedtime_check_record_model';
-import { ClassesModel } from '@/models/es_model/classes_model';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { FocusNode } from '@/widgets/focus_node';
+import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
+import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
 
 export const REFRESH_DELAY_MS = 1000;
 export const NO_PLAN_TEXT = '暂无查寝计划';
@@ -27,7 +25,6 @@ export enum FiltrateKind {
 
 /** Tab 0 lists the students back in the dormitory (final result 0), tab 1 those who were not. */
 export type Tab = 0 | 1;
-type LoadOutcome = 'ok' | 'failed' | 'stale' | 'none';
 
 function showFailure(result: { data?: unknown; error?: { message?: string | null } | null }): void {
   overlay.closeLoading();
@@ -37,77 +34,88 @@ function showFailure(result: { data?: unknown; error?: { message?: string | null
 }
 
 /** The head teacher's bed-check records of one plan, by who returned and who did not. */
-export class CheckBedRecordsLogic {
-  refreshController = new EasyRefreshController();
-  searchController = new TextController();
-  searchFocusNode = new FocusNode();
+export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
+  /** Each tab pages on its own; only the shown tab's frame asks for more. */
+  readonly tabs: readonly [PagedList<CheckRecord>, PagedList<CheckRecord>] = [
+    new PagedList<CheckRecord>((req) => this.fetchTab(0, req)),
+    new PagedList<CheckRecord>((req) => this.fetchTab(1, req)),
+  ];
   currPageValue: Tab = 0;
-  bedtimeCheckRecordList: CheckRecord[] = [];
-  notBedtimeCheckRecordList: CheckRecord[] = [];
-  bedtimeCheckCount = 0;
-  notBedtimeCheckCount = 0;
   classList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部班级' })];
   classIndex = 0;
   bedtimeCheckPlanList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部计划' })];
   planIndex = 0;
-  showFiltrateDialog = false;
-  filtrateDialogType: FiltrateKind = FiltrateKind.classes;
-  inspectFiltrateIndex = 0;
-  searchKeyWord = '';
-  showSearchEdit = false;
-  skipCount = 0;
-  maxResultCount = 10;
+  /** The plans could not be read: the tabs show the failure view, whose tap asks for them again. */
+  plansFailed = false;
   /** The server's plans have arrived; until then (and after a failure) no plan may be asked for. */
   private plansLoaded = false;
-  /** Per tab: a newer load makes the answers of older ones stale. */
-  private seq: [number, number] = [0, 0];
-  private noMore: [boolean, boolean] = [false, false];
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private closed = false;
 
   constructor() {
-    makeAutoObservable<CheckBedRecordsLogic, 'plansLoaded' | 'seq' | 'noMore' | 'refreshTimer' | 'closed'>(
-      this,
-      {
-        refreshController: false,
-        searchController: false,
-        searchFocusNode: false,
-        plansLoaded: true,
-        seq: false,
-        noMore: false,
-        refreshTimer: false,
-        closed: false,
-      },
-    );
+    super(FiltrateKind.classes);
+    makeObservable<CheckBedRecordsLogic, 'plansLoaded' | 'setPlans'>(this, {
+      currPageValue: observable,
+      classList: observable,
+      classIndex: observable,
+      bedtimeCheckPlanList: observable,
+      planIndex: observable,
+      plansFailed: observable,
+      plansLoaded: observable,
+      planId: computed,
+      setPlans: action,
+      retry: action,
+      getRecord: action,
+      onPageChanged: action,
+      openFiltrate: override,
+      confirmFiltrateSelect: action,
+      submitSearch: action,
+      closeSearch: action,
+    });
+  }
+
+  protected get shownPages(): PagedList<unknown> {
+    return this.tabs[this.currPageValue];
+  }
+
+  get bedtimeCheckRecordList(): readonly CheckRecord[] {
+    return this.tabs[0].rows;
+  }
+
+  get notBedtimeCheckRecordList(): readonly CheckRecord[] {
+    return this.tabs[1].rows;
+  }
+
+  /** The total of the tab's last answer; it stays while the other tab is shown. */
+  get bedtimeCheckCount(): number {
+    return this.tabs[0].total ?? this.tabs[0].rows.length;
+  }
+
+  get notBedtimeCheckCount(): number {
+    return this.tabs[1].total ?? this.tabs[1].rows.length;
   }
 
   onInit(): void {
-    // the filter picker belongs to the page, not to the overlay: the system back closes it before the page
-    const routeId = container.initializingRouteId;
-    if (routeId !== undefined)
-      Nav.addBackHandler(routeId, () => {
-        if (!this.showFiltrateDialog) return false;
-        this.cancelFiltrate();
-        return true;
-      });
+    this.closeFiltrateOnBack();
     void this.getBedtimeCheckPlan();
     void this.getClassesList();
   }
 
   onClose(): void {
     this.closed = true;
-    clearTimeout(this.refreshTimer);
+    for (const tab of this.tabs) tab.close();
   }
 
-  get showBedtimeCheckRecordList(): CheckRecord[] {
+  get showBedtimeCheckRecordList(): readonly CheckRecord[] {
     return this.currPageValue === 0 ? this.bedtimeCheckRecordList : this.notBedtimeCheckRecordList;
   }
 
-  /** The applied plan's id, or null while there is no plan of the server's to ask for. */
+  /** The applied plan's id (0 for a plan without one), or null while there is no plan of the server's. */
   get planId(): number | null {
     if (!this.plansLoaded) return null;
-    const id = this.bedtimeCheckPlanList[this.planIndex]?.id;
-    return typeof id === 'number' && id > 0 ? id : null;
+    const plan = this.bedtimeCheckPlanList[this.planIndex];
+    if (!plan) return null;
+    const id = plan.id ?? 0;
+    return id >= 0 ? id : null;
   }
 
   get classText(): string {
@@ -126,7 +134,10 @@ export class CheckBedRecordsLogic {
     if (this.closed) return;
     if (!r.ok) {
       showFailure(r);
-      runInAction(() => this.setPlans([]));
+      runInAction(() => {
+        this.setPlans([]);
+        this.plansFailed = true;
+      });
       return;
     }
     let plans: IncludeIntBaseModel[] = [];
@@ -137,9 +148,20 @@ export class CheckBedRecordsLogic {
       logger.w('plans that do not read', e);
     }
     runInAction(() => this.setPlans(plans));
-    if (this.planId === null) return;
-    void this.loadTab(0, 0);
-    void this.loadTab(1, 0);
+    // without a plan the tabs answer at once with no rows, so they show 暂无数据
+    void this.tabs[0].reload();
+    void this.tabs[1].reload();
+  }
+
+  /** The failure view's tap: the plans (and then both tabs) again, or the shown tab's failed page. */
+  retry(): void {
+    if (!this.plansFailed) {
+      void this.tabs[this.currPageValue].retry();
+      return;
+    }
+    this.plansFailed = false;
+    this.plansLoaded = false;
+    void this.getBedtimeCheckPlan();
   }
 
   private setPlans(plans: IncludeIntBaseModel[]): void {
@@ -149,30 +171,14 @@ export class CheckBedRecordsLogic {
   }
 
   async getClassesList(): Promise<void> {
-    const login = new UserInfoUtils().loginModel;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': login.tenantId ?? 0 } },
-            { term: { 'data.entity.isDeleted': 'false' } },
-            { term: { 'data.entity.ownerUserId': login.userId ?? 0 } },
-          ],
-        },
-      },
-    };
-    const r = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel, { withLoading: true });
+    const r = await searchHeadTeacherClasses();
     if (this.closed) return;
     if (!r.ok) {
       showSearchFailure(r, 'class search');
       return;
     }
     runInAction(() => {
-      this.classList = [
-        ...this.classList,
-        ...r.rows.map((c) => IncludeIntBaseModel.make({ id: c.id ?? 0, name: c.name ?? '' })),
-      ];
+      this.classList = [...this.classList, ...r.rows.map(classOption)];
     });
   }
 
@@ -188,56 +194,28 @@ export class CheckBedRecordsLogic {
     return query;
   }
 
-  /** One page of a tab: the first replaces its rows, a later one is appended. */
-  async loadTab(tab: Tab, skip: number): Promise<LoadOutcome> {
+  /** One page of a tab; without a plan to ask for, an answer without rows at once. */
+  private async fetchTab(tab: Tab, req: PageRequest): Promise<PageAnswer<CheckRecord>> {
     const planId = this.planId;
-    if (planId === null) return 'none';
-    const seq = ++this.seq[tab];
+    if (planId === null) return { ok: true, rows: [], complete: true };
     const r = await Global.tavoralDio.get(`/api/sms/admin/bedtime-check/plan/${planId}/record`, false, {
-      queryParameters: this.recordQuery(tab, skip),
+      queryParameters: this.recordQuery(tab, req.offset),
     });
-    if (seq !== this.seq[tab] || this.closed) return 'stale';
-    if (!r.ok) {
-      showFailure(r);
-      return 'failed';
-    }
-    let page: BedtimeCheckRecordModel;
+    if (!r.ok) return { ok: false, report: () => showFailure(r) };
     try {
-      page = BedtimeCheckRecordModel.fromJson(r.data ?? {});
+      const page = BedtimeCheckRecordModel.fromJson(r.data ?? {});
+      return { ok: true, rows: page.items ?? [], total: page.totalCount };
     } catch (e) {
       logger.w('records that do not read', e);
-      return 'failed';
+      return { ok: false };
     }
-    const items = page.items ?? [];
-    runInAction(() => {
-      const list = skip === 0 ? items : [...this.tabList(tab), ...items];
-      const total = page.totalCount ?? list.length;
-      if (tab === 0) {
-        this.bedtimeCheckRecordList = list;
-        this.bedtimeCheckCount = total;
-      } else {
-        this.notBedtimeCheckRecordList = list;
-        this.notBedtimeCheckCount = total;
-      }
-      this.noMore[tab] = items.length === 0 || list.length >= total;
-    });
-    return 'ok';
-  }
-
-  private tabList(tab: Tab): CheckRecord[] {
-    return tab === 0 ? this.bedtimeCheckRecordList : this.notBedtimeCheckRecordList;
   }
 
   /** The current tab from its first page; both lists start empty. */
-  getRecord(): Promise<LoadOutcome> {
+  getRecord(): Promise<PageOutcome> {
     // both lists start again, so a page of either tab still on its way is dropped
-    this.seq[0]++;
-    this.seq[1]++;
-    this.skipCount = 0;
-    this.bedtimeCheckRecordList = [];
-    this.notBedtimeCheckRecordList = [];
-    this.refreshController.resetFooter();
-    return this.loadTab(this.currPageValue, 0);
+    this.tabs[this.currPageValue === 0 ? 1 : 0].clear();
+    return this.tabs[this.currPageValue].reload();
   }
 
   onPageChanged(page: Tab): void {
@@ -246,60 +224,37 @@ export class CheckBedRecordsLogic {
     void this.getRecord();
   }
 
-  onRefresh(): Promise<void> {
-    this.skipCount = 0;
-    clearTimeout(this.refreshTimer);
-    return new Promise<void>((resolve) => {
-      this.refreshTimer = setTimeout(() => {
-        this.refreshTimer = undefined;
-        if (this.closed) return resolve();
-        void this.getRecord().then((outcome) => {
-          const tab = this.currPageValue;
-          void this.refreshController.finishRefresh(
-            outcome !== 'failed',
-            this.noMore[tab] || outcome === 'none',
-          );
-          resolve();
-        });
-      }, REFRESH_DELAY_MS);
-    });
+  /**
+   * Pull-to-refresh: after the 1-second hold the shown tab from its first page; a second pull or the
+   * screen's close ends the hold at once, so every pull settles.
+   */
+  async onRefresh(): Promise<void> {
+    await this.tabs[this.currPageValue].refresh({ holdMs: REFRESH_DELAY_MS, load: () => this.getRecord() });
   }
 
   /** Load-more: the next page; a failed one leaves the offset where it was, so a retry asks again. */
-  async onLoad(): Promise<void> {
-    const tab = this.currPageValue;
-    const skip = this.skipCount + this.maxResultCount;
-    const outcome = await this.loadTab(tab, skip);
-    if (outcome === 'ok') runInAction(() => (this.skipCount = skip));
-    if (outcome === 'stale') await this.refreshController.finishLoad(false, true);
-    else
-      await this.refreshController.finishLoad(this.noMore[tab] || outcome === 'none', outcome !== 'failed');
+  onLoad(): Promise<void> {
+    return this.tabs[this.currPageValue].loadMore();
   }
 
   get tabNoMore(): boolean {
-    return this.noMore[this.currPageValue];
+    return this.tabs[this.currPageValue].noMore;
   }
 
-  openFiltrate(kind: FiltrateKind): void {
+  override openFiltrate(kind: FiltrateKind): void {
     if (kind === FiltrateKind.plan && this.bedtimeCheckPlanList.length === 0) {
       overlay.showToast(NO_PLAN_TEXT);
       return;
     }
-    this.filtrateDialogType = kind;
-    this.inspectFiltrateIndex = kind === FiltrateKind.classes ? this.classIndex : this.planIndex;
-    this.showFiltrateDialog = true;
+    super.openFiltrate(kind);
   }
 
-  filtrateOptions(): IncludeIntBaseModel[] {
-    return this.filtrateDialogType === FiltrateKind.classes ? this.classList : this.bedtimeCheckPlanList;
+  filtrateOptions(kind = this.filtrateDialogType): IncludeIntBaseModel[] {
+    return kind === FiltrateKind.classes ? this.classList : this.bedtimeCheckPlanList;
   }
 
-  setInspectFiltrateIndex(index: number): void {
-    this.inspectFiltrateIndex = index;
-  }
-
-  cancelFiltrate(): void {
-    this.showFiltrateDialog = false;
+  indexOf(kind: FiltrateKind): number {
+    return kind === FiltrateKind.classes ? this.classIndex : this.planIndex;
   }
 
   confirmFiltrateSelect(): void {
@@ -311,21 +266,14 @@ export class CheckBedRecordsLogic {
     this.showFiltrateDialog = false;
   }
 
-  openSearch(): void {
-    this.showSearchEdit = true;
-    this.searchController.clear();
-  }
-
   submitSearch(text: string): void {
-    this.searchFocusNode.unfocus();
-    this.searchKeyWord = text.trim();
+    this.takeSearchText(text);
     this.confirmFiltrateSelect();
   }
 
   closeSearch(): void {
-    this.showSearchEdit = false;
+    this.leaveSearch();
     this.searchKeyWord = '';
-    this.searchController.clear();
     this.confirmFiltrateSelect();
   }
 

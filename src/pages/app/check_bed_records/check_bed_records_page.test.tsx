@@ -25,8 +25,8 @@ describe('CheckBedRecordsPage', () => {
   it('the tabs carry their totals; without plans the plan pill says so', () => {
     act(() =>
       runInAction(() => {
-        logic.bedtimeCheckCount = 26;
-        logic.notBedtimeCheckCount = 4;
+        logic.tabs[0].total = 26;
+        logic.tabs[1].total = 4;
         logic.bedtimeCheckPlanList = [];
       }),
     );
@@ -52,7 +52,7 @@ describe('CheckBedRecordsPage', () => {
     const open = vi.spyOn(logic, 'openDetails').mockImplementation(() => {});
     act(() =>
       runInAction(() => {
-        logic.bedtimeCheckRecordList = [
+        logic.tabs[0].rows = [
           CheckRecord.make({ id: 1, studentName: '张小明', checkTime: '2024-11-04T22:30:00', ...fields }),
         ];
       }),
@@ -64,8 +64,29 @@ describe('CheckBedRecordsPage', () => {
   });
 
   it('an empty tab shows 暂无数据, whose tap asks again', () => {
-    const again = vi.spyOn(logic, 'getRecord').mockResolvedValue('none');
+    const again = vi.spyOn(logic, 'getRecord').mockResolvedValue('ok');
+    act(() => runInAction(() => (logic.tabs[0].phase = 'loaded')));
     fireEvent.click(screen.getByTestId('empty-widget'));
     expect(again).toHaveBeenCalled();
   });
+
+  it.each([
+    ['the plans', true],
+    ['the tab’s first page', false],
+  ])(
+    'when %s failed the tab shows 加载失败，点击重试, never 暂无数据; its tap asks again',
+    (_, plansFailed) => {
+      const plans = vi.spyOn(logic, 'getBedtimeCheckPlan').mockResolvedValue();
+      const tab = vi.spyOn(logic.tabs[0], 'retry').mockResolvedValue('ok');
+      act(() =>
+        runInAction(() => {
+          if (plansFailed) logic.plansFailed = true;
+          else logic.tabs[0].phase = 'failed';
+        }),
+      );
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      fireEvent.click(screen.getByText('加载失败，点击重试'));
+      expect([plans.mock.calls.length, tab.mock.calls.length]).toEqual(plansFailed ? [1, 0] : [0, 1]);
+    },
+  );
 });

@@ -4,14 +4,11 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useLogic } from '@/platform/framework';
 import type { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
 import { TimeUtils } from '@/utils/time_utils';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
-import { assetUrl } from '@/widgets/design_units';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { CheckBedRecordsLogic, FiltrateKind, type Tab } from './check_bed_records_logic';
 import styles from './check_bed_records.module.css';
-import { FiltrateChip, FiltrateWheelDialog } from '@/widgets/filtrate_wheel_dialog';
+import { FiltrateChip } from '@/widgets/filtrate_wheel_dialog';
 
 function ScreeningItem({ text, onTap }: { text: string; onTap: () => void }) {
   return <FiltrateChip text={text} onTap={onTap} chipClass={styles.chip} />;
@@ -58,20 +55,20 @@ const PageList = observer(function PageList({ logic, page }: { logic: CheckBedRe
   const rows = logic.showBedtimeCheckRecordList;
   return (
     <div className={styles.pageBox} data-testid={`check-page-${page}`}>
-      <EasyRefreshWidget
-        controller={logic.refreshController}
-        controlFinishLoad
+      <PagedListWidget
+        list={logic.tabs[page]}
         onRefresh={() => logic.onRefresh()}
         onLoad={() => logic.onLoad()}
-        listCount={rows.length}
-        emptyWidget={<EmptyWidget onTap={() => void logic.getRecord()} />}
+        onEmptyTap={() => void logic.getRecord()}
+        failed={logic.plansFailed || logic.tabs[page].failed}
+        onRetry={() => logic.retry()}
       >
         <div className={styles.rows}>
           {rows.map((r, i) => (
             <StudentItem key={r.id ?? `r-${i}`} record={r} onOpen={() => logic.openDetails(r)} />
           ))}
         </div>
-      </EasyRefreshWidget>
+      </PagedListWidget>
     </div>
   );
 });
@@ -91,65 +88,37 @@ const CheckBedRecordsPage = observer(function CheckBedRecordsPage() {
     </button>
   );
   return (
-    <div className={styles.page}>
-      <AppBarWidget title="查寝记录" />
-      <div className={styles.filterRow}>
-        <div className={styles.chips}>
+    <FilterListFrame
+      title="查寝记录"
+      logic={logic}
+      hintText="请输入学生姓名或者房间号"
+      chips={
+        <>
           <ScreeningItem text={logic.classText} onTap={() => logic.openFiltrate(FiltrateKind.classes)} />
           <ScreeningItem text={logic.planText} onTap={() => logic.openFiltrate(FiltrateKind.plan)} />
-        </div>
-        <button
-          type="button"
-          className={styles.searchButton}
-          onClick={() => logic.openSearch()}
-          aria-label="搜索"
+        </>
+      }
+    >
+      <div className={styles.tabs} role="tablist">
+        {tab(0, '已归寝', logic.bedtimeCheckCount)}
+        {tab(1, '未归寝', logic.notBedtimeCheckCount)}
+      </div>
+      <div className={styles.pager}>
+        <Swiper
+          ref={pager}
+          indicator={false}
+          loop={false}
+          onIndexChange={(i) => logic.onPageChanged(i === 1 ? 1 : 0)}
         >
-          <img className={styles.searchIcon} src={assetUrl('assets/images/ic_student_search.png')} alt="" />
-        </button>
-        {logic.showSearchEdit && (
-          <div className={styles.searchStrip}>
-            <FocusBorderRadiusInputWidget
-              focusNode={logic.searchFocusNode}
-              height={28}
-              hintText="请输入学生姓名或者房间号"
-              onSubmitted={(text) => logic.submitSearch(text)}
-              controller={logic.searchController}
-              width={335}
-            />
-            <button
-              type="button"
-              className={styles.cleanButton}
-              onClick={() => logic.closeSearch()}
-              aria-label="关闭搜索"
-            >
-              <img className={styles.cleanIcon} src={assetUrl('assets/images/ic_clean_edtext.png')} alt="" />
-            </button>
-          </div>
-        )}
+          <Swiper.Item>
+            <PageList logic={logic} page={0} />
+          </Swiper.Item>
+          <Swiper.Item>
+            <PageList logic={logic} page={1} />
+          </Swiper.Item>
+        </Swiper>
       </div>
-      <div className={styles.listArea}>
-        <div className={styles.tabs} role="tablist">
-          {tab(0, '已归寝', logic.bedtimeCheckCount)}
-          {tab(1, '未归寝', logic.notBedtimeCheckCount)}
-        </div>
-        <div className={styles.pager}>
-          <Swiper
-            ref={pager}
-            indicator={false}
-            loop={false}
-            onIndexChange={(i) => logic.onPageChanged(i === 1 ? 1 : 0)}
-          >
-            <Swiper.Item>
-              <PageList logic={logic} page={0} />
-            </Swiper.Item>
-            <Swiper.Item>
-              <PageList logic={logic} page={1} />
-            </Swiper.Item>
-          </Swiper>
-        </div>
-        {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
-      </div>
-    </div>
+    </FilterListFrame>
   );
 });
 

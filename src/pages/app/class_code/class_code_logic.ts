@@ -7,16 +7,15 @@ import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
 import { failureText } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+import { showSearchFailure } from '@/http/es/search_records';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { registerWeChat, shareServices } from '@/utils/share_utils';
+import { searchHeadTeacherClasses } from '../head_teacher_classes';
 
 dayjs.extend(customParseFormat);
 
@@ -102,20 +101,7 @@ export class ClassCodeLogic implements Lifecycle {
   async getClassesList(): Promise<void> {
     const generation = ++this.generation;
     this.listState = 'loading';
-    const login = new UserInfoUtils().loginModel;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': login.tenantId ?? 0 } },
-            { term: { 'data.entity.isDeleted': 'false' } },
-            { term: { 'data.entity.ownerUserId': login.userId ?? 0 } },
-          ],
-        },
-      },
-    };
-    const r = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel, { withLoading: true });
+    const r = await searchHeadTeacherClasses();
     if (generation !== this.generation) return;
     if (!r.ok) {
       showSearchFailure(r, 'class codes');

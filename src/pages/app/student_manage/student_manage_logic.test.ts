@@ -69,6 +69,17 @@ async function started(): Promise<StudentManageLogic> {
   return logic;
 }
 
+/** A started screen showing its first two pages (offset 10). */
+async function twoPagesShown(): Promise<StudentManageLogic> {
+  const logic = await started();
+  lastStudentSearch().answer(hits(...students(1, 10)));
+  await flush();
+  void logic.onLoad();
+  lastStudentSearch().answer(hits(...students(11, 10)));
+  await flush();
+  return logic;
+}
+
 describe('start', () => {
   it('asks for the teacher’s classes with the loading overlay and for the first page without', async () => {
     const logic = await started();
@@ -256,12 +267,7 @@ describe('paging', () => {
   });
 
   it('a load-more that fails after a reload leaves the reload’s offset alone', async () => {
-    const logic = await started();
-    lastStudentSearch().answer(hits(...students(1, 10)));
-    await flush();
-    void logic.onLoad();
-    lastStudentSearch().answer(hits(...students(11, 10)));
-    await flush();
+    const logic = await twoPagesShown();
     const load = logic.onLoad();
     const staleLoad = lastStudentSearch();
     logic.reload();
@@ -284,27 +290,57 @@ describe('paging', () => {
     logic.onClose();
   });
 
-  it('pull-to-refresh waits a second, then loads the first page and reports its outcome', async () => {
+  it('pull-to-refresh ends its indicator at the 1-second hold, then loads the first page', async () => {
     vi.useFakeTimers();
-    const logic = await started();
-    lastStudentSearch().answer(hits(...students(1, 10)));
-    await flush();
-    void logic.onLoad();
-    lastStudentSearch().answer(hits(...students(11, 10)));
-    await flush();
+    const logic = await twoPagesShown();
     const finish = vi.spyOn(logic.refreshController, 'finishRefresh');
     const refresh = logic.onRefresh();
     expect(logic.skipCount).toBe(0);
     const count = studentSearches().length;
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
     expect(studentSearches()).toHaveLength(count);
+    expect(logic.studentList).toHaveLength(20);
+    expect(finish).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
+    // the indicator ends with the hold, before the page has arrived
+    expect(finish.mock.calls).toEqual([[true]]);
     expect(logic.studentList).toEqual([]);
     expect(lastStudentSearch().body).toEqual(golden.firstPage);
-    lastStudentSearch().answer(refused('boom'));
     await refresh;
-    expect(finish).toHaveBeenCalledWith(false, undefined);
+    lastStudentSearch().answer(refused('boom'));
+    await flush();
+    expect(finish).toHaveBeenCalledTimes(1);
     expect(toastTexts()).toEqual(['boom']);
+    // a failed first page is the failure view, not an empty list
+    expect(logic.pages.failed).toBe(true);
+    logic.onClose();
+  });
+
+  it('a failed first page is the failure view; its tap asks for the first page again', async () => {
+    const logic = await started();
+    lastStudentSearch().answer(noAnswer);
+    await flush();
+    expect(logic.pages.failed).toBe(true);
+    void logic.pages.retry();
+    expect(lastStudentSearch().body).toEqual(golden.firstPage);
+    lastStudentSearch().answer(hits());
+    await flush();
+    expect([logic.pages.failed, logic.pages.answeredEmpty]).toEqual([false, true]);
+    logic.onClose();
+  });
+
+  it('the empty view’s tap runs the page request at the current offset, also after a search', async () => {
+    const logic = await twoPagesShown();
+    logic.openSearch();
+    logic.submitSearch('无此人');
+    lastStudentSearch().answer(hits());
+    await flush();
+    expect(logic.studentList).toEqual([]);
+    logic.retry();
+    expect(lastStudentSearch().body).toEqual({ ...golden.firstPage, from: 10 });
+    lastStudentSearch().answer(hits(...students(11, 3)));
+    await flush();
+    expect(names(logic)).toEqual([11, 12, 13]);
     logic.onClose();
   });
 
@@ -326,7 +362,7 @@ describe('paging', () => {
 });
 
 describe('name search', () => {
-  it('sends the trimmed text escaped, ignoring the filters, and ends paging at once', async () => {
+  it('sends the trimmed text as typed (a typed * or ? is a wildcard), ignoring the filters, and ends paging at once', async () => {
     const logic = await started();
     logic.openFiltrate(FiltrateType.state);
     logic.setInspectFiltrateIndex(2);
@@ -380,6 +416,7 @@ describe('name search', () => {
     expect(lastStudentSearch().body.size).toBe(10000);
     lastStudentSearch().answer(hits(...students(1, 2)));
     await refresh;
+    await flush();
     expect(logic.studentList).toHaveLength(2);
     logic.onClose();
   });

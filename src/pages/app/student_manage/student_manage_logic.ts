@@ -1,15 +1,15 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { container, Nav, TextController } from '@/platform/framework';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { ClassesModel } from '@/models/es_model/classes_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { studentStateOptions } from '@/models/enum_map/student_state';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { FocusNode } from '@/widgets/focus_node';
+import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
+import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 export const REFRESH_DELAY_MS = 1000;
@@ -22,114 +22,73 @@ export enum FiltrateType {
 }
 
 /** The head teacher's students: ten a page, newest first, by class and state, or found by name. */
-export class StudentManageLogic {
-  readonly refreshController = new EasyRefreshController();
-  readonly searchController = new TextController();
-  readonly searchFocusNode = new FocusNode();
+export class StudentManageLogic extends FilterListLogic<FiltrateType> {
+  /** The rows and their paging; a page ends the list only when it comes back empty. */
+  readonly pages = new PagedList<StudentModel>((req) => this.fetchPage(req), { end: 'empty' });
   readonly studentStateList: IncludeIntBaseModel[] = studentStateOptions();
-  studentList: StudentModel[] = [];
   classList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部班级' })];
   studentTagList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '学生标签' })];
-  filtrateDialogType: FiltrateType = FiltrateType.classes;
-  showFiltrateDialog = false;
-  inspectFiltrateIndex = 0;
   studentStateIndex = 0;
   classIndex = 0;
   studentTagIndex = 0;
-  searchKeyWord = '';
-  showSearchEdit = false;
-  skipCount = 0;
-  maxResultCount = 10;
-  /** Every reload starts a new generation; answers of an older one are dropped. */
-  private generation = 0;
   /** The rows are a name search's hits (all of them), not pages. */
   private listIsSearch = false;
-  private lastNoMore = false;
   private stopListening: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable<StudentManageLogic, 'generation' | 'listIsSearch' | 'lastNoMore' | 'stopListening'>(
-      this,
-      {
-        // replaced whole on every change and never edited in place: a name search's 10,000 rows are
-        // not each made observable
-        studentList: observableRef,
-        refreshController: false,
-        searchController: false,
-        searchFocusNode: false,
-        studentStateList: false,
-        generation: false,
-        listIsSearch: false,
-        lastNoMore: false,
-        stopListening: false,
-      },
-    );
+    super(FiltrateType.classes);
+    makeObservable(this, {
+      classList: observable,
+      studentTagList: observable,
+      studentStateIndex: observable,
+      classIndex: observable,
+      studentTagIndex: observable,
+      confirmFiltrateSelect: action,
+      submitSearch: action,
+      closeSearch: action,
+    });
+  }
+
+  protected get shownPages(): PagedList<unknown> {
+    return this.pages;
+  }
+
+  /** The rows shown (a name search's 10,000 rows are not each made observable). */
+  get studentList(): readonly StudentModel[] {
+    return this.pages.rows;
   }
 
   onInit(): void {
-    // the filter picker belongs to the page, not to the overlay: the system back closes it before the page
-    const routeId = container.initializingRouteId;
-    if (routeId !== undefined)
-      Nav.addBackHandler(routeId, () => {
-        if (!this.showFiltrateDialog) return false;
-        this.cancelFiltrate();
-        return true;
-      });
+    this.closeFiltrateOnBack();
     void this.getClassesList();
-    this.clearList();
-    void this.getStudentList(false);
+    this.reload();
     this.stopListening = eventBus.on(ChangeStudentInfo, () => this.reload());
   }
 
   onClose(): void {
     this.stopListening?.();
-  }
-
-  private clearList(): void {
-    this.generation++;
-    this.studentList = [];
-  }
-
-  private appendList(rows: StudentModel[]): void {
-    if (rows.length) this.studentList = [...this.studentList, ...rows];
+    this.pages.close();
   }
 
   /** The list from its first page again, under the current filters. */
   reload(): void {
-    this.skipCount = 0;
-    this.clearList();
-    void this.getStudentList(false);
+    this.listIsSearch = false;
+    void this.pages.reload();
   }
 
   async getClassesList(): Promise<void> {
-    const login = new UserInfoUtils().loginModel;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': login.tenantId ?? 0 } },
-            { term: { 'data.entity.isDeleted': 'false' } },
-            { term: { 'data.entity.ownerUserId': login.userId ?? 0 } },
-          ],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel, {
-      withLoading: true,
-    });
+    const result = await searchHeadTeacherClasses();
     if (!result.ok) {
       showSearchFailure(result, 'classes');
       return;
     }
-    const options = result.rows.map((c) => IncludeIntBaseModel.make({ id: c.id ?? 0, name: c.name ?? '' }));
     runInAction(() => {
-      this.classList = [...this.classList, ...options];
+      this.classList = [...this.classList, ...result.rows.map(classOption)];
     });
   }
 
   /** The body of one page under the class and state filters. */
-  pageBody(): JsonClause {
+  pageBody(offset = this.skipCount): JsonClause {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
     const must: JsonClause[] = [
       Query.term('data.entity.tenantId', [String(tenantId)]),
@@ -148,7 +107,7 @@ export class StudentManageLogic {
       );
     }
     return EsQueryUtils.search(Query.bool(must), {
-      offset: this.skipCount,
+      offset,
       limit: this.maxResultCount,
       sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
     });
@@ -157,8 +116,8 @@ export class StudentManageLogic {
   /** The body of a name search: every student of the school whose name holds the text. */
   searchBody(): JsonClause {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    // the typed text matches itself: its own wildcard characters are escaped
-    const pattern = `*${EsQueryUtils.escapeWildcard(this.searchKeyWord)}*`;
+    // the typed text goes in as it is: a typed "*" or "?" is a wildcard too
+    const pattern = `*${this.searchKeyWord}*`;
     return {
       size: SEARCH_SIZE,
       query: {
@@ -173,36 +132,29 @@ export class StudentManageLogic {
     };
   }
 
-  /** Resolves with whether the request worked. */
-  async getStudentList(isSearch: boolean): Promise<boolean> {
-    const generation = this.generation;
-    this.listIsSearch = isSearch;
-    const body = isSearch ? this.searchBody() : this.pageBody();
+  private async fetchPage(req: PageRequest): Promise<PageAnswer<StudentModel>> {
+    return this.search(this.pageBody(req.offset));
+  }
+
+  private async search(body: JsonClause): Promise<PageAnswer<StudentModel>> {
     const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
-    // a reload since then owns the list and the offset
-    if (generation !== this.generation) return true;
-    if (!result.ok) {
-      showSearchFailure(result, 'students');
-      return false;
-    }
-    const rows = result.rows;
-    this.appendList(rows);
-    // a name search holds every hit already
-    this.lastNoMore = isSearch || rows.length === 0;
-    void this.refreshController.finishLoad(this.lastNoMore);
-    return true;
+    if (!result.ok) return { ok: false, report: () => showSearchFailure(result, 'students') };
+    return { ok: true, rows: result.rows };
   }
 
-  /** The empty view's tap: the same request again. */
+  /**
+   * The page at the current offset, appended (`isSearch` false), or the name search's hits in place
+   * of the pages (true).
+   */
+  getStudentList(isSearch: boolean): Promise<PageOutcome> {
+    this.listIsSearch = isSearch;
+    if (isSearch) return this.pages.showAll(() => this.search(this.searchBody()));
+    return this.pages.loadAt(this.skipCount);
+  }
+
+  /** The empty view's tap: the page request again, at the current offset. */
   retry(): void {
-    this.clearList();
-    void this.getStudentList(this.listIsSearch);
-  }
-
-  openFiltrate(type: FiltrateType): void {
-    this.filtrateDialogType = type;
-    this.inspectFiltrateIndex = this.indexOf(type);
-    this.showFiltrateDialog = true;
+    void this.getStudentList(false);
   }
 
   filtrateOptions(type: FiltrateType = this.filtrateDialogType): IncludeIntBaseModel[] {
@@ -217,14 +169,6 @@ export class StudentManageLogic {
     return this.studentTagIndex;
   }
 
-  setInspectFiltrateIndex(index: number): void {
-    this.inspectFiltrateIndex = index;
-  }
-
-  cancelFiltrate(): void {
-    this.showFiltrateDialog = false;
-  }
-
   confirmFiltrateSelect(): void {
     if (this.filtrateDialogType === FiltrateType.classes) this.classIndex = this.inspectFiltrateIndex;
     else if (this.filtrateDialogType === FiltrateType.state)
@@ -234,49 +178,31 @@ export class StudentManageLogic {
     this.showFiltrateDialog = false;
   }
 
-  openSearch(): void {
-    this.showSearchEdit = true;
-    this.searchController.clear();
-  }
-
   submitSearch(text: string): void {
-    this.searchFocusNode.unfocus();
-    this.searchKeyWord = text.trim();
-    this.clearList();
+    this.takeSearchText(text);
     void this.getStudentList(true);
   }
 
   closeSearch(): void {
-    this.showSearchEdit = false;
-    this.searchController.clear();
+    this.leaveSearch();
     this.reload();
   }
 
   /** Load-more: the next page; a failed one leaves the offset where it was, so a retry asks again. */
-  async onLoad(): Promise<void> {
-    if (this.listIsSearch) {
-      void this.refreshController.finishLoad(true);
-      return;
-    }
-    const before = this.skipCount;
-    this.skipCount += this.maxResultCount;
-    const ok = await this.getStudentList(false);
-    if (!ok) {
-      runInAction(() => {
-        this.skipCount = before;
-      });
-      void this.refreshController.finishLoad(false, false);
-    }
+  onLoad(): Promise<void> {
+    return this.pages.loadMore();
   }
 
-  /** Pull-to-refresh: the first page (or the name search) again; the frame then shows how it went. */
+  /**
+   * Pull-to-refresh: the indicator ends after the 1-second hold, then the first page (or the name
+   * search) comes again.
+   */
   async onRefresh(): Promise<void> {
-    this.skipCount = 0;
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
-    const isSearch = this.listIsSearch;
-    runInAction(() => this.clearList());
-    const ok = await this.getStudentList(isSearch);
-    void this.refreshController.finishRefresh(ok, ok ? this.lastNoMore : undefined);
+    await this.pages.refresh({
+      holdMs: REFRESH_DELAY_MS,
+      endAtHold: true,
+      load: () => (this.listIsSearch ? this.getStudentList(true) : this.pages.reload()),
+    });
   }
 
   openDetails(student: StudentModel): void {

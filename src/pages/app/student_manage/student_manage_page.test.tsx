@@ -13,7 +13,7 @@ let logic: StudentManageLogic;
 beforeEach(() => {
   logic = new StudentManageLogic();
   vi.spyOn(logic, 'onInit').mockImplementation(() => {});
-  vi.spyOn(logic, 'getStudentList').mockResolvedValue(true);
+  vi.spyOn(logic, 'getStudentList').mockResolvedValue('ok');
   container.put(StudentManageLogic, logic);
   render(<StudentManagePage />);
 });
@@ -26,15 +26,28 @@ afterEach(() => {
 const setStudents = (rows: Partial<StudentModel>[]) =>
   act(() =>
     runInAction(() => {
-      logic.studentList = rows.map((r) => StudentModel.make(r));
+      logic.pages.rows = rows.map((r) => StudentModel.make(r));
     }),
   );
 
 describe('StudentManagePage', () => {
-  it('an empty list shows 暂无数据, whose tap asks again', () => {
+  it('before the first answer the list shows neither 暂无数据 nor the failure view', () => {
+    expect(screen.queryByTestId('empty-widget')).toBeNull();
+  });
+
+  it('an answer without rows shows 暂无数据, whose tap asks again', () => {
+    act(() => runInAction(() => (logic.pages.phase = 'loaded')));
     expect(screen.getByText('暂无数据')).toBeTruthy();
     fireEvent.click(screen.getByTestId('empty-widget'));
     expect(logic.getStudentList).toHaveBeenCalledWith(false);
+  });
+
+  it('a failed first page shows 加载失败，点击重试, whose tap loads it again', () => {
+    const retry = vi.spyOn(logic.pages, 'retry').mockResolvedValue('ok');
+    act(() => runInAction(() => (logic.pages.phase = 'failed')));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    expect(retry).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -4,29 +4,17 @@ import { w } from '@/platform/screen/screen';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { logger } from '@/platform/logger/logger';
 import type { StudentModel } from '@/models/es_model/student_model';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget, VirtualListWidget } from '@/widgets/easy_refresh_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { assetUrl } from '@/widgets/design_units';
 import { FiltrateType, StudentManageLogic } from './student_manage_logic';
 import { phoneText, sexIcon } from './student_parts';
 import styles from './student_manage.module.css';
-import { FiltrateChip, FiltrateWheelDialog } from '@/widgets/filtrate_wheel_dialog';
+import { filtrateChips } from '@/widgets/filtrate_wheel_dialog';
 
 /** Row height in design units: 48 of avatar, 15 above and below, and the 0.5 divider. */
 export const ROW_HEIGHT = 78.5;
-
-const ScreeningItem = observer(function ScreeningItem({
-  logic,
-  type,
-}: {
-  logic: StudentManageLogic;
-  type: FiltrateType;
-}) {
-  const name = logic.filtrateOptions(type)[logic.indexOf(type)]?.name ?? '';
-  return <FiltrateChip text={name} onTap={() => logic.openFiltrate(type)} chipClass={styles.chip} />;
-});
 
 export function StudentItem({ student, onOpen }: { student: StudentModel; onOpen: () => void }) {
   const call = (e: { stopPropagation: () => void }) => {
@@ -58,62 +46,26 @@ export function StudentItem({ student, onOpen }: { student: StudentModel; onOpen
 const StudentManagePage = observer(function StudentManagePage() {
   const logic = useLogic(StudentManageLogic);
   return (
-    <div className={styles.page}>
-      <AppBarWidget title="学生管理" />
-      <div className={styles.filterRow}>
-        <div className={styles.chips}>
-          <ScreeningItem logic={logic} type={FiltrateType.classes} />
-          <ScreeningItem logic={logic} type={FiltrateType.state} />
-          <ScreeningItem logic={logic} type={FiltrateType.tag} />
-        </div>
-        <button
-          type="button"
-          className={styles.searchButton}
-          onClick={() => logic.openSearch()}
-          aria-label="搜索"
-        >
-          <img className={styles.searchIcon} src={assetUrl('assets/images/ic_student_search.png')} alt="" />
-        </button>
-        {logic.showSearchEdit && (
-          <div className={styles.searchStrip}>
-            <FocusBorderRadiusInputWidget
-              focusNode={logic.searchFocusNode}
-              height={28}
-              hintText="学生姓名"
-              onSubmitted={(text) => logic.submitSearch(text)}
-              controller={logic.searchController}
-              width={335}
-            />
-            <button
-              type="button"
-              className={styles.cleanButton}
-              onClick={() => logic.closeSearch()}
-              aria-label="关闭搜索"
-            >
-              <img className={styles.cleanIcon} src={assetUrl('assets/images/ic_clean_edtext.png')} alt="" />
-            </button>
-          </div>
-        )}
-      </div>
-      <div className={styles.listArea}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad
-          onRefresh={() => logic.onRefresh()}
-          onLoad={() => logic.onLoad()}
-          listCount={logic.studentList.length}
-          emptyWidget={<EmptyWidget image="" text="" onTap={() => logic.retry()} />}
-        >
-          <VirtualListWidget
-            items={logic.studentList}
-            itemHeight={w(ROW_HEIGHT)}
-            itemKey={(s, i) => `${s.id ?? 'x'}-${i}`}
-            renderItem={(s) => <StudentItem student={s} onOpen={() => logic.openDetails(s)} />}
-          />
-        </EasyRefreshWidget>
-        {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
-      </div>
-    </div>
+    <FilterListFrame
+      title="学生管理"
+      logic={logic}
+      hintText="学生姓名"
+      gap
+      chips={filtrateChips(logic, [FiltrateType.classes, FiltrateType.state, FiltrateType.tag])}
+    >
+      <PagedListWidget
+        list={logic.pages}
+        onRefresh={() => logic.onRefresh()}
+        onEmptyTap={() => logic.retry()}
+      >
+        <VirtualListWidget
+          items={logic.studentList}
+          itemHeight={w(ROW_HEIGHT)}
+          itemKey={(s, i) => `${s.id ?? 'x'}-${i}`}
+          renderItem={(s) => <StudentItem student={s} onOpen={() => logic.openDetails(s)} />}
+        />
+      </PagedListWidget>
+    </FilterListFrame>
   );
 });
 

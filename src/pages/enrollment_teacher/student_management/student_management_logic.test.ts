@@ -51,6 +51,13 @@ function world({ held = false } = {}) {
   };
 }
 
+/** A search answer whose total promises more than it holds. */
+const hitsOf = (total: number, ...entities: Record<string, unknown>[]): RestResult => {
+  const answer = hits(...entities);
+  (answer.data as { hits: { total: { value: number } } }).hits.total.value = total;
+  return answer;
+};
+
 let logic: StudentManagementLogic;
 async function open(): Promise<StudentManagementLogic> {
   await signedIn({ login: { userId: 1004, tenantId: 12, identityId: 4 } });
@@ -105,14 +112,14 @@ describe('the list bodies', () => {
     ).toBe(true);
   });
 
-  it('a name search: every match of the school, the typed text taken literally', async () => {
+  it('a name search: every match of the school, a typed * or ? keeping its wildcard meaning', async () => {
     world();
     const l = await open();
     l.submitSearch('  李*?\\ ');
     await settle();
     expect(JSON.stringify(fake.sent.filter(isPage).at(-1)!.body)).toBe(
       '{"query":{"bool":{"must":[{"terms":{"data.entity.tenantId":["12"]}},{"terms":{"data.entity.isDeleted":["false"]}}],' +
-        '"filter":[{"wildcard":{"data.entity.name.keyword":"*李\\\\*\\\\?\\\\\\\\*"}}]}},' +
+        '"filter":[{"wildcard":{"data.entity.name.keyword":"*李*?\\\\*"}}]}},' +
         '"sort":[{"data.entity.creationTime":{"order":"desc"}}],"size":1000}',
     );
   });
@@ -185,8 +192,10 @@ describe('paging and overlapping loads', () => {
     ['a full page that reaches the total', 10, 20, true],
   ])('%s (%i rows, total %i) finishes the load with no-more %s', async (_, n, total, noMore) => {
     world();
-    fake.fallbackSearch = () => {
-      const answer = hits(...Array.from({ length: n }, (_x, i) => record(4000 + i)));
+    // a full first page, then the page under test
+    fake.fallbackSearch = (req) => {
+      const rows = (req.body as { from?: number }).from === 0 ? 10 : n;
+      const answer = hits(...Array.from({ length: rows }, (_x, i) => record(4000 + i)));
       (answer.data as { hits: { total: { value: number } } }).hits.total.value = total;
       return answer;
     };
@@ -199,6 +208,7 @@ describe('paging and overlapping loads', () => {
 
   it('a failed load-more puts the offset back and offers the retry', async () => {
     world();
+    fake.fallbackSearch = () => hitsOf(30, record(3001), record(3002));
     const l = await open();
     fake.fallbackSearch = () => ({ ok: false, data: null });
     const finish = vi.spyOn(l.refreshController, 'finishLoad');
@@ -210,12 +220,12 @@ describe('paging and overlapping loads', () => {
   it('a filter confirmed while a page is still coming shows only the new filter’s rows', async () => {
     world({ held: true });
     const l = await open();
-    pending.shift()!.release(hits(record(1), record(2)));
+    pending.shift()!.release(hitsOf(30, record(1), record(2)));
     await settle();
     // load-more twice, then a filter while the second is still out
     void l.onLoad();
     await settle();
-    pending.shift()!.release(hits(record(11)));
+    pending.shift()!.release(hitsOf(30, record(11)));
     await settle();
     void l.onLoad();
     await settle();
@@ -284,6 +294,38 @@ describe('paging and overlapping loads', () => {
     await vi.runAllTimersAsync();
     expect(fake.sent.filter(isPage).at(-1)!.body).toMatchObject({ from: 0, size: 10 });
     expect(l.showSearchEdit).toBe(true);
+  });
+});
+
+describe('empty and failure views', () => {
+  it('after a search, the empty view’s tap asks for the page at the current offset', async () => {
+    world();
+    fake.fallbackSearch = (req) =>
+      (req.body as { size: number }).size === 1000 ? hits() : hitsOf(30, record(3001), record(3002));
+    const l = await open();
+    await l.onLoad();
+    expect(l.skipCount).toBe(10);
+    l.submitSearch('无此人');
+    await settle();
+    expect(l.newStudentList).toEqual([]);
+    l.retry();
+    await settle();
+    expect(fake.sent.filter(isPage).at(-1)!.body).toMatchObject({ from: 10, size: 10 });
+    // the page is appended to the (empty) list, as it was asked for
+    expect(l.newStudentList.map((r) => r.id)).toEqual([3001, 3002]);
+  });
+
+  it('a failed first page is the failure view, not 暂无数据; its tap asks for the first page again', async () => {
+    world();
+    fake.fallbackSearch = () => ({ ok: false, data: null });
+    const l = await open();
+    expect([l.pages.failed, l.pages.answeredEmpty]).toEqual([true, false]);
+    fake.fallbackSearch = () => hits(record(3001));
+    fake.sent = [];
+    void l.pages.retry();
+    await settle();
+    expect(fake.sent.filter(isPage).map((r) => (r.body as { from: number }).from)).toEqual([0]);
+    expect([l.pages.failed, l.newStudentList.map((r) => r.id)]).toEqual([false, [3001]]);
   });
 });
 

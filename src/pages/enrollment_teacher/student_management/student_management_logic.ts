@@ -1,5 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
@@ -11,11 +11,10 @@ import { studentStateOptions } from '@/models/enum_map/student_state';
 import { readList } from '@/models/define_record';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { FocusNode } from '@/widgets/focus_node';
+import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { failureText } from '@/http/failure_text';
-import { ScreenDelays } from '../enrolment_team';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 1000;
@@ -35,53 +34,50 @@ const tenantText = () => String(new UserInfoUtils().loginModel.tenantId ?? 0);
  * The school's new students: ten a page, newest first, by major, state and plan, or found by name,
  * each with what it has prepaid.
  */
-export class StudentManagementLogic {
-  readonly refreshController = new EasyRefreshController();
-  readonly searchController = new TextController();
-  readonly searchFocusNode = new FocusNode();
+export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
+  /** The rows and their paging: a page ends the list when empty or at the answer's total. */
+  readonly pages = new PagedList<NewStudentModel>((req) => this.fetchPage(req));
   readonly studentStateList: IncludeIntBaseModel[] = studentStateOptions();
-  newStudentList: NewStudentModel[] = [];
   schoolMajorList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部专业' })];
   recruitPlanList: RecruitPlanModel[] = [];
   recruitPlanFiltrateList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部计划' })];
-  filtrateDialogType: FiltrateType = FiltrateType.major;
-  showFiltrateDialog = false;
-  inspectFiltrateIndex = 0;
   studentStateIndex = 0;
   schoolMajorIndex = 0;
   recruitPlanIndex = 0;
-  searchKeyWord = '';
-  showSearchEdit = false;
-  skipCount = 0;
-  maxResultCount = 10;
-  /** Every reload starts a new generation; answers (and paid amounts) of an older one are dropped. */
-  private generation = 0;
-  private listIsSearch = false;
-  private readonly delays = new ScreenDelays();
 
   constructor() {
-    makeAutoObservable<StudentManagementLogic, 'generation' | 'listIsSearch' | 'delays'>(this, {
-      refreshController: false,
-      searchController: false,
-      searchFocusNode: false,
-      studentStateList: false,
-      generation: false,
-      listIsSearch: false,
-      delays: false,
+    super(FiltrateType.major);
+    makeObservable(this, {
+      schoolMajorList: observable,
+      recruitPlanList: observable,
+      recruitPlanFiltrateList: observable,
+      studentStateIndex: observable,
+      schoolMajorIndex: observable,
+      recruitPlanIndex: observable,
+      confirmFiltrateSelect: action,
+      submitSearch: action,
+      closeSearch: action,
     });
+  }
+
+  protected get shownPages(): PagedList<unknown> {
+    return this.pages;
+  }
+
+  get newStudentList(): readonly NewStudentModel[] {
+    return this.pages.rows;
   }
 
   /** A refresh still waiting sends nothing, and answers still on their way are dropped. */
   onClose(): void {
-    this.delays.cancelAll();
-    this.generation++;
+    this.pages.close();
   }
 
   async onInit(): Promise<void> {
     // the rows name their majors from the list, so it comes first
     await this.getSchoolMajor();
     await this.getRecruitPlan();
-    await this.getNewStudentList();
+    await this.pages.reload();
   }
 
   async getSchoolMajor(): Promise<void> {
@@ -125,7 +121,7 @@ export class StudentManagementLogic {
   }
 
   /** One page under the active filters. */
-  pageBody(): JsonClause {
+  pageBody(offset = this.skipCount): JsonClause {
     const must: JsonClause[] = [
       Query.term('data.entity.tenantId', [tenantText()]),
       Query.term('data.entity.isDeleted', ['false']),
@@ -137,15 +133,15 @@ export class StudentManagementLogic {
     active(this.studentStateList, this.studentStateIndex, 'data.entity.newStudentState');
     active(this.recruitPlanFiltrateList, this.recruitPlanIndex, 'data.entity.planId');
     return EsQueryUtils.search(Query.bool(must), {
-      offset: this.skipCount,
+      offset,
       limit: this.maxResultCount,
       sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
     });
   }
 
-  /** Every new student of the school whose name holds the typed text (taken literally). */
+  /** Every new student of the school whose name matches the typed text (a typed "*" or "?" is a wildcard). */
   searchBody(): JsonClause {
-    const pattern = `*${EsQueryUtils.escapeWildcard(this.searchKeyWord)}*`;
+    const pattern = `*${this.searchKeyWord}*`;
     return {
       query: Query.bool(
         [Query.term('data.entity.tenantId', [tenantText()]), Query.term('data.entity.isDeleted', ['false'])],
@@ -156,34 +152,30 @@ export class StudentManagementLogic {
     };
   }
 
-  private clearList(): void {
-    this.generation++;
-    this.newStudentList = [];
+  private fetchPage(req: PageRequest): Promise<PageAnswer<NewStudentModel>> {
+    return this.fetchRows(this.pageBody(req.offset), req);
   }
 
-  /** A page (or the name search): resolves with whether it worked. */
-  async getNewStudentList(isSearch = false): Promise<boolean> {
-    const generation = this.generation;
-    this.listIsSearch = isSearch;
-    const body = isSearch ? this.searchBody() : this.pageBody();
+  /** The records of one search, each with its paid amount; the answer's total ends paging too. */
+  private async fetchRows(body: JsonClause, req: PageRequest): Promise<PageAnswer<NewStudentModel>> {
     const r = await searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel, {
       withLoading: true,
     });
-    if (generation !== this.generation) return true;
-    if (!r.ok) {
-      showSearchFailure(r, 'new students');
-      return false;
-    }
-    const rows = await this.getPaidByNewStudent(r.rows, generation);
-    // a reload while the paid amounts came in owns the list now
-    if (generation !== this.generation) return true;
-    runInAction(() => {
-      if (rows.length) this.newStudentList = [...this.newStudentList, ...rows];
-    });
-    // the answer's total ends paging too, so a last short page asks for nothing past it
-    const atTotal = r.total !== null && this.skipCount + rows.length >= r.total;
-    void this.refreshController.finishLoad(isSearch || rows.length === 0 || atTotal);
-    return true;
+    if (!r.ok) return { ok: false, report: () => showSearchFailure(r, 'new students') };
+    if (!req.isCurrent()) return { ok: true, rows: [] };
+    const rows = await this.getPaidByNewStudent(r.rows, () => req.isCurrent());
+    return { ok: true, rows, total: r.total };
+  }
+
+  /** The page at the current offset, appended (or, with `isSearch`, the name search). */
+  getNewStudentList(isSearch = false): Promise<PageOutcome> {
+    if (isSearch) return this.searchStudentList();
+    return this.pages.loadAt(this.skipCount);
+  }
+
+  /** The records whose name matches `searchKeyWord`, in place of the pages; the offset stays. */
+  searchStudentList(): Promise<PageOutcome> {
+    return this.pages.showAll((req) => this.fetchRows(this.searchBody(), req));
   }
 
   /**
@@ -192,11 +184,11 @@ export class StudentManagementLogic {
    */
   async getPaidByNewStudent(
     list: NewStudentModel[],
-    generation = this.generation,
+    isCurrent: () => boolean = () => true,
   ): Promise<NewStudentModel[]> {
     let told = false;
     for (const record of list) {
-      if (generation !== this.generation) break;
+      if (!isCurrent()) break;
       const result = await Global.tavoralDio.get('/api/sf/app/payment/paid-by-newstudent', false, {
         queryParameters: { id: record.id ?? 0 },
       });
@@ -223,32 +215,22 @@ export class StudentManagementLogic {
     return this.studentStateList.find((s) => s.id === state && state !== -1)?.name ?? UNKNOWN_STATE;
   }
 
-  /** The empty view's tap: the page at the current offset again. */
+  /** The empty view's tap: the page at the current offset, also after a search. */
   retry(): void {
-    void this.getNewStudentList(this.listIsSearch);
-  }
-
-  async onLoad(): Promise<void> {
-    if (this.listIsSearch) {
-      void this.refreshController.finishLoad(true);
-      return;
-    }
-    const before = this.skipCount;
-    this.skipCount += this.maxResultCount;
-    const ok = await this.getNewStudentList(false);
-    if (!ok) {
-      runInAction(() => (this.skipCount = before));
-      void this.refreshController.finishLoad(false, false);
-    }
-  }
-
-  /** Pull-to-refresh: the filtered list from its first page, also while the search row is open. */
-  async onRefresh(): Promise<void> {
-    this.skipCount = 0;
-    if (!(await this.delays.wait(REFRESH_DELAY_MS))) return;
-    void this.refreshController.finishRefresh();
-    runInAction(() => this.clearList());
     void this.getNewStudentList(false);
+  }
+
+  /** Load-more: the next page; a search's hits have none. */
+  onLoad(): Promise<void> {
+    return this.pages.loadMore();
+  }
+
+  /**
+   * Pull-to-refresh: after the 1-second hold the indicator ends and the filtered list comes from its
+   * first page, also while the search row is open.
+   */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({ holdMs: REFRESH_DELAY_MS, endAtHold: true });
   }
 
   filtrateOptions(type: FiltrateType = this.filtrateDialogType): IncludeIntBaseModel[] {
@@ -263,49 +245,23 @@ export class StudentManagementLogic {
     return this.recruitPlanIndex;
   }
 
-  openFiltrate(type: FiltrateType): void {
-    this.filtrateDialogType = type;
-    this.inspectFiltrateIndex = this.indexOf(type);
-    this.showFiltrateDialog = true;
-  }
-
-  setInspectFiltrateIndex(index: number): void {
-    this.inspectFiltrateIndex = index;
-  }
-
-  cancelFiltrate(): void {
-    this.showFiltrateDialog = false;
-  }
-
   confirmFiltrateSelect(): void {
     this.showFiltrateDialog = false;
     if (this.filtrateDialogType === FiltrateType.major) this.schoolMajorIndex = this.inspectFiltrateIndex;
     else if (this.filtrateDialogType === FiltrateType.state)
       this.studentStateIndex = this.inspectFiltrateIndex;
     else this.recruitPlanIndex = this.inspectFiltrateIndex;
-    this.skipCount = 0;
-    this.clearList();
-    void this.getNewStudentList(false);
-  }
-
-  openSearch(): void {
-    this.showSearchEdit = true;
-    this.searchController.clear();
+    void this.pages.reload();
   }
 
   submitSearch(text: string): void {
-    this.searchFocusNode.unfocus();
-    this.searchKeyWord = text.trim();
-    this.clearList();
-    void this.getNewStudentList(true);
+    this.takeSearchText(text);
+    void this.searchStudentList();
   }
 
   closeSearch(): void {
-    this.showSearchEdit = false;
-    this.searchController.clear();
-    this.skipCount = 0;
-    this.clearList();
-    void this.getNewStudentList(false);
+    this.leaveSearch();
+    void this.pages.reload();
   }
 
   openDetails(record: NewStudentModel): void {

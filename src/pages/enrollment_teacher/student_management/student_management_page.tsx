@@ -5,32 +5,20 @@ import { logger } from '@/platform/logger/logger';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { TimeUtils } from '@/utils/time_utils';
 import type { NewStudentModel } from '@/models/es_model/new_student_model';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget, VirtualListWidget } from '@/widgets/easy_refresh_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { assetUrl } from '@/widgets/design_units';
 import { moneyText } from '@/pages/home/money_text';
 import { FiltrateType, StudentManagementLogic } from './student_management_logic';
 import styles from './student_management.module.css';
-import { FiltrateChip, FiltrateWheelDialog } from '@/widgets/filtrate_wheel_dialog';
+import { filtrateChips } from '@/widgets/filtrate_wheel_dialog';
 
 /** Row height in design units: the 174 of the card and the 10 above it. */
 export const ROW_HEIGHT = 184;
 
 /** A score sent as a whole number shows as one; one with a fraction keeps it. */
 export const scoreText = (score: number | null | undefined): string => String(score ?? 0);
-
-const ScreeningItem = observer(function ScreeningItem({
-  logic,
-  type,
-}: {
-  logic: StudentManagementLogic;
-  type: FiltrateType;
-}) {
-  const name = logic.filtrateOptions(type)[logic.indexOf(type)]?.name ?? '';
-  return <FiltrateChip text={name} onTap={() => logic.openFiltrate(type)} chipClass={styles.chip} />;
-});
 
 function Item({ label, value }: { label: string; value: string }) {
   return (
@@ -95,69 +83,34 @@ export function NewStudentItem({
 const StudentManagementPage = observer(function StudentManagementPage() {
   const logic = useLogic(StudentManagementLogic);
   return (
-    <div className={styles.page} data-testid="student-management-page">
-      <AppBarWidget title="新生管理" />
-      <div className={styles.filterRow}>
-        <div className={styles.chips}>
-          <ScreeningItem logic={logic} type={FiltrateType.major} />
-          <ScreeningItem logic={logic} type={FiltrateType.state} />
-          <ScreeningItem logic={logic} type={FiltrateType.plan} />
-        </div>
-        <button
-          type="button"
-          className={styles.searchButton}
-          onClick={() => logic.openSearch()}
-          aria-label="搜索"
-        >
-          <img className={styles.searchIcon} src={assetUrl('assets/images/ic_student_search.png')} alt="" />
-        </button>
-        {logic.showSearchEdit && (
-          <div className={styles.searchStrip}>
-            <FocusBorderRadiusInputWidget
-              focusNode={logic.searchFocusNode}
-              height={28}
-              hintText="学生姓名"
-              onSubmitted={(text) => logic.submitSearch(text)}
-              controller={logic.searchController}
-              width={335}
+    <FilterListFrame
+      title="新生管理"
+      logic={logic}
+      hintText="学生姓名"
+      gap
+      testId="student-management-page"
+      chips={filtrateChips(logic, [FiltrateType.major, FiltrateType.state, FiltrateType.plan])}
+    >
+      <PagedListWidget
+        list={logic.pages}
+        onRefresh={() => logic.onRefresh()}
+        onEmptyTap={() => logic.retry()}
+      >
+        <VirtualListWidget
+          items={logic.newStudentList}
+          itemHeight={w(ROW_HEIGHT)}
+          itemKey={(r, i) => `${r.id ?? 'x'}-${i}`}
+          renderItem={(r) => (
+            <NewStudentItem
+              record={r}
+              majorName={logic.majorText(r)}
+              stateName={logic.stateText(r)}
+              onOpen={() => logic.openDetails(r)}
             />
-            <button
-              type="button"
-              className={styles.cleanButton}
-              onClick={() => logic.closeSearch()}
-              aria-label="关闭搜索"
-            >
-              <img className={styles.cleanIcon} src={assetUrl('assets/images/ic_clean_edtext.png')} alt="" />
-            </button>
-          </div>
-        )}
-      </div>
-      <div className={styles.listArea}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad
-          onRefresh={() => logic.onRefresh()}
-          onLoad={() => logic.onLoad()}
-          listCount={logic.newStudentList.length}
-          emptyWidget={<EmptyWidget onTap={() => logic.retry()} />}
-        >
-          <VirtualListWidget
-            items={logic.newStudentList}
-            itemHeight={w(ROW_HEIGHT)}
-            itemKey={(r, i) => `${r.id ?? 'x'}-${i}`}
-            renderItem={(r) => (
-              <NewStudentItem
-                record={r}
-                majorName={logic.majorText(r)}
-                stateName={logic.stateText(r)}
-                onOpen={() => logic.openDetails(r)}
-              />
-            )}
-          />
-        </EasyRefreshWidget>
-        {logic.showFiltrateDialog && <FiltrateWheelDialog logic={logic} />}
-      </div>
-    </div>
+          )}
+        />
+      </PagedListWidget>
+    </FilterListFrame>
   );
 });
 

@@ -1,0 +1,88 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+
+const FAILED = '加载失败，点击重试';
+
+/** Opens a screen once online and leaves it, so its code is loaded before the network goes. */
+async function openOnceAndLeave(page: Page, open: () => Promise<void>, name: string): Promise<void> {
+  await open();
+  await expect(route(page, name)).toBeVisible();
+  await page.goBack();
+  await expect(route(page, name)).toHaveCount(0);
+}
+
+test('新生管理 offline shows the failure view, never 暂无数据, and its tap loads the list once back online', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000004', 'demo1234');
+  await expectTabs(page, ['工作台', '我的']);
+  const open = () => page.getByTestId('enrollment-teacher-page').getByText('新生管理').click();
+  await openOnceAndLeave(page, open, '/studentManagementPage');
+
+  await context.setOffline(true);
+  await open();
+  const list = route(page, '/studentManagementPage');
+  // majors, plans and the first page each fail after their retries
+  await expect(list.getByText(FAILED)).toBeVisible({ timeout: 60_000 });
+  await expect(list.getByText('暂无数据')).toHaveCount(0);
+  await expect(list.getByTestId('new-student-row')).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  await shot(page, 'student_management_offline');
+
+  await context.setOffline(false);
+  await list.getByText(FAILED).click();
+  await expect(list.getByTestId('new-student-row').first()).toBeVisible({ timeout: 20_000 });
+  await expect(list.getByText(FAILED)).toHaveCount(0);
+  await shot(page, 'student_management_back_online');
+});
+
+test('the bed-check tabs offline show the failure view; back online its tap loads the plans and both tabs, and a failed tab page is retried alone', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000003', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  const open = () => page.getByTestId('app-page').getByText('查寝记录').click();
+  await openOnceAndLeave(page, open, '/checkBedRecordsPage');
+
+  await context.setOffline(true);
+  await open();
+  const screen = route(page, '/checkBedRecordsPage');
+  const tab0 = screen.getByTestId('check-page-0');
+  await expect(tab0.getByText(FAILED)).toBeVisible({ timeout: 60_000 });
+  await expect(tab0.getByText('暂无数据')).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  await shot(page, 'check_bed_records_offline');
+
+  await context.setOffline(false);
+  await tab0.getByText(FAILED).click();
+  const rows = screen.getByTestId('check-record-row');
+  await expect(rows).toHaveCount(10, { timeout: 20_000 });
+  await expect(screen.getByTestId('filtrate-chip')).toHaveText(['全部班级', '第10周晚归寝检查']);
+  const out = screen.getByRole('tab', { name: /未归寝/ });
+  await expect(out).toHaveText(/未归寝·[1-9]/);
+
+  // the other tab's first page fails on its own: its failure view, and its tap asks for it alone
+  const records = '**/api/sms/admin/bedtime-check/plan/*/record?*';
+  await page.route(records, (r) => r.abort('internetdisconnected'));
+  await out.click();
+  await expect(out).toHaveAttribute('aria-selected', 'true');
+  const tab1 = screen.getByTestId('check-page-1');
+  await expect(tab1.getByText(FAILED)).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'check_bed_records_tab_failed');
+  await page.unroute(records);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/bedtime-check/plan')) asked.push(new URL(r.url()).pathname);
+  });
+  await tab1.getByText(FAILED).click();
+  await expect(rows.first()).toContainText('未归寝', { timeout: 20_000 });
+  expect(asked.every((p) => p.endsWith('/record'))).toBe(true);
+  await shot(page, 'check_bed_records_tab_retried');
+});
