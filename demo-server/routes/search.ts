@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { searchScope } from '../access';
+import { redactHits, searchScope } from '../access';
 import type { DemoContext } from '../context';
 import { SearchError } from '../search/errors';
 import { resolveIndex } from '../search/index_names';
@@ -13,7 +13,8 @@ export async function searchRoutes(app: FastifyInstance, ctx: DemoContext): Prom
         const index = resolveIndex(req.params.index);
         // Whatever the query says, the answer holds only what the caller's school and role may see.
         const scope = index ? searchScope(ctx, req.session!, index) : undefined;
-        return ctx.search.search(req.params.index, req.body, scope);
+        const answer = ctx.search.search(req.params.index, req.body, scope);
+        return index ? redactHits(ctx, req.session!, index, answer) : answer;
       } catch (e) {
         if (e instanceof SearchError) return reply.code(e.status).send(e.body());
         throw e;
