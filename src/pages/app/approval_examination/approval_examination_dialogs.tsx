@@ -80,11 +80,7 @@ const FilterSheet = observer(function FilterSheet({ logic }: { logic: ApprovalEx
         <img className={styles.into} src={assetUrl('assets/images/ic_list_into.png')} alt="" />
       </button>
       <div className={styles.sheetButtons}>
-        <button
-          type="button"
-          className={styles.reset}
-          onClick={() => logic.resetFacultyClassFilterConditions()}
-        >
+        <button type="button" className={styles.reset} onClick={() => logic.resetFilterChoices()}>
           重置
         </button>
         <button
