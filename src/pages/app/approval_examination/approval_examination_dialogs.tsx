@@ -80,7 +80,11 @@ const FilterSheet = observer(function FilterSheet({ logic }: { logic: ApprovalEx
         <img className={styles.into} src={assetUrl('assets/images/ic_list_into.png')} alt="" />
       </button>
       <div className={styles.sheetButtons}>
-        <button type="button" className={styles.reset} onClick={() => logic.resetFilterChoices()}>
+        <button
+          type="button"
+          className={styles.reset}
+          onClick={() => logic.resetFacultyClassFilterConditions()}
+        >
           重置
         </button>
         <button

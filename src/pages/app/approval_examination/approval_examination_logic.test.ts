@@ -186,12 +186,10 @@ describe('the seeded requests of the head teacher', () => {
     await settle();
     expect(seen()).toEqual(before);
 
-    // "重置" chooses no chip either
+    // "重置" forgets the class path only: the chosen type stays
     logic.selectApproveType(1);
-    logic.resetFilterChoices();
-    logic.applyFilters();
-    await settle();
-    expect(seen()).toEqual(before);
+    logic.resetFacultyClassFilterConditions();
+    expect(logic.selectApproveTypeIndex).toBe(1);
   });
 
   it('the class chosen in the picker narrows the list; the class box names the path', async () => {

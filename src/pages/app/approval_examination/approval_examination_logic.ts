@@ -414,12 +414,6 @@ export class ApprovalExaminationLogic implements Lifecycle {
     return true;
   }
 
-  /** "重置": no type chip (every kind) and no faculty, major or class. */
-  resetFilterChoices(): void {
-    this.selectApproveTypeIndex = -1;
-    this.resetFacultyClassFilterConditions();
-  }
-
   resetFacultyClassFilterConditions(): void {
     this.selectFacultyIndex = -1;
     this.selectMajorIndex = -1;
