@@ -1,12 +1,16 @@
 // Mixed load on the demo back end: 50 honest clients × 200 requests (sign-ins, searches, REST reads)
 // while 5 hostile clients send the inputs it must survive (backtracking wildcards, deep nesting,
 // poisoned filings) the whole time. The server runs in a process of its own, as it does for the app.
-// Run: npx tsx bench/demo_mixed_load.ts
-// Prints throughput, p50/p99 per kind, failures (0 expected for the honest clients), the hostile
-// answers by status, and the server's resident memory before and after.
+// Run: npx tsx bench/demo_mixed_load.ts   (PROFILE=1 writes a CPU profile of the server to bench/profiles/)
+// The hostile clients also upload pictures of 9 MiB, bodies past the upload limit and forms that are no
+// pictures; a probe asks /health every 50 ms the whole time.
+// A sign-in answered 503 (hashing lanes full) is tried again after 250 ms; its time counts from the first try.
+// Prints throughput, p50/p99 per kind (/health included), failures (0 expected for the honest clients),
+// the hostile answers by status, and the server's resident memory before and after.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
 import { sized } from './support/sized';
@@ -32,7 +36,8 @@ function freePort(): Promise<number> {
 }
 
 const port = await freePort();
-const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+const profile = process.env.PROFILE === '1' ? ['--cpu-prof', '--cpu-prof-dir=bench/profiles'] : [];
+const server = spawn(process.execPath, [...profile, '--import', 'tsx', 'demo-server/main.ts'], {
   env: {
     ...process.env,
     PORT: String(port),
@@ -41,6 +46,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'
     TAVORAL_SCRYPT_COST: SCRYPT_COST,
     // every client comes from loopback: the per-address budget would stop the honest ones first
     TAVORAL_PRE_SIGN_IN_PER_MINUTE: '1000000',
+    TAVORAL_HASHES_PER_ADDRESS: '1000000',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -89,15 +95,26 @@ async function send(
   return { status: r.status, json };
 }
 
+let busyAnswers = 0;
+
+/** Signs in; a 503 (the hashing lanes are full) is tried again shortly, as a user taps again. */
 async function signIn(p: Person): Promise<string | null> {
-  const r = await send(
-    'POST',
-    '/api/identity/account/login',
-    JSON.stringify({ loginName: p.phone, password: PASSWORD, tenantId: 12, identity: p.identity }),
-    { port: String(portOf(p.identity)) },
-  );
-  const data = r.json.data as { accessToken?: string } | undefined;
-  return r.status === 200 && data?.accessToken ? data.accessToken : null;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const r = await send(
+      'POST',
+      '/api/identity/account/login',
+      JSON.stringify({ loginName: p.phone, password: PASSWORD, tenantId: 12, identity: p.identity }),
+      { port: String(portOf(p.identity)) },
+    );
+    if (r.status === 503) {
+      busyAnswers++;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      continue;
+    }
+    const data = r.json.data as { accessToken?: string } | undefined;
+    return r.status === 200 && data?.accessToken ? data.accessToken : null;
+  }
+  return null;
 }
 
 const latencies = new Map<string, number[]>();
@@ -166,6 +183,70 @@ function nested(depth: number): string {
   return `{"query":${'{"bool":{"must":['.repeat(depth)}{"match_all":{}}${']}}'.repeat(depth)}}`;
 }
 
+/** A multipart form of one file part, with the PNG signature in front when `picture`. */
+function form(
+  field: string,
+  size: number,
+  picture: boolean,
+): { body: Uint8Array<ArrayBuffer>; type: string } {
+  const boundary = `----bench${size}`;
+  const bytes = Buffer.alloc(size, 0x61);
+  if (picture) bytes.set([0x89, 0x50, 0x4e, 0x47]);
+  const head = `--${boundary}\r\ncontent-disposition: form-data; name="${field}"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`;
+  return {
+    body: new Uint8Array(Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+const MIB = 1024 * 1024;
+const uploads: [string, { body: Uint8Array<ArrayBuffer>; type: string }][] = [
+  ['/api/sms/admin/file/batch-upload/100', form('files', 9 * MIB, true)],
+  ['/api/sms/admin/file/upload/101', form('file', 9 * MIB, true)],
+  ['/api/sms/admin/file/upload/101', form('file', 9 * MIB, false)],
+  ['/api/sms/admin/file/batch-upload/100', form('files', 25 * MIB, true)],
+];
+
+async function upload(
+  path: string,
+  f: { body: Uint8Array<ArrayBuffer>; type: string },
+  token: string,
+): Promise<number> {
+  const r = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': f.type, authorization: `bearer ${token}` },
+    body: f.body,
+  }).catch(() => null);
+  if (!r) return -1;
+  await r.arrayBuffer().catch(() => null);
+  return r.status;
+}
+
+// The probe runs on a thread of its own, so that the clients' own work does not delay its timing.
+const probeSource = `
+const { parentPort, workerData } = require('node:worker_threads');
+let stop = false;
+parentPort.on('message', () => (stop = true));
+(async () => {
+  const times = [];
+  while (!stop) {
+    const t0 = performance.now();
+    const r = await fetch(workerData + '/health').catch(() => null);
+    if (r) await r.text();
+    times.push(r && r.status === 200 ? performance.now() - t0 : Infinity);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  parentPort.postMessage(times);
+})();
+`;
+const prober = new Worker(probeSource, { eval: true, workerData: base });
+const healthTimes = new Promise<number[]>((resolve) => prober.once('message', resolve));
+async function probeHealth(): Promise<number[]> {
+  prober.postMessage('stop');
+  const times = await healthTimes;
+  await prober.terminate();
+  return times;
+}
+
 async function hostile(n: number): Promise<void> {
   const token = await signIn({ phone: '13800000001', identity: 1 });
   const auth = { authorization: `bearer ${token ?? ''}` };
@@ -204,9 +285,17 @@ async function hostile(n: number): Promise<void> {
   ];
   let i = n;
   while (!honestDone) {
-    const [path, body] = inputs[i++ % inputs.length]!;
-    const r = await send('POST', path, body, auth).catch(() => ({ status: 0, json: {} }));
-    hostileAnswers.set(r.status, (hostileAnswers.get(r.status) ?? 0) + 1);
+    const k = i++;
+    let status: number;
+    // every third request of a hostile client is an upload
+    if (k % 3 === 2) {
+      const [path, f] = uploads[Math.floor(k / 3) % uploads.length]!;
+      status = await upload(path, f, token ?? '');
+    } else {
+      const [path, body] = inputs[k % inputs.length]!;
+      status = (await send('POST', path, body, auth).catch(() => ({ status: 0, json: {} }))).status;
+    }
+    hostileAnswers.set(status, (hostileAnswers.get(status) ?? 0) + 1);
   }
 }
 
@@ -217,9 +306,11 @@ await Promise.all(Array.from({ length: CLIENTS }, (_, n) => honest(n)));
 const seconds = (performance.now() - started) / 1000;
 honestDone = true;
 await Promise.all(attackers);
+const health = (await probeHealth()).sort((a, b) => a - b);
 const memoryAfter = serverMemory();
 server.removeAllListeners('exit');
-server.kill();
+// SIGINT lets the process write its CPU profile
+server.kill(profile.length ? 'SIGINT' : 'SIGTERM');
 
 const pct = (list: number[], p: number) =>
   list[Math.min(list.length - 1, Math.floor((p / 100) * list.length))]!;
@@ -237,9 +328,15 @@ for (const [kind, list] of latencies) {
   );
 }
 console.log(
+  `  /health   ${String(health.length).padStart(6)} probes    p50 ${pct(health, 50).toFixed(1)} ms  p99 ${pct(health, 99).toFixed(1)} ms  max ${health.at(-1)!.toFixed(1)} ms  over 100 ms ${health.filter((t) => t > 100).length}`,
+);
+console.log(`  sign-ins answered 503 (busy) and tried again: ${busyAnswers}`);
+console.log(
   `  honest: ${total} requests in ${seconds.toFixed(1)} s, ${(total / seconds).toFixed(0)} req/s, ${failed} failed`,
 );
-console.log(`  hostile answers by status: ${[...hostileAnswers].map(([s, c]) => `${s}×${c}`).join(', ')}`);
+console.log(
+  `  hostile answers by status: ${[...hostileAnswers].map(([s, c]) => `${s === -1 ? 'cut off' : s}×${c}`).join(', ')}`,
+);
 console.log(
   `  server memory (RSS): ${memoryBefore.toFixed(0)} MB before, ${memoryAfter.toFixed(0)} MB after`,
 );

@@ -94,6 +94,42 @@ export function visibleStudent<T extends StudentEntity>(
   return canReadStudent(ctx, session, student) ? student : null;
 }
 
+/**
+ * The classes whose invite code a session may read: any class of the school for its staff, the classes
+ * the user heads, the user's own class as a student, and the classes of the user's children.
+ */
+export function inviteCodeReader(
+  ctx: DemoContext,
+  session: Session,
+): (c: { id: number; tenantId: number; ownerUserId?: number | null }) => boolean {
+  const memberOf = new Set<string>();
+  const users = [session.userId, ...childrenOf(ctx, session).keys()];
+  for (const s of ctx.search.entities<StudentEntity>('entity_sms_student'))
+    if (!s.isDeleted && users.includes(s.userId) && typeof s.infoInSchool?.classId === 'number')
+      memberOf.add(`${s.tenantId} ${s.infoInSchool.classId}`);
+  return (c) =>
+    isStaffOf(session, c.tenantId) ||
+    c.ownerUserId === session.userId ||
+    memberOf.has(`${c.tenantId} ${c.id}`);
+}
+
+/** A search answer with what the session may not read taken out of its documents (copies; the index is untouched). */
+export function redactHits<T>(ctx: DemoContext, session: Session, index: IndexName, answer: T): T {
+  if (index !== 'entity_sms_classes') return answer;
+  const hits = (answer as { hits?: { hits?: { _source?: Source }[] } }).hits;
+  if (!hits?.hits?.length) return answer;
+  const mayRead = inviteCodeReader(ctx, session);
+  const list = hits.hits.map((h) => {
+    const e = entityOf(h._source ?? {});
+    if (!('code' in e) || mayRead(e as { id: number; tenantId: number; ownerUserId?: number | null }))
+      return h;
+    const { code: _code, ...entity } = e;
+    const data = h._source!.data as Record<string, unknown>;
+    return { ...h, _source: { ...h._source, data: { ...data, entity } } };
+  });
+  return { ...answer, hits: { ...hits, hits: list } };
+}
+
 /** The people an approval concerns; examiners are every user named to decide it. */
 export interface ApprovalParties {
   tenantId: number;

@@ -32,10 +32,11 @@ import { cardLimitRoutes } from './routes/card_limits';
 import { enrolmentTeamRoutes } from './routes/enrolment_teams';
 import { newStudentRegisterRoutes } from './routes/new_student_register';
 import { parsingError } from './search/errors';
-import { SearchIndices } from './search/engine';
+import { MAX_QUERY_DEPTH, SearchIndices } from './search/engine';
 import { loadIndexSeeds } from './seeds';
 import { defaultSettings, type DemoSettings } from './settings';
-import { SignInGuard } from './sign_in_guard';
+import { HashGate } from './hash_gate';
+import { SignInGuard, SignInProofs } from './sign_in_guard';
 import { SmsCodes } from './sms_codes';
 import { DemoStore } from './store';
 
@@ -100,10 +101,14 @@ declare module 'fastify' {
   }
 }
 
+/** The largest body of a JSON route (a filing holds up to 100 items of 5000 characters). */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
 const STATUS_TEXTS: Record<number, string> = {
   408: '请求超时',
   413: '请求内容过大',
   429: '请求过于频繁，请稍后再试',
+  503: '服务器繁忙，请稍后再试',
   415: '不支持的请求内容类型',
   500: '服务器内部错误',
 };
@@ -112,11 +117,30 @@ function isSearchRoute(req: FastifyRequest): boolean {
   return req.routeOptions.url?.startsWith('/api/open/es/') === true;
 }
 
+/** Whether JSON text opens more than `limit` objects and arrays inside each other (strings skipped). */
+export function nestedDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstance> {
   const settings: DemoSettings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 20 * 1024 * 1024,
+    // JSON bodies; the upload routes set larger limits of their own
+    bodyLimit: JSON_BODY_LIMIT,
     // A slow sender is cut off: the whole request must arrive in time, and idle connections close.
     serverFactory: (handler) => {
       const server = createServer(
@@ -146,6 +170,13 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
       perDay: settings.smsSendsPerDay,
     }),
     guard: new SignInGuard(settings.signInMaxFailures, settings.signInLockSeconds, now),
+    proofs: new SignInProofs(settings.signInProofSeconds, now),
+    hashes: new HashGate({
+      inFlight: settings.hashesInFlight,
+      queueLength: settings.hashQueueLength,
+      queueWaitMs: settings.hashQueueWaitMs,
+      perAddress: settings.hashesPerAddress,
+    }),
     search,
     now,
     log: options.log ?? (() => {}),
@@ -157,6 +188,8 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
     ctx.auth.sweep();
     ctx.sms.sweep();
     ctx.guard.sweep();
+    ctx.proofs.sweep();
+    ctx.store.sweepOrders(now());
   }, settings.sweepIntervalSeconds * 1000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
@@ -168,6 +201,15 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    // a body nested thousands deep is refused before it is parsed: parsing it alone holds the server
+    if (nestedDeeper(text, MAX_QUERY_DEPTH)) {
+      const err = new Error(
+        `the request is nested deeper than the limit of [${MAX_QUERY_DEPTH}] levels`,
+      ) as FastifyError;
+      err.statusCode = 400;
+      err.code = 'DEMO_TOO_DEEP';
+      return done(err, undefined);
+    }
     jsonParser(req, text, (error, value) => {
       if (!error) return done(null, value);
       // a "__proto__" or "constructor.prototype" key is refused the same way
@@ -204,7 +246,9 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
     }
     const text = error.validation
       ? `请求参数不正确：${error.message}`
-      : (STATUS_TEXTS[status] ?? (error.code === 'DEMO_INVALID_JSON' ? error.message : '请求参数不正确'));
+      : error.code === 'DEMO_TOO_DEEP'
+        ? '提交的内容层级过深'
+        : (STATUS_TEXTS[status] ?? (error.code === 'DEMO_INVALID_JSON' ? error.message : '请求参数不正确'));
     return reply.code(status).send({ error: text });
   });
 

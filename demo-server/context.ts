@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Auth } from './auth';
 import type { SearchIndices } from './search/engine';
 import type { DemoSettings } from './settings';
-import type { SignInGuard } from './sign_in_guard';
+import type { HashGate } from './hash_gate';
+import type { SignInGuard, SignInProofs } from './sign_in_guard';
 import type { SmsCodes } from './sms_codes';
 import type { DemoStore } from './store';
 
@@ -14,6 +15,10 @@ export interface DemoContext {
   sms: SmsCodes;
   /** Wrong passwords and codes per account. */
   guard: SignInGuard;
+  /** Accounts whose secret an address proved a short while ago (the schools are listed to it). */
+  proofs: SignInProofs;
+  /** The lanes every password hash runs through. */
+  hashes: HashGate;
   search: SearchIndices;
   now: () => number;
   /** The server's own console lines (the demo's SMS messages); silent in tests. */

@@ -185,28 +185,37 @@ describe('sessions', () => {
 });
 
 describe('small ones', () => {
-  it('gives an uploaded file the address of the setting, whatever the Host header says', async () => {
-    await server({ publicBaseUrl: 'https://files.school.example' });
-    const { accessToken } = await signIn(app, '13800000001', 12, 1);
-    const form = new FormData();
-    form.append(
-      'files',
-      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0, 0])]),
-      'a.png',
-    );
-    const req = new Request('http://x/', { method: 'POST', body: form });
-    const r = await app.inject({
-      method: 'POST',
-      url: '/api/sms/admin/file/batch-upload/1',
-      headers: {
-        authorization: `Bearer ${accessToken}`,
-        host: 'evil.example',
-        'content-type': req.headers.get('content-type')!,
-      },
-      payload: Buffer.from(await req.arrayBuffer()),
-    });
-    expect(JSON.parse(r.body).data[0].fileAddress).toMatch(/^https:\/\/files\.school\.example\/demo-files\//);
-  });
+  it.each([
+    ['batch-upload/1', 'files'],
+    ['upload/101', 'file'],
+  ])(
+    'gives a file uploaded to %s the address of the setting, whatever the Host header says',
+    async (route, field) => {
+      await server({ publicBaseUrl: 'https://files.school.example' });
+      const { accessToken } = await signIn(app, '13800000001', 12, 1);
+      const form = new FormData();
+      form.append(
+        field,
+        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0, 0])]),
+        'a.png',
+      );
+      const req = new Request('http://x/', { method: 'POST', body: form });
+      const r = await app.inject({
+        method: 'POST',
+        url: `/api/sms/admin/file/${route}`,
+        headers: {
+          authorization: `Bearer ${accessToken}`,
+          host: 'evil.example',
+          'content-type': req.headers.get('content-type')!,
+        },
+        payload: Buffer.from(await req.arrayBuffer()),
+      });
+      const data = JSON.parse(r.body).data;
+      expect((Array.isArray(data) ? data[0] : data).fileAddress).toMatch(
+        /^https:\/\/files\.school\.example\/demo-files\/[0-9a-f-]{36}$/,
+      );
+    },
+  );
 
   it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
     'answers the template id %s as no template (404)',

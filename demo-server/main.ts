@@ -33,3 +33,6 @@ if (!settings.quiet) {
   }
   console.log(`访问令牌有效期 ${settings.tokenTtlSeconds} 秒`);
 }
+
+// a normal exit on a signal, so that a CPU profile (node --cpu-prof) is written
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));

@@ -20,6 +20,26 @@ export interface DemoSettings {
   signInLockSeconds: number;
   /** Requests per minute one client address may make to the steps before sign-in. */
   preSignInPerMinute: number;
+  /** How long a proved password or code lets the same address list the account's schools and identities. */
+  signInProofSeconds: number;
+  /** Password hashes run at once; more wait in a short queue. */
+  hashesInFlight: number;
+  /** Hashes that may wait for a lane at most; past it the answer is 503. */
+  hashQueueLength: number;
+  /** Longest (expected) wait of a hash for a lane; past it the answer is 503. */
+  hashQueueWaitMs: number;
+  /** Hashes one client address may have running or waiting (all hashes come before sign-in). */
+  hashesPerAddress: number;
+  /** Uploaded files one user keeps; a new one pushes out that user's oldest. */
+  uploadsPerUser: number;
+  /** Bytes of uploads one user keeps. */
+  uploadBytesPerUser: number;
+  /** Bytes of uploads the server keeps in all; past it the oldest uploads go first. */
+  uploadBytesTotal: number;
+  /** An unpaid order is dropped this long after its latest pay parameters (or its creation). */
+  unpaidOrderTtlSeconds: number;
+  /** Unpaid orders one buyer holds; a new one drops the buyer's oldest. */
+  unpaidOrdersPerUser: number;
   /** scrypt's cost (N) for new password hashes; a hash keeps the cost it was made with. */
   scryptCost: number;
   /** Whole-request time limit: a client that sends its request slower than this is cut off. */
@@ -36,6 +56,8 @@ export interface DemoSettings {
   quiet: boolean;
 }
 
+const MIB = 1024 * 1024;
+
 // Tests build many servers, each hashing the seeded accounts: a low cost keeps them quick.
 export const defaultSettings: DemoSettings = {
   tokenTtlSeconds: 7200,
@@ -48,6 +70,16 @@ export const defaultSettings: DemoSettings = {
   signInMaxFailures: 5,
   signInLockSeconds: 15 * 60,
   preSignInPerMinute: 60,
+  signInProofSeconds: 300,
+  hashesInFlight: 4,
+  hashQueueLength: 64,
+  hashQueueWaitMs: 2000,
+  hashesPerAddress: 2,
+  uploadsPerUser: 20,
+  uploadBytesPerUser: 50 * MIB,
+  uploadBytesTotal: 256 * MIB,
+  unpaidOrderTtlSeconds: 2 * 3600,
+  unpaidOrdersPerUser: 20,
   // in-process servers (the tests) hash cheaply; run by hand or for the journeys the cost comes from the environment
   scryptCost: 1 << 4,
   requestTimeoutMs: 30_000,
@@ -78,6 +110,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoSetti
     ),
     smsSendsPerDay: intSetting(env.TAVORAL_SMS_SENDS_PER_DAY, defaultSettings.smsSendsPerDay),
     preSignInPerMinute: intSetting(env.TAVORAL_PRE_SIGN_IN_PER_MINUTE, defaultSettings.preSignInPerMinute),
+    hashesInFlight: intSetting(env.TAVORAL_HASHES_IN_FLIGHT, defaultSettings.hashesInFlight),
+    hashQueueLength: intSetting(env.TAVORAL_HASH_QUEUE, defaultSettings.hashQueueLength, 0),
+    hashQueueWaitMs: intSetting(env.TAVORAL_HASH_QUEUE_WAIT_MS, defaultSettings.hashQueueWaitMs),
+    hashesPerAddress: intSetting(env.TAVORAL_HASHES_PER_ADDRESS, defaultSettings.hashesPerAddress),
+    uploadsPerUser: intSetting(env.TAVORAL_UPLOADS_PER_USER, defaultSettings.uploadsPerUser),
+    uploadBytesPerUser: intSetting(env.TAVORAL_UPLOAD_MB_PER_USER, 50) * MIB,
+    uploadBytesTotal: intSetting(env.TAVORAL_UPLOAD_MB_TOTAL, 256) * MIB,
     // scrypt needs a power of two
     scryptCost: (cost & (cost - 1)) === 0 ? cost : 1 << 17,
     publicBaseUrl: (env.TAVORAL_PUBLIC_URL ?? '').replace(/\/+$/, ''),

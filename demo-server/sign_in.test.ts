@@ -107,6 +107,7 @@ describe('password sign-in of a student, step by step as the app runs it', () =>
   });
 
   it('takes the identity-card number as the sign-in name', async () => {
+    await checkPassword({ loginName: '13800000003', password: PASSWORD });
     const tenants = await call(app, 'GET', '/api/identity/account/tenants-by-account?loginName=13800000003');
     expect(tenants.body.data).toHaveLength(1);
     const user = await search(

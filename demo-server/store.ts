@@ -36,6 +36,8 @@ export interface PaymentOrder {
   sign: string | null;
   createdAt: number;
   paidAt: number | null;
+  /** An unpaid order is dropped at this time: its pay parameters (or its creation) are that old. */
+  expiresAt: number;
 }
 
 /** A top-up credited to a card through a paid order, shown first among the card's top-up bills. */
@@ -74,6 +76,8 @@ export class DemoStore {
   readonly classApplications: ClassApplication[] = [];
   /** Orders by id. */
   readonly orders = new Map<string, PaymentOrder>();
+  /** Order ids by the prepay id of their latest pay parameters (the payment notice names that). */
+  readonly ordersByPrepayId = new Map<string, string>();
   /** Paid top-ups by card account id, newest last. */
   readonly topUps = new Map<number, TopUpRecord[]>();
   /** Paid tuition by new-student id, in yuan. */
@@ -116,6 +120,17 @@ export class DemoStore {
       if (a.phone === name || (a.idNo !== null && a.idNo.toUpperCase() === name)) return a;
     }
     return undefined;
+  }
+
+  /** Drops one order and its prepay id. */
+  dropOrder(order: PaymentOrder): void {
+    this.orders.delete(order.id);
+    if (order.prepayId) this.ordersByPrepayId.delete(order.prepayId);
+  }
+
+  /** Drops the unpaid orders whose pay parameters have expired. */
+  sweepOrders(now: number): void {
+    for (const o of this.orders.values()) if (o.status !== 'paid' && o.expiresAt <= now) this.dropOrder(o);
   }
 
   findByPhone(phone: string): Account | undefined {

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { openWorkbenchApp } from './support/workbench';
 
 /** A finger drag (the wheels follow touches). */
 async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
@@ -21,15 +22,6 @@ async function turnWheel(page: Page, sheet: string, wheel: string, items: number
   const box = (await picked.boundingBox())!;
   await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, box.height * items);
   await page.waitForTimeout(400);
-}
-
-async function openWorkbenchApp(page: Page, section: string, name: string): Promise<void> {
-  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page
-    .getByTestId('app-page')
-    .locator(`section[aria-label="${section}"]`)
-    .getByText(name, { exact: true })
-    .click();
 }
 
 /** Files a leave request from the filing screen with the given reason; lands on the history. */

@@ -136,9 +136,18 @@ test('a student reads spending and top-ups, a bill’s details, and asks custome
 
 test('school headlines page through the list and open their H5 page', async ({ page }) => {
   await signIn(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
+  const asked: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('sms_notices/search') && r.method() === 'POST') asked.push(r.postDataJSON()?.from);
+  });
   await page.getByTestId('home-page').getByRole('button', { name: '校园头条' }).click();
   const list = route(page, '/schoolHeadlinesPage');
   await expect(list.getByTestId('headline-card')).toHaveCount(4);
+  // four headlines do not fill the screen: the short page ends the list, asked for once
+  await expect(list.getByTestId('refresh-footer')).toHaveText('没有更多数据');
+  await list.getByTestId('easy-refresh').evaluate((el) => el.dispatchEvent(new WheelEvent('wheel')));
+  await page.waitForTimeout(1500);
+  expect(asked).toEqual([0]);
   await expect(list.getByTestId('headline-card').first()).toContainText(
     '我校学子在全国职业院校技能大赛中获一等奖',
   );

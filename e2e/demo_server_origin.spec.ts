@@ -13,6 +13,9 @@ test('the served origin gives the app, its reloads and the demo API together', a
   expect((await request.get('/api/nothing')).status()).toBe(404);
 
   // The API answers on the same origin: a pre-sign-in call works, a protected one needs a token.
+  await request.post('/api/identity/account/check-password', {
+    data: { loginName: '13800000002', password: 'demo1234' },
+  });
   const tenants = await request.get('/api/identity/account/tenants-by-account?loginName=13800000002');
   expect(await tenants.json()).toMatchObject({ code: 0, data: [{ id: 12 }, { id: 13 }] });
   expect((await request.post('/api/open/es/staging_entity_sms_student/search', { data: {} })).status()).toBe(

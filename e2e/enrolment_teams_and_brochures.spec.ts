@@ -148,11 +148,19 @@ test('the brochure list pages to its end and opens a brochure; the notice page o
   page,
 }) => {
   await signIn(page, '13800000004', ['工作台', '我的']);
+  const skips: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/enrollment-guide?')) skips.push(new URL(r.url()).searchParams.get('SkipCount'));
+  });
   await push(page, '/admissionBrochureListPage', { inviteCode: 'CZQ2025' });
   const list = route(page, '/admissionBrochureListPage');
   const rows = list.getByTestId('brochure-row');
   await expect(rows.first()).toContainText('2025年秋季招生简章');
   await expect(rows.first()).toContainText('2025-02-28');
+  // one page on opening: the next is asked for only when the list is scrolled to its end
+  await page.waitForTimeout(1500);
+  expect(skips).toEqual(['0']);
+  await expect(rows).toHaveCount(10);
   await shot(page, 'brochure_list');
   await rows.last().scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(13);

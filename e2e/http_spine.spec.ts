@@ -11,6 +11,10 @@ test('the registered clients talk to the demo back end from the browser', async 
   });
   const token = (await login.json()).data.accessToken as string;
   expect(token).toBeTruthy();
+  // the schools of an account are listed only after its secret was proved from this address
+  await request.post('/api/identity/account/check-password', {
+    data: { loginName: '13800000002', password: 'demo1234' },
+  });
 
   await page.goto('/');
   await expect(page.locator('[data-route="/registerLoginPage"]')).toBeVisible({ timeout: 15_000 });

@@ -15,6 +15,7 @@ const child = spawn('npx', ['tsx', 'demo-server/main.ts'], {
     TAVORAL_SCRYPT_COST: '16384',
     // every journey signs in from this one address and many send codes to the same phones
     TAVORAL_PRE_SIGN_IN_PER_MINUTE: '100000',
+    TAVORAL_HASHES_PER_ADDRESS: '100000',
     TAVORAL_SMS_SEND_INTERVAL_SECONDS: '0',
     TAVORAL_SMS_SENDS_PER_DAY: '100000',
     ...process.env,

@@ -1,19 +1,25 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { headTeacherOf, isGuardianOf } from '../access';
+import { headTeacherOf, isGuardianOf, isStaff } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { depthExceeds } from '../search/engine';
 import { SearchError } from '../search/errors';
-import { classes } from '../seeds/world';
-import { fileStore } from '../files';
+import {
+  BATCH_UPLOAD_BODY,
+  fileStore,
+  keepUpload,
+  readFormFiles,
+  registerUploadParser,
+  sendFile,
+  uploadRefusal,
+} from '../files';
 import { approvalOf, approvalStore, timeText } from '../approval_store';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';
 const MAX_FILES = 9;
-const MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** A filed value is a text, number, list of picture addresses or a small object: never deeper. */
 const MAX_VALUE_DEPTH = 4;
 const MAX_VALUE_TEXT = 5000;
@@ -139,15 +145,6 @@ const filingSchema = {
   },
 };
 
-function sniffType(bytes: Uint8Array): string {
-  const b = [...bytes.subarray(0, 12)];
-  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
-  if (b[0] === 0xff && b[1] === 0xd8) return 'image/jpeg';
-  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
-  if (b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp';
-  return '';
-}
-
 /** A field error of a refused filing, in the shape the approval service answers it. */
 function fieldError(reply: FastifyReply, text: string) {
   return reply.code(400).send({ error: text, data: { dataFieldErrors: [{ error: text }] } });
@@ -165,18 +162,42 @@ function named(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0;
 }
 
+/** An id filed as text ("1003") is the number: the decision and the searches compare numbers. */
+function idValue(v: unknown): unknown {
+  return typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : v;
+}
+
+/** The system items that hold ids. */
+const ID_ITEMS = new Set(SYSTEM_ITEMS.filter((n) => n.endsWith('Id')));
+
+interface ClassEntity {
+  id: number;
+  tenantId: number;
+  ownerUserId?: number | null;
+  isDeleted?: boolean;
+}
+
 /**
- * A filing is about the filer or the filer's child, and its head teacher is that student's real one, so
- * the examiner's list never shows a request to the wrong person. A teacher's own request names neither.
+ * Who decides a filing, and about whom. A filing is about the filer or the filer's child, and its head
+ * teacher and class are that student's real ones, whatever the body says, so the request reaches the
+ * right examiner. Only staff may file a request of their own that names no student.
  */
 function filingCheck(
   ctx: DemoContext,
   session: Session,
   byName: Map<string, FiledItem>,
-): { refuse: string } | { student: StudentEntity | null } {
+): { refuse: string } | { student: StudentEntity | null; owner: number; classId: number | null } {
   const subject = byName.get('sys_学生UserId')?.value;
   const head = byName.get('sys_班主任UserId')?.value;
-  if (!named(subject)) return named(head) ? { refuse: '申请的学生不存在' } : { student: null };
+  if (!named(subject)) {
+    if (!isStaff(session) || named(head)) return { refuse: '申请的学生不存在' };
+    // a teacher's own request: the class named must be of the teacher's school
+    const classId = Number(byName.get('sys_班级Id')?.value);
+    const c = ctx.search
+      .entities<ClassEntity>('entity_sms_classes')
+      .find((x) => x.id === classId && x.tenantId === session.tenantId && x.isDeleted !== true);
+    return { student: null, owner: c?.ownerUserId ?? 1003, classId: c ? c.id : null };
+  }
   const student = ctx.search
     .entities<StudentEntity>('entity_sms_student')
     .find((s) => s.id === Number(subject) && !s.isDeleted);
@@ -184,10 +205,11 @@ function filingCheck(
   if (student.userId !== session.userId && !isGuardianOf(ctx, session, student.userId)) {
     return { refuse: '只能为本人或子女提交申请' };
   }
-  if (named(head) && Number(head) !== headTeacherOf(ctx, student.infoInSchool?.classId ?? -1)) {
-    return { refuse: '审批人不是该学生的班主任' };
-  }
-  return { student };
+  const classId = student.infoInSchool?.classId ?? null;
+  const owner = classId === null ? null : headTeacherOf(ctx, classId);
+  if (owner === null) return { refuse: '该学生的班级没有班主任' };
+  if (named(head) && Number(head) !== owner) return { refuse: '审批人不是该学生的班主任' };
+  return { student, owner, classId };
 }
 
 /** Filing leave and drop-out requests, their pictures, and the details of what was filed. */
@@ -200,54 +222,32 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
     return t ? ok(t) : reply.code(404).send(fail('审批模板不存在'));
   });
 
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
-      done(null, body),
-    );
-  }
+  registerUploadParser(app);
 
-  app.post<{ Params: { type: string } }>('/api/sms/admin/file/batch-upload/:type', async (req, reply) => {
-    const contentType = req.headers['content-type'] ?? '';
-    if (!Buffer.isBuffer(req.body) || !contentType.startsWith('multipart/form-data')) {
-      return reply.code(400).send({ error: '请以表单上传文件' });
-    }
-    let form: FormData;
-    try {
-      form = await new Response(new Uint8Array(req.body), {
-        headers: { 'content-type': contentType },
-      }).formData();
-    } catch {
-      return reply.code(400).send({ error: '上传内容无法读取' });
-    }
-    const parts = form.getAll('files').filter((p): p is File => typeof p !== 'string');
-    if (parts.length === 0) return fail('请选择要上传的文件');
-    if (parts.length > MAX_FILES) return fail(`最多只能上传${MAX_FILES}个文件`);
-    const answer = [];
-    for (const part of parts) {
-      const bytes = new Uint8Array(await part.arrayBuffer());
-      if (bytes.length > MAX_FILE_BYTES) return fail('图片文件不得大于10M');
-      const type = sniffType(bytes);
-      if (!type) return fail('只能上传图片文件');
-      const id = randomUUID();
-      files.set(id, { bytes, type, tenantId: req.session!.tenantId, userId: req.session!.userId });
-      answer.push({
-        // from the settings: a Host header is the client's to choose
-        fileAddress: `${ctx.settings.publicBaseUrl}/demo-files/${id}`,
-        originalFileName: part.name,
-        size: bytes.length,
-      });
-    }
-    return ok(answer);
-  });
+  app.post<{ Params: { type: string } }>(
+    '/api/sms/admin/file/batch-upload/:type',
+    { bodyLimit: BATCH_UPLOAD_BODY },
+    async (req, reply) => {
+      const form = readFormFiles(req);
+      if (form === 'no picture') return fail('只能上传图片文件');
+      if (form === 'none') return reply.code(400).send({ error: '请以表单上传文件' });
+      if (form === 'malformed') return reply.code(400).send({ error: '上传内容无法读取' });
+      const parts = form.filter((p) => p.field === 'files');
+      if (parts.length === 0) return fail('请选择要上传的文件');
+      if (parts.length > MAX_FILES) return fail(`最多只能上传${MAX_FILES}个文件`);
+      // every picture is checked before any is kept
+      for (const part of parts) {
+        const refusal = uploadRefusal(part);
+        if (refusal) return fail(refusal);
+      }
+      return ok(parts.map((part) => keepUpload(ctx, req.session!, part)));
+    },
+  );
 
   // the pictures are shown by image views, which send no token
   app.get<{ Params: { id: string } }>('/demo-files/:id', async (req, reply) => {
     const f = files.get(req.params.id);
-    if (!f) return reply.code(404).send({ error: '文件不存在' });
-    return reply
-      .header('content-type', f.type)
-      .header('x-content-type-options', 'nosniff')
-      .send(Buffer.from(f.bytes));
+    return f ? sendFile(reply, f) : reply.code(404).send({ error: '文件不存在' });
   });
 
   app.post<{ Body: FiledRequest }>(
@@ -276,15 +276,25 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
       const tenantId = check.student?.tenantId ?? session.tenantId;
       const id = randomUUID();
       const now = timeText(ctx.now());
-      const ownerId = byName.get('sys_班主任UserId')?.value;
-      const classId = byName.get('sys_班级Id')?.value;
-      const owner =
-        typeof ownerId === 'number' ? ownerId : (classes.find((c) => c.id === classId)?.ownerUserId ?? 1003);
+      const { owner, classId } = check;
+      // ids are kept as numbers; the head teacher and class are the student's own
+      const data = body.data.map((d) => {
+        if (check.student && d.name === 'sys_班主任UserId') return { ...d, value: owner };
+        if (check.student && d.name === 'sys_班级Id') return { ...d, value: classId };
+        return ID_ITEMS.has(d.name) ? { ...d, value: idValue(d.value) } : d;
+      });
+      if (check.student) {
+        for (const [name, value] of [
+          ['sys_班主任UserId', owner],
+          ['sys_班级Id', classId],
+        ] as const)
+          if (!byName.has(name)) data.push({ name, value, dataType: 'number', sortNumber: null });
+      }
       const details = {
         title: body.name,
         lastTime: now,
         approvalStatus: 0,
-        data: body.data,
+        data,
         nodes: [
           {
             id: 1,
@@ -316,7 +326,7 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
             id,
             data: {
               Approvers: [{ UserId: owner, Type: 1 }],
-              Data: body.data.map((d) => ({
+              Data: data.map((d) => ({
                 Value: d.value,
                 DataType: d.dataType,
                 Name: d.name,

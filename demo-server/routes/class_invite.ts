@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { inviteCodeReader } from '../access';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { classes, users } from '../seeds/world';
@@ -8,14 +9,15 @@ const idParams = {
 } as const;
 
 /** GET "/api/sms/admin/classes/{id}/invite-code": the invite code of a class of the caller's school. */
-export async function classInviteRoutes(app: FastifyInstance, _ctx: DemoContext): Promise<void> {
+export async function classInviteRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   app.get<{ Params: { id: number } }>(
     '/api/sms/admin/classes/:id/invite-code',
     { schema: idParams },
     async (req) => {
       const session = req.session!;
       const found = classes.find((c) => c.id === req.params.id && c.tenantId === session.tenantId);
-      if (!found) return fail('班级不存在');
+      // the code lets anyone into the class: its head teacher, the school's staff and its members only
+      if (!found || !inviteCodeReader(ctx, session)(found)) return fail('班级不存在');
       return ok({
         url: null,
         code: found.code,

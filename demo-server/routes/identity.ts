@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords';
@@ -6,6 +6,14 @@ import { IDENTITY_NAMES } from '../seeds/world';
 import type { Account } from '../store';
 
 const MOBILE = /^1\d{10}$/;
+const BUSY_TEXT = '服务器繁忙，请稍后再试';
+/** After a right code for a phone without an account: no word on whether the phone is registered. */
+const UNKNOWN_PHONE_TEXT = '账号或验证码错误';
+
+interface Refusal {
+  refusal: string;
+  status?: number;
+}
 
 /** The "port" header the sign-in sends for each identity; anything else signs in as a teacher. */
 export function portOf(identity: number): number {
@@ -23,51 +31,78 @@ const credentials = {
 } as const;
 
 export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const { store, sms, guard, settings } = ctx;
+  const { store, sms, guard, settings, proofs } = ctx;
+
+  /** The account of a sign-in name, only when this address proved its secret a short while ago. */
+  function provenAccount(req: FastifyRequest, loginName: string): Account | undefined {
+    const account = store.findAccount(loginName);
+    return account && proofs.holds(req.ip, account.userId) ? account : undefined;
+  }
 
   /** The key wrong tries are counted under: the account, whichever name it is typed as. */
   function guardKey(account: Account | undefined, loginName: string): string {
     return account ? `user:${account.userId}` : `name:${loginName.trim().toUpperCase()}`;
   }
 
-  /** Checks a password or an SMS code for a sign-in name; the text of the failure, or the account. */
+  /** Runs a hash through the server's few hashing lanes; a refusal is answered as busy or as too many. */
+  async function hashed<T>(req: FastifyRequest, work: () => Promise<T>): Promise<T | Refusal> {
+    const r = await ctx.hashes.run(req.ip, work);
+    if ('value' in r) return r.value;
+    return r.refused === 'busy'
+      ? { refusal: BUSY_TEXT, status: 503 }
+      : { refusal: '请求过于频繁，请稍后再试', status: 429 };
+  }
+
+  /**
+   * Checks a password or an SMS code for a sign-in name; the account, or the refusal. The try is reserved
+   * before the slow hash, so guesses sent together are counted together.
+   */
   async function checkCredentials(
+    req: FastifyRequest,
     loginName: string,
     password?: string | null,
     code?: string | null,
-  ): Promise<Account | string> {
+  ): Promise<Account | Refusal> {
     if (typeof password === 'string') {
       const account = store.findAccount(loginName);
-      const key = guardKey(account, loginName);
-      if (guard.isLocked(key)) return guard.lockText;
-      // An unknown name costs a hash too, and gets the same answer: its existence is not given away.
-      const right = await verifyPassword(
-        password,
-        account?.passwordHash ?? (await dummyHash(settings.scryptCost)),
-      );
-      if (!account || !right) {
-        guard.recordFailure(key);
-        return guard.isLocked(key) ? guard.lockText : '账号或密码错误';
+      const attempt = await guard.reserve(guardKey(account, loginName));
+      if (!attempt) return { refusal: guard.lockText };
+      let right: boolean | Refusal;
+      try {
+        // An unknown name costs a hash too, and gets the same answer: its existence is not given away.
+        right = await hashed(req, async () =>
+          verifyPassword(password, account?.passwordHash ?? (await dummyHash(settings.scryptCost))),
+        );
+      } catch (e) {
+        attempt.release();
+        throw e;
       }
-      guard.recordSuccess(key);
-      return account;
+      if (typeof right !== 'boolean') {
+        attempt.release();
+        return right;
+      }
+      if (!account || !right) return { refusal: attempt.fail() ? guard.lockText : '账号或密码错误' };
+      return attempt.succeed() ? account : { refusal: guard.lockText };
     }
     if (typeof code === 'string') {
       const phone = loginName.trim();
       const account = store.findByPhone(phone);
-      const key = guardKey(account, phone);
-      if (guard.isLocked(key)) return guard.lockText;
+      const attempt = await guard.reserve(guardKey(account, phone));
+      if (!attempt) return { refusal: guard.lockText };
       const result = sms.check(phone, code.trim());
-      if (result === 'none') return '验证码已失效，请重新获取';
-      if (result === 'wrong') {
-        guard.recordFailure(key);
-        return guard.isLocked(key) ? guard.lockText : '验证码错误';
+      if (result === 'none') {
+        attempt.release();
+        return { refusal: '验证码已失效，请重新获取' };
       }
-      guard.recordSuccess(key);
-      return account ?? '该手机号尚未注册';
+      if (result === 'wrong') return { refusal: attempt.fail() ? guard.lockText : '验证码错误' };
+      if (!attempt.succeed()) return { refusal: guard.lockText };
+      // the same text whether or not the phone has an account
+      return account ?? { refusal: UNKNOWN_PHONE_TEXT };
     }
-    return '请输入密码或验证码';
+    return { refusal: '请输入密码或验证码' };
   }
+
+  const refused = (reply: FastifyReply, r: Refusal) => reply.code(r.status ?? 200).send(fail(r.refusal));
 
   app.patch<{ Querystring: { phone: string } }>(
     '/api/identity/account/send-verify-code',
@@ -99,9 +134,12 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       config: { public: true },
       schema: { body: { type: 'object', required: ['loginName'], properties: credentials } },
     },
-    async (req) => {
-      const result = await checkCredentials(req.body.loginName, req.body.password, req.body.code);
-      return typeof result === 'string' ? fail(result) : ok(true);
+    async (req, reply) => {
+      const result = await checkCredentials(req, req.body.loginName, req.body.password, req.body.code);
+      if ('refusal' in result) return refused(reply, result);
+      // the schools and identities of this account are answered to this address for a while
+      proofs.prove(req.ip, result.userId);
+      return ok(true);
     },
   );
 
@@ -118,7 +156,7 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       },
     },
     async (req) => {
-      const account = store.findAccount(req.query.loginName);
+      const account = provenAccount(req, req.query.loginName);
       const list = (account?.memberships ?? []).map((m) => ({
         id: m.tenantId,
         name: store.tenants.get(m.tenantId)?.name ?? '',
@@ -140,7 +178,7 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       },
     },
     async (req) => {
-      const account = store.findAccount(req.query.loginName);
+      const account = provenAccount(req, req.query.loginName);
       const membership = account?.memberships.find((m) => m.tenantId === req.query.tenantId);
       return ok((membership?.identities ?? []).map((id) => ({ id, name: IDENTITY_NAMES[id] ?? '未知身份' })));
     },
@@ -167,13 +205,13 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { loginName, tenantId, identity, password, code } = req.body;
       const port = Number(req.headers.port);
       if (!req.headers.port || !Number.isInteger(port)) return fail('缺少登录端口');
       if (port !== portOf(identity)) return fail('登录端口与身份不符');
-      const result = await checkCredentials(loginName, password, code);
-      if (typeof result === 'string') return fail(result);
+      const result = await checkCredentials(req, loginName, password, code);
+      if ('refusal' in result) return refused(reply, result);
       const account = result;
       const membership = account.memberships.find((m) => m.tenantId === tenantId);
       if (!membership) return fail('当前用户不属于该学校');
@@ -235,14 +273,16 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { phoneNumber, code, password } = req.body;
       const phone = phoneNumber.trim();
-      const checked = await checkCredentials(phone, null, code);
-      if (typeof checked === 'string') return fail(checked);
+      const checked = await checkCredentials(req, phone, null, code);
+      if ('refusal' in checked) return refused(reply, checked);
       const account = checked;
       if (password.length < 8 || password.length > 20) return fail('密码长度需为8-20位');
-      account.passwordHash = await hashPassword(password, settings.scryptCost);
+      const hash = await hashed(req, () => hashPassword(password, settings.scryptCost));
+      if (typeof hash !== 'string') return refused(reply, hash);
+      account.passwordHash = hash;
       sms.consume(phone, code.trim());
       return ok(null);
     },

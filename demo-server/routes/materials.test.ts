@@ -55,7 +55,7 @@ describe('single upload and material records', () => {
     const up = await uploadOne(student, '101');
     expect(up.body.data).toMatchObject({ originalFileName: 'face.jpg', size: JPEG.length });
     const address: string = up.body.data.fileAddress;
-    const picture = await app.inject({ method: 'GET', url: new URL(address).pathname });
+    const picture = await app.inject({ method: 'GET', url: new URL(address, 'http://x').pathname });
     expect(picture.headers['content-type']).toBe('image/jpeg');
 
     const post = await call(app, 'POST', '/api/sms/admin/materials', {
@@ -123,6 +123,23 @@ describe('single upload and material records', () => {
     expect(r.status).toBe(status);
     expect(r.body.code).toBeUndefined();
     expect(r.body.error).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it.each([
+    ['another host', (a: string) => `https://evil.example/x${new URL(a, 'http://x').pathname}`],
+    ['a script address', (a: string) => `javascript:alert(1)//${new URL(a, 'http://x').pathname}`],
+  ])('stores the file’s own address when the caller wraps it in %s', async (_case, wrap) => {
+    const address: string = (await uploadOne(parent, '102')).body.data.fileAddress;
+    const post = await call(app, 'POST', '/api/sms/admin/materials', {
+      token: parent,
+      body: { name: '身份证', fileAddress: wrap(address), userId: 1011, identityType: 2 },
+    });
+    expect(post.body.code).toBe(0);
+    const stored = (await materialsOf(parent, 1011))
+      .filter((m) => m.name === '身份证')
+      .map((m) => m.fileAddress);
+    expect(stored.at(-1)).toBe(address);
+    expect(stored.some((a) => /evil|javascript/.test(a ?? ''))).toBe(false);
   });
 
   it('a user finds only the own materials, not those of another user of the school', async () => {

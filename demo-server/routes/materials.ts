@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
-import { fileOfAddress, readForm, storeUpload } from '../files';
+import { hasHiddenCharacters } from '../text_checks';
+import {
+  fileAddressOf,
+  fileOfAddress,
+  keepUpload,
+  readFormFiles,
+  registerUploadParser,
+  SINGLE_UPLOAD_BODY,
+  uploadRefusal,
+} from '../files';
 import { audit, entityDocument } from '../seeds/envelope';
 
 /** The kinds of picture the file service takes: attachments, face, ID card, household book, other. */
@@ -35,23 +44,24 @@ function timeText(ms: number): string {
 
 /** Single-file upload and the collected materials of the signed-in user. */
 export async function materialRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
-      done(null, body),
-    );
-  }
+  registerUploadParser(app);
 
-  app.post<{ Params: { type: string } }>('/api/sms/admin/file/upload/:type', async (req, reply) => {
-    if (!/^\d{3}$/.test(req.params.type) || !UPLOAD_TYPES.has(Number(req.params.type))) {
-      return reply.code(400).send({ error: '上传类型不正确' });
-    }
-    const form = await readForm(req);
-    if (!form) return reply.code(400).send({ error: '请以表单上传文件' });
-    const part = form.get('file');
-    if (!part || typeof part === 'string') return fail('请选择要上传的文件');
-    const stored = await storeUpload(ctx, req, part);
-    return typeof stored === 'string' ? fail(stored) : ok(stored);
-  });
+  app.post<{ Params: { type: string } }>(
+    '/api/sms/admin/file/upload/:type',
+    { bodyLimit: SINGLE_UPLOAD_BODY },
+    async (req, reply) => {
+      if (!/^\d{3}$/.test(req.params.type) || !UPLOAD_TYPES.has(Number(req.params.type))) {
+        return reply.code(400).send({ error: '上传类型不正确' });
+      }
+      const parts = readFormFiles(req);
+      if (parts === 'no picture') return fail('只能上传图片文件');
+      if (typeof parts === 'string') return reply.code(400).send({ error: '请以表单上传文件' });
+      const part = parts.find((p) => p.field === 'file');
+      if (!part) return fail('请选择要上传的文件');
+      const refusal = uploadRefusal(part);
+      return refusal ? fail(refusal) : ok(keepUpload(ctx, req.session!, part));
+    },
+  );
 
   let nextId = 900;
   app.post<{ Body: MaterialBody }>(
@@ -64,8 +74,10 @@ export async function materialRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       if (body.userId !== session.userId || body.identityType !== session.identity) {
         return reply.code(403).send({ error: '只能提交本人的材料' });
       }
-      const file = fileOfAddress(ctx, body.fileAddress);
-      if (!file || file.userId !== session.userId || file.tenantId !== session.tenantId) {
+      if (hasHiddenCharacters(body.name)) return reply.code(400).send({ error: '材料名称不能包含控制字符' });
+      const found = fileOfAddress(ctx, body.fileAddress);
+      const file = found?.file;
+      if (!found || !file || file.userId !== session.userId || file.tenantId !== session.tenantId) {
         return reply.code(400).send({ error: '文件地址无效，请重新上传' });
       }
       const rule = ctx.search
@@ -83,7 +95,8 @@ export async function materialRoutes(app: FastifyInstance, ctx: DemoContext): Pr
         creationTime: a.creationTime,
         deletionTime: null,
         isDeleted: false,
-        fileAddress: body.fileAddress,
+        // the file's own address, whatever else the caller wrote around its id
+        fileAddress: fileAddressOf(ctx, found.id),
         lastModificationTime: a.lastModificationTime,
         identityType: session.identity,
         tenantId: session.tenantId,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoContext } from '../context';
-import { IDENTITY } from '../access';
+import { IDENTITY, isStaff } from '../access';
 import { ok } from '../envelope';
+import { hasHiddenCharacters } from '../text_checks';
 import { audit, entityDocument } from '../seeds/envelope';
 
 const NEW_STUDENT = 'entity_sms_new-student';
@@ -143,7 +144,13 @@ export async function newStudentRegisterRoutes(app: FastifyInstance, ctx: DemoCo
     return next;
   };
 
-  app.get('/api/sms/admin/newstudent/register-code', async (req) => ok(nextCode(req.session!.tenantId)));
+  // numbers are never reused: only those who register new students may take one
+  app.get('/api/sms/admin/newstudent/register-code', async (req, reply) => {
+    const session = req.session!;
+    if (session.identity !== IDENTITY.enrolment && !isStaff(session))
+      return refuse(reply, 403, '只有招生老师可以登记新生');
+    return ok(nextCode(session.tenantId));
+  });
 
   app.get<{ Querystring: { idNoBase64?: string } }>(
     '/api/identity/user/idno-info',
@@ -216,6 +223,8 @@ export async function newStudentRegisterRoutes(app: FastifyInstance, ctx: DemoCo
         .entities<{ id: number; tenantId: number; isDeleted: boolean }>(MAJOR)
         .find((m) => m.id === b.majorId && m.tenantId === session.tenantId && !m.isDeleted);
       if (!major) return refuse(reply, 400, '请选择有效的报名专业');
+      if ([b.name, ...(b.familyInfos ?? []).map((f) => f.name)].some(hasHiddenCharacters))
+        return refuse(reply, 400, '姓名不能包含控制字符');
       if (b.idNo !== undefined && !ID_NO.test(b.idNo)) return refuse(reply, 400, '身份证号码格式不正确');
       if (b.phoneNumber !== undefined && !MOBILE.test(b.phoneNumber))
         return refuse(reply, 400, '学生手机号码格式不正确');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import { call, signIn } from '../test_support';
+import { call, demoServer, signIn } from '../test_support';
 
 let app: FastifyInstance;
 let parent: string;
@@ -121,5 +121,42 @@ describe('orders and WeChat payment', () => {
     expect((await pay(student, order.body.data.id)).body.error).toBe('订单不存在');
     expect((await pay(parent, order.body.data.id, 2)).body.error).toBe('支付方式与订单不符');
     expect((await pay(parent, 'UO-none')).body.error).toBe('订单不存在');
+  });
+});
+
+describe('unpaid orders are bounded', () => {
+  it('drops an unpaid order when its pay parameters expire: the notice then pays nothing', async () => {
+    const s = await demoServer();
+    try {
+      const token = (await signIn(s.app, '13800000002', 12, 2)).accessToken;
+      const id = (await call(s.app, 'POST', '/api/order/unifiedorder/create', { token, body: topUp() })).body
+        .data.id as string;
+      const params = (
+        await call(s.app, 'POST', `/api/order/unifiedorder/${id}/pay`, {
+          token,
+          body: { channel: 0, method: 0, appId: 'wx5f3a9c1d7e2b4a60' },
+        })
+      ).body.data;
+      s.advance(2 * 3600 + 1);
+      const notice = await call(s.app, 'POST', '/api/demo/wxpay/notify', {
+        body: { prepayId: params.prepayid, sign: params.sign },
+      });
+      expect(notice.body.error).toBe('支付通知验签失败');
+      expect(s.app.demo.store.orders.has(id)).toBe(false);
+      expect(s.app.demo.store.ordersByPrepayId.size).toBe(0);
+    } finally {
+      await s.app.close();
+    }
+  });
+
+  it('keeps a buyer’s newest 20 unpaid orders; the oldest go', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 25; i++) ids.push((await create(parent, topUp())).body.data.id);
+    const unpaid = [...app.demo.store.orders.values()].filter(
+      (o) => o.buyerUserId === 1002 && o.status !== 'paid',
+    );
+    expect(unpaid).toHaveLength(20);
+    expect((await pay(parent, ids[0]!)).body.error).toBe('订单不存在');
+    expect((await pay(parent, ids[24]!)).body.data.prepayid).toMatch(/^wx/);
   });
 });

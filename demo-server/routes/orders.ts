@@ -61,6 +61,15 @@ export async function orderRoutes(app: FastifyInstance, ctx: DemoContext): Promi
     createHmac('sha256', secret).update(`${prepayId}&${timestamp}&${nonce}`).digest('hex').toUpperCase();
   let serial = 0;
 
+  /** The order unless it is unpaid and its pay parameters have expired (it is dropped then). */
+  const liveOrder = (order: PaymentOrder | undefined) => {
+    if (order && order.status !== 'paid' && order.expiresAt <= ctx.now()) {
+      ctx.store.dropOrder(order);
+      return undefined;
+    }
+    return order;
+  };
+
   const cardById = (id: number) => [...ctx.store.cardAccounts.values()].find((c) => c.id === id);
 
   app.post<{ Body: CreateBody }>('/api/order/unifiedorder/create', { schema: createSchema }, async (req) => {
@@ -81,6 +90,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: DemoContext): Promi
       sign: null,
       createdAt: ctx.now(),
       paidAt: null,
+      expiresAt: ctx.now() + ctx.settings.unpaidOrderTtlSeconds * 1000,
     };
     if (b.serviceAppId === 'cs-api') {
       if (!Number.isInteger(b.amount) || b.amount <= 0) return fail('充值金额必须是大于0的整数');
@@ -102,6 +112,12 @@ export async function orderRoutes(app: FastifyInstance, ctx: DemoContext): Promi
       if (!student) return fail('未查询到新生信息');
       order.newStudentId = student.id;
     }
+    // a buyer holds a bounded number of unpaid orders: a new one drops the oldest
+    const unpaid = [...ctx.store.orders.values()].filter(
+      (o) => o.buyerUserId === session.userId && o.status !== 'paid',
+    );
+    for (const o of unpaid.slice(0, Math.max(0, unpaid.length - ctx.settings.unpaidOrdersPerUser + 1)))
+      ctx.store.dropOrder(o);
     ctx.store.orders.set(order.id, order);
     return ok({ id: order.id });
   });
@@ -128,7 +144,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: DemoContext): Promi
     },
     async (req) => {
       const session = req.session!;
-      const order = ctx.store.orders.get(req.params.id);
+      const order = liveOrder(ctx.store.orders.get(req.params.id));
       if (!order || order.buyerUserId !== session.userId) return fail('订单不存在');
       if (order.status === 'paid') return fail('订单已支付');
       const method = order.serviceAppId === 'cs-api' ? 0 : 2;
@@ -137,8 +153,12 @@ export async function orderRoutes(app: FastifyInstance, ctx: DemoContext): Promi
       const timestamp = String(Math.floor(ctx.now() / 1000));
       const nonce = randomBytes(16).toString('hex');
       order.status = 'paying';
+      // the earlier pay parameters of the order stop working
+      if (order.prepayId) ctx.store.ordersByPrepayId.delete(order.prepayId);
       order.prepayId = prepayId;
       order.sign = signOf(prepayId, timestamp, nonce);
+      order.expiresAt = ctx.now() + ctx.settings.unpaidOrderTtlSeconds * 1000;
+      ctx.store.ordersByPrepayId.set(prepayId, order.id);
       return ok({
         prepayid: prepayId,
         outTradeNo: order.id,
@@ -170,7 +190,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: DemoContext): Promi
     },
     async (req) => {
       const { prepayId, sign } = req.body;
-      const order = [...ctx.store.orders.values()].find((o) => o.prepayId === prepayId);
+      const orderId = ctx.store.ordersByPrepayId.get(prepayId);
+      const order = orderId === undefined ? undefined : liveOrder(ctx.store.orders.get(orderId));
       const given = Buffer.from(sign);
       const expected = Buffer.from(order?.sign ?? '');
       if (!order || given.length !== expected.length || !timingSafeEqual(given, expected)) {

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { searchScope, type DocumentScope } from '../access';
+import { redactHits, searchScope, type DocumentScope } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { SearchError } from '../search/errors';
 import { resolveIndex, type IndexName } from '../search/index_names';
 
 const SEARCH_PATH = /^\/api\/open\/es\/[^/]+\/search(?:\?|$)/;
+/** The indices whose hits `redactHits` may change (the classes' invite codes). */
+const REDACTED = new Set<IndexName>(['entity_sms_classes']);
 
 export async function searchRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   // A caller's scope is worked out once per caller and index, and kept until anything changes.
@@ -37,6 +39,10 @@ export async function searchRoutes(app: FastifyInstance, ctx: DemoContext): Prom
         const index = resolveIndex(req.params.index);
         // Whatever the query says, the answer holds only what the caller's school and role may see.
         const scope = index ? scopeFor(req.session!, index) : undefined;
+        // answers that lose fields for some callers are redacted as objects; the others go out as text
+        if (index && REDACTED.has(index)) {
+          return redactHits(ctx, req.session!, index, ctx.search.search(req.params.index, req.body, scope));
+        }
         const text = ctx.search.searchText(req.params.index, req.body, scope);
         return reply.type('application/json; charset=utf-8').send(text);
       } catch (e) {

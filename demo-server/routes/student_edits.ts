@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { headTeacherOf, IDENTITY } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
+import { hasHiddenCharacters } from '../text_checks';
 import { ok } from '../envelope';
 import { entityDocument } from '../seeds/envelope';
 import type { StoredDocument } from '../search/engine';
@@ -63,6 +64,7 @@ function text(body: Record<string, unknown>, key: string, label: string, max = T
   const v = body[key];
   if (typeof v !== 'string' || v.length === 0) throw new Refusal(400, `${label}不能为空`);
   if ([...v].length > max) throw new Refusal(400, `${label}不能超过${max}个字`);
+  if (hasHiddenCharacters(v)) throw new Refusal(400, `${label}不能包含控制字符`);
   return v;
 }
 
@@ -212,6 +214,18 @@ export async function studentEditRoutes(app: FastifyInstance, ctx: DemoContext):
         throw new Refusal(400, '入校时间格式不正确');
       }
       const student = entityOf<StudentEntity>(doc);
+      // one person, one record: an ID number belongs to at most one live student of the school
+      const taken = ctx.search
+        .entities<StudentEntity>(STUDENT_INDEX)
+        .some(
+          (s) =>
+            s.id !== student.id &&
+            s.tenantId === student.tenantId &&
+            !s.isDeleted &&
+            typeof s.idCard === 'string' &&
+            s.idCard.toUpperCase() === idCard.toUpperCase(),
+        );
+      if (taken) throw new Refusal(409, '该身份证号已被本校其他学生使用');
       replaceEntity(ctx, STUDENT_INDEX, doc, {
         ...student,
         name,

@@ -74,11 +74,15 @@ describe('REST answers read by the app’s records', () => {
   it('login, lists, student, dormitory, card account and renewal', async () => {
     const { app } = await demoServer();
     try {
+      await call(app, 'POST', '/api/identity/account/check-password', {
+        body: { loginName: '13800000002', password: PASSWORD },
+      });
       const tenants = await call(
         app,
         'GET',
         '/api/identity/account/tenants-by-account?loginName=13800000002',
       );
+      expect(tenants.body.data).toHaveLength(2);
       for (const t of tenants.body.data) IncludeIntBaseModel.fromJson(t);
       const login = await call(app, 'POST', '/api/identity/account/login', {
         headers: { port: '3' },

@@ -114,6 +114,21 @@ export const EasyRefreshWidget = observer(function EasyRefreshWidget({
 }: EasyRefreshWidgetProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const empty = listCount === 0;
+  // Load-more runs once per end the user reaches: after each load (and for each new list) it waits
+  // for the user to scroll or drag again, so a list shorter than the screen does not ask on and on.
+  const [armed, setArmed] = useState(false);
+  const { refreshCount } = controller;
+  useEffect(() => setArmed(false), [refreshCount, empty]);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !onLoad) return;
+    const arm = () => setArmed(true);
+    const events = ['scroll', 'wheel', 'touchmove'] as const;
+    for (const e of events) el.addEventListener(e, arm, { passive: true });
+    return () => {
+      for (const e of events) el.removeEventListener(e, arm);
+    };
+  }, [onLoad]);
 
   const refresh = async () => {
     const done = controller.beginRefresh();
@@ -127,6 +142,7 @@ export const EasyRefreshWidget = observer(function EasyRefreshWidget({
 
   const load = async () => {
     if (!onLoad) return;
+    setArmed(false);
     const done = controller.beginLoad();
     let threw = false;
     try {
@@ -165,9 +181,13 @@ export const EasyRefreshWidget = observer(function EasyRefreshWidget({
             children
           )}
           {onLoad && !empty && (
-            <InfiniteScroll key={controller.refreshCount} loadMore={load} hasMore={!controller.noMore}>
-              {(hasMore, failed, retry) => (
-                <Footer controller={controller} hasMore={hasMore} failed={failed} retry={retry} />
+            <InfiniteScroll
+              key={controller.refreshCount}
+              loadMore={load}
+              hasMore={!controller.noMore && armed}
+            >
+              {(_hasMore, failed, retry) => (
+                <Footer controller={controller} hasMore={!controller.noMore} failed={failed} retry={retry} />
               )}
             </InfiniteScroll>
           )}

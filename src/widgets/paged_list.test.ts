@@ -236,3 +236,88 @@ describe('pull-to-refresh', () => {
     expect(finish).toHaveBeenCalledWith(true);
   });
 });
+
+describe('rows kept through a reload', () => {
+  it('the rows and their offset stay until the first page lands, and stay when it fails', async () => {
+    const s = pendingSource();
+    const list = new PagedList<number>(s.source, { end: 'empty' });
+    void list.reload();
+    s.last().answer(page(0, 10));
+    await flush();
+    void list.loadMore();
+    s.last().answer(page(10, 10));
+    await flush();
+    void list.reload({ keepRows: true });
+    expect([list.rows.length, list.offset]).toEqual([20, 10]);
+    s.last().answer({ ok: false });
+    await flush();
+    expect([list.rows.length, list.offset, list.failed]).toEqual([20, 10, false]);
+    void list.reload({ keepRows: true });
+    s.last().answer(page(100, 3));
+    await flush();
+    expect([list.rows, list.offset]).toEqual([[100, 101, 102], 0]);
+  });
+
+  it('a load-more asked while a first page is on its way asks for the page after it', async () => {
+    const s = pendingSource();
+    const list = new PagedList<number>(s.source);
+    void list.reload();
+    s.last().answer(page(0, 10));
+    await flush();
+    void list.reload({ keepRows: true });
+    const more = list.loadMore();
+    expect(s.asked).toHaveLength(2);
+    s.last().answer(page(50, 10));
+    await flush();
+    expect(s.last().request.offset).toBe(10);
+    s.last().answer(page(60, 10));
+    await more;
+    expect(list.rows).toEqual(Array.from({ length: 20 }, (_, i) => 50 + i));
+  });
+});
+
+describe('waits after a load', () => {
+  it('holdAfterMs ends the pull a fixed wait after its page, with the page’s outcome', async () => {
+    vi.useFakeTimers();
+    const list = new PagedList<number>(async () => ({ ok: false }));
+    const finish = vi.spyOn(list.controller, 'finishRefresh');
+    const pull = list.refresh({ holdAfterMs: 1000 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(finish).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await pull;
+    expect(finish.mock.calls.map((c) => c[0])).toEqual([false]);
+  });
+
+  it.each([
+    ['a newer pull', (list: PagedList<number>) => void list.refresh()],
+    ['the close', (list: PagedList<number>) => list.close()],
+  ])('%s during the wait after the page settles the pull at once', async (_, cut) => {
+    vi.useFakeTimers();
+    const list = new PagedList<number>(async () => page(0, 3));
+    const settled = vi.fn();
+    void list.refresh({ holdAfterMs: 1000 }).then(settled);
+    await vi.advanceTimersByTimeAsync(10);
+    cut(list);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalled();
+  });
+
+  it('a held load-more tells the frame after its wait; the close ends the wait untold', async () => {
+    vi.useFakeTimers();
+    const list = new PagedList<number>(async (req) => page(req.offset, 10));
+    await list.reload();
+    const finish = vi.spyOn(list.controller, 'finishLoad');
+    const more = list.loadMore({ holdMs: 1000 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(finish).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await more;
+    expect(finish).toHaveBeenCalledTimes(1);
+    const cut = list.loadMore({ holdMs: 1000 });
+    await vi.advanceTimersByTimeAsync(10);
+    list.close();
+    await cut;
+    expect(finish).toHaveBeenCalledTimes(1);
+  });
+});

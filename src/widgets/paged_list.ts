@@ -51,8 +51,22 @@ export interface RefreshOptions {
   holdMs?: number;
   /** The pull's indicator ends when the hold ends (as succeeded) instead of with the answer. */
   endAtHold?: boolean;
+  /** A fixed wait after the load before the indicator ends (a Part that reports the pull a second late). */
+  holdAfterMs?: number;
+  /** The rows (and their offset) stay until the first page arrives, and stay when it fails. */
+  keepRows?: boolean;
   /** What the pull loads; the first page (`reload`) unless the screen says otherwise. */
   load?: () => Promise<PageOutcome>;
+}
+
+export interface ReloadOptions {
+  /** The rows shown stay until the first page arrives, and stay when it fails. */
+  keepRows?: boolean;
+}
+
+export interface LoadMoreOptions {
+  /** A fixed wait after the answer before the frame is told (the screen's close ends it). */
+  holdMs?: number;
 }
 
 /** Where an empty list stands: nothing asked yet, on its way, answered without rows, or failed. */
@@ -81,7 +95,10 @@ export class PagedList<T> {
   private refreshRun = 0;
   private closed = false;
   private held: { timer: ReturnType<typeof setTimeout>; settle: (held: boolean) => void } | undefined;
+  private readonly pauses = new Set<() => void>();
   private lastFirstLoad: (() => Promise<PageOutcome>) | undefined;
+  /** A first page on its way: a load-more waits for it, so it asks for the page after it. */
+  private firstInFlight: Promise<PageOutcome> | undefined;
 
   constructor(source: PageSource<T>, options: PagedListOptions = {}) {
     this.source = source;
@@ -120,9 +137,10 @@ export class PagedList<T> {
     this.controller.resetFooter();
   }
 
-  /** The first page again, from an empty list. */
-  reload(): Promise<PageOutcome> {
-    this.clear();
+  /** The first page again, from an empty list (or, with `keepRows`, in place of the rows shown). */
+  reload(options: ReloadOptions = {}): Promise<PageOutcome> {
+    if (!options.keepRows) this.clear();
+    // with the rows kept, the fetch still drops every answer on its way
     return this.first(() => this.fetch(0, false));
   }
 
@@ -157,39 +175,49 @@ export class PagedList<T> {
     if (!this.lastFirstLoad) return this.reload();
     const again = this.lastFirstLoad;
     if (this.rows.length === 0) runInAction(() => (this.phase = 'idle'));
-    return again();
+    return this.runFirst(again);
   }
 
   /**
-   * The frame's load-more: the page after the last one applied. The frame is always told: a failure
-   * shows the retry footer (the offset never moved), a dropped answer changes nothing.
+   * The frame's load-more: the page after the last one applied (after the first page on its way, if
+   * any). The frame is always told: a failure shows the retry footer (the offset never moved), a
+   * dropped answer changes nothing.
    */
-  async loadMore(): Promise<void> {
+  async loadMore(options: LoadMoreOptions = {}): Promise<void> {
+    await this.loadNext(options);
+  }
+
+  /** `loadMore`, answering what the load came to (a screen that follows a page with a request of its own). */
+  async loadNext(options: LoadMoreOptions = {}): Promise<PageOutcome> {
+    while (this.firstInFlight) await this.firstInFlight;
     if (this.noMore) {
       await this.controller.finishLoad(true);
-      return;
+      return 'ok';
     }
     const outcome = await this.fetch(this.offset + this.pageSize, true);
-    if (this.closed) return;
+    if (this.closed) return 'stale';
+    if (options.holdMs !== undefined && options.holdMs > 0 && !(await this.pause(options.holdMs)))
+      return 'stale';
     if (outcome === 'failed') await this.controller.finishLoad(this.noMore, false);
     else await this.controller.finishLoad(this.noMore);
+    return outcome;
   }
 
   /**
    * Pull-to-refresh, one at a time: a newer pull (or the screen's close) ends this one's hold at once
    * and this one does nothing more, so the frame's promise always settles. The offset goes back to 0
-   * at once. With `endAtHold` the pull resolves when its hold ends and the load goes on without it
+   * at once (with `keepRows`, when the first page lands). With `endAtHold` the pull resolves when its hold ends and the load goes on without it
    * (the frame's indicator ends only when this resolves).
    */
   async refresh(options: RefreshOptions = {}): Promise<void> {
     const run = ++this.refreshRun;
     this.settleHold(false);
-    runInAction(() => (this.offset = 0));
+    if (!options.keepRows) runInAction(() => (this.offset = 0));
     if (options.holdMs !== undefined && options.holdMs > 0) {
       const held = await this.hold(options.holdMs);
       if (!held || run !== this.refreshRun || this.closed) return;
     }
-    const load = options.load ?? (() => this.reload());
+    const load = options.load ?? (() => this.reload({ keepRows: options.keepRows }));
     if (options.endAtHold) {
       void this.controller.finishRefresh(true);
       void load();
@@ -197,6 +225,10 @@ export class PagedList<T> {
     }
     const outcome = await load();
     if (run !== this.refreshRun || this.closed) return;
+    if (options.holdAfterMs !== undefined && options.holdAfterMs > 0) {
+      const held = await this.hold(options.holdAfterMs);
+      if (!held || run !== this.refreshRun || this.closed) return;
+    }
     // a filter or tab change that took over still ends this pull's indicator
     if (outcome === 'stale') await this.controller.finishRefresh(true);
     else await this.controller.finishRefresh(outcome === 'ok', outcome === 'ok' ? this.noMore : undefined);
@@ -207,6 +239,21 @@ export class PagedList<T> {
     this.closed = true;
     this.seq++;
     this.settleHold(false);
+    for (const end of [...this.pauses]) end();
+  }
+
+  /** Waits `ms`; false when the screen closed meanwhile. */
+  private pause(ms: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const end = (waited: boolean) => {
+        clearTimeout(timer);
+        this.pauses.delete(stop);
+        resolve(waited && !this.closed);
+      };
+      const stop = () => end(false);
+      const timer = setTimeout(() => end(true), ms);
+      this.pauses.add(stop);
+    });
   }
 
   private hold(ms: number): Promise<boolean> {
@@ -226,13 +273,21 @@ export class PagedList<T> {
 
   /** A load that may fill an empty list: remembered for the failure view's retry; it tells the footer. */
   private first(load: () => Promise<PageOutcome>): Promise<PageOutcome> {
-    const run = async () => {
+    this.lastFirstLoad = load;
+    return this.runFirst(load);
+  }
+
+  private runFirst(load: () => Promise<PageOutcome>): Promise<PageOutcome> {
+    const inFlight = (async () => {
       const outcome = await load();
       if (outcome === 'ok') void this.controller.finishLoad(this.noMore);
       return outcome;
-    };
-    this.lastFirstLoad = run;
-    return run();
+    })();
+    this.firstInFlight = inFlight;
+    void inFlight.finally(() => {
+      if (this.firstInFlight === inFlight) this.firstInFlight = undefined;
+    });
+    return inFlight;
   }
 
   private async fetch(offset: number, append: boolean, source = this.source): Promise<PageOutcome> {

@@ -19,10 +19,12 @@ export interface PagedListWidgetProps {
   list: PagedListState;
   /** The screen's pull (usually its `list.refresh({...})` with the screen's hold). */
   onRefresh: () => Promise<unknown>;
-  /** Load-more; the list's next page unless the screen says otherwise. */
-  onLoad?: () => Promise<unknown>;
+  /** Load-more; the list's next page unless the screen says otherwise; `null` for a list without a footer. */
+  onLoad?: (() => Promise<unknown>) | null;
   /** The "暂无数据" view's tap (an answer without rows). */
   onEmptyTap?: () => void;
+  /** The view of an answer without rows in place of "暂无数据" (the screen's own text); `false` for none. */
+  emptyWidget?: ReactNode;
   /** Set when the screen's own request in front of the list failed (its options, say). */
   failed?: boolean;
   /** The failure view's tap; the failed load again unless the screen says otherwise. */
@@ -39,6 +41,7 @@ export const PagedListWidget = observer(function PagedListWidget({
   onRefresh,
   onLoad,
   onEmptyTap,
+  emptyWidget,
   failed,
   onRetry,
   children,
@@ -49,9 +52,9 @@ export const PagedListWidget = observer(function PagedListWidget({
       controller={list.controller}
       controlFinishLoad
       onRefresh={onRefresh}
-      onLoad={onLoad ?? (() => list.loadMore())}
+      onLoad={onLoad === null ? undefined : (onLoad ?? (() => list.loadMore()))}
       listCount={list.rows.length}
-      emptyWidget={<EmptyWidget onTap={onEmptyTap} />}
+      emptyWidget={emptyWidget ?? <EmptyWidget onTap={onEmptyTap} />}
       failed={failed ?? list.failed}
       onRetry={onRetry ?? (() => void list.retry())}
       waiting={!failed && waiting}

@@ -163,6 +163,35 @@ describe('the seeded requests of the head teacher', () => {
     expect(logic.pageViewTitleList[0]!.num).toBe(count);
   });
 
+  it('"确定" with nothing chosen keeps list and counts; a chip narrows to its kind, a second tap on it chooses none', async () => {
+    const logic = started();
+    await settle();
+    logic.pageViewChanged(1, true);
+    await settle();
+    const seen = () => [logic.items.map((f) => f.name), logic.pageViewTitleList[1]!.num];
+    const before = seen();
+    expect(new Set(before[0] as string[])).toEqual(new Set(['学生请假', '学生流失']));
+    expect(logic.applyFilters()).toBe(true);
+    await settle();
+    expect(seen()).toEqual(before);
+
+    logic.selectApproveType(0);
+    expect(logic.selectApproveTypeIndex).toBe(0);
+    logic.applyFilters();
+    await settle();
+    expect(new Set(logic.items.map((f) => f.name))).toEqual(new Set(['学生请假']));
+    logic.selectApproveType(0);
+    expect(logic.selectApproveTypeIndex).toBe(-1);
+    logic.applyFilters();
+    await settle();
+    expect(seen()).toEqual(before);
+
+    // "重置" forgets the class path only: the chosen type stays
+    logic.selectApproveType(1);
+    logic.resetFacultyClassFilterConditions();
+    expect(logic.selectApproveTypeIndex).toBe(1);
+  });
+
   it('the class chosen in the picker narrows the list; the class box names the path', async () => {
     const logic = started();
     await settle();
@@ -262,8 +291,15 @@ describe('paging', () => {
     const logic = started();
     await settle();
     const finish = vi.spyOn(logic.refreshController, 'finishRefresh');
-    await logic.onRefresh();
-    expect(finish).toHaveBeenCalledWith(false);
+    vi.useFakeTimers();
+    const pull = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(999);
+    // the indicator holds a second after the page
+    expect(finish).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await pull;
+    vi.useRealTimers();
+    expect(finish.mock.calls.map((c) => c[0])).toEqual([false]);
     engine.install(fake);
     fake.handlers.clear();
     await logic.refreshItemsData();

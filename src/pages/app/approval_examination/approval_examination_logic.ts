@@ -14,7 +14,7 @@ import { asMap } from '@/models/es_model/es_read';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 import {
   searchAnswer,
   searchApprovalFlows,
@@ -23,6 +23,9 @@ import {
 } from '@/http/es/search_records';
 
 dayjs.extend(customParseFormat);
+
+/** A pull's indicator ends this long after its first page. */
+export const REFRESH_HOLD_MS = 1000;
 
 /** The gap between one filter sheet closing and the next one opening. */
 export const SHEET_GAP_MS = 500;
@@ -117,9 +120,9 @@ export const NO_FILTERS: AppliedFilters = {
 /** The requests that name the signed-in teacher as head teacher, by tab, filters and search. */
 export class ApprovalExaminationLogic implements Lifecycle {
   readonly searchController = new TextController();
-  readonly refreshController = new EasyRefreshController();
-  skipCount = 0;
-  maxResultCount = 10;
+  readonly pages = new PagedList<EsApprovalFlowModel>((req) => this.fetchPage(req));
+  readonly refreshController = this.pages.controller;
+  readonly maxResultCount = this.pages.pageSize;
   pageViewTitleList: PageViewItem[] = [
     new PageViewItem(0, '待处理', true),
     new PageViewItem(1, '已处理', false),
@@ -128,7 +131,8 @@ export class ApprovalExaminationLogic implements Lifecycle {
   pageViewIndex = 0;
   showSearchEdit = false;
   approveTypeList: string[] = ['请假', '调班', '离校'];
-  selectApproveTypeIndex = 0;
+  /** The chosen approval-type chip; -1 for none, which lists every kind. */
+  selectApproveTypeIndex = -1;
   beginDate = '';
   endDate = '';
   beginDateStr = '';
@@ -141,7 +145,6 @@ export class ApprovalExaminationLogic implements Lifecycle {
   selectMajorIndex = -1;
   classesList: ClassesModel[] = [];
   selectClassesIndex = -1;
-  items: EsApprovalFlowModel[] = [];
   approvalType: ApprovalTypeEnum = ApprovalTypeEnum.askLeave;
   applied: AppliedFilters = NO_FILTERS;
   /** The picker level whose rows `filterContentList` holds. */
@@ -154,9 +157,10 @@ export class ApprovalExaminationLogic implements Lifecycle {
   constructor() {
     makeAutoObservable<ApprovalExaminationLogic, 'generation' | 'pickerGeneration' | 'timers'>(this, {
       searchController: false,
+      pages: false,
       refreshController: false,
+      maxResultCount: false,
       approvalType: false,
-      items: observableShallow,
       facultyList: observableShallow,
       majorList: observableShallow,
       classesList: observableShallow,
@@ -174,9 +178,19 @@ export class ApprovalExaminationLogic implements Lifecycle {
     void this.refreshItemsData();
   }
 
+  get items(): readonly EsApprovalFlowModel[] {
+    return this.pages.rows;
+  }
+
+  /** The offset of the last page shown. */
+  get skipCount(): number {
+    return this.pages.offset;
+  }
+
   onClose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.pages.close();
   }
 
   /** Runs `fn` after `ms` unless the screen has closed by then. */
@@ -225,7 +239,7 @@ export class ApprovalExaminationLogic implements Lifecycle {
     return out;
   }
 
-  listBody(): JsonClause {
+  listBody(offset = this.skipCount): JsonClause {
     const statuses = TAB_STATUSES[this.pageViewIndex] ?? TAB_STATUSES[0]!;
     return EsQueryUtils.search(
       Query.bool([
@@ -234,7 +248,7 @@ export class ApprovalExaminationLogic implements Lifecycle {
         ...this.filterClauses(),
       ]),
       {
-        offset: this.skipCount,
+        offset,
         limit: this.maxResultCount,
         size: this.maxResultCount,
         sort: [{ 'data.CreationTime': { order: 'desc' } }],
@@ -252,33 +266,17 @@ export class ApprovalExaminationLogic implements Lifecycle {
   // ------------------------------------------------------------------ list
 
   /** The first page of the current tab and the counts, dropping whatever was loading. */
-  refreshItemsData(): Promise<boolean> {
+  async refreshItemsData(): Promise<boolean> {
     this.generation++;
-    this.skipCount = 0;
-    this.items = [];
-    this.refreshController.resetFooter();
     void this.getApprovalListSize();
-    return this.getApprovalList();
+    return (await this.pages.reload()) !== 'failed';
   }
 
-  /** One page appended; false when the search failed. A superseded answer is dropped. */
-  async getApprovalList(): Promise<boolean> {
-    const generation = this.generation;
-    const from = this.skipCount;
-    const r = await searchApprovalFlows(EsIndicesName.approvalFlow, this.listBody());
-    if (generation !== this.generation) return true;
-    if (!r.ok) {
-      showSearchFailure(r, 'examination list');
-      void this.refreshController.finishLoad(false, false);
-      return false;
-    }
-    const page = readList(EsApprovalFlowModel, r.rows);
-    runInAction(() => {
-      if (page.length) this.items = [...this.items, ...page];
-    });
-    const atTotal = r.total !== null && from + page.length >= r.total;
-    void this.refreshController.finishLoad(page.length === 0 || atTotal);
-    return true;
+  /** One page; a superseded answer is dropped by the list, its failure never shown. */
+  private async fetchPage({ offset }: PageRequest): Promise<PageAnswer<EsApprovalFlowModel>> {
+    const r = await searchApprovalFlows(EsIndicesName.approvalFlow, this.listBody(offset));
+    if (!r.ok) return { ok: false, report: () => showSearchFailure(r, 'examination list') };
+    return { ok: true, rows: readList(EsApprovalFlowModel, r.rows), total: r.total };
   }
 
   async getApprovalListSize(): Promise<void> {
@@ -303,17 +301,20 @@ export class ApprovalExaminationLogic implements Lifecycle {
     });
   }
 
-  async onLoad(): Promise<void> {
-    const generation = this.generation;
-    this.skipCount += this.maxResultCount;
-    // a page that did not arrive is asked for again by the next load, not skipped
-    if (!(await this.getApprovalList()) && generation === this.generation)
-      runInAction(() => (this.skipCount -= this.maxResultCount));
+  onLoad(): Promise<void> {
+    return this.pages.loadMore();
   }
 
-  async onRefresh(): Promise<void> {
-    const ok = await this.refreshItemsData();
-    void this.refreshController.finishRefresh(ok);
+  /** The list empties and reloads at once; the indicator ends a second after the first page. */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({
+      holdAfterMs: REFRESH_HOLD_MS,
+      load: async () => {
+        this.generation++;
+        void this.getApprovalListSize();
+        return this.pages.reload();
+      },
+    });
   }
 
   /** The tab moved to `index`, by a tap on its title (`jump`) or a swipe; the same tab reloads nothing. */
@@ -357,8 +358,10 @@ export class ApprovalExaminationLogic implements Lifecycle {
 
   // ------------------------------------------------------------------ filter sheet
 
+  /** A chip chooses its kind; a tap on the chosen chip chooses none again (every kind). */
   selectApproveType(index: number): void {
-    if (index >= 0 && index < this.approveTypeList.length) this.selectApproveTypeIndex = index;
+    if (index < 0 || index >= this.approveTypeList.length) return;
+    this.selectApproveTypeIndex = index === this.selectApproveTypeIndex ? -1 : index;
   }
 
   setBeginDate(d: Date): void {

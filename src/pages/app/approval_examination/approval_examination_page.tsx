@@ -4,8 +4,7 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { ApprovalWidget, buildApprovalStatus } from '@/widgets/approval_widget/approval_widget';
 import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
@@ -107,18 +106,17 @@ function ApprovalItem({ flow, onOpen }: { flow: EsApprovalFlowModel; onOpen: () 
 
 const ApprovalList = observer(function ApprovalList({ logic }: { logic: ApprovalExaminationLogic }) {
   return (
-    <EasyRefreshWidget
-      controller={logic.refreshController}
-      controlFinishLoad
+    <PagedListWidget
+      list={logic.pages}
       onRefresh={() => logic.onRefresh()}
       onLoad={() => logic.onLoad()}
-      listCount={logic.items.length}
-      emptyWidget={<EmptyWidget onTap={() => void logic.refreshItemsData()} />}
+      onEmptyTap={() => void logic.refreshItemsData()}
+      onRetry={() => void logic.refreshItemsData()}
     >
       {logic.items.map((flow, i) => (
         <ApprovalItem key={flow.id ?? i} flow={flow} onOpen={() => void logic.openDetails(i)} />
       ))}
-    </EasyRefreshWidget>
+    </PagedListWidget>
   );
 });
 

@@ -30,12 +30,27 @@ afterEach(() => {
   overlay.reset();
 });
 
+/** The list as an answer with these flows left it. */
+const shows = (logic: ApprovalExaminationLogic, rows: EsApprovalFlowModel[]) =>
+  logic.pages.showAll(async () => ({ ok: true, rows }));
+
 describe('examination list', () => {
-  it('titles carry the pending count only; an empty tab shows the empty view, whose tap reloads', () => {
+  it('a failed first page shows the failure view, whose tap loads the first page and the counts again', async () => {
+    const logic = quiet(ApprovalExaminationLogic);
+    await logic.pages.showAll(async () => ({ ok: false }));
+    const reload = vi.spyOn(logic, 'refreshItemsData').mockResolvedValue(true);
+    render(<ApprovalExaminationPage />);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('titles carry the pending count only; an empty tab shows the empty view, whose tap reloads', async () => {
     const logic = quiet(ApprovalExaminationLogic, (l) => {
       l.pageViewTitleList[0]!.num = 3;
       l.pageViewTitleList[1]!.num = 7;
     });
+    await shows(logic, []);
     const reload = vi.spyOn(logic, 'refreshItemsData').mockResolvedValue(true);
     render(<ApprovalExaminationPage />);
     expect(screen.getAllByTestId('examination-tab').map((t) => t.textContent)).toEqual([
@@ -47,12 +62,11 @@ describe('examination list', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('one list, on the current page; a card without name or class items', () => {
-    quiet(ApprovalExaminationLogic, (l) => {
-      l.items = [
-        EsApprovalFlowModel.fromJson({ Id: 'f1', Status: 2, Data: [{ Name: '请假类型', Value: '事假' }] }),
-      ];
-    });
+  it('one list, on the current page; a card without name or class items', async () => {
+    const logic = quiet(ApprovalExaminationLogic);
+    await shows(logic, [
+      EsApprovalFlowModel.fromJson({ Id: 'f1', Status: 2, Data: [{ Name: '请假类型', Value: '事假' }] }),
+    ]);
     render(<ApprovalExaminationPage />);
     const cards = screen.getAllByTestId('examination-card');
     expect(cards).toHaveLength(1);

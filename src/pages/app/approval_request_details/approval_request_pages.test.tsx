@@ -72,8 +72,10 @@ describe('request screens', () => {
     expect((screen.getByTestId('submit-request') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('an empty history shows the empty view, whose tap loads again', () => {
+  it('an empty history shows the empty view, whose tap loads again', async () => {
     const logic = quiet(ApprovalRequestHistoryLogic, (l) => (l.approvalType = ApprovalTypeEnum.drain));
+    // an answer without requests
+    await logic.pages.showAll(async () => ({ ok: true, rows: [] }));
     const reload = vi.spyOn(logic, 'getNewApprovalList').mockResolvedValue();
     render(<ApprovalRequestHistoryPage />);
     expect(screen.getByText('流失记录')).toBeTruthy();

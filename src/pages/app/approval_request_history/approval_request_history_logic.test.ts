@@ -121,6 +121,28 @@ describe('request history', () => {
     expect(logic.refreshController.noMore).toBe(true);
   });
 
+  it('a load-more that fails while a refresh runs neither moves the offset nor doubles rows', async () => {
+    const answers: ((r: RestResult) => void)[] = [];
+    const logic = await started(5001, [page(...Array.from({ length: 10 }, (_, i) => flow(`a${i}`)))]);
+    fake.on(FLOWS, () => new Promise<RestResult>((resolve) => answers.push(resolve)));
+    vi.useFakeTimers();
+    const more = logic.onLoad();
+    const pull = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    // the refresh's first page lands, then the load-more started before it fails
+    answers[1]!(page(...Array.from({ length: 10 }, (_, i) => flow(`b${i}`))));
+    await vi.advanceTimersByTimeAsync(0);
+    answers[0]!({ ok: false, data: { error: { type: 'search_phase_execution_exception' } } });
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([more, pull]);
+    expect(logic.skipCount).toBe(0);
+    expect(overlay.toasts).toEqual([]);
+    fake.on(FLOWS, page(flow('c')));
+    await logic.onLoad();
+    expect(fake.sent.map((r) => (r.body as { from: number }).from)).toEqual([0, 10, 0, 10]);
+    expect(logic.items.map((f) => f.id)).toEqual([...Array.from({ length: 10 }, (_, i) => `b${i}`), 'c']);
+  });
+
   describe('a teacher’s own requests', () => {
     // a teacher's own filing carries every "sys_" value empty; only the filer names the teacher
     const filed = (id: string, creator: number, studentId: number | null) => ({

@@ -1,10 +1,10 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 import { readList } from '@/models/define_record';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import type { AskItem } from '@/models/app_model/approve_details_model';
@@ -28,15 +28,23 @@ export function historyTitle(flow: EsApprovalFlowModel, kind: ApprovalTypeEnum):
 
 /** The requests filed for the acting student, newest first, ten a page. */
 export class ApprovalRequestHistoryLogic implements Lifecycle {
-  readonly refreshController = new EasyRefreshController();
-  skipCount = 0;
-  maxResultCount = 10;
-  items: EsApprovalFlowModel[] = [];
+  readonly pages = new PagedList<EsApprovalFlowModel>((req) => this.fetchPage(req), { end: 'empty' });
+  readonly refreshController = this.pages.controller;
+  readonly maxResultCount = this.pages.pageSize;
   approvalType: ApprovalTypeEnum = ApprovalTypeEnum.askLeave;
 
   constructor() {
     // the kind is an enum member: kept as it is, so it compares equal wherever it is handed on
-    makeAutoObservable(this, { refreshController: false, approvalType: false, items: observableShallow });
+    makeAutoObservable(this, { pages: false, refreshController: false, approvalType: false });
+  }
+
+  get items(): readonly EsApprovalFlowModel[] {
+    return this.pages.rows;
+  }
+
+  /** The offset of the last page shown. */
+  get skipCount(): number {
+    return this.pages.offset;
   }
 
   onInit(): void {
@@ -46,18 +54,19 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
     void this.getNewApprovalList();
   }
 
-  async getNewApprovalList(): Promise<void> {
-    this.items = [];
-    this.skipCount = 0;
-    this.refreshController.resetFooter();
-    await this.getApprovalList();
+  onClose(): void {
+    this.pages.close();
   }
 
-  /** The search body of the page at `skipCount`. */
-  requestBody(): JsonClause {
+  async getNewApprovalList(): Promise<void> {
+    await this.pages.reload();
+  }
+
+  /** The search body of the page at `offset`. */
+  requestBody(offset = this.skipCount): JsonClause {
     const session = new UserInfoUtils();
     const page = {
-      offset: this.skipCount,
+      offset,
       limit: this.maxResultCount,
       size: this.maxResultCount,
       sort: [{ 'data.CreationTime': { order: 'desc' } }],
@@ -80,33 +89,20 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
     return EsQueryUtils.search(Query.bool([nested]), page);
   }
 
-  /** One page appended; false when the search failed. */
-  async getApprovalList(): Promise<boolean> {
-    const r = await searchApprovalFlows(EsIndicesName.approvalFlow, this.requestBody());
-    if (!r.ok) {
-      showSearchFailure(r, 'request history');
-      // the footer offers a retry instead of spinning on
-      void this.refreshController.finishLoad(false, false);
-      return false;
-    }
+  /** One page; a failure is shown only while it is the latest answer. */
+  private async fetchPage({ offset }: PageRequest): Promise<PageAnswer<EsApprovalFlowModel>> {
+    const r = await searchApprovalFlows(EsIndicesName.approvalFlow, this.requestBody(offset));
+    if (!r.ok) return { ok: false, report: () => showSearchFailure(r, 'request history') };
     overlay.dismiss({ kind: 'loading' });
-    const page = readList(EsApprovalFlowModel, r.rows);
-    runInAction(() => this.items.push(...page));
-    void this.refreshController.finishLoad(page.length === 0);
-    return true;
+    return { ok: true, rows: readList(EsApprovalFlowModel, r.rows) };
   }
 
-  async onLoad(): Promise<void> {
-    this.skipCount += this.maxResultCount;
-    // a page that did not arrive is asked for again by the next load, not skipped
-    if (!(await this.getApprovalList())) runInAction(() => (this.skipCount -= this.maxResultCount));
+  onLoad(): Promise<void> {
+    return this.pages.loadMore();
   }
 
-  async onRefresh(): Promise<void> {
-    this.skipCount = 0;
-    await this.getNewApprovalList();
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_SETTLE_MS));
-    void this.refreshController.finishRefresh();
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({ holdAfterMs: REFRESH_SETTLE_MS });
   }
 
   openDetails(index: number): void {

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { ApprovalWidget, buildApprovalStatus } from '@/widgets/approval_widget/approval_widget';
 import { ApprovalRequestHistoryLogic, historyTitle } from './approval_request_history_logic';
 import styles from './approval_request_history.module.css';
@@ -14,13 +13,11 @@ const ApprovalRequestHistoryPage = observer(function ApprovalRequestHistoryPage(
     <div className={styles.page}>
       <AppBarWidget title={`${kind.shortName}记录`} />
       <div className={styles.body}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad={false}
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
-          listCount={logic.items.length}
-          emptyWidget={<EmptyWidget onTap={() => void logic.getNewApprovalList()} />}
+          onEmptyTap={() => void logic.getNewApprovalList()}
         >
           {logic.items.map((flow, i) => (
             <button
@@ -37,7 +34,7 @@ const ApprovalRequestHistoryPage = observer(function ApprovalRequestHistoryPage(
               <ApprovalWidget items={flow.data ?? []} listMode />
             </button>
           ))}
-        </EasyRefreshWidget>
+        </PagedListWidget>
       </div>
     </div>
   );

@@ -108,15 +108,40 @@ describe('the class list', () => {
     await settle();
     waiting[0]!(page(0, 10, 30));
     await settle();
+    vi.useFakeTimers();
     const loading = logic.onLoad();
     const refreshing = logic.onRefresh();
-    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
     waiting[2]!(page(0, 10, 30));
     waiting[1]!(page(10, 10, 30));
     await Promise.all([loading, refreshing]);
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
     await settle();
     expect(logic.items.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(logic.skipCount).toBe(0);
+  });
+
+  it('a pull keeps the classes on screen for its second, ends its indicator, then loads the first page', async () => {
+    fake.on(LIST, page(0, 10, 30));
+    fake.on(STATS, statsFor);
+    const logic = started(ClassManageLogic, '/classManagePage');
+    await settle();
+    vi.useFakeTimers();
+    const done = vi.fn();
+    void logic.onRefresh().then(done);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(logic.items).toHaveLength(10);
+    expect(lists()).toHaveLength(1);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalled();
+    expect(logic.refreshController.refreshState).toBe('succeeded');
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
+    await settle();
+    expect(lists().map((r) => r.query!.skipCount)).toEqual([0, 0]);
+    expect(logic.items).toHaveLength(10);
   });
 
   it('no class: the empty view’s retry asks for the first page; a failed count keeps the counts', async () => {
@@ -125,7 +150,6 @@ describe('the class list', () => {
     await settle();
     expect(logic.items).toEqual([]);
     expect(stats()).toHaveLength(0);
-    logic.skipCount = 20;
     fake.on(LIST, page(0, 1, 1));
     fake.on(STATS, refused('统计失败'));
     await logic.reload();

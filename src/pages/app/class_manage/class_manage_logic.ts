@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
@@ -7,9 +7,10 @@ import { readList } from '@/models/define_record';
 import { Items, SmsClassesModel } from '@/models/app_model/sms_classes_model';
 import { ClassSizeStatisticsModel } from '@/models/app_model/class_size_statistics_model';
 import { failureText, type FailedResult } from '@/http/failure_text';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 
 export const STATISTICS_PATH = '/api/sms/app/class/class-size-statistics';
+export const REFRESH_HOLD_MS = 1000;
 
 function toastFailure(r: FailedResult, what: string): void {
   overlay.closeLoading();
@@ -39,81 +40,77 @@ export function withStatistics<T extends { id?: number | null }>(
 
 /** The classes the signed-in teacher manages, ten a page, with their head counts. */
 export class ClassManageLogic implements Lifecycle {
-  readonly refreshController = new EasyRefreshController();
-  items: Items[] = [];
-  skipCount = 0;
-  maxResultCount = 10;
-  /** Every reload starts a new generation; answers of an older one are dropped. */
-  private generation = 0;
+  readonly pages = new PagedList<Items>((req) => this.fetchPage(req));
+  readonly refreshController = this.pages.controller;
+  readonly maxResultCount = this.pages.pageSize;
+  /** The last head-count answer, written into the classes of the same ids. */
+  private statistics: unknown = null;
+  private statisticsSeq = 0;
 
   constructor() {
-    makeAutoObservable<ClassManageLogic, 'generation'>(this, {
-      refreshController: false,
-      items: observableShallow,
-      generation: false,
+    makeObservable<ClassManageLogic, 'statistics'>(this, {
+      statistics: observableRef,
+      items: computed,
     });
+  }
+
+  get items(): Items[] {
+    return withStatistics(this.pages.rows, this.statistics);
+  }
+
+  /** The offset of the last page shown. */
+  get skipCount(): number {
+    return this.pages.offset;
   }
 
   onInit(): void {
     void this.reload();
   }
 
+  onClose(): void {
+    this.pages.close();
+  }
+
   /** The first page again, dropping whatever was loading. */
-  reload(): Promise<boolean> {
-    this.generation++;
-    this.skipCount = 0;
-    this.items = [];
-    this.refreshController.resetFooter();
-    return this.getClassesList();
+  async reload(): Promise<boolean> {
+    return (await this.reloadPage()) !== 'failed';
   }
 
-  /** The page at `skipCount` appended; false when it failed. */
-  async getClassesList(): Promise<boolean> {
-    const generation = this.generation;
-    const from = this.skipCount;
+  private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<Items>> {
     const r = await Global.tavoralDio.get('/api/sms/admin/classes', true, {
-      queryParameters: { MaxResultCount: this.maxResultCount, skipCount: from, status: 0 },
+      queryParameters: { MaxResultCount: size, skipCount: offset, status: 0 },
     });
-    if (generation !== this.generation) return true;
-    if (!r.ok) {
-      toastFailure(r, 'class list');
-      void this.refreshController.finishLoad(false, false);
-      return false;
-    }
+    if (!r.ok) return { ok: false, report: () => toastFailure(r, 'class list') };
     const page = SmsClassesModel.fromJson((r.data ?? {}) as Record<string, unknown>);
-    const rows = page.items ?? [];
-    runInAction(() => {
-      if (rows.length) this.items = [...this.items, ...rows];
-    });
-    const total = page.totalCount;
-    void this.refreshController.finishLoad(
-      rows.length === 0 || (total !== null && from + rows.length >= total),
-    );
-    if (rows.length) void this.getClassSizeStatistics();
-    return true;
+    return { ok: true, rows: page.items ?? [], total: page.totalCount };
   }
 
+  /** The head counts of every class listed so far. */
   async getClassSizeStatistics(): Promise<void> {
-    const generation = this.generation;
-    const ids = this.items.map((c) => c.id ?? 0);
+    if (this.pages.rows.length === 0) return;
+    const seq = ++this.statisticsSeq;
+    const ids = this.pages.rows.map((c) => c.id ?? 0);
     const r = await Global.tavoralDio.post(STATISTICS_PATH, { data: ids, withLoading: false });
-    if (generation !== this.generation) return;
+    if (seq !== this.statisticsSeq) return;
     if (!r.ok) return toastFailure(r, 'class statistics');
-    runInAction(() => (this.items = withStatistics(this.items, r.data)));
+    runInAction(() => (this.statistics = r.data));
     overlay.closeLoading();
   }
 
   async onLoad(): Promise<void> {
-    const generation = this.generation;
-    this.skipCount += this.maxResultCount;
-    // a page that did not arrive is asked for again by the next load, not skipped
-    if (!(await this.getClassesList()) && generation === this.generation)
-      runInAction(() => (this.skipCount -= this.maxResultCount));
+    if ((await this.pages.loadNext()) === 'ok') void this.getClassSizeStatistics();
   }
 
-  async onRefresh(): Promise<void> {
-    const ok = await this.reload();
-    void this.refreshController.finishRefresh(ok);
+  /** The list stays on screen through the second's wait; then it empties and the first page follows. */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({ holdMs: REFRESH_HOLD_MS, endAtHold: true, load: () => this.reloadPage() });
+  }
+
+  private async reloadPage(): Promise<PageOutcome> {
+    this.statisticsSeq++;
+    const outcome = await this.pages.reload();
+    if (outcome === 'ok') void this.getClassSizeStatistics();
+    return outcome;
   }
 
   openDetails(c: Items): void {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { assetUrl } from '@/widgets/design_units';
 import type { Items } from '@/models/app_model/sms_classes_model';
@@ -44,18 +44,16 @@ const ClassManagePage = observer(function ClassManagePage() {
     <div className={styles.page} data-testid="class-manage-page">
       <AppBarWidget title="班级管理" />
       <div className={styles.body}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
-          listCount={logic.items.length}
           emptyWidget={<EmptyWidget text="暂无管理班级" onTap={() => void logic.reload()} />}
         >
           {logic.items.map((c, i) => (
             <ClassItem key={c.id ?? `i${i}`} item={c} onOpen={() => logic.openDetails(c)} />
           ))}
-        </EasyRefreshWidget>
+        </PagedListWidget>
       </div>
     </div>
   );

@@ -7,20 +7,17 @@ import { LimitLogsModel, type LimitLogsDto } from '@/models/app_model/limit_logs
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { isParent } from '@/models/enum_map/identity';
 import { ChangeChildBus, eventBus } from '@/utils/event_bus';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { showCardFailure } from './quota_parts';
 
 export const REFRESH_HOLD_MS = 1000;
 const LOAD_FAILED = '加载失败，请重试';
 
-/** What a load did: answered, failed, or was overtaken by a newer one (its answer dropped). */
-type LoadOutcome = 'ok' | 'failed' | 'stale';
-
 /** The acting student's daily and weekly limits, read from the card itself, and their change log. */
 export class QuotaAdjustmentLogic {
-  refreshController = new EasyRefreshController();
-  skipCount = 0;
-  maxResultCount = 10;
+  readonly pages = new PagedList<LimitLogsDto>((req) => this.fetchLogPage(req));
+  readonly refreshController = this.pages.controller;
+  readonly maxResultCount = this.pages.pageSize;
   userName = '';
   userClassInfo = '';
   weekAmount = 0;
@@ -29,31 +26,37 @@ export class QuotaAdjustmentLogic {
   limitsKnown = false;
   /** The acting student's card account; -1 until it is read. */
   accountId = -1;
-  limitLogsList: LimitLogsDto[] = [];
   isParent = false;
+  /** The card could not be read: with no log rows the failure view shows. */
+  cardFailed = false;
   /** A newer reload (a child switch, a change) makes the answers of older ones stale. */
   private generation = 0;
-  private logSeq = 0;
-  private lastNoMore = false;
   private stopListening: (() => void) | undefined = undefined;
-  private holdTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private endHold: (() => void) | undefined = undefined;
   private closed = false;
 
   constructor() {
-    makeAutoObservable<
-      QuotaAdjustmentLogic,
-      'generation' | 'logSeq' | 'lastNoMore' | 'stopListening' | 'holdTimer' | 'endHold' | 'closed'
-    >(this, {
+    makeAutoObservable<QuotaAdjustmentLogic, 'generation' | 'stopListening' | 'closed'>(this, {
+      pages: false,
       refreshController: false,
+      maxResultCount: false,
       generation: false,
-      logSeq: false,
-      lastNoMore: false,
       stopListening: false,
-      holdTimer: false,
-      endHold: false,
       closed: false,
     });
+  }
+
+  get limitLogsList(): readonly LimitLogsDto[] {
+    return this.pages.rows;
+  }
+
+  /** The offset of the last log page shown. */
+  get skipCount(): number {
+    return this.pages.offset;
+  }
+
+  /** No log to show because the card or the log's first page failed: the failure view, with a retry. */
+  get loadFailed(): boolean {
+    return this.limitLogsList.length === 0 && (this.cardFailed || this.pages.failed);
   }
 
   onInit(): void {
@@ -69,8 +72,7 @@ export class QuotaAdjustmentLogic {
   onClose(): void {
     this.closed = true;
     this.stopListening?.();
-    clearTimeout(this.holdTimer);
-    this.endHold?.();
+    this.pages.close();
   }
 
   getRechargeUser(): void {
@@ -86,25 +88,29 @@ export class QuotaAdjustmentLogic {
 
   /** The card, then the first log page. `forget`: another child's rows and limits go at once. */
   async reload(forget: boolean): Promise<boolean> {
+    return (await this.reloadAll(forget)) === 'ok';
+  }
+
+  private async reloadAll(forget: boolean): Promise<PageOutcome> {
     const generation = ++this.generation;
     if (forget) {
-      this.limitLogsList = [];
+      this.pages.clear();
       this.limitsKnown = false;
       this.dayAmount = 0;
       this.weekAmount = 0;
       this.accountId = -1;
     }
     const card = await this.getAccount(generation);
-    if (card !== 'ok') return false;
-    const log = await this.getRecordList(true);
-    return log === 'ok';
+    if (card !== 'ok') return card;
+    // the log rows shown stay until the first page of the (same or new) card arrives
+    return this.pages.reload({ keepRows: true });
   }
 
   /**
    * The acting student's card account, read afresh: the stored account is the acting student's (a
    * child switch stores the chosen child's before it is announced).
    */
-  async getAccount(generation: number): Promise<LoadOutcome> {
+  async getAccount(generation: number): Promise<PageOutcome> {
     const session = new UserInfoUtils();
     const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
       queryParameters: { AccountId: session.actingStudent.accountId },
@@ -112,6 +118,7 @@ export class QuotaAdjustmentLogic {
     });
     if (generation !== this.generation || this.closed) return 'stale';
     if (!r.ok) {
+      runInAction(() => (this.cardFailed = true));
       showCardFailure(r, LOAD_FAILED);
       return 'failed';
     }
@@ -119,10 +126,12 @@ export class QuotaAdjustmentLogic {
     try {
       card = AccountDetailsModel.fromJson(r.data ?? {});
     } catch {
+      runInAction(() => (this.cardFailed = true));
       showCardFailure(r, '校园卡账户信息有误');
       return 'failed';
     }
     runInAction(() => {
+      this.cardFailed = false;
       this.accountId = card.id ?? -1;
       this.dayAmount = card.dailyConsumeLimit ?? 0;
       this.weekAmount = card.weeklyConsumeLimit ?? 0;
@@ -131,56 +140,43 @@ export class QuotaAdjustmentLogic {
     return 'ok';
   }
 
-  /** One log page: the first one replaces the rows, a next one is appended; the offset moves only on success. */
-  async getRecordList(first: boolean): Promise<LoadOutcome> {
-    if (this.accountId < 0) return 'failed';
-    const generation = this.generation;
-    const seq = ++this.logSeq;
-    const skip = first ? 0 : this.skipCount + this.maxResultCount;
-    const r = await Global.tavoralDio.get(`/api/cs/app/account/${this.accountId}/limitlogs`, false, {
-      queryParameters: { maxResultCount: this.maxResultCount, skipCount: skip, accountId: this.accountId },
+  /** One log page of the card read last. */
+  private async fetchLogPage({ offset, size }: PageRequest): Promise<PageAnswer<LimitLogsDto>> {
+    const accountId = this.accountId;
+    if (accountId < 0) return { ok: false };
+    const r = await Global.tavoralDio.get(`/api/cs/app/account/${accountId}/limitlogs`, false, {
+      queryParameters: { maxResultCount: size, skipCount: offset, accountId },
     });
-    if (seq !== this.logSeq || generation !== this.generation || this.closed) return 'stale';
-    if (!r.ok) {
-      showCardFailure(r, LOAD_FAILED);
-      return 'failed';
-    }
+    if (!r.ok) return { ok: false, report: () => showCardFailure(r, LOAD_FAILED) };
     let page: LimitLogsModel;
     try {
       page = LimitLogsModel.fromJson(r.data ?? {});
     } catch {
-      showCardFailure(r, '限额记录有误');
-      return 'failed';
+      return { ok: false, report: () => showCardFailure(r, '限额记录有误') };
     }
-    runInAction(() => {
-      this.skipCount = skip;
-      this.limitLogsList = first ? page.items : [...this.limitLogsList, ...page.items];
-      this.lastNoMore =
-        page.items.length === 0 || (page.totalCount !== null && this.limitLogsList.length >= page.totalCount);
-    });
-    return 'ok';
+    return { ok: true, rows: page.items, total: page.totalCount };
   }
 
   get noMore(): boolean {
-    return this.lastNoMore;
+    return this.pages.noMore;
   }
 
-  async onRefresh(): Promise<void> {
-    const ok = await this.reload(false);
-    await new Promise<void>((resolve) => {
-      this.holdTimer = setTimeout(resolve, REFRESH_HOLD_MS);
-      // closing the screen ends the wait too, so the pull's promise settles instead of hanging
-      this.endHold = resolve;
+  /** The card and the first log page again; the indicator ends a second after, with their outcome. */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({
+      keepRows: true,
+      holdAfterMs: REFRESH_HOLD_MS,
+      load: () => this.reloadAll(false),
     });
-    this.endHold = undefined;
-    if (this.closed) return;
-    await this.refreshController.finishRefresh(ok, ok ? this.lastNoMore : undefined);
   }
 
-  async onLoad(): Promise<void> {
-    const outcome = await this.getRecordList(false);
-    if (outcome === 'stale') await this.refreshController.finishLoad(false, true);
-    else await this.refreshController.finishLoad(this.lastNoMore, outcome === 'ok');
+  onLoad(): Promise<void> {
+    return this.pages.loadMore();
+  }
+
+  /** The failure view's tap: the card and the first log page again. */
+  retry(): void {
+    void this.reload(false);
   }
 
   /** The header opens the child choice for a parent; the choice comes back through ChangeChildBus. */

@@ -5,7 +5,8 @@ import { TimeUtils } from '@/utils/time_utils';
 import { moneyText } from '@/pages/home/money_text';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { LoadFailedWidget } from '@/widgets/empty_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { QuotaAdjustmentLogic } from './quota_adjustment_logic';
 import styles from './quota_adjustment.module.css';
 
@@ -73,7 +74,11 @@ const QuotaAdjustmentPage = observer(function QuotaAdjustmentPage() {
           onAdjust={() => void logic.openQuotaManagement(false)}
         />
       </div>
-      {logs.length === 0 ? (
+      {logic.loadFailed ? (
+        <div className={styles.failed}>
+          <LoadFailedWidget onTap={() => logic.retry()} />
+        </div>
+      ) : logs.length === 0 ? (
         <div className={styles.empty}>
           <img className={styles.emptyImage} src={assetUrl('assets/images/ic_no_info.png')} alt="" />
           <span className={styles.emptyText}>暂无限额变化记录</span>
@@ -82,18 +87,13 @@ const QuotaAdjustmentPage = observer(function QuotaAdjustmentPage() {
         <>
           <div className={styles.heading}>限额变化记录</div>
           <div className={styles.logCard}>
-            <EasyRefreshWidget
-              controller={logic.refreshController}
-              controlFinishLoad
-              onRefresh={() => logic.onRefresh()}
-              onLoad={() => logic.onLoad()}
-            >
+            <PagedListWidget list={logic.pages} onRefresh={() => logic.onRefresh()}>
               <div className={styles.logRows}>
                 {logs.map((log, i) => (
                   <LimitLogRow key={`${log.createTime ?? ''}-${log.limitType ?? 0}-${i}`} log={log} />
                 ))}
               </div>
-            </EasyRefreshWidget>
+            </PagedListWidget>
           </div>
         </>
       )}

@@ -4,20 +4,43 @@ import { runInAction } from 'mobx';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { LimitLogsDto } from '@/models/app_model/limit_logs_model';
+import { FakeClients, ok } from '@test/fake_clients';
 import { QuotaAdjustmentLogic } from './quota_adjustment_logic';
 import QuotaAdjustmentPage, { logChangeText } from './quota_adjustment_page';
 import { QuotaManagementLogic } from './quota_management/quota_management_logic';
 import QuotaManagementPage from './quota_management/quota_management_page';
 
 logger.enabled = false;
+const fake = new FakeClients();
+fake.install();
 
 afterEach(() => {
+  fake.reset();
   container.delete(QuotaAdjustmentLogic);
   container.delete(QuotaManagementLogic);
   vi.restoreAllMocks();
 });
 
 describe('the limits screen', () => {
+  it('a card that cannot be read shows the failure view, not the empty log; its tap reads again', async () => {
+    fake.on('GET /api/cs/app/account/details', { ok: false, data: null });
+    const logic = shown({});
+    await act(() => logic.reload(false));
+    expect(screen.queryByText('暂无限额变化记录')).toBeNull();
+    fake.on('GET /api/cs/app/account/details', ok({ id: 9002, dailyConsumeLimit: 50 }));
+    fake.on('GET /api/cs/app/account/9002/limitlogs', ok({ items: [] }));
+    await act(async () => {
+      fireEvent.click(screen.getByText('加载失败，点击重试'));
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('暂无限额变化记录')).toBeTruthy();
+    expect(fake.sent.map((r) => r.path)).toEqual([
+      '/api/cs/app/account/details',
+      '/api/cs/app/account/details',
+      '/api/cs/app/account/9002/limitlogs',
+    ]);
+  });
+
   function shown(values: Partial<QuotaAdjustmentLogic>) {
     const logic = new QuotaAdjustmentLogic();
     vi.spyOn(logic, 'onInit').mockImplementation(() => {});
@@ -39,16 +62,18 @@ describe('the limits screen', () => {
     expect(open).toHaveBeenCalledWith(false);
   });
 
-  it('log rows name the limit, the amount and the time', () => {
-    const logic = shown({});
-    act(() =>
-      runInAction(() => {
-        logic.limitLogsList = [
-          LimitLogsDto.make({ amount: 50, limitType: 0, createTime: '2024-10-02T20:15:00' }),
-          LimitLogsDto.make({ amount: 12.5, limitType: 1, createTime: null }),
-        ];
+  it('log rows name the limit, the amount and the time', async () => {
+    fake.on(
+      'GET /api/cs/app/account/9002/limitlogs',
+      ok({
+        items: [
+          { amount: 50, limitType: 0, createTime: '2024-10-02T20:15:00' },
+          { amount: 12.5, limitType: 1, createTime: null },
+        ],
       }),
     );
+    const logic = shown({ accountId: 9002 });
+    await act(() => logic.pages.reload());
     expect(screen.getByText('限额变化记录')).toBeTruthy();
     expect(screen.getAllByTestId('limit-log-row').map((r) => r.textContent)).toEqual([
       '额度调整2024-10-02 20:15日限额调整为50.0元',

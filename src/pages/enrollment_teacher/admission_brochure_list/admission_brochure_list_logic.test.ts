@@ -124,7 +124,7 @@ describe('paging', () => {
     expect(logic.skipCount).toBe(0);
   });
 
-  it('a load-more asked for while the first page is on its way follows it; a failed first page is asked again', async () => {
+  it('a failed first page shows the failure view; its retry asks for it again and a load-more follows it', async () => {
     school(25, { fail: [0] });
     let release: () => void = () => undefined;
     const real = fake.handlers.get(LIST)!;
@@ -133,21 +133,30 @@ describe('paging', () => {
       return real(req);
     });
     const logic = await open();
-    // the opening page failed: the first load-more asks for it again
+    expect(logic.pages.failed).toBe(true);
     vi.useFakeTimers();
-    const retry = logic.refreshController.beginLoad();
+    void logic.pages.retry();
+    const done = logic.refreshController.beginLoad();
     const run = logic.onLoad();
-    void logic.onLoad();
     await vi.advanceTimersByTimeAsync(0);
     release();
     await vi.advanceTimersByTimeAsync(1000);
     await run;
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await retry).toBe(true);
+    expect(await done).toBe(true);
     expect(skips()).toEqual([0, 0, 10]);
     expect(logic.enrollmentGuideList.map((g) => g.id)).toEqual(
       Array.from({ length: 20 }, (_, i) => 7001 + i),
     );
+  });
+
+  it.each<[string, RestResult, string[]]>([
+    ['with a text toasts it', { ok: false, data: { error: '服务繁忙' } }, ['服务繁忙']],
+    // the client has toasted its own failure already
+    ['without a text adds no toast', { ok: false, data: null }, []],
+  ])('a failed page %s', async (_name, answer, toasts) => {
+    fake.on(LIST, answer);
+    await open();
+    expect(toastTexts()).toEqual(toasts);
   });
 
   it('an empty first page leaves the list empty and nothing more to load', async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow, action, runInAction } from 'mobx';
+import { makeObservable, observable, action } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
@@ -7,8 +7,7 @@ import { Global } from '@/config/global';
 import { failureText } from '@/http/failure_text';
 import { EnrollmentGuideModel, type Items } from '@/models/app_model/enrollment_guide_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { ScreenDelays } from '../enrolment_team';
+import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 
 const HOLD_MS = 1000;
 const NO_ANSWER_TEXT = '获取招生简章失败，请稍后重试';
@@ -25,109 +24,74 @@ export function enrollmentGuideUrl(item: Items, inviteCode: string): string {
   return `${Env._debugConfig.h5BaseUrl}/enrollmentGuide?${query.toString()}`;
 }
 
-type PageOutcome = { ok: true; noMore: boolean } | { ok: false; stale?: true };
-
 /** The school's released admission brochures, ten a page. */
 export class AdmissionBrochureListLogic {
-  refreshController = new EasyRefreshController();
-  skipCount = 0;
-  maxResultCount = 10;
-  enrollmentGuideList: Items[] = [];
+  readonly pages = new PagedList<Items>((req) => this.fetchPage(req));
+  readonly refreshController = this.pages.controller;
+  readonly maxResultCount = this.pages.pageSize;
   inviteCode = '';
-  /** Each first page (the opening load, a refresh) starts a generation; older answers are dropped. */
-  private generation = 0;
-  /** The first page of the current generation while it is on its way. */
-  private firstPage: Promise<PageOutcome> | undefined;
-  private readonly delays = new ScreenDelays();
 
   constructor() {
-    makeObservable(this, {
-      skipCount: observable,
-      maxResultCount: observable,
-      enrollmentGuideList: observableShallow,
-      inviteCode: observable,
-      onInit: action,
-    });
+    makeObservable(this, { inviteCode: observable, onInit: action });
+  }
+
+  get enrollmentGuideList(): readonly Items[] {
+    return this.pages.rows;
+  }
+
+  /** The offset of the last page shown. */
+  get skipCount(): number {
+    return this.pages.offset;
   }
 
   onInit(): void {
     this.inviteCode = Nav.arg('inviteCode', 'string') ?? '';
-    void this.loadFirstPage().then((outcome) => {
-      // A first page that holds everything leaves nothing to load.
-      if (outcome.ok) void this.refreshController.finishRefresh(true, outcome.noMore);
-    });
+    void this.pages.reload();
   }
 
   onClose(): void {
-    this.delays.cancelAll();
-    this.generation++;
+    this.pages.close();
   }
 
-  private loadFirstPage(): Promise<PageOutcome> {
-    this.generation++;
-    runInAction(() => (this.skipCount = 0));
-    const first = this.getEnrollmentGuideList();
-    this.firstPage = first;
-    void first.finally(() => {
-      if (this.firstPage === first) this.firstPage = undefined;
-    });
-    return first;
-  }
-
-  async getEnrollmentGuideList(): Promise<PageOutcome> {
-    const generation = this.generation;
-    const skip = this.skipCount;
+  private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<Items>> {
     const result = await Global.tavoralDio.get('/api/sms/admin/enrollment-guide', false, {
-      queryParameters: { SkipCount: skip, MaxResultCount: this.maxResultCount, Status: 1 },
+      queryParameters: { SkipCount: offset, MaxResultCount: size, Status: 1 },
     });
-    if (generation !== this.generation) return { ok: false, stale: true };
     if (!result.ok) {
-      const text = failureText(result);
-      logger.v('enrollment guide list failed', text);
-      overlay.closeLoading();
-      overlay.showToast(text === '' ? NO_ANSWER_TEXT : text);
-      return { ok: false };
+      return {
+        ok: false,
+        report: () => {
+          const text = failureText(result);
+          logger.v('enrollment guide list failed', text);
+          overlay.closeLoading();
+          // without a text the client has already said why
+          if (text) overlay.showToast(text);
+        },
+      };
     }
     let page: EnrollmentGuideModel;
     try {
       page = EnrollmentGuideModel.fromJson(result.data ?? {});
     } catch (e) {
-      logger.w('enrollment guide page unreadable', e);
-      overlay.showToast(NO_ANSWER_TEXT);
-      return { ok: false };
+      return {
+        ok: false,
+        report: () => {
+          logger.w('enrollment guide page unreadable', e);
+          overlay.showToast(NO_ANSWER_TEXT);
+        },
+      };
     }
-    const items = page.items ?? [];
-    runInAction(() => {
-      this.enrollmentGuideList = skip === 0 ? items : [...this.enrollmentGuideList, ...items];
-    });
-    const total = page.totalCount;
-    // The end: an empty page, or as many rows as the server says there are.
-    const noMore = items.length === 0 || (total !== null && this.enrollmentGuideList.length >= total);
-    return { ok: true, noMore };
+    return { ok: true, rows: page.items ?? [], total: page.totalCount };
   }
 
-  async onRefresh(): Promise<void> {
-    const outcome = await this.loadFirstPage();
-    if (!(await this.delays.wait(HOLD_MS))) return;
-    await this.refreshController.finishRefresh(outcome.ok, outcome.ok ? outcome.noMore : undefined);
+  /** The first page in place of the rows shown; the indicator ends a second after it. */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({ keepRows: true, holdAfterMs: HOLD_MS });
   }
 
-  async onLoad(): Promise<void> {
-    // The next page follows the first one: a load asked for while it is on its way waits for it.
-    if (this.firstPage) await this.firstPage;
-    const before = this.skipCount;
-    let outcome: PageOutcome;
-    if (this.enrollmentGuideList.length === 0) {
-      // The first page never arrived: it is the one to ask for.
-      outcome = await this.loadFirstPage();
-    } else {
-      runInAction(() => (this.skipCount = before + this.maxResultCount));
-      outcome = await this.getEnrollmentGuideList();
-    }
-    // A failed page is asked for again by the next load, not skipped; a refresh meanwhile set its own.
-    if (!outcome.ok && !outcome.stale) runInAction(() => (this.skipCount = before));
-    if (!(await this.delays.wait(HOLD_MS))) return;
-    await this.refreshController.finishLoad(outcome.ok ? outcome.noMore : false, outcome.ok);
+  /** The next page; the frame is told a second after it. */
+  onLoad(): Promise<void> {
+    return this.pages.loadMore({ holdMs: HOLD_MS });
   }
 
   open(item: Items): void {

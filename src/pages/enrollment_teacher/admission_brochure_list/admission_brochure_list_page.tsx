@@ -3,7 +3,7 @@ import { useLogic } from '@/platform/framework';
 import type { Items } from '@/models/app_model/enrollment_guide_model';
 import { TimeUtils } from '@/utils/time_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { DocumentRow } from '../document_row';
 import { AdmissionBrochureListLogic } from './admission_brochure_list_logic';
 import styles from './admission_brochure_list.module.css';
@@ -27,11 +27,12 @@ const AdmissionBrochureListPage = observer(function AdmissionBrochureListPage() 
     <div className={styles.page} data-testid="admission-brochure-list-page">
       <AppBarWidget title="招生简章" />
       <div className={styles.list}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad
+        {/* an answer without brochures leaves the body blank; a failed first page offers a retry */}
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
+          emptyWidget={false}
         >
           <div className={styles.items}>
             {logic.enrollmentGuideList.map((item, i) => (
@@ -42,7 +43,7 @@ const AdmissionBrochureListPage = observer(function AdmissionBrochureListPage() 
               />
             ))}
           </div>
-        </EasyRefreshWidget>
+        </PagedListWidget>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
@@ -9,7 +9,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { readList } from '@/models/define_record';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 import { failureText } from '@/http/failure_text';
 
 dayjs.extend(customParseFormat);
@@ -24,29 +24,40 @@ function itemsOf(data: unknown): unknown {
   return data !== null && typeof data === 'object' ? (data as { items?: unknown }).items : undefined;
 }
 
-/** The campus card's top-ups or spending, ten a page, filtered by date. */
+type Bill = RechargeModel | ConsumptionModel;
+
+/** The campus card's top-ups or spending, ten a page, filtered by date; paging ends at an empty page. */
 export class CardBillLogic {
-  refreshController = new EasyRefreshController();
-  skipCount = 0;
-  maxResultCount = 10;
+  readonly pages = new PagedList<Bill>((req) => this.fetchPage(req), { end: 'empty' });
+  readonly refreshController = this.pages.controller;
+  readonly maxResultCount = this.pages.pageSize;
   isTopUpPage = true;
   beginDate = '';
   endDate = '';
   beginDateStr = '';
   endDateStr = '';
-  rechargeList: RechargeModel[] = [];
-  consumptionList: ConsumptionModel[] = [];
-  /** Bumped by every load from the first page: answers for an older list are dropped. */
-  private listSeq = 0;
-  /** The first page while it loads; a load-more waits for it. */
-  private firstPage: Promise<boolean> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeAutoObservable<CardBillLogic, 'listSeq' | 'firstPage'>(this, {
+    makeAutoObservable<CardBillLogic, 'timers'>(this, {
+      pages: false,
       refreshController: false,
-      listSeq: false,
-      firstPage: false,
+      maxResultCount: false,
+      timers: false,
     });
+  }
+
+  get rechargeList(): readonly RechargeModel[] {
+    return this.isTopUpPage ? (this.pages.rows as readonly RechargeModel[]) : [];
+  }
+
+  get consumptionList(): readonly ConsumptionModel[] {
+    return this.isTopUpPage ? [] : (this.pages.rows as readonly ConsumptionModel[]);
+  }
+
+  /** The offset of the last page shown. */
+  get skipCount(): number {
+    return this.pages.offset;
   }
 
   onInit(): void {
@@ -56,25 +67,19 @@ export class CardBillLogic {
     this.endDate = today.format('YYYY-MM-DD');
     this.beginDateStr = `${today.year()}年${today.month() + 1}月1日`;
     this.endDateStr = today.format('YYYY年MM月DD日');
-    void this.loadFirstPage();
+    void this.pages.reload();
   }
 
-  private loadFirstPage(): Promise<boolean> {
-    const load = this.getBillList(0);
-    this.firstPage = load;
-    void load.finally(() => {
-      if (this.firstPage === load) this.firstPage = undefined;
-    });
-    return load;
+  onClose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.pages.close();
   }
 
-  /** Loads the page at `skip`; false when it failed or a newer load took over. */
-  async getBillList(skip = this.skipCount): Promise<boolean> {
-    if (skip === 0) this.listSeq++;
-    const seq = this.listSeq;
+  private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<Bill>> {
     const student = new UserInfoUtils().actingStudent;
     const accountId = student.accountId;
-    const paging = { MaxResultCount: this.maxResultCount, SkipCount: skip };
+    const paging = { MaxResultCount: size, SkipCount: offset };
     const options = { headers: { tenantId: String(student.tenantId) } };
     const topUp = this.isTopUpPage;
     const result = topUp
@@ -92,49 +97,31 @@ export class CardBillLogic {
           queryParameters: { AccountId: accountId, ConsumTime: this.beginDate, ...paging },
           options,
         });
-    // a reload or another date started since: this answer is for a list no longer shown
-    if (seq !== this.listSeq) return false;
     if (!result.ok) {
-      const text = failureText(result);
-      logger.v('bill list failed', text);
-      overlay.dismiss({ kind: 'loading' });
-      overlay.showToast(text === '' ? NO_ANSWER_TEXT : text);
-      return false;
+      return {
+        ok: false,
+        report: () => {
+          const text = failureText(result);
+          logger.v('bill list failed', text);
+          overlay.dismiss({ kind: 'loading' });
+          overlay.showToast(text === '' ? NO_ANSWER_TEXT : text);
+        },
+      };
     }
-    // one unreadable bill is skipped, not the whole page; paging ends only on a page without items
+    // one unreadable bill is skipped, not the whole page
     const items = itemsOf(result.data);
-    const pageSize = Array.isArray(items) ? items.length : 0;
-    runInAction(() => {
-      if (skip === 0) {
-        this.rechargeList = [];
-        this.consumptionList = [];
-      }
-      this.skipCount = skip;
-      if (topUp) this.rechargeList.push(...readList(RechargeModel, items));
-      else this.consumptionList.push(...readList(ConsumptionModel, items));
-    });
-    await this.refreshController.finishLoad(pageSize === 0);
-    return true;
+    const rows: Bill[] = topUp ? readList(RechargeModel, items) : readList(ConsumptionModel, items);
+    return { ok: true, rows };
   }
 
   /** The next page; a failure keeps the offset where it was and leaves the retry footer. */
-  async onLoad(): Promise<void> {
-    // the list frame may ask for more before the first page is there
-    if (this.firstPage) await this.firstPage;
-    const seq = this.listSeq;
-    const ok = await this.getBillList(this.skipCount + this.maxResultCount);
-    if (ok) return;
-    const controller = this.refreshController;
-    // a reload owns the footer now; this load only ends its own turn
-    await controller.finishLoad(controller.noMore, seq !== this.listSeq);
+  onLoad(): Promise<void> {
+    return this.pages.loadMore();
   }
 
-  /** Always from the first page; the bills shown stay until the new first page arrives. */
-  async onRefresh(): Promise<void> {
-    const ok = await this.loadFirstPage();
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
-    const controller = this.refreshController;
-    await controller.finishRefresh(ok, ok ? controller.noMore : undefined);
+  /** Always from the first page; the bills shown stay until it arrives, the indicator ends a second later. */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({ keepRows: true, holdAfterMs: REFRESH_HOLD_MS });
   }
 
   /**
@@ -151,8 +138,13 @@ export class CardBillLogic {
       this.endDateStr = d.format('YYYY年MM月DD日');
     }
     overlay.dismiss({ tag: TIME_SCREENING_TAG });
-    if (isStart && this.isTopUpPage) setTimeout(askEndDate, END_SHEET_DELAY_MS);
-    else void this.onRefresh();
+    if (isStart && this.isTopUpPage) {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        askEndDate();
+      }, END_SHEET_DELAY_MS);
+      this.timers.add(t);
+    } else void this.onRefresh();
   }
 
   /** The sheet's first date: the chosen one, or none (the picker's own) when it does not read. */

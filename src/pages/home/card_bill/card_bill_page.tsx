@@ -6,7 +6,7 @@ import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { DatePickerWidget } from '@/widgets/date_picker_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { showOwnDialog } from '@/widgets/simple_dialog_widget';
 import { amountText, billTimeText, consumTypeText, deductionText } from './bill_texts';
 import { CardBillLogic, TIME_SCREENING_TAG } from './card_bill_logic';
@@ -88,11 +88,12 @@ const CardBillPage = observer(function CardBillPage() {
       </div>
       <div className={styles.greyBar} />
       <div className={styles.list}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad
+        {/* a month without bills shows no empty view; a failed first page offers a retry */}
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
+          emptyWidget={false}
         >
           {topUp
             ? logic.rechargeList.map((bill, i) => (
@@ -107,7 +108,7 @@ const CardBillPage = observer(function CardBillPage() {
                   <Divider />
                 </div>
               ))}
-        </EasyRefreshWidget>
+        </PagedListWidget>
       </div>
     </div>
   );

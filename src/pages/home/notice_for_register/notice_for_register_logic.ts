@@ -1,22 +1,31 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { Env } from '@/config/env_config';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { PagedList, type PageAnswer } from '@/widgets/paged_list';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 const REFRESH_HOLD_MS = 1000;
 
 /** The released registration notices tagged with one enrolment plan. */
 export class NoticeForRegisterLogic {
-  refreshController = new EasyRefreshController();
-  noticeList: NoticeForRegisterModel[] = [];
+  /** One answer holds every notice; the notices shown stay until the next one arrives. */
+  readonly pages = new PagedList<NoticeForRegisterModel>(() => this.fetchNotices());
+  readonly refreshController = this.pages.controller;
   planId = 0;
 
   constructor() {
-    makeAutoObservable(this, { refreshController: false });
+    makeAutoObservable(this, { pages: false, refreshController: false });
+  }
+
+  get noticeList(): readonly NoticeForRegisterModel[] {
+    return this.pages.rows;
+  }
+
+  onClose(): void {
+    this.pages.close();
   }
 
   onInit(): void {
@@ -25,6 +34,10 @@ export class NoticeForRegisterLogic {
   }
 
   async getNoticeList(): Promise<void> {
+    await this.pages.reload({ keepRows: true });
+  }
+
+  private async fetchNotices(): Promise<PageAnswer<NoticeForRegisterModel>> {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
     const body = {
       query: {
@@ -42,18 +55,14 @@ export class NoticeForRegisterLogic {
       sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
     };
     const result = await searchRecords(EsIndicesName.entitySmsNotices, body, NoticeForRegisterModel);
-    if (!result.ok) {
-      showSearchFailure(result, 'registration notice search', 'top');
-      return;
-    }
-    const notices = result.rows;
-    runInAction(() => (this.noticeList = notices));
+    if (!result.ok)
+      return { ok: false, report: () => showSearchFailure(result, 'registration notice search', 'top') };
+    return { ok: true, rows: result.rows, complete: true };
   }
 
-  async onRefresh(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
-    void this.getNoticeList();
-    await this.refreshController.finishRefresh();
+  /** A second's wait, the indicator ends, then the search again. */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({ holdMs: REFRESH_HOLD_MS, endAtHold: true, keepRows: true });
   }
 
   openNotice(notice: NoticeForRegisterModel): void {

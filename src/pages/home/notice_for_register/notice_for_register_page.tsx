@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/platform/framework';
 import { TimeUtils } from '@/utils/time_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { NoticeForRegisterLogic } from './notice_for_register_logic';
 import styles from '../plan_for_register/plan_for_register.module.css';
@@ -13,11 +13,10 @@ const NoticeForRegisterPage = observer(function NoticeForRegisterPage() {
     <div className={styles.page} data-testid="notice-for-register-page">
       <AppBarWidget title="报到须知" />
       <div className={styles.list}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad={false}
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
-          listCount={logic.noticeList.length}
+          onLoad={null}
           emptyWidget={
             <EmptyWidget
               image="assets/images/ic_system_error.png"
@@ -42,7 +41,7 @@ const NoticeForRegisterPage = observer(function NoticeForRegisterPage() {
               </button>
             ))}
           </div>
-        </EasyRefreshWidget>
+        </PagedListWidget>
       </div>
     </div>
   );

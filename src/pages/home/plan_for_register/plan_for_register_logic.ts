@@ -1,10 +1,10 @@
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 import { TextController } from '@/platform/framework';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { PagedList, type PageAnswer } from '@/widgets/paged_list';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 const REFRESH_HOLD_MS = 1000;
@@ -12,8 +12,9 @@ const REFRESH_HOLD_MS = 1000;
 /** The school's enabled enrolment plans, all of them or those whose name holds a keyword. */
 export class PlanForRegisterLogic {
   searchController = new TextController();
-  refreshController = new EasyRefreshController();
-  recruitPlanList: RecruitPlanModel[] = [];
+  /** One answer holds every plan; the plans shown stay until the next one arrives. */
+  readonly pages = new PagedList<RecruitPlanModel>(() => this.fetchPlans());
+  readonly refreshController = this.pages.controller;
   isSearch = false;
   searchKeyWord = '';
   private stopWatching: (() => void) | undefined = undefined;
@@ -21,9 +22,14 @@ export class PlanForRegisterLogic {
   constructor() {
     makeAutoObservable<PlanForRegisterLogic, 'stopWatching'>(this, {
       searchController: false,
+      pages: false,
       refreshController: false,
       stopWatching: false,
     });
+  }
+
+  get recruitPlanList(): readonly RecruitPlanModel[] {
+    return this.pages.rows;
   }
 
   onInit(): void {
@@ -41,6 +47,7 @@ export class PlanForRegisterLogic {
 
   onClose(): void {
     this.stopWatching?.();
+    this.pages.close();
   }
 
   onSubmitted(text: string): void {
@@ -68,22 +75,22 @@ export class PlanForRegisterLogic {
   }
 
   async getRecruitPlan(): Promise<void> {
+    await this.pages.reload({ keepRows: true });
+  }
+
+  private async fetchPlans(): Promise<PageAnswer<RecruitPlanModel>> {
     const result = await searchRecords(
       EsIndicesName.entitySmsRecruitStudentPlan,
       this.searchBody(),
       RecruitPlanModel,
     );
-    if (!result.ok) {
-      showSearchFailure(result, 'recruit plan search', 'top');
-      return;
-    }
-    const plans = result.rows;
-    runInAction(() => (this.recruitPlanList = plans));
+    if (!result.ok)
+      return { ok: false, report: () => showSearchFailure(result, 'recruit plan search', 'top') };
+    return { ok: true, rows: result.rows, complete: true };
   }
 
-  async onRefresh(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
-    void this.getRecruitPlan();
-    await this.refreshController.finishRefresh();
+  /** A second's wait, the indicator ends, then the search of the current mode again. */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({ holdMs: REFRESH_HOLD_MS, endAtHold: true, keepRows: true });
   }
 }

@@ -5,7 +5,7 @@ import type { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { PlanForRegisterLogic } from './plan_for_register_logic';
 import styles from './plan_for_register.module.css';
@@ -43,11 +43,10 @@ const PlanForRegisterPage = observer(function PlanForRegisterPage() {
       </div>
       <DividerWidgets color="#F2F3F7" height={0.5} width={375} />
       <div className={styles.list}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad={false}
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
-          listCount={logic.recruitPlanList.length}
+          onLoad={null}
           emptyWidget={
             <EmptyWidget
               image="assets/images/ic_system_error.png"
@@ -61,7 +60,7 @@ const PlanForRegisterPage = observer(function PlanForRegisterPage() {
               <PlanListItem key={`${plan.id ?? 'x'}-${i}`} plan={plan} />
             ))}
           </div>
-        </EasyRefreshWidget>
+        </PagedListWidget>
       </div>
     </div>
   );

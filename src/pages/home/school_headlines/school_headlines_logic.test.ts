@@ -67,7 +67,7 @@ describe('headline search', () => {
     );
   });
 
-  it('pages through 25 headlines by ten; paging never ends while the list holds any', async () => {
+  it('pages through 25 headlines by ten and ends at the short page, asking nothing more', async () => {
     await signedIn(1);
     school(25);
     const logic = await started();
@@ -81,9 +81,10 @@ describe('headline search', () => {
     expect(seen).toEqual([
       [0, 10, false],
       [10, 20, false],
-      [20, 25, false],
-      [30, 25, false],
+      [20, 25, true],
+      [20, 25, true],
     ]);
+    expect(fake.sent).toHaveLength(3);
     expect(logic.noticeList.map((n) => n.id).slice(18, 22)).toEqual([118, 119, 120, 121]);
   });
 
@@ -112,7 +113,9 @@ describe('headline search', () => {
     fake.on(NOTICES, answer);
     await logic.onLoad();
     expect(logic.noticeList).toHaveLength(10);
-    expect(logic.skipCount).toBe(10);
+    // the offset stays at the last page that landed: the retry asks for the failed page again
+    expect(logic.skipCount).toBe(0);
+    expect(logic.refreshController.loadState).toBe('failed');
     expect(overlay.toasts).toHaveLength(toastCount);
     if (toastCount) expect(overlay.toasts[0]!.text).toContain('search_phase_execution_exception');
   });

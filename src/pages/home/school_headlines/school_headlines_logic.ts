@@ -1,29 +1,43 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 
 const REFRESH_HOLD_MS = 1000;
 
-/** All published headlines of the school, newest first, ten a page. */
+/**
+ * All published headlines of the school, newest first, ten a page. The list ends at an empty or a
+ * short page, so a school whose headlines do not fill a page is asked for once.
+ */
 export class SchoolHeadlinesLogic {
-  refreshController = new EasyRefreshController();
-  noticeList: NoticeForRegisterModel[] = [];
-  skipCount = 0;
-  maxResultCount = 10;
+  readonly pages = new PagedList<NoticeForRegisterModel>((req) => this.fetchPage(req));
+  readonly refreshController = this.pages.controller;
+  readonly maxResultCount = this.pages.pageSize;
 
-  constructor() {
-    makeAutoObservable(this, { refreshController: false });
+  get noticeList(): readonly NoticeForRegisterModel[] {
+    return this.pages.rows;
+  }
+
+  get skipCount(): number {
+    return this.pages.offset;
   }
 
   onInit(): void {
     void this.getSchoolNotices();
   }
 
-  async getSchoolNotices(): Promise<void> {
+  onClose(): void {
+    this.pages.close();
+  }
+
+  /** The page at the current offset, appended (the opening load and the empty view's tap). */
+  getSchoolNotices(): Promise<unknown> {
+    return this.pages.loadAt(this.pages.offset);
+  }
+
+  private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<NoticeForRegisterModel>> {
     // the signed-in user's own school, also for a parent
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
     const query = Query.bool([
@@ -32,31 +46,23 @@ export class SchoolHeadlinesLogic {
       Query.term('data.entity.releaseStatus', ['2']),
     ]);
     const body = EsQueryUtils.search(query, {
-      offset: this.skipCount,
-      limit: this.maxResultCount,
-      size: this.maxResultCount,
+      offset,
+      limit: size,
+      size,
       sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
     });
     const result = await searchRecords(EsIndicesName.entitySmsNotices, body, NoticeForRegisterModel);
-    if (!result.ok) {
-      showSearchFailure(result, 'school headlines search', 'top');
-      return;
-    }
-    const page = result.rows;
-    runInAction(() => this.noticeList.push(...page));
-    await this.refreshController.finishLoad(this.noticeList.length === 0);
+    if (!result.ok)
+      return { ok: false, report: () => showSearchFailure(result, 'school headlines search', 'top') };
+    return { ok: true, rows: result.rows };
   }
 
-  async onLoad(): Promise<void> {
-    this.skipCount += this.maxResultCount;
-    await this.getSchoolNotices();
+  onLoad(): Promise<unknown> {
+    return this.pages.loadMore();
   }
 
-  async onRefresh(): Promise<void> {
-    this.skipCount = 0;
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_HOLD_MS));
-    await this.refreshController.finishRefresh();
-    runInAction(() => (this.noticeList = []));
-    void this.getSchoolNotices();
+  /** The list stays through the second's wait; the indicator ends then and the first page follows. */
+  onRefresh(): Promise<void> {
+    return this.pages.refresh({ holdMs: REFRESH_HOLD_MS, endAtHold: true });
   }
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/platform/framework';
 import type { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { SchoolHeadlinesItem } from '../home_page';
 import { SchoolHeadlinesLogic } from './school_headlines_logic';
@@ -23,12 +23,10 @@ const SchoolHeadlinesPage = observer(function SchoolHeadlinesPage() {
     <div className={styles.page} data-testid="school-headlines-page">
       <AppBarWidget title="校园头条" />
       <div className={styles.list}>
-        <EasyRefreshWidget
-          controller={logic.refreshController}
-          controlFinishLoad={false}
+        <PagedListWidget
+          list={logic.pages}
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
-          listCount={logic.noticeList.length}
           emptyWidget={
             <EmptyWidget image="" text="暂无校园头条" onTap={() => void logic.getSchoolNotices()} />
           }
@@ -38,7 +36,7 @@ const SchoolHeadlinesPage = observer(function SchoolHeadlinesPage() {
               <SchoolHeadlinesCard key={`${notice.id ?? 'x'}-${i}`} notice={notice} />
             ))}
           </div>
-        </EasyRefreshWidget>
+        </PagedListWidget>
       </div>
     </div>
   );

@@ -140,13 +140,30 @@ describe('loading the family', () => {
     expect(await finish.mock.results[0]!.value).toBe(true);
   });
 
-  it('a refresh of a screen that was closed meanwhile sends nothing', async () => {
+  it('a refresh of a screen that was closed meanwhile sends nothing and settles at once', async () => {
     const logic = await open();
     vi.useFakeTimers();
-    void logic.onRefresh();
+    const settled = vi.fn();
+    void logic.onRefresh().then(settled);
     Nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
     expect(fake.sent).toHaveLength(1);
+  });
+
+  it('a pull that a second pull replaces settles at once; the second loads once', async () => {
+    const logic = await open();
+    vi.useFakeTimers();
+    const first = vi.fn();
+    void logic.onRefresh().then(first);
+    await vi.advanceTimersByTimeAsync(500);
+    const second = logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    await second;
+    expect(fake.sent).toHaveLength(2);
   });
 });
 

@@ -42,15 +42,20 @@ export class EditParentsLogic {
   /** A newer load makes the answers of older ones stale. */
   private loadSeq = 0;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private settleRefreshWait: (() => void) | undefined = undefined;
   private closed = false;
 
   constructor() {
-    makeAutoObservable<EditParentsLogic, 'routeId' | 'loadSeq' | 'refreshTimer' | 'closed'>(this, {
+    makeAutoObservable<
+      EditParentsLogic,
+      'routeId' | 'loadSeq' | 'refreshTimer' | 'settleRefreshWait' | 'closed'
+    >(this, {
       refreshController: false,
       familyRelationshipList: false,
       routeId: false,
       loadSeq: false,
       refreshTimer: false,
+      settleRefreshWait: false,
       closed: false,
     });
   }
@@ -64,7 +69,7 @@ export class EditParentsLogic {
 
   onClose(): void {
     this.closed = true;
-    clearTimeout(this.refreshTimer);
+    this.endRefreshWait();
   }
 
   /** Loads the family afresh; the list is replaced by the newest answer only. True when it answered. */
@@ -96,10 +101,13 @@ export class EditParentsLogic {
 
   /** Pull to refresh: edits not saved are dropped and the cards are built again from the search. */
   onRefresh(): Promise<void> {
-    clearTimeout(this.refreshTimer);
+    // a newer pull takes over: the older one's wait ends here, so its promise settles
+    this.endRefreshWait();
     return new Promise<void>((resolve) => {
+      this.settleRefreshWait = resolve;
       this.refreshTimer = setTimeout(() => {
         this.refreshTimer = undefined;
+        this.settleRefreshWait = undefined;
         if (this.closed) return resolve();
         runInAction(() => (this.guardianList = []));
         void this.getStudentGuardian().then((ok) => {
@@ -108,6 +116,15 @@ export class EditParentsLogic {
         });
       }, REFRESH_DELAY_MS);
     });
+  }
+
+  /** Ends a pull's wait before its time: nothing is loaded, the pull's promise settles. */
+  private endRefreshWait(): void {
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
+    const settle = this.settleRefreshWait;
+    this.settleRefreshWait = undefined;
+    settle?.();
   }
 
   changeRelationship(guardianIndex: number, relationIndex: number): void {
