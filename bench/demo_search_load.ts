@@ -9,29 +9,16 @@
 // BENCH_CPU_PROF=<dir>: the server writes a CPU profile of each run there. BENCH_PORT: the server's port.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
 import { sized } from './support/sized';
+import { demoReady, freePort } from './support/demo_server';
 
 const CLIENTS = sized('CLIENTS', 20, 2);
 const SEARCHES = sized('SEARCHES', 500, 10);
 const EXTRA = sized('BENCH_EXTRA_STUDENTS', 10_000, 200);
 // the run with the extra students takes fewer searches a client: each one reads every student
 const EXTRA_SEARCHES = sized('EXTRA_SEARCHES', 50, 10);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 const password = process.env.TAVORAL_DEMO_PASSWORD || defaultSettings.demoPassword;
 const body = JSON.stringify({
@@ -74,12 +61,7 @@ async function run(extraStudents: number, searches: number): Promise<void> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
-    server.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Tavoral demo:')) resolve();
-    });
-  });
+  await demoReady(server);
   const base = `http://127.0.0.1:${port}`;
 
   const login = await fetch(`${base}/api/identity/account/login`, {

@@ -11,27 +11,14 @@
 // (tap → shell frame) of the last low-cost run. BENCH_PORT: first port of the two back ends.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium, type Browser } from '@playwright/test';
 import { sized } from './support/sized';
+import { demoReady, freePort } from './support/demo_server';
 
 const RUNS = sized('RUNS', 10, 1);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000001';
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 const LOW_COST = process.env.BENCH_LOW_SCRYPT_COST ?? '16';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -53,12 +40,7 @@ async function startServer(port: number, env: Record<string, string>): Promise<C
     env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
-    server.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Tavoral demo:')) resolve();
-    });
-  });
+  await demoReady(server);
   server.removeAllListeners('exit');
   return server;
 }

@@ -11,28 +11,15 @@
 // the wheel flings to <file>.fling.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { sized } from './support/sized';
+import { demoReady, freePort } from './support/demo_server';
 
 const RUNS = sized('RUNS', 5, 1);
 const ROWS = sized('ROWS', 10_000, 1_000);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000003'; // a head teacher
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 const MARK = '测试学生';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -58,12 +45,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'
   env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise<void>((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
-  server.stdout!.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('Tavoral demo:')) resolve();
-  });
-});
+await demoReady(server);
 const base = `http://127.0.0.1:${port}`;
 
 // In the page: the first animation frame after rows of the big answer appear, on the page's clock.
