@@ -9,11 +9,11 @@
 // the hostile answers by status, and the server's resident memory before and after.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
 import { sized } from './support/sized';
+import { demoReady, freePort } from './support/demo_server';
 
 const CLIENTS = sized('CLIENTS', 50, 3);
 const REQUESTS = sized('REQUESTS', 200, 10);
@@ -21,19 +21,6 @@ const HOSTILE = sized('HOSTILE', 5, 1);
 // sign-ins are part of the mix: the journeys' hash cost unless told otherwise
 const SCRYPT_COST = process.env.TAVORAL_SCRYPT_COST ?? '16384';
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || defaultSettings.demoPassword;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 const port = await freePort();
 const profile = process.env.PROFILE === '1' ? ['--cpu-prof', '--cpu-prof-dir=bench/profiles'] : [];
@@ -50,12 +37,7 @@ const server = spawn(process.execPath, [...profile, '--import', 'tsx', 'demo-ser
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise<void>((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
-  server.stdout!.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('Tavoral demo:')) resolve();
-  });
-});
+await demoReady(server);
 const base = `http://127.0.0.1:${port}`;
 
 /** The server process's resident memory in MB (Linux). */

@@ -2,28 +2,23 @@
 // Run: npx tsx bench/sign_in_bench.ts   (builds the app unless BENCH_SKIP_BUILD=1; prints medians in ms)
 //  - navigation → first frame of the sign-in page with its form interactive (the splash's designed
 //    500 ms wait is inside this figure and also shown subtracted);
-//  - tap on "登录" → first frame of the tab shell (the whole sign-in chain over loopback included).
-import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { chromium } from '@playwright/test';
+//  - tap on "登录" → first frame of the tab shell (the whole sign-in chain over loopback included),
+//    once against a back end with the demo's own password hashing cost and once with that cost set low
+//    (TAVORAL_SCRYPT_COST), and split into the time the chain waited on the back end (the union of the
+//    API requests' spans on the page's clock) and the client's share (the rest).
+// BENCH_SMOKE=1: one run each, to show the bench still works (no figure is judged).
+// BENCH_DETAIL=1 prints each request of the last run; BENCH_PROFILE=<file> writes a CPU profile
+// (tap → shell frame) of the last low-cost run. BENCH_PORT: first port of the two back ends.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { chromium, type Browser } from '@playwright/test';
 import { sized } from './support/sized';
+import { demoReady, freePort } from './support/demo_server';
 
 const RUNS = sized('RUNS', 10, 1);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000001';
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
+const LOW_COST = process.env.BENCH_LOW_SCRYPT_COST ?? '16';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -31,8 +26,8 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
+const outDir = process.env.BENCH_OUT_DIR ?? 'dist';
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  const outDir = process.env.BENCH_OUT_DIR ?? 'dist';
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: 'origin' },
@@ -40,23 +35,15 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const port = await freePort();
-const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    TAVORAL_QUIET: '1',
-    TAVORAL_STATIC: process.env.BENCH_OUT_DIR ?? 'dist',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise<void>((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
-  server.stdout!.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('Tavoral demo:')) resolve();
+async function startServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+    env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-});
-const base = `http://127.0.0.1:${port}`;
+  await demoReady(server);
+  server.removeAllListeners('exit');
+  return server;
+}
 
 // In the page: the time of the first animation frame after a selector appears, on the page's clock
 // (milliseconds since navigation start), and the time of the last pointer-down. Plain text, so that
@@ -87,70 +74,147 @@ const probe = `
 })();
 `;
 
+interface Run {
+  toSignIn: number;
+  toShell: number;
+  /** Time within tap → shell during which at least one API request was open. */
+  waited: number;
+  tapToFirstRequest: number;
+  loginAnswerToShell: number;
+}
+
+async function signIn(browser: Browser, base: string, last: boolean, profile?: string): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript({ content: probe });
+  await page.goto(base);
+  const read = (key: string) =>
+    page.waitForFunction((k) => (window as unknown as { __bench: Record<string, number> }).__bench[k], key, {
+      timeout: 30_000,
+    });
+  const toSignIn = Number(await (await read('signIn')).jsonValue());
+  const form = page.locator('[data-route="/registerLoginPage"]');
+  await form.getByRole('checkbox').click();
+  await form.getByPlaceholder('请输入手机号码/身份证').fill(ACCOUNT);
+  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
+  // what the sign-in page loads while the user types has had its time
+  await page.waitForTimeout(1500);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  const shellAt = Number(await (await read('shell')).jsonValue());
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    writeFileSync(profile, JSON.stringify(p));
+  }
+  const timing = await page.evaluate(
+    ([shell]) => {
+      const tap = (window as unknown as { __bench: Record<string, number> }).__bench.tap!;
+      const api = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => e.startTime >= tap && e.startTime < shell! && new URL(e.name).pathname.startsWith('/api/'),
+        )
+        .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd, e.name] as const)
+        .sort((a, b) => a[0] - b[0]);
+      let waited = 0;
+      let end = tap;
+      for (const [s, e] of api) {
+        const from = Math.max(s, end);
+        if (e > from) waited += e - from;
+        end = Math.max(end, e);
+      }
+      const login = api.find((e) => e[2].includes('/account/login'));
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= tap)
+        .map(
+          (e) =>
+            `${(e.startTime - tap).toFixed(0).padStart(5)} +${e.duration.toFixed(0).padStart(4)} ms  ${new URL(e.name).pathname}`,
+        );
+      return {
+        tap,
+        waited,
+        first: (api[0]?.[0] ?? tap) - tap,
+        afterLogin: login ? shell! - login[1] : NaN,
+        requests,
+      };
+    },
+    [shellAt],
+  );
+  if (last && process.env.BENCH_DETAIL === '1') {
+    console.log(timing.requests.join('\n'));
+    console.log(`shell frame at +${(shellAt - timing.tap).toFixed(0)} ms`);
+  }
+  await context.close();
+  return {
+    toSignIn,
+    toShell: shellAt - timing.tap,
+    waited: timing.waited,
+    tapToFirstRequest: timing.first,
+    loginAnswerToShell: timing.afterLogin,
+  };
+}
+
+const firstPort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+const modes = [
+  { label: "the demo's hashing cost", env: {} as Record<string, string> },
+  { label: `hashing cost ${LOW_COST}`, env: { TAVORAL_SCRYPT_COST: LOW_COST } },
+];
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu'],
 });
-const toSignIn: number[] = [];
-const toShell: number[] = [];
+const results: Run[][] = [];
+const servers: ChildProcess[] = [];
 try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      locale: 'zh-CN',
-      deviceScaleFactor: 2,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript({ content: probe });
-    await page.goto(base);
-    const read = (key: string) =>
-      page.waitForFunction(
-        (k) => (window as unknown as { __bench: Record<string, number> }).__bench[k],
-        key,
-        {
-          timeout: 30_000,
-        },
-      );
-    toSignIn.push(Number(await (await read('signIn')).jsonValue()));
-    const form = page.locator('[data-route="/registerLoginPage"]');
-    await form.getByRole('checkbox').click();
-    await form.getByPlaceholder('请输入手机号码/身份证').fill(ACCOUNT);
-    await form.getByPlaceholder('请输入密码').fill(PASSWORD);
-    await form.getByRole('button', { name: '登录', exact: true }).click();
-    const shellAt = Number(await (await read('shell')).jsonValue());
-    const tapAt = await page.evaluate(
-      () => (window as unknown as { __bench: Record<string, number> }).__bench.tap!,
-    );
-    toShell.push(shellAt - tapAt);
-    if (process.env.BENCH_DETAIL === '1' && i === RUNS - 1) {
-      // Where the sign-in's time went: each request of the chain, from the tap.
-      const entries = await page.evaluate(
-        (t) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= t)
-            .map(
-              (e) =>
-                `${(e.startTime - t).toFixed(0).padStart(5)} +${e.duration.toFixed(0).padStart(4)} ms  ${new URL(e.name).pathname}`,
-            ),
-        tapAt,
-      );
-      console.log(entries.join('\n'));
-      console.log(`shell frame at +${(shellAt - tapAt).toFixed(0)} ms`);
+  for (const [m, mode] of modes.entries()) {
+    const port = firstPort ? firstPort + m : await freePort();
+    const server = await startServer(port, mode.env);
+    servers.push(server);
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const last = i === RUNS - 1;
+      const profile = last && m === 1 ? process.env.BENCH_PROFILE : undefined;
+      runs.push(await signIn(browser, `http://127.0.0.1:${port}`, last, profile));
     }
-    await context.close();
+    results.push(runs);
+    server.kill();
   }
 } finally {
   await browser.close();
-  server.kill();
+  for (const s of servers) s.kill();
 }
 
 const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-console.log(`runs: ${RUNS}, CPU throttling 4x, account ${ACCOUNT}`);
+const all = results.flat();
+console.log(`runs: ${RUNS} per back end, CPU throttling 4x, account ${ACCOUNT}`);
 console.log(
-  `navigation → sign-in page interactive frame: median ${median(toSignIn).toFixed(0)} ms ` +
-    `(${(median(toSignIn) - 500).toFixed(0)} ms without the splash's 500 ms wait)  [${fmt(toSignIn)}]`,
+  `navigation → sign-in page interactive frame: median ${median(all.map((r) => r.toSignIn)).toFixed(0)} ms ` +
+    `(${(median(all.map((r) => r.toSignIn)) - 500).toFixed(0)} ms without the splash's 500 ms wait)  ` +
+    `[${fmt(all.map((r) => r.toSignIn))}]`,
 );
-console.log(`tap "登录" → tab shell first frame: median ${median(toShell).toFixed(0)} ms  [${fmt(toShell)}]`);
+for (const [m, mode] of modes.entries()) {
+  const runs = results[m]!;
+  const shell = runs.map((r) => r.toShell);
+  const waited = runs.map((r) => r.waited);
+  const client = runs.map((r) => r.toShell - r.waited);
+  console.log(
+    `tap "登录" → tab shell first frame, ${mode.label}: median ${median(shell).toFixed(0)} ms  [${fmt(shell)}]`,
+  );
+  console.log(
+    `  waiting on the back end ${median(waited).toFixed(0)} ms [${fmt(waited)}], ` +
+      `client's share ${median(client).toFixed(0)} ms [${fmt(client)}]; ` +
+      `tap → first request ${median(runs.map((r) => r.tapToFirstRequest)).toFixed(0)} ms, ` +
+      `login answer → shell frame ${median(runs.map((r) => r.loginAnswerToShell)).toFixed(0)} ms`,
+  );
+}

@@ -3,31 +3,23 @@
 // Run: npx tsx bench/virtual_list_bench.ts   (builds the app unless BENCH_SKIP_BUILD=1; prints medians)
 //  - answer → first frame with rows: from the end of the search response to the first animation frame
 //    that shows rows of the new answer;
-//  - flinging: three quick wheel flings down the list (BENCH_GESTURE=touch for a synthetic touch fling);
-//    the frame times while they run (median, 95th percentile and the share of frames over 25 ms).
+//  - flinging: three quick wheel flings down the list (CDP's synthetic scroll gesture), then three touch
+//    flings back up (CDP touch events); the frame times while each kind runs (median, 95th percentile and the share of
+//    frames over 25 ms), and how far the list moved.
+// BENCH_SMOKE=1: one run with 1,000 rows, to show the bench still works (no figure is judged).
+// BENCH_PROFILE=<file> writes CPU profiles of the last run: Enter → first frame with rows to <file>,
+// the wheel flings to <file>.fling.
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { chromium, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { sized } from './support/sized';
+import { demoReady, freePort } from './support/demo_server';
 
 const RUNS = sized('RUNS', 5, 1);
 const ROWS = sized('ROWS', 10_000, 1_000);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000003'; // a head teacher
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 const MARK = '测试学生';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -48,17 +40,12 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const port = await freePort();
+const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
   env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise<void>((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
-  server.stdout!.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('Tavoral demo:')) resolve();
-  });
-});
+await demoReady(server);
 const base = `http://127.0.0.1:${port}`;
 
 // In the page: the first animation frame after rows of the big answer appear, on the page's clock.
@@ -120,14 +107,67 @@ async function openStudentList(page: Page): Promise<void> {
   await page.locator('[data-route="/studentManagePage"] [data-testid="student-row"]').first().waitFor();
 }
 
+interface Fling {
+  median: number;
+  p95: number;
+  long: number;
+  /** How far the list moved, in CSS px. */
+  moved: number;
+}
+
+/** Three synthetic flings of one kind; the page's frame times while they run. */
+async function fling(
+  page: Page,
+  cdp: CDPSession,
+  list: Locator,
+  kind: 'touch' | 'mouse',
+  direction: 1 | -1,
+): Promise<Fling> {
+  const scrollTop = () => list.getByTestId('easy-refresh').evaluate((e) => Math.round(e.scrollTop));
+  const before = await scrollTop();
+  await page.evaluate('window.__startFrames()');
+  const box = (await list.getByTestId('student-row').first().boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  for (let k = 0; k < 3; k++) {
+    if (kind === 'touch') {
+      // a finger dragged up fast and let go: the browser flings the list on (a synthetic touch scroll
+      // gesture does not scroll in headless Chromium, touch events do)
+      let y = direction > 0 ? 700 : 200;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let m = 0; m < 10; m++) {
+        y -= direction * 50;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(400);
+    } else {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y: 400,
+        yDistance: -direction * 4000,
+        speed: 6000,
+        gestureSourceType: 'mouse',
+      });
+    }
+  }
+  await page.waitForTimeout(kind === 'touch' ? 1500 : 500);
+  const frames = (await page.evaluate('window.__stopFrames()')) as number[];
+  const moved = Math.abs((await scrollTop()) - before);
+  return {
+    median: median(frames),
+    p95: quantile(frames, 0.95),
+    long: frames.filter((f) => f > 25).length / frames.length,
+    moved,
+  };
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu'],
 });
 const toRows: number[] = [];
-const frameMedians: number[] = [];
-const frameP95: number[] = [];
-const longFrames: number[] = [];
+const flings: Record<'touch' | 'mouse', Fling[]> = { touch: [], mouse: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
@@ -155,6 +195,12 @@ try {
     await list.getByRole('button', { name: '搜索' }).click();
     const field = list.getByPlaceholder('学生姓名');
     await field.fill('学');
+    const profile = i === RUNS - 1 ? process.env.BENCH_PROFILE : undefined;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await field.press('Enter');
     const rowsFrame = Number(
       await (
@@ -165,6 +211,7 @@ try {
         )
       ).jsonValue(),
     );
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const answerEnd = await page.evaluate(() => {
       const entries = performance
         .getEntriesByType('resource')
@@ -172,27 +219,12 @@ try {
       return (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd;
     });
     toRows.push(rowsFrame - answerEnd);
-
-    // the fling: frame times from the page's animation frames while a touch fling runs
-    await page.evaluate('window.__startFrames()');
-    const box = (await list.getByTestId('student-row').first().boundingBox())!;
-    for (let k = 0; k < 3; k++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: 600,
-        yDistance: -4000,
-        speed: 6000,
-        gestureSourceType: (process.env.BENCH_GESTURE ?? 'mouse') as 'mouse' | 'touch',
-      });
-    }
+    // let the answer's follow-up work settle before the flings
     await page.waitForTimeout(500);
-    const frames = (await page.evaluate('window.__stopFrames()')) as number[];
-    const shown = await list.getByTestId('student-row').count();
-    const reached = (await list.getByTestId('student-row').last().textContent())?.match(/\d{5}/)?.[0];
-    frameMedians.push(median(frames));
-    frameP95.push(quantile(frames, 0.95));
-    longFrames.push(frames.filter((f) => f > 25).length / frames.length);
-    if (i === 0) console.log(`rows in the page after the fling: ${shown} of ${ROWS}, down to row ${reached}`);
+    if (profile) await cdp.send('Profiler.start');
+    flings.mouse.push(await fling(page, cdp, list, 'mouse', 1));
+    if (profile) writeFileSync(`${profile}.fling`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    flings.touch.push(await fling(page, cdp, list, 'touch', -1));
     await context.close();
   }
 } finally {
@@ -205,7 +237,15 @@ console.log(`runs: ${RUNS}, CPU throttling 4x, ${ROWS} rows`);
 console.log(
   `name-search answer → first frame with rows: median ${median(toRows).toFixed(0)} ms  [${fmt(toRows)}]`,
 );
-console.log(
-  `frame time while flinging: median ${median(frameMedians).toFixed(1)} ms, 95th percentile ${median(frameP95).toFixed(1)} ms, ` +
-    `frames over 25 ms ${(median(longFrames) * 100).toFixed(1)}%  [medians ${fmt(frameMedians)}]`,
-);
+for (const [kind, what] of [
+  ['mouse', 'wheel flings down'],
+  ['touch', 'touch flings back up'],
+] as const) {
+  const runs = flings[kind];
+  console.log(
+    `frame time while ${what}: median ${median(runs.map((r) => r.median)).toFixed(1)} ms, ` +
+      `95th percentile ${median(runs.map((r) => r.p95)).toFixed(1)} ms, ` +
+      `frames over 25 ms ${(median(runs.map((r) => r.long)) * 100).toFixed(1)}%  ` +
+      `[over 25 ms ${runs.map((r) => (r.long * 100).toFixed(0) + '%').join(' ')}; moved ${runs.map((r) => r.moved).join(' ')} px]`,
+  );
+}

@@ -50,3 +50,40 @@ describe('search proxy over HTTP', () => {
     expect(r.body.hits.hits).toEqual([]);
   });
 });
+
+describe('what the searches keep between requests', () => {
+  it('is dropped by any other API request, so a write that changes a document in place shows at once', async () => {
+    const body = { query: { bool: { must: [{ terms: { 'data.entity.id': ['5004'] } }] } } };
+    const name = async () =>
+      (await search(app, token, 'staging_entity_sms_student', body)).body.hits.hits[0]._source.data.entity
+        .name;
+    const before = await name();
+    const entity = app.demo.search
+      .entities<{ id: number; name: string }>('entity_sms_student')
+      .find((s) => s.id === 5004)!;
+    entity.name = '新名字';
+    // any API request ends as a write would
+    await call(app, 'GET', '/api/cs/app/account/details', { token });
+    expect(await name()).toBe('新名字');
+    entity.name = before;
+    await call(app, 'GET', '/api/cs/app/account/details', { token });
+    expect(await name()).toBe(before);
+  });
+
+  it('keeps the scope per caller: another school’s teacher still finds only that school', async () => {
+    const other = (await signIn(app, '13800000010', 13, 3)).accessToken;
+    const body = { size: 100 };
+    const mine = (await search(app, token, 'entity_sms_student', body)).body.hits.hits;
+    const theirs = (await search(app, other, 'entity_sms_student', body)).body.hits.hits;
+    expect(
+      mine.every(
+        (h: { _source: { data: { entity: { tenantId: number } } } }) => h._source.data.entity.tenantId === 12,
+      ),
+    ).toBe(true);
+    expect(
+      theirs.some(
+        (h: { _source: { data: { entity: { tenantId: number } } } }) => h._source.data.entity.tenantId === 12,
+      ),
+    ).toBe(false);
+  });
+});

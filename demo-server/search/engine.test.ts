@@ -380,3 +380,81 @@ describe('requests outside the supported subset', () => {
     );
   });
 });
+
+describe('the answer text of the HTTP path', () => {
+  const withoutTook = (answer: unknown) => ({ ...(answer as object), took: 0 });
+  const many = () => {
+    const own = new SearchIndices();
+    // 60 documents, many with the same sort value, so a page of a long list must keep the ties in order
+    for (let i = 0; i < 60; i++) {
+      own.add('entity_sms_student', {
+        _id: String(i),
+        _source: {
+          data: {
+            entity: {
+              id: i,
+              tenantId: 12,
+              isDeleted: i % 7 === 0,
+              creationTime: `2024-0${1 + (i % 3)}-01T08:00:00`,
+              sex: i % 2,
+            },
+          },
+        },
+      });
+    }
+    return own;
+  };
+
+  it.each<[string, unknown]>([
+    [
+      'a sorted page',
+      {
+        query: bool({ must: [term('data.entity.isDeleted', false)] }),
+        from: 5,
+        size: 4,
+        sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
+      },
+    ],
+    [
+      'a sort going up, missing first',
+      {
+        size: 6,
+        sort: [{ 'data.entity.creationTime': { order: 'asc', missing: '_first' } }, 'data.entity.id'],
+      },
+    ],
+    ['a page past the matches', { from: 58, size: 10, sort: ['data.entity.id'] }],
+    ['no sort, a terms aggregation', { size: 3, aggs: { sexes: { terms: { field: 'data.entity.sex' } } } }],
+    ['no hits asked for', { size: 0, sort: ['data.entity.id'] }],
+  ])('is the JSON text of the answer: %s', (_name, body) => {
+    const own = many();
+    const scope = (source: Record<string, unknown>) =>
+      (source.data as { entity: { id: number } }).entity.id % 5 !== 1;
+    for (let twice = 0; twice < 2; twice++) {
+      expect(withoutTook(JSON.parse(own.searchText('staging_entity_sms_student', body, scope)))).toEqual(
+        withoutTook(own.search('staging_entity_sms_student', body, scope)),
+      );
+    }
+  });
+
+  it('refuses what the object answer refuses', () => {
+    expect(() => indices.searchText('entity_sms_student', { query: { range: {} } })).toThrow(SearchError);
+    expect(() => indices.searchText('entity_sms_student', { size: 10001 })).toThrow(SearchError);
+  });
+
+  it('shows a document changed in place once changes are announced, and a replaced one at once', () => {
+    const own = many();
+    const first = () =>
+      (
+        JSON.parse(own.searchText('entity_sms_student', { size: 1, sort: ['data.entity.id'] })) as {
+          hits: { hits: Hit[] };
+        }
+      ).hits.hits[0]!._source.data.entity;
+    expect(first().id).toBe(0);
+    (own.documents('entity_sms_student')[0]!._source.data as { entity: { name?: string } }).entity.name =
+      '改过';
+    own.changed();
+    expect(first()).toMatchObject({ id: 0, name: '改过' });
+    own.add('entity_sms_student', { _id: '0', _source: { data: { entity: { id: 0, name: '换过' } } } });
+    expect(first()).toMatchObject({ id: 0, name: '换过' });
+  });
+});

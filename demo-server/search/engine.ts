@@ -45,13 +45,44 @@ export function depthExceeds(value: unknown, limit: number): boolean {
 }
 
 /** The seeded indices and the evaluation of the query subset the app sends. */
+interface CompiledSearch {
+  predicate: Predicate;
+  from: number;
+  size: number;
+  sortKeys: SortKey[];
+  aggSpecs: AggSpec[];
+}
+
+interface AggSpec {
+  name: string;
+  field: string;
+  size: number;
+}
+
+/** Bodies compiled and kept per kind of request; more than this and the oldest are dropped. */
+const MAX_COMPILED = 256;
+
+/**
+ * What the answer texts of the HTTP path reuse between requests: compiled bodies, sort values and each
+ * document's source as JSON text. All of it is dropped when anything may have changed.
+ */
+class AnswerCache {
+  readonly compiled = new Map<string, CompiledSearch>();
+  readonly sourceText = new WeakMap<StoredDocument, string>();
+  readonly sortValues = new Map<string, WeakMap<StoredDocument, number | string | null>>();
+}
+
 export class SearchIndices {
   private readonly docs = new Map<IndexName, StoredDocument[]>();
+  private readonly positions = new Map<IndexName, Map<string, number>>();
   private readonly mappings = new Map<IndexName, Mapping>();
+  private cache = new AnswerCache();
+  private _generation = 0;
 
   constructor() {
     for (const name of INDEX_NAMES) {
       this.docs.set(name, []);
+      this.positions.set(name, new Map());
       this.mappings.set(name, new Mapping());
     }
   }
@@ -67,10 +98,26 @@ export class SearchIndices {
       throw e;
     }
     const list = this.docs.get(index)!;
-    const at = list.findIndex((d) => d._id === doc._id);
-    if (at >= 0) list[at] = doc;
-    else list.push(doc);
+    const positions = this.positions.get(index)!;
+    const at = positions.get(doc._id);
+    if (at !== undefined) list[at] = doc;
+    else positions.set(doc._id, list.push(doc) - 1);
     mapping.commit(fields);
+    this.changed();
+  }
+
+  /**
+   * Counts the changes of documents or of what search scopes read. A caller that keeps something worked
+   * out from them (a scope) keeps it only while the count stays.
+   */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Documents may have been changed in place, or what a scope reads: whatever was kept is dropped. */
+  changed(): void {
+    this._generation++;
+    this.cache = new AnswerCache();
   }
 
   documents(index: IndexName): readonly StoredDocument[] {
@@ -89,6 +136,86 @@ export class SearchIndices {
     scope: (source: Record<string, unknown>) => boolean = () => true,
   ): Record<string, unknown> {
     const started = performance.now();
+    const { index, request } = this.checked(requested, body);
+    const mapping = this.mappings.get(index)!;
+    const plan = this.compile(mapping, request);
+    const { matched, page, scored } = this.run(mapping, index, plan, scope, false);
+    const hits = page.map((d) => {
+      const hit: Record<string, unknown> = {
+        _index: requested,
+        _id: d._id,
+        _score: scored ? 1 : null,
+        _source: d._source,
+      };
+      if (plan.sortKeys.length) hit.sort = plan.sortKeys.map((k) => this.sortValue(mapping, d, k));
+      return hit;
+    });
+    const response: Record<string, unknown> = {
+      took: Math.round(performance.now() - started),
+      timed_out: false,
+      _shards: { total: 1, successful: 1, skipped: 0, failed: 0 },
+      hits: {
+        total: { value: matched.length, relation: 'eq' },
+        max_score: scored && matched.length ? 1 : null,
+        hits,
+      },
+    };
+    if (plan.aggSpecs.length) {
+      response.aggregations = Object.fromEntries(
+        plan.aggSpecs.map((a) => [a.name, this.termsAggregation(mapping, matched, a)]),
+      );
+    }
+    return response;
+  }
+
+  /**
+   * The answer of `search` as JSON text, the same text `JSON.stringify` makes of it. For the HTTP path:
+   * compiled bodies, sort values and the documents' texts are kept between calls until `changed()`.
+   */
+  searchText(
+    requested: string,
+    body: unknown,
+    scope: (source: Record<string, unknown>) => boolean = () => true,
+  ): string {
+    const started = performance.now();
+    const { index, request } = this.checked(requested, body);
+    const mapping = this.mappings.get(index)!;
+    const key = JSON.stringify(request);
+    const cache = this.cache;
+    let plan = cache.compiled.get(key);
+    if (!plan) {
+      plan = this.compile(mapping, request);
+      if (cache.compiled.size >= MAX_COMPILED) cache.compiled.delete(cache.compiled.keys().next().value!);
+      cache.compiled.set(key, plan);
+    }
+    const { matched, page, scored } = this.run(mapping, index, plan, scope, true);
+    const indexText = JSON.stringify(requested);
+    const score = scored ? '1' : 'null';
+    const hits = page.map((d) => {
+      let source = cache.sourceText.get(d);
+      if (source === undefined) {
+        source = JSON.stringify(d._source);
+        cache.sourceText.set(d, source);
+      }
+      const sort = plan.sortKeys.length
+        ? `,"sort":${JSON.stringify(plan.sortKeys.map((k) => this.cachedSortValue(mapping, d, k)))}`
+        : '';
+      return `{"_index":${indexText},"_id":${JSON.stringify(d._id)},"_score":${score},"_source":${source}${sort}}`;
+    });
+    const aggs = plan.aggSpecs.length
+      ? `,"aggregations":${JSON.stringify(
+          Object.fromEntries(plan.aggSpecs.map((a) => [a.name, this.termsAggregation(mapping, matched, a)])),
+        )}`
+      : '';
+    return (
+      `{"took":${Math.round(performance.now() - started)},"timed_out":false,` +
+      `"_shards":{"total":1,"successful":1,"skipped":0,"failed":0},` +
+      `"hits":{"total":{"value":${matched.length},"relation":"eq"},` +
+      `"max_score":${scored && matched.length ? 1 : null},"hits":[${hits.join(',')}]}${aggs}}`
+    );
+  }
+
+  private checked(requested: string, body: unknown): { index: IndexName; request: Record<string, unknown> } {
     const index = resolveIndex(requested);
     if (!index) {
       throw new SearchError(404, 'index_not_found_exception', `no such index [${requested}]`, {
@@ -111,7 +238,10 @@ export class SearchIndices {
     if (request.aggregations !== undefined && request.aggs !== undefined) {
       throw parsingError('Found two aggregation type definitions: [aggregations] and [aggs]');
     }
-    const mapping = this.mappings.get(index)!;
+    return { index, request };
+  }
+
+  private compile(mapping: Mapping, request: Record<string, unknown>): CompiledSearch {
     const predicate: Predicate =
       request.query === undefined ? () => true : new QueryCompiler(mapping).compile(request.query);
     const from = count('from', request.from, 0);
@@ -124,38 +254,30 @@ export class SearchIndices {
     const sortKeys = request.sort === undefined ? [] : this.sortKeys(mapping, request.sort);
     const aggs = request.aggregations ?? request.aggs;
     const aggSpecs = aggs === undefined ? [] : this.aggSpecs(mapping, aggs);
+    return { predicate, from, size, sortKeys, aggSpecs };
+  }
 
+  private run(
+    mapping: Mapping,
+    index: IndexName,
+    plan: CompiledSearch,
+    scope: (source: Record<string, unknown>) => boolean,
+    cached: boolean,
+  ): { matched: StoredDocument[]; page: StoredDocument[]; scored: boolean } {
+    const { predicate, sortKeys, from, size } = plan;
     const matched = this.documents(index).filter((d) => scope(d._source) && predicate(d._source));
-    const sorted = sortKeys.length ? this.sorted(mapping, matched, sortKeys) : matched;
+    const kept = cached ? sortKeys.map((k) => this.sortValuesOf(k)) : [];
+    const value = cached
+      ? (d: StoredDocument, k: SortKey, at: number) => {
+          const values = kept[at]!;
+          let v = values.get(d);
+          if (v === undefined) values.set(d, (v = this.sortValue(mapping, d, k)));
+          return v;
+        }
+      : (d: StoredDocument, k: SortKey) => this.sortValue(mapping, d, k);
+    const sorted = sortKeys.length ? this.sorted(matched, sortKeys, value, from + size) : matched;
     const scored = sortKeys.length === 0 || sortKeys.some((k) => k.field === '_score');
-    const page = sorted.slice(from, from + size);
-
-    const hits = page.map((d) => {
-      const hit: Record<string, unknown> = {
-        _index: requested,
-        _id: d._id,
-        _score: scored ? 1 : null,
-        _source: d._source,
-      };
-      if (sortKeys.length) hit.sort = sortKeys.map((k) => this.sortValue(mapping, d, k));
-      return hit;
-    });
-    const response: Record<string, unknown> = {
-      took: Math.round(performance.now() - started),
-      timed_out: false,
-      _shards: { total: 1, successful: 1, skipped: 0, failed: 0 },
-      hits: {
-        total: { value: matched.length, relation: 'eq' },
-        max_score: scored && matched.length ? 1 : null,
-        hits,
-      },
-    };
-    if (aggSpecs.length) {
-      response.aggregations = Object.fromEntries(
-        aggSpecs.map((a) => [a.name, this.termsAggregation(mapping, matched, a)]),
-      );
-    }
-    return response;
+    return { matched, page: sorted.slice(from, from + size), scored };
   }
 
   private sortKeys(mapping: Mapping, sort: unknown): SortKey[] {
@@ -223,9 +345,29 @@ export class SearchIndices {
     return values.reduce((a, b) => ((key.desc ? b > a : b < a) ? b : a));
   }
 
-  private sorted(mapping: Mapping, docs: StoredDocument[], keys: SortKey[]): StoredDocument[] {
-    const rows = docs.map((d, i) => ({ d, i, v: keys.map((k) => this.sortValue(mapping, d, k)) }));
-    rows.sort((a, b) => {
+  private sortValuesOf(key: SortKey): WeakMap<StoredDocument, number | string | null> {
+    const name = `${key.field}|${key.desc}`;
+    let values = this.cache.sortValues.get(name);
+    if (!values) this.cache.sortValues.set(name, (values = new WeakMap()));
+    return values;
+  }
+
+  private cachedSortValue(mapping: Mapping, d: StoredDocument, key: SortKey): number | string | null {
+    const values = this.sortValuesOf(key);
+    let v = values.get(d);
+    if (v === undefined) values.set(d, (v = this.sortValue(mapping, d, key)));
+    return v;
+  }
+
+  /** The documents in sort order; only the first `wanted` of them need to be in order. */
+  private sorted(
+    docs: StoredDocument[],
+    keys: SortKey[],
+    value: (d: StoredDocument, k: SortKey, at: number) => number | string | null,
+    wanted: number,
+  ): StoredDocument[] {
+    const rows = docs.map((d, i) => ({ d, i, v: keys.map((k, at) => value(d, k, at)) }));
+    const order = (a: (typeof rows)[number], b: (typeof rows)[number]) => {
       for (let k = 0; k < keys.length; k++) {
         const key = keys[k]!;
         if (key.field === '_doc' || key.field === '_score') continue;
@@ -238,11 +380,22 @@ export class SearchIndices {
         return key.desc ? -c : c;
       }
       return a.i - b.i;
-    });
-    return rows.map((r) => r.d);
+    };
+    if (wanted === 0) return [];
+    if (wanted * 8 >= rows.length) return rows.sort(order).map((r) => r.d);
+    // a page of a long list: the first `wanted` rows kept in order while the others stream past
+    const top: (typeof rows)[number][] = [];
+    for (const row of rows) {
+      if (top.length === wanted && order(row, top[wanted - 1]!) >= 0) continue;
+      let at = top.length;
+      while (at > 0 && order(row, top[at - 1]!) < 0) at--;
+      top.splice(at, 0, row);
+      if (top.length > wanted) top.pop();
+    }
+    return top.map((r) => r.d);
   }
 
-  private aggSpecs(mapping: Mapping, aggs: unknown): { name: string; field: string; size: number }[] {
+  private aggSpecs(mapping: Mapping, aggs: unknown): AggSpec[] {
     if (!isObject(aggs)) throw parsingError('[aggregations] must be an object');
     return Object.entries(aggs).map(([name, spec]) => {
       if (!isObject(spec) || Object.keys(spec).length !== 1) {

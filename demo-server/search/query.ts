@@ -22,21 +22,32 @@ function describe(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
-function collect(value: unknown, parts: string[], out: unknown[]): void {
+function collect(value: unknown, parts: readonly string[], at: number, out: unknown[]): void {
   if (value === null || value === undefined) return;
   if (Array.isArray(value)) {
-    for (const v of value) collect(v, parts, out);
+    for (const v of value) collect(v, parts, at, out);
     return;
   }
-  if (parts.length === 0) {
+  if (at === parts.length) {
     out.push(value);
     return;
   }
   if (!isObject(value)) return;
-  const [head, ...rest] = parts;
+  const head = parts[at]!;
   // a path such as "__proto__" or "constructor" names nothing stored
-  if (!Object.hasOwn(value, head!)) return;
-  collect(value[head!], rest, out);
+  if (!Object.hasOwn(value, head)) return;
+  collect(value[head], parts, at + 1, out);
+}
+
+// Field paths are few and asked for once per document and request: split each once.
+const splitPaths = new Map<string, readonly string[]>();
+function pathParts(path: string): readonly string[] {
+  let parts = splitPaths.get(path);
+  if (!parts) {
+    parts = path.split('.');
+    if (splitPaths.size < 10_000) splitPaths.set(path, parts);
+  }
+  return parts;
 }
 
 /** Every value stored under a field path (arrays flattened, nulls dropped). */
@@ -46,11 +57,11 @@ export function fieldValues(source: unknown, path: string, kind: Kind, scopes: S
   for (let i = scopes.length - 1; i >= 0; i--) {
     const scope = scopes[i]!;
     if (field.startsWith(`${scope.prefix}.`)) {
-      collect(scope.element, field.slice(scope.prefix.length + 1).split('.'), out);
+      collect(scope.element, pathParts(field.slice(scope.prefix.length + 1)), 0, out);
       return out;
     }
   }
-  collect(source, field.split('.'), out);
+  collect(source, pathParts(field), 0, out);
   return out;
 }
 

@@ -211,28 +211,35 @@ export function parseDateTime(text: string): Date | null {
   return new Date(time);
 }
 
+function wrongType(recordName: string, key: string, want: string, raw: unknown): never {
+  throw new FormatError(recordName, key, `should be ${want}, got ${describe(raw)}`);
+}
+
 function readScalar(recordName: string, key: string, kind: ScalarKind, raw: unknown): unknown {
-  const fail = (want: string): never => {
-    throw new FormatError(recordName, key, `should be ${want}, got ${describe(raw)}`);
-  };
   switch (kind) {
     case 'int':
-      return typeof raw === 'number' && Number.isInteger(raw) ? raw : fail('an integer');
+      return typeof raw === 'number' && Number.isInteger(raw)
+        ? raw
+        : wrongType(recordName, key, 'an integer', raw);
     case 'real':
     case 'num':
-      return typeof raw === 'number' && Number.isFinite(raw) ? raw : fail('a number');
+      return typeof raw === 'number' && Number.isFinite(raw)
+        ? raw
+        : wrongType(recordName, key, 'a number', raw);
     case 'text':
-      return typeof raw === 'string' ? raw : fail('a text');
+      return typeof raw === 'string' ? raw : wrongType(recordName, key, 'a text', raw);
     case 'bool':
-      return typeof raw === 'boolean' ? raw : fail('a boolean');
+      return typeof raw === 'boolean' ? raw : wrongType(recordName, key, 'a boolean', raw);
     case 'any':
       return raw;
     case 'idText':
       if (typeof raw === 'number' && Number.isInteger(raw)) return String(raw);
-      return typeof raw === 'string' && /^-?\d+$/.test(raw) ? raw : fail('an integer id');
+      return typeof raw === 'string' && /^-?\d+$/.test(raw)
+        ? raw
+        : wrongType(recordName, key, 'an integer id', raw);
     case 'dateTime': {
       const date = typeof raw === 'string' ? parseDateTime(raw) : null;
-      return date ?? fail('a date-time text');
+      return date ?? wrongType(recordName, key, 'a date-time text', raw);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { afterNextFrame } from '@/platform/screen/screen';
 import { EasyRefreshController } from './easy_refresh_controller';
 
 /** One page as the screen's request gave it, or a failure the kit reports only while it is the latest. */
@@ -10,6 +11,11 @@ export type PageAnswer<T> =
       total?: number | null;
       /** The answer holds every row there is (a name search): no page follows it. */
       complete?: boolean;
+      /**
+       * Rows of the same answer read only after `rows` are on screen (a long answer draws its first
+       * screen first); appended after the next frame unless a newer load came meanwhile.
+       */
+      rest?: () => readonly T[];
     }
   | {
       ok: false;
@@ -302,6 +308,12 @@ export class PagedList<T> {
       return 'failed';
     }
     this.apply(answer, offset, append);
+    if (answer.rest) {
+      await afterNextFrame();
+      if (!isCurrent()) return 'stale';
+      const more = answer.rest();
+      if (more.length) runInAction(() => (this.rows = [...this.rows, ...more]));
+    }
     return 'ok';
   }
 

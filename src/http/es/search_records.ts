@@ -1,8 +1,7 @@
 import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { readList, type AnyRecordDef, type RecordOf } from '@/models/define_record';
-import { EsTopModel } from '@/models/es_model/es_top_model';
-import { asMap, type JsonMap } from '@/models/es_model/es_read';
+import { asMap, readInt, type JsonMap } from '@/models/es_model/es_read';
 import { ESUtils } from '@/utils/es_utils';
 import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
 import { overlay } from '@/platform/overlay/overlay';
@@ -65,6 +64,34 @@ export async function searchRecords<D extends AnyRecordDef>(
   return { ...r, rows: readList(record, ESUtils.analysisData(r.data)) };
 }
 
+/** A search answer whose rows are read in two steps: `rows` now, `rest()` the others, later. */
+export interface SearchRowsInSteps<T> extends SearchRows<T> {
+  rest: () => T[];
+}
+
+/**
+ * As `searchRecords`, but only the first `first` hits are read at once, so that a long list can draw
+ * its first screen before the other rows are read; `rest()` reads those (once), with the same
+ * skipping of bad hits. `rows` followed by `rest()` are the rows `searchRecords` gives.
+ */
+export async function searchRecordsInSteps<D extends AnyRecordDef>(
+  index: string,
+  body: JsonClause,
+  record: D,
+  first: number,
+  opts?: SearchOptions,
+): Promise<SearchRowsInSteps<RecordOf<D>> | SearchFailure> {
+  const r = await searchAnswer(index, body, opts);
+  if (!r.ok) return r;
+  const entities = ESUtils.analysisData(r.data);
+  let rest: RecordOf<D>[] | undefined;
+  return {
+    ...r,
+    rows: readList(record, entities.slice(0, first)),
+    rest: () => (rest ??= readList(record, entities.slice(first))),
+  };
+}
+
 /** Approval-flow documents (the "data" of each hit), as the approval screens read them. */
 export async function searchApprovalFlows(
   index: string,
@@ -78,7 +105,7 @@ export async function searchApprovalFlows(
 
 /** The total a search answer names, or null. */
 export function searchTotal(answer: unknown): number | null {
-  return EsTopModel.fromJson(asMap(answer) ?? {}).hits?.total?.value ?? null;
+  return readInt(asMap(asMap(asMap(answer)?.['hits'])?.['total'])?.['value']);
 }
 
 /**

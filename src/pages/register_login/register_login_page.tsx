@@ -127,9 +127,9 @@ const CodeField = observer(function CodeField({ logic }: { logic: RegisterLoginL
 const RegisterLoginPage = observer(function RegisterLoginPage() {
   const logic = useLogic(RegisterLoginLogic);
   const password = logic.isPasswordLogin;
-  // While the form is filled in, the tab shell it leads to is fetched.
+  // While the form is filled in, the tab shell it leads to and the shell's first tab are fetched.
   useEffect(() => {
-    void import('@/pages/tab_navigator/tab_navigator_page');
+    void Nav.preload('/tabNavigatorPage');
   }, []);
   return (
     <div className={styles.page}>

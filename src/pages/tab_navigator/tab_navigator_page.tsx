@@ -15,6 +15,11 @@ import styles from './tab_navigator.module.css';
 
 TabNavigatorLogic.defaultPages = TAB_PAGES;
 
+/** The code of the tab the shell shows first (home, for every identity that keeps it), fetched ahead. */
+export function preload(): Promise<void> {
+  return (TAB_PAGES[0]?.page as Partial<RetryablePage> | undefined)?.preload?.() ?? Promise.resolve();
+}
+
 /** The home of a signed-in user: the kept tabs' pages above a bottom bar. */
 const TabNavigatorPage = observer(function TabNavigatorPage() {
   const route = useRoute();

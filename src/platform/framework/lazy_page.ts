@@ -6,6 +6,12 @@ type Loader = () => Promise<{ default: ComponentType }>;
 export interface RetryablePage extends FunctionComponent {
   /** Forgets a failed load, so the next render loads the code again. */
   retryLoad(): void;
+  /**
+   * Starts loading the code now, once, so the page's first render need not wait for it; then the
+   * module's own `preload` export, if any (what that page opens with). A failed preload is tried
+   * again by the render.
+   */
+  preload(): Promise<void>;
 }
 
 /**
@@ -14,13 +20,14 @@ export interface RetryablePage extends FunctionComponent {
  */
 export function lazyPage(load: Loader): RetryablePage {
   let failed = false;
-  const make = () =>
-    reactLazy(() =>
-      load().catch((e: unknown) => {
-        failed = true;
-        throw e;
-      }),
-    );
+  let loading: ReturnType<Loader> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().catch((e: unknown) => {
+      failed = true;
+      loading = undefined;
+      throw e;
+    }));
+  const make = () => reactLazy(loadOnce);
   let current = make();
   const Page = ((props: object) => createElement(current, props)) as RetryablePage;
   Page.retryLoad = () => {
@@ -28,6 +35,11 @@ export function lazyPage(load: Loader): RetryablePage {
     failed = false;
     current = make();
   };
+  Page.preload = () =>
+    loadOnce().then(
+      (m) => (m as { preload?: () => Promise<void> }).preload?.(),
+      () => undefined,
+    );
   return Page;
 }
 

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { overlay } from '@/platform/overlay/overlay';
 import { container } from './container';
+import type { RetryablePage } from './lazy_page';
 
 /** Route arguments: a map of named values. Kept in memory only (they can carry codes and passwords). */
 export type RouteArgs = Record<string, unknown>;
@@ -69,6 +70,12 @@ export class Navigator {
   register(defs: readonly RouteDef[], unknown?: RouteDef): void {
     for (const d of defs) this.routes.set(d.name, d);
     if (unknown) this.unknown = unknown;
+  }
+
+  /** Fetches a lazy route's code ahead of its first push (nothing for an unknown or eager route). */
+  preload(name: string): Promise<void> {
+    const page = this.routes.get(name)?.page as Partial<RetryablePage> | undefined;
+    return page?.preload?.() ?? Promise.resolve();
   }
 
   hasRoute(name: string): boolean {

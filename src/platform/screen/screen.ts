@@ -58,3 +58,16 @@ export function statusBarHeight(): number {
 export function bottomBarHeight(): number {
   return cssEnvPx('safe-area-inset-bottom');
 }
+
+/** Resolves once the next frame has been drawn (at once where nothing draws frames). */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    // a hidden page draws no frames: a short wait stands in for one
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
+}

@@ -3,7 +3,12 @@ import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { FiltrateType, REFRESH_DELAY_MS, StudentManageLogic } from './student_manage_logic';
+import {
+  FiltrateType,
+  FIRST_SCREEN_ROWS,
+  REFRESH_DELAY_MS,
+  StudentManageLogic,
+} from './student_manage_logic';
 import golden from './student_list_bodies.golden.json';
 import { FakeClients, hits, noAnswer, refused, type RestResult } from '@test/fake_clients';
 import { freshPreferences, toastTexts } from '@test/session';
@@ -382,6 +387,39 @@ describe('name search', () => {
     await logic.onLoad();
     expect(studentSearches()).toHaveLength(count);
     logic.onClose();
+  });
+
+  it('a long answer shows its first screen first and every hit after that frame; a newer search drops the rest', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (draw: () => void) => frames.push(draw));
+    const frameDrawn = async () => {
+      for (const draw of frames.splice(0)) draw();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flush();
+    };
+    try {
+      const logic = await started();
+      logic.openSearch();
+      logic.submitSearch('学');
+      lastStudentSearch().answer(hits(...students(1, 100)));
+      await flush();
+      expect(names(logic)).toEqual(students(1, FIRST_SCREEN_ROWS).map((s) => s.id));
+      await frameDrawn();
+      expect(names(logic)).toEqual(students(1, 100).map((s) => s.id));
+
+      logic.submitSearch('小');
+      lastStudentSearch().answer(hits(...students(500, 100)));
+      await flush();
+      logic.submitSearch('大');
+      await frameDrawn();
+      expect(logic.studentList).toEqual([]);
+      lastStudentSearch().answer(hits(...students(900, 2)));
+      await flush();
+      await frameDrawn();
+      expect(names(logic)).toEqual([900, 901]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('an empty text searches every name; closing the search reloads the filtered first page', async () => {

@@ -10,10 +10,12 @@ import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
 import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { searchRecords, searchRecordsInSteps, showSearchFailure } from '@/http/es/search_records';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 10000;
+/** Rows of a name search read before the list's first frame: more than a tall screen shows. */
+export const FIRST_SCREEN_ROWS = 40;
 
 export enum FiltrateType {
   classes = 0,
@@ -136,6 +138,18 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
     return this.search(this.pageBody(req.offset));
   }
 
+  /** The name search: its first screen of rows at once, the thousands of others after that frame. */
+  private async searchAll(): Promise<PageAnswer<StudentModel>> {
+    const result = await searchRecordsInSteps(
+      EsIndicesName.entitySmsStudent,
+      this.searchBody(),
+      StudentModel,
+      FIRST_SCREEN_ROWS,
+    );
+    if (!result.ok) return { ok: false, report: () => showSearchFailure(result, 'students') };
+    return { ok: true, rows: result.rows, rest: result.rest };
+  }
+
   private async search(body: JsonClause): Promise<PageAnswer<StudentModel>> {
     const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
     if (!result.ok) return { ok: false, report: () => showSearchFailure(result, 'students') };
@@ -148,7 +162,7 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
    */
   getStudentList(isSearch: boolean): Promise<PageOutcome> {
     this.listIsSearch = isSearch;
-    if (isSearch) return this.pages.showAll(() => this.search(this.searchBody()));
+    if (isSearch) return this.pages.showAll(() => this.searchAll());
     return this.pages.loadAt(this.skipCount);
   }
 

@@ -61,7 +61,6 @@ const StudentManagePage = observer(function StudentManagePage() {
         <VirtualListWidget
           items={logic.studentList}
           itemHeight={w(ROW_HEIGHT)}
-          itemKey={(s, i) => `${s.id ?? 'x'}-${i}`}
           renderItem={(s) => <StudentItem student={s} onOpen={() => logic.openDetails(s)} />}
         />
       </PagedListWidget>

@@ -99,7 +99,6 @@ const StudentManagementPage = observer(function StudentManagementPage() {
         <VirtualListWidget
           items={logic.newStudentList}
           itemHeight={w(ROW_HEIGHT)}
-          itemKey={(r, i) => `${r.id ?? 'x'}-${i}`}
           renderItem={(r) => (
             <NewStudentItem
               record={r}
