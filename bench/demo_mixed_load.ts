@@ -13,7 +13,7 @@ import { Worker } from 'node:worker_threads';
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
 import { sized } from './support/sized';
-import { demoReady, freePort } from './support/demo_server';
+import { startDemo } from './support/demo_server';
 
 const CLIENTS = sized('CLIENTS', 50, 3);
 const REQUESTS = sized('REQUESTS', 200, 10);
@@ -22,22 +22,22 @@ const HOSTILE = sized('HOSTILE', 5, 1);
 const SCRYPT_COST = process.env.TAVORAL_SCRYPT_COST ?? '16384';
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || defaultSettings.demoPassword;
 
-const port = await freePort();
 const profile = process.env.PROFILE === '1' ? ['--cpu-prof', '--cpu-prof-dir=bench/profiles'] : [];
-const server = spawn(process.execPath, [...profile, '--import', 'tsx', 'demo-server/main.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    TAVORAL_QUIET: '1',
-    TAVORAL_STATIC: '',
-    TAVORAL_SCRYPT_COST: SCRYPT_COST,
-    // every client comes from loopback: the per-address budget would stop the honest ones first
-    TAVORAL_PRE_SIGN_IN_PER_MINUTE: '1000000',
-    TAVORAL_HASHES_PER_ADDRESS: '1000000',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await demoReady(server);
+const { server, port } = await startDemo((port) =>
+  spawn(process.execPath, [...profile, '--import', 'tsx', 'demo-server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      TAVORAL_QUIET: '1',
+      TAVORAL_STATIC: '',
+      TAVORAL_SCRYPT_COST: SCRYPT_COST,
+      // every client comes from loopback: the per-address budget would stop the honest ones first
+      TAVORAL_PRE_SIGN_IN_PER_MINUTE: '1000000',
+      TAVORAL_HASHES_PER_ADDRESS: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
+);
 const base = `http://127.0.0.1:${port}`;
 
 /** The server process's resident memory in MB (Linux). */

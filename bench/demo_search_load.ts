@@ -12,7 +12,7 @@ import { Agent, request } from 'node:http';
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
 import { sized } from './support/sized';
-import { demoReady, freePort } from './support/demo_server';
+import { startDemo } from './support/demo_server';
 
 const CLIENTS = sized('CLIENTS', 20, 2);
 const SEARCHES = sized('SEARCHES', 500, 10);
@@ -36,7 +36,6 @@ const body = JSON.stringify({
 });
 
 async function run(extraStudents: number, searches: number): Promise<void> {
-  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   const profile = process.env.BENCH_CPU_PROF;
   // the profiled server leaves on SIGTERM through exit(), so that its profile is written
   const args = profile
@@ -51,17 +50,20 @@ async function run(extraStudents: number, searches: number): Promise<void> {
         "process.on('SIGTERM', () => process.exit(0)); await import('./demo-server/main.ts');",
       ]
     : ['--import', 'tsx', 'demo-server/main.ts'];
-  const server = spawn(process.execPath, args, {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      TAVORAL_QUIET: '1',
-      TAVORAL_STATIC: '',
-      TAVORAL_EXTRA_STUDENTS: String(extraStudents),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await demoReady(server);
+  const { server, port } = await startDemo(
+    (port) =>
+      spawn(process.execPath, args, {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          TAVORAL_QUIET: '1',
+          TAVORAL_STATIC: '',
+          TAVORAL_EXTRA_STUDENTS: String(extraStudents),
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      }),
+    process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined,
+  );
   const base = `http://127.0.0.1:${port}`;
 
   const login = await fetch(`${base}/api/identity/account/login`, {

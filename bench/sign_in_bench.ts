@@ -13,7 +13,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
 import { sized } from './support/sized';
-import { demoReady, freePort } from './support/demo_server';
+import { startDemo } from './support/demo_server';
 
 const RUNS = sized('RUNS', 10, 1);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000001';
@@ -35,14 +35,16 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-async function startServer(port: number, env: Record<string, string>): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await demoReady(server);
-  server.removeAllListeners('exit');
-  return server;
+function startServer(
+  port: number | undefined,
+  env: Record<string, string>,
+): Promise<{ server: ChildProcess; port: number }> {
+  const spawnAt = (at: number) =>
+    spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+      env: { ...process.env, PORT: String(at), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+  return startDemo(spawnAt, port);
 }
 
 // In the page: the time of the first animation frame after a selector appears, on the page's clock
@@ -178,8 +180,8 @@ const results: Run[][] = [];
 const servers: ChildProcess[] = [];
 try {
   for (const [m, mode] of modes.entries()) {
-    const port = firstPort ? firstPort + m : await freePort();
-    const server = await startServer(port, mode.env);
+    // each server takes two ports: its own and the H5 pages' next to it
+    const { server, port } = await startServer(firstPort ? firstPort + 2 * m : undefined, mode.env);
     servers.push(server);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {

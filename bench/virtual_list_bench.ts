@@ -13,7 +13,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { sized } from './support/sized';
-import { demoReady, freePort } from './support/demo_server';
+import { startDemo } from './support/demo_server';
 
 const RUNS = sized('RUNS', 5, 1);
 const ROWS = sized('ROWS', 10_000, 1_000);
@@ -40,12 +40,14 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
-const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-  env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await demoReady(server);
+const { server, port } = await startDemo(
+  (port) =>
+    spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+      env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined,
+);
 const base = `http://127.0.0.1:${port}`;
 
 // In the page: the first animation frame after rows of the big answer appear, on the page's clock.
