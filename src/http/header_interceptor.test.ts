@@ -108,6 +108,16 @@ describe('bearer header', () => {
     expect(other.received[0]?.authorization).toBeUndefined();
   });
 
+  it('goes by each request’s own origin when API and other-origin requests alternate', async () => {
+    await resetSession({ accessToken: 'acc-1' });
+    for (let round = 0; round < 2; round++) {
+      const own = await f.rest.get('/api/echo', false);
+      expect(String(own.data).trim()).toBe('bearer acc-1');
+      expect((await f.rest.get(`${other.origin}/x`, false)).ok).toBe(true);
+    }
+    expect(other.received.map((r) => r.authorization)).toEqual([undefined, undefined]);
+  });
+
   it('is carried by search requests too', async () => {
     valid = 'acc-old';
     expect((await f.es.post(search, '{"query":{"match_all":{}}}', false)).ok).toBe(true);

@@ -12,6 +12,8 @@ import { tokenRenewal, type TokenRenewal } from './token_renewal';
 export const SERVER_ERROR_TEXT = '服务器错误，请重试。。。';
 export const RENEWAL_FAILED_TEXT = '登录状态刷新失败';
 
+const ORIGIN_VERDICTS_KEPT = 512;
+
 function bearer(token: string): string {
   return `bearer ${token}`;
 }
@@ -34,6 +36,7 @@ export class HeaderInterceptor implements Interceptor {
   private dio: ChainDio | undefined;
   private apiOrigin: string | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly originVerdicts = new Map<string, boolean>();
   private readonly renewal: TokenRenewal;
   private readonly client: () => HttpClient;
 
@@ -45,12 +48,25 @@ export class HeaderInterceptor implements Interceptor {
   attach(dio: ChainDio): void {
     this.dio = dio;
     this.apiOrigin = originOf(dio.config.baseUrl);
+    this.originVerdicts.clear();
   }
 
   private toApiOrigin(config: InternalAxiosRequestConfig): boolean {
     if (!this.dio) return false;
-    const origin = originOf(this.dio.axios.getUri(config));
-    return origin === this.apiOrigin;
+    // The origin follows from the base and the path alone; resolving them merges the whole
+    // configuration again, so each pair is resolved once.
+    const key =
+      typeof config.url === 'string' && typeof config.baseURL === 'string'
+        ? `${config.baseURL}\n${config.url}\n${String(config.allowAbsoluteUrls)}`
+        : undefined;
+    const known = key === undefined ? undefined : this.originVerdicts.get(key);
+    if (known !== undefined) return known;
+    const verdict = originOf(this.dio.axios.getUri(config)) === this.apiOrigin;
+    if (key !== undefined) {
+      if (this.originVerdicts.size >= ORIGIN_VERDICTS_KEPT) this.originVerdicts.clear();
+      this.originVerdicts.set(key, verdict);
+    }
+    return verdict;
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

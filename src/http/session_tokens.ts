@@ -1,4 +1,13 @@
-import { UserInfoUtils } from '@/utils/user_info_utils';
+import { preferences } from '@/platform/preferences/preferences';
+import type { LoginModel } from '@/models/app_model/login_model';
+import {
+  ACCOUNT_KEY,
+  APP_USER_KEY,
+  CHILD_KEY,
+  DORMITORY_KEY,
+  LOGIN_KEY,
+  UserInfoUtils,
+} from '@/utils/user_info_utils';
 
 /** What the HTTP layer reads and writes of the stored session; read afresh at every use. */
 export interface SessionTokens {
@@ -10,9 +19,24 @@ export interface SessionTokens {
   removeSession(): Promise<unknown>;
 }
 
+// The records a session snapshot reads; while none of them has changed, the last snapshot stands.
+const SNAPSHOT_KEYS = [LOGIN_KEY, ACCOUNT_KEY, APP_USER_KEY, CHILD_KEY, DORMITORY_KEY];
+let snapshot: { stored: unknown[]; login: LoginModel } | undefined;
+
+/** The stored login record as a fresh snapshot would read it, without parsing every record per request. */
+function storedLogin(): LoginModel {
+  const stored = SNAPSHOT_KEYS.map((key) => preferences.get(key));
+  if (!snapshot || stored.some((value, i) => value !== snapshot!.stored[i])) {
+    const login = new UserInfoUtils().loginModel;
+    // Reading may have removed a record that does not read; compare with what is stored after it.
+    snapshot = { stored: SNAPSHOT_KEYS.map((key) => preferences.get(key)), login };
+  }
+  return snapshot.login;
+}
+
 export const userInfoSessionTokens: SessionTokens = {
-  accessToken: () => new UserInfoUtils().loginModel.accessToken ?? '',
-  refreshToken: () => new UserInfoUtils().loginModel.refreshToken ?? '',
+  accessToken: () => storedLogin().accessToken ?? '',
+  refreshToken: () => storedLogin().refreshToken ?? '',
   async saveTokens(accessToken, refreshToken) {
     const store = new UserInfoUtils();
     await store.saveUserInfo({ ...(store.loginModel as object), accessToken, refreshToken });
