@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { afterNextFrame } from '@/platform/screen/screen';
 import { EasyRefreshController } from './easy_refresh_controller';
+import { PullHold } from './pull_hold';
 
 /** One page as the screen's request gave it, or a failure the kit reports only while it is the latest. */
 export type PageAnswer<T> =
@@ -94,7 +95,7 @@ export class PagedList<T> {
   private seq = 0;
   private refreshRun = 0;
   private closed = false;
-  private held: { timer: ReturnType<typeof setTimeout>; settle: (held: boolean) => void } | undefined;
+  private readonly pullHold = new PullHold();
   private readonly pauses = new Set<() => void>();
   private lastFirstLoad: (() => Promise<PageOutcome>) | undefined;
   /** A first page on its way: a load-more waits for it, so it asks for the page after it. */
@@ -211,10 +212,10 @@ export class PagedList<T> {
    */
   async refresh(options: RefreshOptions = {}): Promise<void> {
     const run = ++this.refreshRun;
-    this.settleHold(false);
+    this.pullHold.end();
     if (!options.keepRows) runInAction(() => (this.offset = 0));
     if (options.holdMs !== undefined && options.holdMs > 0) {
-      const held = await this.hold(options.holdMs);
+      const held = await this.pullHold.wait(options.holdMs);
       if (!held || run !== this.refreshRun || this.closed) return;
     }
     const load = options.load ?? (() => this.reload({ keepRows: options.keepRows }));
@@ -226,7 +227,7 @@ export class PagedList<T> {
     const outcome = await load();
     if (run !== this.refreshRun || this.closed) return;
     if (options.holdAfterMs !== undefined && options.holdAfterMs > 0) {
-      const held = await this.hold(options.holdAfterMs);
+      const held = await this.pullHold.wait(options.holdAfterMs);
       if (!held || run !== this.refreshRun || this.closed) return;
     }
     // a filter or tab change that took over still ends this pull's indicator
@@ -238,7 +239,7 @@ export class PagedList<T> {
   close(): void {
     this.closed = true;
     this.seq++;
-    this.settleHold(false);
+    this.pullHold.end();
     for (const end of [...this.pauses]) end();
   }
 
@@ -254,21 +255,6 @@ export class PagedList<T> {
       const timer = setTimeout(() => end(true), ms);
       this.pauses.add(stop);
     });
-  }
-
-  private hold(ms: number): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => this.settleHold(true), ms);
-      this.held = { timer, settle: resolve };
-    });
-  }
-
-  private settleHold(held: boolean): void {
-    const h = this.held;
-    if (!h) return;
-    this.held = undefined;
-    clearTimeout(h.timer);
-    h.settle(held);
   }
 
   /** A load that may fill an empty list: remembered for the failure view's retry; it tells the footer. */

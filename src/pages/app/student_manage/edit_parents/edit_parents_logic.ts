@@ -10,6 +10,7 @@ import { CheckUtils } from '@/utils/check_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { guardianSearchBody } from '../student_parts';
+import { PullHold } from '@/widgets/pull_hold';
 import {
   FAMILY_RELATIONSHIPS,
   closeAfterSave,
@@ -41,21 +42,16 @@ export class EditParentsLogic {
   private routeId: number | undefined = undefined;
   /** A newer load makes the answers of older ones stale. */
   private loadSeq = 0;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private settleRefreshWait: (() => void) | undefined = undefined;
+  private readonly pullHold = new PullHold();
   private closed = false;
 
   constructor() {
-    makeAutoObservable<
-      EditParentsLogic,
-      'routeId' | 'loadSeq' | 'refreshTimer' | 'settleRefreshWait' | 'closed'
-    >(this, {
+    makeAutoObservable<EditParentsLogic, 'routeId' | 'loadSeq' | 'pullHold' | 'closed'>(this, {
       refreshController: false,
       familyRelationshipList: false,
       routeId: false,
       loadSeq: false,
-      refreshTimer: false,
-      settleRefreshWait: false,
+      pullHold: false,
       closed: false,
     });
   }
@@ -69,7 +65,7 @@ export class EditParentsLogic {
 
   onClose(): void {
     this.closed = true;
-    this.endRefreshWait();
+    this.pullHold.end();
   }
 
   /** Loads the family afresh; the list is replaced by the newest answer only. True when it answered. */
@@ -100,31 +96,12 @@ export class EditParentsLogic {
   }
 
   /** Pull to refresh: edits not saved are dropped and the cards are built again from the search. */
-  onRefresh(): Promise<void> {
-    // a newer pull takes over: the older one's wait ends here, so its promise settles
-    this.endRefreshWait();
-    return new Promise<void>((resolve) => {
-      this.settleRefreshWait = resolve;
-      this.refreshTimer = setTimeout(() => {
-        this.refreshTimer = undefined;
-        this.settleRefreshWait = undefined;
-        if (this.closed) return resolve();
-        runInAction(() => (this.guardianList = []));
-        void this.getStudentGuardian().then((ok) => {
-          void this.refreshController.finishRefresh(ok);
-          resolve();
-        });
-      }, REFRESH_DELAY_MS);
-    });
-  }
-
-  /** Ends a pull's wait before its time: nothing is loaded, the pull's promise settles. */
-  private endRefreshWait(): void {
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = undefined;
-    const settle = this.settleRefreshWait;
-    this.settleRefreshWait = undefined;
-    settle?.();
+  async onRefresh(): Promise<void> {
+    // a newer pull, or the close, cuts this one's wait short: nothing is loaded and its promise settles
+    if (!(await this.pullHold.wait(REFRESH_DELAY_MS)) || this.closed) return;
+    runInAction(() => (this.guardianList = []));
+    const ok = await this.getStudentGuardian();
+    void this.refreshController.finishRefresh(ok);
   }
 
   changeRelationship(guardianIndex: number, relationIndex: number): void {
