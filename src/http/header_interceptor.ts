@@ -4,6 +4,8 @@ import { overlay } from '@/platform/overlay/overlay';
 import type { HttpClient } from './http_client';
 import { isEngineError } from './http_errors';
 import type { ChainDio, Interceptor } from './http_types';
+import { deviceOffline } from '@/platform/network/device_online';
+import { NO_NETWORK_TEXT } from './connections_interceptor';
 import { closeLoadingIfShown } from './overlay_close';
 import { redactedPath } from './redaction';
 import { sessionTokens } from './session_tokens';
@@ -100,7 +102,9 @@ export class HeaderInterceptor implements Interceptor {
     closeLoadingIfShown();
     const response = error.response;
     if (!response) {
-      if (error.code !== 'ERR_CANCELED') overlay.showToast(SERVER_ERROR_TEXT);
+      // offline, the fault is the device's, not the server's
+      if (error.code !== 'ERR_CANCELED')
+        overlay.showToast(deviceOffline() ? NO_NETWORK_TEXT : SERVER_ERROR_TEXT);
       throw error;
     }
     logger.v('错误码：', response.status);

@@ -7,6 +7,8 @@ import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { failureDataText } from '@/http/failure_text';
+import { NO_NETWORK_TEXT } from '@/http/connections_interceptor';
+import { deviceOffline } from '@/platform/network/device_online';
 import type { Options } from '@/http/http_client';
 
 export interface SearchOptions {
@@ -120,5 +122,6 @@ export function showSearchFailure(
   logger.v(`${what} failed`, failure.text);
   if (close === 'top') overlay.dismiss();
   else overlay.closeLoading();
-  if (failure.text !== '') overlay.showToast(failure.text);
+  const text = deviceOffline() ? NO_NETWORK_TEXT : failure.text;
+  if (text !== '') overlay.showToast(text);
 }

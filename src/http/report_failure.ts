@@ -1,0 +1,39 @@
+import { overlay } from '@/platform/overlay/overlay';
+import { logger } from '@/platform/logger/logger';
+import { deviceOffline } from '@/platform/network/device_online';
+import { NO_NETWORK_TEXT } from './connections_interceptor';
+import { failureText, type FailedResult } from './failure_text';
+
+/** How a screen wants one failed REST answer reported. */
+export interface FailureReport {
+  /** What failed, for the log. */
+  what: string;
+  /** The text when neither the network nor the server says anything (none: no toast). */
+  fallback?: string;
+  /** Which cover to close first: the loading overlay (the default), whatever is on top, or none. */
+  close?: 'loading' | 'top' | 'none';
+  /** A screen whose failures read another way (a search's error body, say) passes its reading. */
+  reason?: (result: FailedResult) => string;
+}
+
+/**
+ * The one text a user should see for a failure: offline, that there is no network; else the
+ * server's reason; else the call's own fallback ('' for no toast).
+ */
+export function failureMessage(
+  result: FailedResult,
+  report: Pick<FailureReport, 'fallback' | 'reason'> = {},
+): string {
+  if (deviceOffline()) return NO_NETWORK_TEXT;
+  const reason = (report.reason ?? failureText)(result);
+  return reason !== '' ? reason : (report.fallback ?? '');
+}
+
+/** Closes the cover, logs, and toasts `failureMessage`; every screen reports a failed REST answer so. */
+export function reportFailure(result: FailedResult, report: FailureReport): void {
+  if (report.close === 'top') overlay.dismiss();
+  else if (report.close !== 'none') overlay.closeLoading();
+  const text = failureMessage(result, report);
+  logger.e(`${report.what} failed`, text);
+  if (text !== '') overlay.showToast(text);
+}
