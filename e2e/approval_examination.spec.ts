@@ -51,7 +51,8 @@ async function fileLeave(page: Page, reason: string, screenshot?: string): Promi
   await expect(page.getByText('请假申请提交成功！')).toBeVisible();
 }
 
-const stamp = String(Date.now() % 1_000_000);
+// six digits always, so no reason text is a prefix of another's
+const stamp = String(Date.now() % 1_000_000).padStart(6, '0');
 const reason = `参加技能大赛集训${stamp}`;
 const parentsReason = `家中有事${stamp}`;
 

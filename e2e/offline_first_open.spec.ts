@@ -66,3 +66,24 @@ test('without the service worker, a screen whose code cannot load shows "重新�
   await viewer.getByRole('button', { name: '重新加载' }).click();
   await expect(viewer.getByTestId('photo-pager')).toBeVisible({ timeout: 15_000 });
 });
+
+test('where the browser keeps a failed code address, "重新加载" loads the screen under a fresh one', async ({
+  page,
+}) => {
+  await openSignInAndAgree(page);
+  // a browser that remembers the failure answers the chunk's own address with a failure for good
+  const requested: string[] = [];
+  await page.route(/\/assets\/photo_view_page-[^/?]+\.js(\?.*)?$/, (r) => {
+    requested.push(new URL(r.request().url()).search);
+    return new URL(r.request().url()).search === '' ? r.abort('internetdisconnected') : r.continue();
+  });
+  await push(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
+  const viewer = route(page, '/photoViewPage');
+  await expect(viewer.getByText('页面加载失败')).toBeVisible({ timeout: 15_000 });
+  await viewer.getByRole('button', { name: '重新加载' }).click();
+  await expect(viewer.getByTestId('photo-pager')).toBeVisible({ timeout: 15_000 });
+  expect(requested).toContain('?retry=1');
+  // the screen below and the way back stay
+  await page.goBack();
+  await expect(route(page, '/photoViewPage')).toHaveCount(0);
+});

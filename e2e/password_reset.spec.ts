@@ -5,7 +5,8 @@ import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './s
 const PHONE = '13800000013';
 
 test('forgotten password: code, new password, sign-in with it', async ({ page }) => {
-  const newPassword = `pw${Date.now() % 1_000_000}x`;
+  // always six digits: the server takes passwords of 8 to 20 characters
+  const newPassword = `pw${String(Date.now() % 1_000_000).padStart(6, '0')}x`;
   await openSignInAndAgree(page);
   const signIn = route(page, '/registerLoginPage');
   await signIn.getByPlaceholder('请输入手机号码/身份证').fill(` ${PHONE} `);

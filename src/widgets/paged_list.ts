@@ -52,7 +52,7 @@ export interface RefreshOptions {
   holdMs?: number;
   /** The pull's indicator ends when the hold ends (as succeeded) instead of with the answer. */
   endAtHold?: boolean;
-  /** A fixed wait after the load before the indicator ends (a Part that reports the pull a second late). */
+  /** A fixed wait after the load before the indicator ends (a screen that reports the pull a second late). */
   holdAfterMs?: number;
   /** The rows (and their offset) stay until the first page arrives, and stay when it fails. */
   keepRows?: boolean;
