@@ -38,9 +38,10 @@ export type PageOutcome = 'ok' | 'failed' | 'stale';
 
 /**
  * How a page ends the list besides an empty page: `total` (the default) at the answer's total, or at a
- * page shorter than the page size when the answer names no total; `empty` only at an empty page.
+ * page shorter than the page size when the answer names no total; `namedTotal` at the answer's total
+ * only (a server may send a short page before the end); `empty` only at an empty page.
  */
-export type PageEnd = 'total' | 'empty';
+export type PageEnd = 'total' | 'namedTotal' | 'empty';
 
 export interface PagedListOptions {
   pageSize?: number;
@@ -313,6 +314,6 @@ export class PagedList<T> {
     if (answer.complete || rows.length === 0) this.noMore = true;
     else if (this.end === 'empty') this.noMore = false;
     else if (total !== null) this.noMore = offset + rows.length >= total;
-    else this.noMore = rows.length < this.pageSize;
+    else this.noMore = this.end === 'total' && rows.length < this.pageSize;
   }
 }

@@ -237,11 +237,11 @@ describe('paging', () => {
   const flow = (n: number) => ({
     data: { Id: `f${n}`, Status: 0, Data: [{ Name: '学生姓名', Value: `学生${n}` }] },
   });
-  const page = (from: number, n: number, total: number): RestResult => ({
+  const page = (from: number, n: number, total?: number): RestResult => ({
     ok: true,
     data: {
       hits: {
-        total: { value: total },
+        total: total === undefined ? undefined : { value: total },
         hits: Array.from({ length: n }, (_, i) => ({ _source: flow(from + i) })),
       },
     },
@@ -251,6 +251,8 @@ describe('paging', () => {
     ['a full page below the total', page(10, 10, 30), 20, false, 'loaded'],
     ['a short page at the total', page(10, 3, 13), 13, true, 'loaded'],
     ['an empty page', page(10, 0, 10), 10, true, 'loaded'],
+    // a server may send fewer rows than asked before the end: only an empty page ends a list without a total
+    ['a short page without a total', page(10, 3), 13, false, 'loaded'],
     ['a failed page: offset back, retry footer', refused('搜索服务不可用'), 10, false, 'failed'],
   ])('load-more with %s', async (_name, second, count, noMore, state) => {
     let call = 0;

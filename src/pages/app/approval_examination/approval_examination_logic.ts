@@ -120,7 +120,7 @@ export const NO_FILTERS: AppliedFilters = {
 /** The requests that name the signed-in teacher as head teacher, by tab, filters and search. */
 export class ApprovalExaminationLogic implements Lifecycle {
   readonly searchController = new TextController();
-  readonly pages = new PagedList<EsApprovalFlowModel>((req) => this.fetchPage(req));
+  readonly pages = new PagedList<EsApprovalFlowModel>((req) => this.fetchPage(req), { end: 'namedTotal' });
   readonly refreshController = this.pages.controller;
   readonly maxResultCount = this.pages.pageSize;
   pageViewTitleList: PageViewItem[] = [
