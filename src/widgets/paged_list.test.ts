@@ -212,6 +212,18 @@ describe('pull-to-refresh', () => {
     expect([settled, s.asked.length]).toEqual([true, 1]);
   });
 
+  it('with loadFirst the page is asked for at once, beside the hold, and asked for once', async () => {
+    vi.useFakeTimers();
+    const s = pendingSource();
+    const list = new PagedList<number>(s.source);
+    const finish = vi.spyOn(list.controller, 'finishRefresh');
+    void list.refresh({ holdMs: 1000, endAtHold: true, loadFirst: true });
+    expect(s.asked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(finish).toHaveBeenCalledWith(true);
+    expect(s.asked).toHaveLength(1);
+  });
+
   it.each([
     ['a second pull replaces it', (list: PagedList<number>) => void list.refresh({ holdMs: 1000 })],
     ['the screen closes', (list: PagedList<number>) => list.close()],

@@ -305,10 +305,12 @@ export class ApprovalExaminationLogic implements Lifecycle {
     return this.pages.loadMore();
   }
 
-  /** The list empties and reloads at once; the indicator ends a second after the first page. */
+  /** The list empties and reloads at once; the indicator ends a second after the pull, whatever the answer. */
   onRefresh(): Promise<void> {
     return this.pages.refresh({
-      holdAfterMs: REFRESH_HOLD_MS,
+      holdMs: REFRESH_HOLD_MS,
+      endAtHold: true,
+      loadFirst: true,
       load: async () => {
         this.generation++;
         void this.getApprovalListSize();
