@@ -4,10 +4,10 @@ import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './s
 
 const qrPicture = (text: string) => QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });
 
-async function signIn(page: Page, phone: string): Promise<void> {
+async function signIn(page: Page, phone: string, tabs = ['首页', '工作台', '通讯录', '我的']): Promise<void> {
   await openSignInAndAgree(page);
   await passwordSignIn(page, phone, 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await expectTabs(page, tabs);
 }
 
 /** The home grid's "入班申请", then a picture of the code from the album. */
@@ -93,4 +93,30 @@ test('a class code of another school: the class is not found and the screen offe
   await shot(page, 'class_entry_other_school');
   await apply.getByRole('button', { name: '返回', exact: true }).last().click();
   await expect(apply).toHaveCount(0);
+});
+
+test('a visitor who scans a class code sees the values of construction and can file, and the server answers', async ({
+  page,
+}) => {
+  await signIn(page, '13800000005', ['首页', '应用', '消息', '通讯录', '工作台', '我的']);
+  await scan(page, 'MD2302KJ');
+  const apply = route(page, '/intoClassApplyPage');
+  await expect(apply.getByText('入班申请', { exact: true })).toBeVisible();
+  await expect(apply.getByTestId('into-class-hint')).toHaveText('请确认学生入班信息');
+  const student = apply.getByTestId('student-card');
+  await expect(student).toContainText('0000**********0000');
+  await expect(student).toContainText('男');
+  await expect(apply.getByTestId('class-card')).not.toContainText('会计');
+  const submit = apply.getByRole('button', { name: '提交申请' });
+  await expect(submit).toBeEnabled();
+  await shot(page, 'class_entry_visitor');
+  const filed = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('apply-join-class'));
+  await submit.click();
+  expect((await filed).url()).toContain(
+    '/api/sms/app/student-in-school-change/1005/apply-join-class/MD2302KJ',
+  );
+  // the demo server files for students only: its refusal shows and the screen stays
+  await expect(page.getByTestId('toasts')).toHaveText('只有学生本人可以提交入班申请');
+  await expect(route(page, '/intoClassApplyResultPage')).toHaveCount(0);
+  await shot(page, 'class_entry_visitor_refused');
 });

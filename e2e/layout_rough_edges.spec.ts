@@ -77,6 +77,54 @@ test('the recharge result keeps its title clear of the blue top picture’s edge
   await shot(page, 'recharge_result_layout');
 });
 
+test('the prepayment result shares the recharge result’s frame: its title below the blue top picture', async ({
+  page,
+}) => {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000001', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  const frame = async (testId: string, title: string) => {
+    const result = page.getByTestId(testId);
+    const imgs = result.locator('img');
+    await expect(imgs.nth(1)).toBeVisible();
+    return {
+      top: (await imgs.first().boundingBox())!,
+      picture: (await imgs.nth(1).boundingBox())!,
+      title: (await result.getByText(title, { exact: true }).boundingBox())!,
+    };
+  };
+  await pushRoute(page, '/rechargeResultPage', { rechargeSuccess: true, userName: '李思琪', amount: 20 });
+  const recharge = await frame('recharge-result-page', '充值成功');
+  await pushRoute(page, '/prepaymentResultPage', {
+    rechargeSuccess: true,
+    amount: 12.5,
+    newStudentId: 4001,
+    name: '王小雨',
+    idCard: '330105201003150426',
+    schoolMajorName: '计算机应用',
+  });
+  const paid = await frame('prepayment-result-page', '充值成功');
+  await shot(page, 'prepayment_result_layout');
+  expect(paid.title.y).toBeGreaterThanOrEqual(paid.top.y + paid.top.height);
+  for (const part of ['top', 'picture', 'title'] as const) {
+    expect(Math.abs(paid[part].y - recharge[part].y)).toBeLessThan(0.5);
+    expect(Math.abs(paid[part].height - recharge[part].height)).toBeLessThan(0.5);
+  }
+  const note = (await page.getByText('支付成功，等待学校通知').boundingBox())!;
+  expect(note.y).toBeGreaterThanOrEqual(paid.title.y + paid.title.height);
+  // the registration result under the same picture keeps its title clear of the edge too
+  await pushRoute(page, '/registerResultPage', {
+    newStudentId: 4001,
+    name: '王小雨',
+    idCard: '330105201003150426',
+    schoolMajorName: '计算机应用',
+    phoneNumber: '13900001234',
+  });
+  const registered = await frame('register-result-page', '报名完成');
+  expect(registered.title.y).toBeGreaterThanOrEqual(registered.top.y + registered.top.height);
+  await shot(page, 'register_result_layout');
+});
+
 test.describe('in a desktop window', () => {
   test.use({
     viewport: { width: 1280, height: 800 },

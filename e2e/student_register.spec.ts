@@ -152,6 +152,15 @@ test('the sheets fit the phone: "取消" whole at 375 and 320 wide, the plan whe
   const item = await wheel.locator('.adm-picker-view-column-item').first().boundingBox();
   expect(Math.round(view!.height)).toBe(160);
   expect(Math.round(item!.height)).toBe(45);
+  // the title bar and the wheel fit the 200-unit panel, the band in the middle of the visible wheel
+  const panel = (await wheel.boundingBox())!;
+  const bar = (await wheel.getByText('选择招生计划').locator('..').boundingBox())!;
+  const band = (await wheel.locator('.adm-picker-view-mask-middle').boundingBox())!;
+  const visibleEnd = Math.min(view!.y + view!.height, panel.y + panel.height);
+  expect(Math.round(panel.height)).toBe(200);
+  expect(Math.abs(bar.y + bar.height - view!.y)).toBeLessThan(0.5);
+  expect(view!.y + view!.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
+  expect(Math.abs(band.y + band.height / 2 - (view!.y + visibleEnd) / 2)).toBeLessThan(0.5);
   await shot(page, 'student_register_plan_wheel');
   await wheel.getByRole('button', { name: '取消' }).click();
   await expect(wheel).toHaveCount(0);

@@ -29,6 +29,9 @@ describe('end of the list', () => {
     ['a short page without a total ends it', 'total', page(0, 4, null), true],
     ['a full page without a total goes on', 'total', page(0, 10), false],
     ['with "empty": a short page goes on', 'empty', page(0, 4, 4), false],
+    ['with "namedTotal": a short page without a total goes on', 'namedTotal', page(0, 4), false],
+    ['with "namedTotal": a page reaching the total ends it', 'namedTotal', page(0, 4, 4), true],
+    ['with "namedTotal": an empty page ends it', 'namedTotal', page(0, 0), true],
     ['with "empty": an empty page ends it', 'empty', page(0, 0, 4), true],
     ['a whole answer ends it', 'total', { ok: true, rows: [1, 2], total: 90, complete: true }, true],
   ])('%s', async (_, end, answer, noMore) => {
@@ -207,6 +210,18 @@ describe('pull-to-refresh', () => {
     expect(finish).toHaveBeenCalledWith(true);
     // the pull is over although its page is still on its way
     expect([settled, s.asked.length]).toEqual([true, 1]);
+  });
+
+  it('with loadFirst the page is asked for at once, beside the hold, and asked for once', async () => {
+    vi.useFakeTimers();
+    const s = pendingSource();
+    const list = new PagedList<number>(s.source);
+    const finish = vi.spyOn(list.controller, 'finishRefresh');
+    void list.refresh({ holdMs: 1000, endAtHold: true, loadFirst: true });
+    expect(s.asked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(finish).toHaveBeenCalledWith(true);
+    expect(s.asked).toHaveLength(1);
   });
 
   it.each([

@@ -38,9 +38,10 @@ export type PageOutcome = 'ok' | 'failed' | 'stale';
 
 /**
  * How a page ends the list besides an empty page: `total` (the default) at the answer's total, or at a
- * page shorter than the page size when the answer names no total; `empty` only at an empty page.
+ * page shorter than the page size when the answer names no total; `namedTotal` at the answer's total
+ * only (a server may send a short page before the end); `empty` only at an empty page.
  */
-export type PageEnd = 'total' | 'empty';
+export type PageEnd = 'total' | 'namedTotal' | 'empty';
 
 export interface PagedListOptions {
   pageSize?: number;
@@ -52,6 +53,8 @@ export interface RefreshOptions {
   holdMs?: number;
   /** The pull's indicator ends when the hold ends (as succeeded) instead of with the answer. */
   endAtHold?: boolean;
+  /** The load starts with the pull, beside the hold, instead of after it. */
+  loadFirst?: boolean;
   /** A fixed wait after the load before the indicator ends (a screen that reports the pull a second late). */
   holdAfterMs?: number;
   /** The rows (and their offset) stay until the first page arrives, and stay when it fails. */
@@ -214,17 +217,18 @@ export class PagedList<T> {
     const run = ++this.refreshRun;
     this.pullHold.end();
     if (!options.keepRows) runInAction(() => (this.offset = 0));
+    const load = options.load ?? (() => this.reload({ keepRows: options.keepRows }));
+    const started = options.loadFirst ? load() : undefined;
     if (options.holdMs !== undefined && options.holdMs > 0) {
       const held = await this.pullHold.wait(options.holdMs);
       if (!held || run !== this.refreshRun || this.closed) return;
     }
-    const load = options.load ?? (() => this.reload({ keepRows: options.keepRows }));
     if (options.endAtHold) {
       void this.controller.finishRefresh(true);
-      void load();
+      if (!started) void load();
       return;
     }
-    const outcome = await load();
+    const outcome = await (started ?? load());
     if (run !== this.refreshRun || this.closed) return;
     if (options.holdAfterMs !== undefined && options.holdAfterMs > 0) {
       const held = await this.pullHold.wait(options.holdAfterMs);
@@ -313,6 +317,6 @@ export class PagedList<T> {
     if (answer.complete || rows.length === 0) this.noMore = true;
     else if (this.end === 'empty') this.noMore = false;
     else if (total !== null) this.noMore = offset + rows.length >= total;
-    else this.noMore = rows.length < this.pageSize;
+    else this.noMore = this.end === 'total' && rows.length < this.pageSize;
   }
 }

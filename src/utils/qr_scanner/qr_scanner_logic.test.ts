@@ -92,6 +92,18 @@ describe('QrScannerLogic look-up', () => {
       [],
     ],
     [
+      'an expiry with an hours-only offset is read in that zone',
+      ok({ type: 0, expirationDate: '2026-06-01T11:59:59+08' }),
+      errorPage(' 此二维码已过期！'),
+      [],
+    ],
+    [
+      'an expiry without seconds and with an hours-only offset is still valid',
+      ok({ type: 0, expirationDate: '2026-06-01T12:01+08' }),
+      { names: ['/homePage', '/intoClassApplyPage'], args: { inviteCode: 'Abc_12-x' } },
+      [],
+    ],
+    [
       'a code without a type counts as an invite',
       ok({ expirationDate: '2026-06-01T04:00:01Z' }),
       { names: ['/homePage', '/intoClassApplyPage'], args: { inviteCode: 'Abc_12-x' } },

@@ -43,13 +43,15 @@ export const INVALID_CODE_HINT = '无效二维码';
 
 /** Invite codes are letters, digits, "-" and "_"; anything else is no code of ours. */
 const SAFE_CODE = /^[A-Za-z0-9_-]+$/;
-const DATE_TIME = /^\d{4}-\d{1,2}-\d{1,2}([ T]\d{1,2}:\d{1,2}(:\d{1,2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATE_TIME = /^\d{4}-\d{1,2}-\d{1,2}([ T]\d{1,2}:\d{1,2}(:\d{1,2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+/** An hours-only offset after a time of day ("+08"), which the date parser reads only as "+08:00". */
+const HOURS_ONLY_ZONE = /(:\d{2}(\.\d+)?[+-]\d{2})$/;
 
 /** An expiry moment in milliseconds; a value without a zone is local time. Null when unreadable. */
 export function parseExpiry(text: string | null | undefined): number | null {
   const t = (text ?? '').trim();
   if (!DATE_TIME.test(t)) return null;
-  const d = dayjs(t);
+  const d = dayjs(t.replace(HOURS_ONLY_ZONE, '$1:00'));
   return d.isValid() ? d.valueOf() : null;
 }
 

@@ -237,11 +237,11 @@ describe('paging', () => {
   const flow = (n: number) => ({
     data: { Id: `f${n}`, Status: 0, Data: [{ Name: '学生姓名', Value: `学生${n}` }] },
   });
-  const page = (from: number, n: number, total: number): RestResult => ({
+  const page = (from: number, n: number, total?: number): RestResult => ({
     ok: true,
     data: {
       hits: {
-        total: { value: total },
+        total: total === undefined ? undefined : { value: total },
         hits: Array.from({ length: n }, (_, i) => ({ _source: flow(from + i) })),
       },
     },
@@ -251,6 +251,8 @@ describe('paging', () => {
     ['a full page below the total', page(10, 10, 30), 20, false, 'loaded'],
     ['a short page at the total', page(10, 3, 13), 13, true, 'loaded'],
     ['an empty page', page(10, 0, 10), 10, true, 'loaded'],
+    // a server may send fewer rows than asked before the end: only an empty page ends a list without a total
+    ['a short page without a total', page(10, 3), 13, false, 'loaded'],
     ['a failed page: offset back, retry footer', refused('搜索服务不可用'), 10, false, 'failed'],
   ])('load-more with %s', async (_name, second, count, noMore, state) => {
     let call = 0;
@@ -286,20 +288,44 @@ describe('paging', () => {
     expect(logic.refreshController.noMore).toBe(true);
   });
 
-  it('a refresh reports its outcome; the empty view’s retry asks for the first page', async () => {
+  it.each<[string, RestResult]>([
+    ['a page', page(0, 10, 30)],
+    ['a failure', refused('网络开小差了')],
+  ])(
+    'a pull asks at once and ends a second later as finished, before a slow answer (%s)',
+    async (_, answer) => {
+      const logic = started();
+      await settle();
+      vi.useFakeTimers();
+      const slow = () => new Promise<RestResult>((r) => setTimeout(() => r(answer), 3000));
+      fake.on(FLOWS, (req: SentRequest) =>
+        (req.body as Record<string, unknown>).aggregations ? { ok: true, data: {} } : slow(),
+      );
+      const finish = vi.spyOn(logic.refreshController, 'finishRefresh');
+      const asked = listSearches().length;
+      let ended = false;
+      void logic.onRefresh().then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(listSearches()).toHaveLength(asked + 1);
+      await vi.advanceTimersByTimeAsync(999);
+      expect([finish.mock.calls.length, ended]).toEqual([0, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([finish.mock.calls, ended]).toEqual([[[true]], true]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(finish).toHaveBeenCalledTimes(1);
+      expect(logic.items).toHaveLength(answer.ok ? 10 : 0);
+    },
+  );
+
+  it('the empty view’s retry after a failed pull asks for the first page', async () => {
     fake.on(FLOWS, refused('网络开小差了'));
     const logic = started();
     await settle();
-    const finish = vi.spyOn(logic.refreshController, 'finishRefresh');
     vi.useFakeTimers();
     const pull = logic.onRefresh();
-    await vi.advanceTimersByTimeAsync(999);
-    // the indicator holds a second after the page
-    expect(finish).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1000);
     await pull;
     vi.useRealTimers();
-    expect(finish.mock.calls.map((c) => c[0])).toEqual([false]);
     engine.install(fake);
     fake.handlers.clear();
     await logic.refreshItemsData();

@@ -120,7 +120,7 @@ export const NO_FILTERS: AppliedFilters = {
 /** The requests that name the signed-in teacher as head teacher, by tab, filters and search. */
 export class ApprovalExaminationLogic implements Lifecycle {
   readonly searchController = new TextController();
-  readonly pages = new PagedList<EsApprovalFlowModel>((req) => this.fetchPage(req));
+  readonly pages = new PagedList<EsApprovalFlowModel>((req) => this.fetchPage(req), { end: 'namedTotal' });
   readonly refreshController = this.pages.controller;
   readonly maxResultCount = this.pages.pageSize;
   pageViewTitleList: PageViewItem[] = [
@@ -305,10 +305,12 @@ export class ApprovalExaminationLogic implements Lifecycle {
     return this.pages.loadMore();
   }
 
-  /** The list empties and reloads at once; the indicator ends a second after the first page. */
+  /** The list empties and reloads at once; the indicator ends a second after the pull, whatever the answer. */
   onRefresh(): Promise<void> {
     return this.pages.refresh({
-      holdAfterMs: REFRESH_HOLD_MS,
+      holdMs: REFRESH_HOLD_MS,
+      endAtHold: true,
+      loadFirst: true,
       load: async () => {
         this.generation++;
         void this.getApprovalListSize();

@@ -242,7 +242,7 @@ describe('paging', () => {
     expect(queries().at(-1)).toEqual({ MaxResultCount: 10, SkipCount: 0, FinalResult: 1 });
   });
 
-  it('a pull-to-refresh after paging shows the first page once and ends with its outcome', async () => {
+  it('a pull-to-refresh after paging shows the first page once', async () => {
     const logic = await open({
       records: (req) => page(req.query!.SkipCount as number, (req.query!.SkipCount as number) + 10, 25),
     });
@@ -255,7 +255,28 @@ describe('paging', () => {
     await Promise.race([refreshed, again]);
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(logic)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
-    expect(finish).toHaveBeenCalledWith(true, false);
+    expect(finish).toHaveBeenCalledWith(true);
+  });
+
+  it('a pull ends at its 1-second hold as finished, then asks, before a slow answer', async () => {
+    let slow = false;
+    const logic = await open({
+      records: () => (slow ? new Promise((r) => setTimeout(() => r(page(0, 2, 2)), 3000)) : page(0, 3, 3)),
+    });
+    vi.useFakeTimers();
+    slow = true;
+    fake.sent = [];
+    const finish = vi.spyOn(logic.refreshController, 'finishRefresh');
+    let ended = false;
+    void logic.onRefresh().then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+    expect([finish.mock.calls.length, ended, recordRequests().length]).toEqual([0, false, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([finish.mock.calls, ended]).toEqual([[[true]], true]);
+    expect(recordRequests().length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ids(logic)).toEqual([1, 2]);
+    expect(finish).toHaveBeenCalledTimes(1);
   });
 });
 

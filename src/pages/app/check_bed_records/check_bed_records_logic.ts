@@ -225,11 +225,15 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   }
 
   /**
-   * Pull-to-refresh: after the 1-second hold the shown tab from its first page; a second pull or the
+   * Pull-to-refresh: the indicator ends at the 1-second hold, then the shown tab loads from its first page; a second pull or the
    * screen's close ends the hold at once, so every pull settles.
    */
   async onRefresh(): Promise<void> {
-    await this.tabs[this.currPageValue].refresh({ holdMs: REFRESH_DELAY_MS, load: () => this.getRecord() });
+    await this.tabs[this.currPageValue].refresh({
+      holdMs: REFRESH_DELAY_MS,
+      endAtHold: true,
+      load: () => this.getRecord(),
+    });
   }
 
   /** Load-more: the next page; a failed one leaves the offset where it was, so a retry asks again. */

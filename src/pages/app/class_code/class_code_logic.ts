@@ -28,10 +28,16 @@ export type CardState = 'loading' | 'valid' | 'expired';
 /** How a card leaves the app: 0 a WeChat chat, 1 the system share sheet, 3 saved only. */
 export type ShareKind = 0 | 1 | 3;
 
-const EXPIRY_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD'];
+const EXPIRY_FORMATS = [
+  'YYYY-MM-DD HH:mm:ss',
+  'YYYY-MM-DDTHH:mm:ss',
+  'YYYY-MM-DD HH:mm',
+  'YYYY-MM-DDTHH:mm',
+  'YYYY-MM-DD',
+];
 
-/** "Z", "+08:00" or "+0800" at the end of an ISO 8601 time. */
-const ZONE = /(?:Z|([+-])(\d{2}):?(\d{2}))$/i;
+/** "Z", "+08:00", "+0800" or "+08" after the time of day (never the "-01" of a bare date). */
+const ZONE = /(?<=\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(?:Z|([+-])(\d{2})(?::?(\d{2}))?)$/i;
 
 /** The moment of an expiry text, in local time or with a zone of its own; null when it reads as no date. */
 function expiryMoment(expiry: string): number | null {
@@ -42,7 +48,7 @@ function expiryMoment(expiry: string): number | null {
   if (!at.isValid()) return null;
   if (!zone) return at.valueOf();
   const [, sign, hours, minutes] = zone;
-  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) : 0;
+  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0)) : 0;
   if (offset < -14 * 60 || offset > 14 * 60) return null;
   // the wall-clock fields read as UTC, then moved back by the zone's offset
   const utc = Date.UTC(at.year(), at.month(), at.date(), at.hour(), at.minute(), at.second());

@@ -22,7 +22,7 @@ Nav.register(
 const LIST = 'GET /api/sms/admin/classes';
 const STATS = `POST ${STATISTICS_PATH}`;
 const klass = (id: number) => ({ id, name: `班级${id}`, ownerName: '王丽华' });
-const page = (from: number, n: number, total: number): RestResult =>
+const page = (from: number, n: number, total?: number): RestResult =>
   ok({ totalCount: total, items: Array.from({ length: n }, (_, i) => klass(from + i + 1)) });
 const statsFor = (req: SentRequest): RestResult =>
   ok(
@@ -84,6 +84,8 @@ describe('the class list', () => {
     ['a full page below the total', page(10, 10, 30), 20, false, 'loaded', 10],
     ['a short page at the total', page(10, 3, 13), 13, true, 'loaded', 10],
     ['an empty page', page(10, 0, 10), 10, true, 'loaded', 10],
+    // a server may send fewer rows than asked before the end: only an empty page ends a list without a total
+    ['a short page without a total', page(10, 3), 13, false, 'loaded', 10],
     ['a failed page: offset back, retry footer', refused('服务繁忙'), 10, false, 'failed', 0],
   ])('load-more with %s', async (_name, second, count, noMore, state, skip) => {
     let call = 0;

@@ -40,7 +40,7 @@ export function withStatistics<T extends { id?: number | null }>(
 
 /** The classes the signed-in teacher manages, ten a page, with their head counts. */
 export class ClassManageLogic implements Lifecycle {
-  readonly pages = new PagedList<Items>((req) => this.fetchPage(req));
+  readonly pages = new PagedList<Items>((req) => this.fetchPage(req), { end: 'namedTotal' });
   readonly refreshController = this.pages.controller;
   readonly maxResultCount = this.pages.pageSize;
   /** The last head-count answer, written into the classes of the same ids. */

@@ -103,6 +103,23 @@ describe('the present limits and the log', () => {
     ]);
   });
 
+  it('an answer without a total goes past a short page and ends at the empty one', async () => {
+    await signedIn(parent);
+    fake.on(DETAILS, card(9002, 50, 300));
+    const pages = [ok({ items: [log(0, 1), log(0, 2)] }), ok({ items: [log(0, 3)] }), ok({ items: [] })];
+    fake.on('GET /api/cs/app/account/9002/limitlogs', () => pages.shift()!);
+    const logic = await open();
+    expect(logic.refreshController.noMore).toBe(false);
+    await logic.onLoad();
+    expect(logic.refreshController.noMore).toBe(false);
+    await logic.onLoad();
+    expect(logic.limitLogsList.map((l) => l.amount)).toEqual([1, 2, 3]);
+    expect(logic.refreshController.noMore).toBe(true);
+    expect(fake.sent.filter((r) => r.path.endsWith('limitlogs')).map((r) => r.query!.skipCount)).toEqual([
+      0, 10, 20,
+    ]);
+  });
+
   it('a pull ends with the reload’s outcome after the hold; a pull pending when the screen closes settles untouched', async () => {
     await signedIn(parent);
     fake.on(DETAILS, card(9002, 50, 300));

@@ -15,7 +15,7 @@ const LOAD_FAILED = '加载失败，请重试';
 
 /** The acting student's daily and weekly limits, read from the card itself, and their change log. */
 export class QuotaAdjustmentLogic {
-  readonly pages = new PagedList<LimitLogsDto>((req) => this.fetchLogPage(req));
+  readonly pages = new PagedList<LimitLogsDto>((req) => this.fetchLogPage(req), { end: 'namedTotal' });
   readonly refreshController = this.pages.controller;
   readonly maxResultCount = this.pages.pageSize;
   userName = '';

@@ -21,7 +21,7 @@ Nav.register(
 const LIST = 'GET /api/sms/admin/enrollment-guide';
 
 /** A school with `count` brochures answered page by page; `fail` names the skips that fail once. */
-function school(count: number, { total = count, fail = [] as number[] } = {}) {
+function school(count: number, { total = count as number | null, fail = [] as number[] } = {}) {
   const failing = new Set(fail);
   fake.on(LIST, (req: SentRequest): RestResult => {
     const { SkipCount, MaxResultCount } = req.query as { SkipCount: number; MaxResultCount: number };
@@ -30,7 +30,7 @@ function school(count: number, { total = count, fail = [] as number[] } = {}) {
       SkipCount,
       SkipCount + MaxResultCount,
     );
-    return ok({ totalCount: total, items });
+    return ok({ totalCount: total ?? undefined, items });
   });
 }
 
@@ -72,14 +72,15 @@ describe('paging', () => {
     ]);
   });
 
-  it.each<[string, number, number | undefined, number[], number[], boolean]>([
+  it.each<[string, number, number | null | undefined, number[], number[], boolean]>([
     // name, brochures, total named, loads, skips asked, ends
     ['one short page ends at once', 3, undefined, [], [0], true],
     ['25 brochures end with the total', 25, undefined, [1, 2], [0, 10, 20], true],
     ['exactly 20 end with the total, never asking past it', 20, undefined, [1], [0, 10], true],
     ['a server without a total ends at the empty page', 20, 999, [1, 2], [0, 10, 20], true],
+    ['an answer naming no total goes past a short page to the empty one', 3, null, [1], [0, 10], true],
   ])('%s', async (_name, count, total, _loads, asked, ends) => {
-    school(count, { total: total ?? count });
+    school(count, { total: total === undefined ? count : total });
     const logic = await open();
     vi.useFakeTimers();
     for (const _ of _loads) await loadMore(logic);

@@ -26,7 +26,7 @@ export function enrollmentGuideUrl(item: Items, inviteCode: string): string {
 
 /** The school's released admission brochures, ten a page. */
 export class AdmissionBrochureListLogic {
-  readonly pages = new PagedList<Items>((req) => this.fetchPage(req));
+  readonly pages = new PagedList<Items>((req) => this.fetchPage(req), { end: 'namedTotal' });
   readonly refreshController = this.pages.controller;
   readonly maxResultCount = this.pages.pageSize;
   inviteCode = '';

@@ -190,13 +190,18 @@ describe('paging and overlapping loads', () => {
     ['a full page', 10, 100, false],
     ['a short page at the total', 4, 14, true],
     ['a full page that reaches the total', 10, 20, true],
-  ])('%s (%i rows, total %i) finishes the load with no-more %s', async (_, n, total, noMore) => {
+    // a server may send fewer rows than asked before the end
+    ['a short page of an answer without a total', 4, null, false],
+    ['an empty page of an answer without a total', 0, null, true],
+  ])('%s (%i rows, total %s) finishes the load with no-more %s', async (_, n, total, noMore) => {
     world();
     // a full first page, then the page under test
     fake.fallbackSearch = (req) => {
       const rows = (req.body as { from?: number }).from === 0 ? 10 : n;
       const answer = hits(...Array.from({ length: rows }, (_x, i) => record(4000 + i)));
-      (answer.data as { hits: { total: { value: number } } }).hits.total.value = total;
+      const found = (answer.data as { hits: { total?: { value: number } } }).hits;
+      if (total === null) delete found.total;
+      else found.total = { value: total };
       return answer;
     };
     const l = await open();

@@ -36,7 +36,7 @@ const tenantText = () => String(new UserInfoUtils().loginModel.tenantId ?? 0);
  */
 export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
   /** The rows and their paging: a page ends the list when empty or at the answer's total. */
-  readonly pages = new PagedList<NewStudentModel>((req) => this.fetchPage(req));
+  readonly pages = new PagedList<NewStudentModel>((req) => this.fetchPage(req), { end: 'namedTotal' });
   readonly studentStateList: IncludeIntBaseModel[] = studentStateOptions();
   schoolMajorList: IncludeIntBaseModel[] = [IncludeIntBaseModel.make({ id: -1, name: '全部专业' })];
   recruitPlanList: RecruitPlanModel[] = [];

@@ -41,28 +41,34 @@ export const LABELS: readonly (readonly [string, Effect])[] = [
   ['联系地址', 'address'],
 ];
 
-function labelOf(line: string): Effect | undefined {
-  return LABELS.find(([word]) => line.includes(word))?.[1];
-}
+/** The text a label line is read by: its blanks and a closing colon dropped. */
+const labelText = (line: string) => line.replace(/\s/g, '').replace(/[：:]$/, '');
 
-/** A line that is itself a label: it is, or begins with, a label word (a value may merely hold one). */
-function isLabelLine(line: string): boolean {
-  const text = line.trim();
-  return LABELS.some(([word]) => text.startsWith(word));
+function labelOf(line: string): Effect | undefined {
+  const text = labelText(line);
+  return LABELS.find(([word]) => text.includes(word))?.[1];
 }
 
 /**
- * Reads the recognised lines as label and value pairs: every line is tried as a label, with the line
- * after it as its value. A value that is itself a label (the paper's field was left blank) counts as
- * empty, so one label's word never becomes another field's value; an address or a school name that only
- * holds a label word stays a value. Null when nothing was recognised.
+ * A label line begins or ends with a label word once blanks and a closing colon are dropped
+ * ("中考成绩", "报名专业", "联系地址："); a value that merely holds one ("杭州市身高路1号") is not.
+ */
+function isLabelLine(line: string): boolean {
+  const text = labelText(line);
+  return LABELS.some(([word]) => text.startsWith(word) || text.endsWith(word));
+}
+
+/**
+ * Reads the recognised lines as label and value pairs: a label line takes the line after it as its
+ * value, or the empty value when that line is itself a label (the paper's field was left blank). Any
+ * other line is only ever a value. Null when nothing was recognised.
  */
 export function readRecognisedForm(model: BaiduOcrModel): RecognisedForm | null {
   const lines = (model.words_result ?? []).map((w) => w.words ?? '');
   if (lines.length === 0) return null;
   const form: RecognisedForm = { texts: {} };
   lines.forEach((line, i) => {
-    const effect = labelOf(line);
+    const effect = isLabelLine(line) ? labelOf(line) : undefined;
     if (effect === undefined || effect === 'major') return;
     const next = lines[i + 1];
     const value = next === undefined || isLabelLine(next) ? '' : next;

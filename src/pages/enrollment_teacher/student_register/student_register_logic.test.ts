@@ -127,11 +127,26 @@ describe('form recognition', () => {
       { texts: { name: '', idNo: '330105201003150426' } },
     ],
     ['a label on the last line', ['家长姓名'], { texts: { parentName: '' } }],
-    // a value that merely holds a label word is still the value (and, as any line, tried as a label)
+    // a value that merely holds a label word is only a value: it never acts as a label
     [
       'an address holding a label word',
       ['联系地址', '杭州市身高路1号', '家长姓名', '王建国'],
-      { texts: { address: '杭州市身高路1号', height: '', parentName: '王建国' } },
+      { texts: { address: '杭州市身高路1号', parentName: '王建国' } },
+    ],
+    [
+      'an address holding a label word before an unknown label',
+      ['身高', '172', '家长手机号', '13900005678', '联系地址', '杭州市身高路1号', '是否低保', '否'],
+      { texts: { height: '172', parentPhone: '13900005678', address: '杭州市身高路1号' } },
+    ],
+    [
+      'a blank school followed by a label ending in its word',
+      ['报名专业', '计算机应用', '毕业学校', '中考成绩', '520'],
+      { texts: { graduationSchool: '', score: '520' } },
+    ],
+    [
+      'labels with blanks and a closing colon',
+      ['学 生 姓 名：', '赵一', '户籍所在地:', '浙江省杭州市', '中考 成绩 :', '498'],
+      { texts: { name: '赵一', census: '浙江省杭州市', score: '498' } },
     ],
     [
       'a school holding a label word',

@@ -204,24 +204,40 @@ describe('the class-entry screen by identity', () => {
   });
 
   it.each([0, 2, 4, 99])(
-    'identity %i loads nothing, so no class is there to apply for and nothing is filed',
+    'identity %i loads nothing and "提交申请" files with their own user id at once',
     async (identity) => {
       world();
+      const own = `/api/sms/app/student-in-school-change/1002/apply-join-class/${encodeURIComponent(CODE)}`;
+      fake.on(`POST ${own}`, ok({ applyId: 6003 }));
       const l = await open(identity, 1002);
       expect(fake.sent).toEqual([]);
-      expect(view(l)).toMatchObject({
+      expect(view(l)).toEqual({
+        alreadyInto: false,
+        havaUnaudited: false,
+        needHideUserInfo: false,
         userName: '',
         idNo: '0000**********0000',
         sex: 0,
         age: 0,
         className: '',
       });
-      expect(l.canSubmit).toBe(false);
-      await l.submitApply();
-      expect(fake.sent).toEqual([]);
-      expect(Nav.current?.name).toBe('/intoClassApplyPage');
+      expect([l.onlyBack, l.canSubmit]).toEqual([false, true]);
+      await Promise.all([l.submitApply(), l.submitApply()]);
+      expect(fake.sent.map((r) => [r.method, r.path, r.withLoading])).toEqual([['POST', own, true]]);
+      expect(Nav.current?.name).toBe('/intoClassApplyResultPage');
     },
   );
+
+  it('a parent whose filing the server refuses is told why and stays', async () => {
+    world();
+    const own = `POST /api/sms/app/student-in-school-change/1002/apply-join-class/${encodeURIComponent(CODE)}`;
+    fake.on(own, refused('只有学生本人可以提交入班申请'));
+    const l = await open(2, 1002);
+    await l.submitApply();
+    expect(toastTexts()).toEqual(['只有学生本人可以提交入班申请']);
+    expect(Nav.current?.name).toBe('/intoClassApplyPage');
+    expect(l.canSubmit).toBe(true);
+  });
 
   it('"提交申请" files nothing until the scanned class has arrived', async () => {
     world();

@@ -49,6 +49,8 @@ export class IntoClassApplyLogic {
   classLoaded = false;
   /** The class could not be found (a code of another school, an expired one): nothing to apply for. */
   classNotFound = false;
+  /** Only a student's and a teacher's screen load the class; any other identity files at once. */
+  loadsClass = false;
   /** Tests put their own dialog in place. */
   showHint: (text: string) => void = showHintDialog;
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
@@ -73,6 +75,7 @@ export class IntoClassApplyLogic {
   onInit(): void {
     this.inviteCode = Nav.arg('inviteCode', 'string') ?? '';
     const { identityId } = this.login;
+    this.loadsClass = isTeacher(identityId) || isStudent(identityId);
     if (isTeacher(identityId)) {
       this.needHideUserInfo = true;
       this.alreadyInto = true;
@@ -97,7 +100,7 @@ export class IntoClassApplyLogic {
   }
 
   get canSubmit(): boolean {
-    return this.classLoaded && !this.onlyBack;
+    return (this.classLoaded || !this.loadsClass) && !this.onlyBack;
   }
 
   get maskedIdNo(): string {
