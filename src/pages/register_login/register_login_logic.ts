@@ -121,7 +121,7 @@ export class RegisterLoginLogic extends VCodeController {
     void this.checkFirstUse();
   }
 
-  // The flags follow the fields' texts, also a text filled before the page listens.
+  // Derived from the fields' texts, so a text filled before the controller starts counts too.
   get phoneNotEmpty(): boolean {
     return this.phoneController.text.trim() !== '';
   }

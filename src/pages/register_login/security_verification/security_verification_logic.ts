@@ -34,7 +34,7 @@ export class SecurityVerificationLogic extends VCodeController {
     });
   }
 
-  // The flags follow the fields' texts, also the handed-in number filled before the page shows.
+  // Derived from the fields' texts, so the handed-in number counts as soon as it is filled.
   get phoneNotEmpty(): boolean {
     return this.phoneController.text.trim() !== '';
   }

@@ -27,7 +27,7 @@ export class SetPasswordLogic {
     });
   }
 
-  // The flags follow the fields' texts, also a text filled before the page listens.
+  // Derived from the fields' texts, so a text filled before the controller starts counts too.
   get passWordNotEmpty(): boolean {
     return this.passWordController.text.trim() !== '';
   }
