@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { MainInitConfig } from '@/config/main_init_config';
 import { preloadHttpEngines } from '@/http/register_clients';
-import { RouterPages } from '@/config/router_pages';
+import { RouterPages } from '@/pages/router_pages';
 import { Nav, installSystemBack } from '@/platform/framework';
 import { registerServiceWorkerLater } from '@/platform/offline/service_worker';
 import { MyApp } from './app';

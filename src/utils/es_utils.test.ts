@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { EsTopModel } from '@/models/es_model/es_top_model';
 import { EsAggregationModel } from '@/models/es_model/es_aggregation_model';
 import { ESUtils } from './es_utils';
 
@@ -60,22 +59,6 @@ describe('ESUtils.analysisApprovalData', () => {
 });
 
 describe('search answer records', () => {
-  it('reads the whole answer, taking a "took" of digits as its number', () => {
-    const m = EsTopModel.fromJson({
-      took: '12',
-      timed_out: false,
-      _shards: { total: 1, successful: 1, skipped: 0, failed: 0 },
-      hits: { total: { value: 1, relation: 'eq' }, max_score: 1, hits: [hit({ id: 1 })] },
-    });
-    expect(m.took).toBe(12);
-    expect(m.timedOut).toBe(false);
-    expect(m.shards?.successful).toBe(1);
-    expect(m.hits?.maxScore).toBe(1);
-    expect(m.hits?.hits?.[0]?.index).toBe('entity_sms_student');
-    expect(m.hits?.hits?.[0]?.score).toBe(1.5);
-    expect(m.hits?.hits?.[0]?.source?.data?.name).toBe('Student');
-  });
-
   it.each([
     ['without aggregations', {}, null],
     ['with a status but no buckets', { aggregations: { status: { sum_other_doc_count: 0 } } }, null],

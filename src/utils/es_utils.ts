@@ -20,6 +20,6 @@ export class ESUtils {
     const hits = EsApprovalTopModel.fromJson(asMap(answer) ?? {}).hits;
     if (!hits) return [];
     if (hits.total?.value === 0) return [];
-    return (hits.hits ?? []).map((hit) => hit.source?.data ?? {});
+    return (hits.hits ?? []).map((hit) => asMap(hit.source?.data) ?? {});
   }
 }

@@ -160,7 +160,7 @@ export class ShareUtils {
     const bridge = shareServices.weChat();
     registerWeChat(bridge);
     const entries = shareEntries(content, type, bridge);
-    void import('./share_dialog').then(({ ShareDialog }) => {
+    void import('@/widgets/share_dialog').then(({ ShareDialog }) => {
       // a second tap on the caller's button while the sheet is up opens no second sheet under it
       if (overlay.hasTag(SHARE_DIALOG_TAG)) return;
       void overlay.show({

@@ -1,49 +1,25 @@
-import { readInt, readRecord, readRecords, type JsonMap } from './es_read';
-
-/** The answer of a search that asks for the "status" terms aggregation of approval flows. */
-export class EsAggregationModel {
-  aggregations: Aggregations | null = null;
-
-  static fromJson(json: JsonMap): EsAggregationModel {
-    const m = new EsAggregationModel();
-    m.aggregations = readRecord(json['aggregations'], Aggregations.fromJson);
-    return m;
-  }
-}
-
-export class Aggregations {
-  status: Status | null = null;
-
-  static fromJson(json: JsonMap): Aggregations {
-    const m = new Aggregations();
-    m.status = readRecord(json['status'], Status.fromJson);
-    return m;
-  }
-}
-
-export class Status {
-  docCountErrorUpperBound: number | null = null;
-  sumOtherDocCount: number | null = null;
-  buckets: Buckets[] | null = null;
-
-  static fromJson(json: JsonMap): Status {
-    const m = new Status();
-    m.docCountErrorUpperBound = readInt(json['doc_count_error_upper_bound']);
-    m.sumOtherDocCount = readInt(json['sum_other_doc_count']);
-    m.buckets = readRecords(json['buckets'], Buckets.fromJson);
-    return m;
-  }
-}
+import { defineRecord, field, list, rec, type RecordOf } from '@/models/define_record';
 
 /** The count of approval flows with one status code. */
-export class Buckets {
-  key: number | null = null;
-  docCount: number | null = null;
+export const Buckets = defineRecord('Buckets', [
+  field('key', 'int'),
+  field('docCount', 'int', { key: 'doc_count' }),
+]);
+export type Buckets = RecordOf<typeof Buckets>;
 
-  static fromJson(json: JsonMap): Buckets {
-    const m = new Buckets();
-    m.key = readInt(json['key']);
-    m.docCount = readInt(json['doc_count']);
-    return m;
-  }
-}
+export const Status = defineRecord('Status', [
+  field('docCountErrorUpperBound', 'int', { key: 'doc_count_error_upper_bound' }),
+  field('sumOtherDocCount', 'int', { key: 'sum_other_doc_count' }),
+  // a bucket that does not read counts for no status, as one without a key
+  field('buckets', list(Buckets), { skipBad: true }),
+]);
+export type Status = RecordOf<typeof Status>;
+
+export const Aggregations = defineRecord('Aggregations', [field('status', rec(Status))]);
+export type Aggregations = RecordOf<typeof Aggregations>;
+
+/** The answer of a search that asks for the "status" terms aggregation of approval flows. */
+export const EsAggregationModel = defineRecord('EsAggregationModel', [
+  field('aggregations', rec(Aggregations)),
+]);
+export type EsAggregationModel = RecordOf<typeof EsAggregationModel>;

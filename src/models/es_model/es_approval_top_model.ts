@@ -1,92 +1,56 @@
-import {
-  asMap,
-  readBool,
-  readInt,
-  readNum,
-  readRecord,
-  readRecords,
-  readText,
-  type JsonMap,
-} from './es_read';
-import { Shards, Total } from './es_top_model';
+import { defineRecord, field, list, rec, type RecordOf } from '@/models/define_record';
 
-// The shards and total sections read the same as in every search answer.
-export { Shards, Total };
+export const Shards = defineRecord('es_approval_top_model::Shards', [
+  field('total', 'int'),
+  field('successful', 'int'),
+  field('skipped', 'int'),
+  field('failed', 'int'),
+]);
+export type Shards = RecordOf<typeof Shards>;
 
-/** The answer of a search on the approval-flow index. */
-export class EsApprovalTopModel {
-  took: number | null = null;
-  timedOut: boolean | null = null;
-  shards: Shards | null = null;
-  hits: Hits | null = null;
-
-  static fromJson(json: JsonMap): EsApprovalTopModel {
-    const m = new EsApprovalTopModel();
-    m.took = readInt(json['took']);
-    m.timedOut = readBool(json['timed_out']);
-    m.shards = readRecord(json['_shards'], Shards.fromJson);
-    m.hits = readRecord(json['hits'], Hits.fromJson);
-    return m;
-  }
-}
-
-/** The hits section. */
-export class Hits {
-  total: Total | null = null;
-  maxScore: number | null = null;
-  hits: Hits2[] | null = null;
-
-  static fromJson(json: JsonMap): Hits {
-    const m = new Hits();
-    m.total = readRecord(json['total'], Total.fromJson);
-    m.maxScore = readNum(json['max_score']);
-    m.hits = readRecords(json['hits'], Hits2.fromJson);
-    return m;
-  }
-}
-
-/** One hit. */
-export class Hits2 {
-  index: string | null = null;
-  id: string | null = null;
-  score: number | null = null;
-  source: Source | null = null;
-
-  static fromJson(json: JsonMap): Hits2 {
-    const m = new Hits2();
-    m.index = readText(json['_index']);
-    m.id = readText(json['_id']);
-    m.score = readNum(json['_score']);
-    m.source = readRecord(json['_source'], Source.fromJson);
-    return m;
-  }
-}
+export const Total = defineRecord('es_approval_top_model::Total', [
+  field('value', 'int'),
+  field('relation', 'text'),
+]);
+export type Total = RecordOf<typeof Total>;
 
 /** The message that carries one approval flow in "data". */
-export class Source {
-  pubsubname: string | null = null;
-  datacontenttype: string | null = null;
-  topic: string | null = null;
-  data: JsonMap | null = null;
-  specversion: string | null = null;
-  version: string | null = null;
-  source: string | null = null;
-  time: string | null = null;
-  timestamp: string | null = null;
-  id: string | null = null;
+export const Source = defineRecord('es_approval_top_model::Source', [
+  field('pubsubname', 'text'),
+  field('datacontenttype', 'text'),
+  field('topic', 'text'),
+  field('data', 'any'),
+  field('specversion', 'text'),
+  field('version', 'text', { key: '@version' }),
+  field('source', 'text'),
+  field('time', 'text'),
+  field('timestamp', 'text', { key: '@timestamp' }),
+  field('id', 'text'),
+]);
+export type Source = RecordOf<typeof Source>;
 
-  static fromJson(json: JsonMap): Source {
-    const m = new Source();
-    m.pubsubname = readText(json['pubsubname']);
-    m.datacontenttype = readText(json['datacontenttype']);
-    m.topic = readText(json['topic']);
-    m.data = asMap(json['data']);
-    m.specversion = readText(json['specversion']);
-    m.version = readText(json['@version']);
-    m.source = readText(json['source']);
-    m.time = readText(json['time']);
-    m.timestamp = readText(json['@timestamp']);
-    m.id = readText(json['id']);
-    return m;
-  }
-}
+/** One hit. */
+export const Hits2 = defineRecord('es_approval_top_model::Hits2', [
+  field('index', 'text', { key: '_index' }),
+  field('id', 'text', { key: '_id' }),
+  field('score', 'real', { key: '_score' }),
+  field('source', rec(Source), { key: '_source' }),
+]);
+export type Hits2 = RecordOf<typeof Hits2>;
+
+/** The hits section; a hit that does not read is logged and skipped, not the whole page. */
+export const Hits = defineRecord('es_approval_top_model::Hits', [
+  field('total', rec(Total)),
+  field('maxScore', 'real', { key: 'max_score' }),
+  field('hits', list(Hits2), { skipBad: true }),
+]);
+export type Hits = RecordOf<typeof Hits>;
+
+/** The answer of a search on the approval-flow index. */
+export const EsApprovalTopModel = defineRecord('EsApprovalTopModel', [
+  field('took', 'int'),
+  field('timedOut', 'bool', { key: 'timed_out' }),
+  field('shards', rec(Shards), { key: '_shards' }),
+  field('hits', rec(Hits)),
+]);
+export type EsApprovalTopModel = RecordOf<typeof EsApprovalTopModel>;

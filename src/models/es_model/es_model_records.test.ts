@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { DepartmentMemberModel } from '@/models/es_model/department_member_model';
 import { DepartmentModel } from '@/models/es_model/department_model';
+import { EsAggregationModel } from '@/models/es_model/es_aggregation_model';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
+import { EsApprovalTopModel } from '@/models/es_model/es_approval_top_model';
 import { FacultyModel } from '@/models/es_model/faculty_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { MajorModel } from '@/models/es_model/major_model';
@@ -16,6 +18,7 @@ import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { UserIdentityModel } from '@/models/es_model/user_identity_model';
+import { FormatError } from '@/models/define_record';
 import { roundTrip, type GoldenCase } from '@/models/golden_test_support';
 
 const classKeys =
@@ -246,10 +249,63 @@ const cases: GoldenCase[] = [
       '"recipients":null,"coverUrl":null,"lastModificationTime":null,"id":201,"offLineTime":null,' +
       '"noticesType":null,"releaseTime":null,"pageviews":null,"isDeleted":null,"lastModifierUserId":null}',
   },
+  {
+    name: 'EsApprovalTopModel: the answer keys with "_" and "@" dropped from the member names',
+    model: EsApprovalTopModel,
+    expected:
+      '{"took":3,"timed_out":false,"_shards":{"total":1,"successful":1,"skipped":0,"failed":0},' +
+      '"hits":{"total":{"value":1,"relation":"eq"},"max_score":1.5,"hits":[{"_index":"approval_flow",' +
+      '"_id":"a1","_score":1.5,"_source":{"pubsubname":"pubsub","datacontenttype":"application/json",' +
+      '"topic":"approval","data":{"id":1,"status":0},"specversion":"1.0","@version":"1","source":"flow",' +
+      '"time":"t","@timestamp":"ts","id":"m1"}}]}}',
+  },
+  {
+    name: 'EsApprovalTopModel without hits, and a hit without its message',
+    model: EsApprovalTopModel,
+    input: { took: 1, hits: { hits: [{ _id: 'x' }] } },
+    expected:
+      '{"took":1,"timed_out":null,"_shards":null,"hits":{"total":null,"max_score":null,' +
+      '"hits":[{"_index":null,"_id":"x","_score":null,"_source":null}]}}',
+  },
+  {
+    name: 'EsAggregationModel with the status buckets',
+    model: EsAggregationModel,
+    expected:
+      '{"aggregations":{"status":{"doc_count_error_upper_bound":0,"sum_other_doc_count":0,' +
+      '"buckets":[{"key":0,"doc_count":4},{"key":2,"doc_count":1}]}}}',
+  },
+  {
+    name: 'EsAggregationModel without aggregations',
+    model: EsAggregationModel,
+    input: {},
+    expected: '{"aggregations":null}',
+  },
 ];
 
 describe('search documents round trip', () => {
   it.each(cases)('$name', (c) => {
     expect(roundTrip(c)).toBe(c.expected);
+  });
+});
+
+describe('search answers', () => {
+  it('skip a hit or a bucket that does not read, and refuse an answer of the wrong shape', () => {
+    const answer = EsApprovalTopModel.fromJson({
+      hits: { hits: ['oops', { _id: 7 }, { _id: 'a', _source: { data: { id: 1 } } }] },
+    });
+    expect(answer.hits?.hits?.map((h) => h.id)).toEqual(['a']);
+    const counts = EsAggregationModel.fromJson({
+      aggregations: {
+        status: {
+          buckets: [
+            { key: '0', doc_count: 4 },
+            { key: 1, doc_count: 2 },
+          ],
+        },
+      },
+    });
+    expect(counts.aggregations?.status?.buckets).toEqual([{ key: 1, docCount: 2 }]);
+    expect(() => EsApprovalTopModel.fromJson({ took: '12' })).toThrow(FormatError);
+    expect(() => EsAggregationModel.fromJson({ aggregations: [] })).toThrow(FormatError);
   });
 });

@@ -9,7 +9,6 @@ const field = { focus: vi.fn() };
 beforeEach(() => {
   vi.useFakeTimers();
   logic = new ChatRoomLogic();
-  logic.onInit();
   list.scrollTop = 0;
   field.focus.mockClear();
   logic.listElement = list as unknown as HTMLElement;
@@ -22,7 +21,10 @@ afterEach(() => {
 });
 
 describe('ChatRoomLogic', () => {
-  it('follows whether the field holds text', () => {
+  it('follows whether the field holds text, also a text there before the page opened', () => {
+    const filled = new ChatRoomLogic();
+    filled.inputController.setText('早');
+    expect(filled.inputIsWorld).toBe(true);
     expect(logic.inputIsWorld).toBe(false);
     logic.inputController.setText('好');
     expect(logic.inputIsWorld).toBe(true);

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { computed, makeObservable } from 'mobx';
 import { TextController } from '@/platform/framework';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
 
@@ -10,25 +10,20 @@ export class ChatRoomLogic {
   /** The message list's scroll container, set by the page. */
   listElement: HTMLElement | null = null;
   readonly inputController = new TextController();
-  inputIsWorld = false;
   /** The input field, set by the page. */
   inputElement: HTMLElement | null = null;
-  private disposeListener: IReactionDisposer | undefined;
   private scrollTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeObservable(this, { inputIsWorld: observable });
+    makeObservable(this, { inputIsWorld: computed });
   }
 
-  onInit(): void {
-    this.disposeListener = reaction(
-      () => this.inputController.text,
-      (text) => runInAction(() => (this.inputIsWorld = text !== '')),
-    );
+  /** The field holds text: the send button shows instead of the add picture. */
+  get inputIsWorld(): boolean {
+    return this.inputController.text !== '';
   }
 
   onClose(): void {
-    this.disposeListener?.();
     for (const t of this.scrollTimers) clearTimeout(t);
     this.scrollTimers.clear();
   }

@@ -75,6 +75,33 @@ describe('security verification', () => {
     expect(fake.sent).toEqual([]);
   });
 
+  it('the flags follow the fields both ways, also texts there before the page listens', () => {
+    void Nav.clearAndPush('/registerLoginPage');
+    void Nav.push('/securityVerificationPage', { phone: '13800000013' });
+    const early = new SecurityVerificationLogic();
+    early.codeController.setText('123456');
+    const logic = container.put(SecurityVerificationLogic, early, Nav.current!.id);
+    expect([logic.phoneNotEmpty, logic.btnCanClick]).toEqual([true, true]);
+    logic.codeController.setText('12345');
+    expect(logic.btnCanClick).toBe(false);
+    logic.codeController.setText('123456');
+    logic.phoneController.setText('  ');
+    expect([logic.phoneNotEmpty, logic.btnCanClick]).toEqual([false, false]);
+    logic.phoneController.setText('1');
+    expect([logic.phoneNotEmpty, logic.btnCanClick]).toEqual([true, true]);
+  });
+
+  it('a field mark stays until its own field changes', async () => {
+    const logic = openSecurity('/registerLoginPage', { phone: '' });
+    await logic.securityVerification();
+    expect(logic.phoneNumberIsError).toBe(true);
+    logic.codeController.setText('1');
+    logic.phoneController.setText('');
+    expect(logic.phoneNumberIsError).toBe(true);
+    logic.phoneController.setText('1');
+    expect(logic.phoneNumberIsError).toBe(false);
+  });
+
   it('a checked code replaces the page by the password page with number, code and mode', async () => {
     fake.on('POST /api/identity/account/check-password', ok(null));
     const logic = openSecurity('/accountSecurityPage', { phone: '13800000013', isChangePassWord: true });
@@ -123,6 +150,40 @@ describe('set password', () => {
       field === 'second',
     ]);
     expect(fake.sent).toEqual([]);
+  });
+
+  it('the flags follow the fields both ways, also texts there before the page listens', () => {
+    void Nav.clearAndPush('/registerLoginPage');
+    void Nav.push('/setPasswordPage', { phone: '13800000013', vCode: '1' });
+    const early = new SetPasswordLogic();
+    early.passWordController.setText('a');
+    early.secondPasswordController.setText('b');
+    const logic = container.put(SetPasswordLogic, early, Nav.current!.id);
+    expect([logic.passWordNotEmpty, logic.secondPasswordNotEmpty, logic.btnCanClick]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    logic.secondPasswordController.setText(' ');
+    expect([logic.secondPasswordNotEmpty, logic.btnCanClick]).toEqual([false, false]);
+    logic.passWordController.clear();
+    expect([logic.passWordNotEmpty, logic.btnCanClick]).toEqual([false, false]);
+    logic.secondPasswordController.setText('b');
+    logic.passWordController.setText('a');
+    expect(logic.btnCanClick).toBe(true);
+  });
+
+  it('a field mark goes with the next change of its own field, also one undone at once', async () => {
+    const logic = openSetPassword({ phone: '13800000013', vCode: '1' });
+    logic.passWordController.setText('abcdefgh');
+    logic.secondPasswordController.setText('abcdefgi');
+    await logic.changePassWord();
+    expect([logic.passWordIsError, logic.secondPasswordIsError]).toEqual([false, true]);
+    logic.passWordController.setText('abcdefgh1');
+    expect(logic.secondPasswordIsError).toBe(true);
+    logic.secondPasswordController.setText('abcdefg');
+    logic.secondPasswordController.setText('abcdefgi');
+    expect(logic.secondPasswordIsError).toBe(false);
   });
 
   it('sends the trimmed password with the verified code and goes back to sign-in', async () => {

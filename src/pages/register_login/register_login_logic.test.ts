@@ -155,6 +155,52 @@ describe('sign-in form checks', () => {
     expect(toasts()).toEqual(['验证码错误']);
   });
 
+  it('the flags follow the texts both ways, also texts filled before the form listens', () => {
+    const early = new RegisterLoginLogic();
+    early.phoneController.setText(STUDENT_PHONE);
+    early.passWordController.setText('abcdef');
+    early.onInit();
+    expect([early.phoneNotEmpty, early.passWordNotEmpty, early.btnCanClick]).toEqual([true, true, true]);
+    early.passWordController.setText('abcde ');
+    expect([early.passWordNotEmpty, early.btnCanClick]).toEqual([true, false]);
+    early.passWordController.setText(' ');
+    early.phoneController.clear();
+    expect([early.phoneNotEmpty, early.passWordNotEmpty]).toEqual([false, false]);
+    early.phoneController.setText('1');
+    early.passWordController.setText('abcdef');
+    expect([early.phoneNotEmpty, early.passWordNotEmpty, early.btnCanClick]).toEqual([true, true, true]);
+    early.onClose();
+  });
+
+  it('a field mark stays through a fill of the same text and goes with a change, even one undone', async () => {
+    form(logic, '1380000', 'abcdef');
+    await logic.login();
+    expect(logic.phoneNumberIsError).toBe(true);
+    logic.phoneController.setText('1380000');
+    logic.passWordController.setText('abcdefg');
+    expect(logic.phoneNumberIsError).toBe(true);
+    logic.phoneController.setText('13800001');
+    logic.phoneController.setText('1380000');
+    expect(logic.phoneNumberIsError).toBe(false);
+  });
+
+  it('switching the mode back and forth leaves the colour until the next edit of any field', () => {
+    logic.phoneController.setText(STUDENT_PHONE);
+    logic.codeController.setText('123456');
+    expect(logic.btnCanClick).toBe(false);
+    logic.toggleLoginMode();
+    logic.toggleLoginMode();
+    logic.toggleLoginMode();
+    expect(logic.btnCanClick).toBe(false);
+    // an edit in code mode colours by the code, whichever field it was
+    logic.passWordController.setText('x');
+    expect(logic.btnCanClick).toBe(true);
+    logic.toggleLoginMode();
+    expect(logic.btnCanClick).toBe(true);
+    logic.phoneController.setText(STUDENT_PHONE + ' ');
+    expect(logic.btnCanClick).toBe(false);
+  });
+
   it('colours the button by the mode of the last edit only', () => {
     logic.phoneController.setText(STUDENT_PHONE);
     logic.passWordController.setText('abcdef');

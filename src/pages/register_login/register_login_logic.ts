@@ -1,13 +1,5 @@
-import {
-  action,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-  type IReactionDisposer,
-} from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
 import { logger } from '@/platform/logger/logger';
@@ -70,14 +62,8 @@ export class RegisterLoginLogic extends VCodeController {
   phoneController = new TextController();
   codeController = new TextController();
   passWordController = new TextController();
-  phoneNumberIsError = false;
-  passWordIsError = false;
-  vCodeIsError = false;
-  phoneNotEmpty = false;
-  passWordNotEmpty = false;
   isPasswordLogin = true;
   passwordHidden = true;
-  btnCanClick = false;
   agreeTrue = false;
   passWord = '';
   phone = '';
@@ -87,21 +73,29 @@ export class RegisterLoginLogic extends VCodeController {
   accountDetails: AccountDetailsModel = AccountDetailsModel.empty();
   /** A sign-in runs; a second tap on "登录" meanwhile does nothing. */
   busy = false;
-  private _listeners: IReactionDisposer[] = [];
+  private readonly phoneError = new FieldErrorMark(this.phoneController);
+  private readonly passWordError = new FieldErrorMark(this.passWordController);
+  private readonly vCodeError = new FieldErrorMark(this.codeController);
+  /**
+   * The mode the button is coloured by, and the fields' edit count when a mode switch took it: a
+   * switch leaves the colour as it was until the next edit of a field.
+   */
+  private buttonMode = { passwordLogin: true, edits: 0 };
   /** Saves started during the chain; the tab shell opens only once they are stored. */
   private _pendingSaves: Promise<unknown>[] = [];
 
   constructor() {
     super();
-    makeObservable<RegisterLoginLogic, '_setLoginResponse'>(this, {
-      phoneNumberIsError: observable,
-      passWordIsError: observable,
-      vCodeIsError: observable,
-      phoneNotEmpty: observable,
-      passWordNotEmpty: observable,
+    makeObservable<RegisterLoginLogic, '_setLoginResponse' | 'buttonMode'>(this, {
+      phoneNumberIsError: computed,
+      passWordIsError: computed,
+      vCodeIsError: computed,
+      phoneNotEmpty: computed,
+      passWordNotEmpty: computed,
       isPasswordLogin: observable,
       passwordHidden: observable,
-      btnCanClick: observable,
+      btnCanClick: computed,
+      buttonMode: observableRef,
       agreeTrue: observable,
       passWord: observable,
       phone: observable,
@@ -110,7 +104,6 @@ export class RegisterLoginLogic extends VCodeController {
       appUser: observableRef,
       accountDetails: observableRef,
       busy: observable,
-      setBtnCanClick: action,
       checkAgreeTrue: action,
       checkPhone: action,
       checkPhoneOrIdCard: action,
@@ -123,55 +116,47 @@ export class RegisterLoginLogic extends VCodeController {
     });
   }
 
-  override onInit(): void {
-    super.onInit();
-    this._listeners.push(
-      reaction(
-        () => this.phoneController.text,
-        (text) => {
-          this.phoneNotEmpty = text.trim() !== '';
-          this.phoneNumberIsError = false;
-          this.setBtnCanClick();
-        },
-      ),
-      reaction(
-        () => this.codeController.text,
-        () => {
-          this.vCodeIsError = false;
-          this.setBtnCanClick();
-        },
-      ),
-      reaction(
-        () => this.passWordController.text,
-        (text) => {
-          this.passWordNotEmpty = text.trim() !== '';
-          this.passWordIsError = false;
-          this.setBtnCanClick();
-        },
-      ),
-    );
-  }
-
   override onReady(): void {
     super.onReady();
     void this.checkFirstUse();
   }
 
-  override onClose(): void {
-    super.onClose();
-    for (const dispose of this._listeners.splice(0)) dispose();
+  // Derived from the fields' texts, so a text filled before the controller starts counts too.
+  get phoneNotEmpty(): boolean {
+    return this.phoneController.text.trim() !== '';
   }
 
-  setBtnCanClick(): void {
-    const account = this.phoneController.text.trim();
-    const code = this.codeController.text.trim();
-    const password = this.passWordController.text.trim();
-    this.btnCanClick = this.isPasswordLogin
-      ? account !== '' && password.length >= 6
-      : account !== '' && code.length >= 6;
+  get passWordNotEmpty(): boolean {
+    return this.passWordController.text.trim() !== '';
+  }
+
+  get phoneNumberIsError(): boolean {
+    return this.phoneError.shown;
+  }
+
+  get passWordIsError(): boolean {
+    return this.passWordError.shown;
+  }
+
+  get vCodeIsError(): boolean {
+    return this.vCodeError.shown;
+  }
+
+  private get fieldEdits(): number {
+    return this.phoneController.edits + this.codeController.edits + this.passWordController.edits;
+  }
+
+  get btnCanClick(): boolean {
+    const passwordLogin =
+      this.buttonMode.edits === this.fieldEdits ? this.buttonMode.passwordLogin : this.isPasswordLogin;
+    const second = passwordLogin ? this.passWordController.text : this.codeController.text;
+    return this.phoneNotEmpty && second.trim().length >= 6;
   }
 
   toggleLoginMode(): void {
+    if (this.buttonMode.edits !== this.fieldEdits) {
+      this.buttonMode = { passwordLogin: this.isPasswordLogin, edits: this.fieldEdits };
+    }
     this.isPasswordLogin = !this.isPasswordLogin;
   }
 
@@ -197,7 +182,7 @@ export class RegisterLoginLogic extends VCodeController {
     this.phone = this.phoneController.text;
     const error =
       this.phone === '' ? '请输入手机号码' : !CheckUtils.isMobile(this.phone) ? '请输入正确的手机号码' : '';
-    return this._fieldCheck(error, () => (this.phoneNumberIsError = true));
+    return this._fieldCheck(error, () => this.phoneError.mark());
   }
 
   checkPhoneOrIdCard(): boolean {
@@ -210,7 +195,7 @@ export class RegisterLoginLogic extends VCodeController {
     else if (n === 11 && !CheckUtils.isMobile(p)) error = '请输入正确的手机号码';
     else if (n > 11 && n < 18 && !CheckUtils.isIdCard(p)) error = '请输入11位手机号码或18位身份证号码';
     else if (n === 18 && !CheckUtils.isIdCard(p)) error = '请输入正确的身份证号码';
-    return this._fieldCheck(error, () => (this.phoneNumberIsError = true));
+    return this._fieldCheck(error, () => this.phoneError.mark());
   }
 
   checkPassWord(): boolean {
@@ -218,12 +203,12 @@ export class RegisterLoginLogic extends VCodeController {
     const n = this.passWord.length;
     const error =
       n === 0 ? '请输入6-20位数字/字母/字符密码' : n < 6 || n > 20 ? '密码长度需要大于6位且小于20位' : '';
-    return this._fieldCheck(error, () => (this.passWordIsError = true));
+    return this._fieldCheck(error, () => this.passWordError.mark());
   }
 
   checkVcode(): boolean {
     this.vCode = this.codeController.text;
-    return this._fieldCheck(this.vCode === '' ? '请输入验证码' : '', () => (this.vCodeIsError = true));
+    return this._fieldCheck(this.vCode === '' ? '请输入验证码' : '', () => this.vCodeError.mark());
   }
 
   private _fieldCheck(error: string, markField: () => void): boolean {

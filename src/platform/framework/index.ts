@@ -13,6 +13,6 @@ export { RouteContext, useRoute, useRouteVisible } from './route_context';
 export { useLogic, useFind } from './use_logic';
 export { StackView } from './stack_view';
 export { installSystemBack } from './system_back';
-export { TextController } from './text_controller';
+export { FieldErrorMark, TextController } from './text_controller';
 export { lazyPage, isCodeLoadFailure, type RetryablePage } from './lazy_page';
 export { RouteErrorBoundary } from './route_error_boundary';

@@ -4,7 +4,7 @@ import { w } from '@/platform/screen/screen';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { logger } from '@/platform/logger/logger';
 import type { StudentModel } from '@/models/es_model/student_model';
-import { VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { VirtualListWidget } from '@/widgets/virtual_list_widget';
 import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { assetUrl } from '@/widgets/design_units';

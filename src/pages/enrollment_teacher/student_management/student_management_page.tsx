@@ -5,7 +5,7 @@ import { logger } from '@/platform/logger/logger';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { TimeUtils } from '@/utils/time_utils';
 import type { NewStudentModel } from '@/models/es_model/new_student_model';
-import { VirtualListWidget } from '@/widgets/easy_refresh_widget';
+import { VirtualListWidget } from '@/widgets/virtual_list_widget';
 import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { assetUrl } from '@/widgets/design_units';

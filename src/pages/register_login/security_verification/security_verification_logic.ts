@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { CheckUtils } from '@/utils/check_utils';
@@ -11,31 +11,44 @@ import { VCodeController } from '../vcode_controller';
 export class SecurityVerificationLogic extends VCodeController {
   phoneController = new TextController();
   codeController = new TextController();
-  btnCanClick = false;
-  phoneNotEmpty = false;
-  phoneNumberIsError = false;
-  vCodeIsError = false;
   phone = '';
   vCode = '';
   isChangePassWord = false;
   phoneCanEdit = true;
   busy = false;
-  private _listeners: IReactionDisposer[] = [];
+  private readonly phoneError = new FieldErrorMark(this.phoneController);
+  private readonly vCodeError = new FieldErrorMark(this.codeController);
 
   constructor() {
     super();
     makeObservable(this, {
-      btnCanClick: observable,
-      phoneNotEmpty: observable,
-      phoneNumberIsError: observable,
-      vCodeIsError: observable,
+      btnCanClick: computed,
+      phoneNotEmpty: computed,
+      phoneNumberIsError: computed,
+      vCodeIsError: computed,
       isChangePassWord: observable,
       phoneCanEdit: observable,
       busy: observable,
-      setBtnCanClick: action,
       checkPhone: action,
       checkVcode: action,
     });
+  }
+
+  // Derived from the fields' texts, so the handed-in number counts as soon as it is filled.
+  get phoneNotEmpty(): boolean {
+    return this.phoneController.text.trim() !== '';
+  }
+
+  get phoneNumberIsError(): boolean {
+    return this.phoneError.shown;
+  }
+
+  get vCodeIsError(): boolean {
+    return this.vCodeError.shown;
+  }
+
+  get btnCanClick(): boolean {
+    return this.phoneNotEmpty && this.codeController.text.trim().length >= 6;
   }
 
   override onInit(): void {
@@ -51,36 +64,6 @@ export class SecurityVerificationLogic extends VCodeController {
       }
     });
     if (this.phone !== '') this.phoneController.setText(this.phone);
-    // The clear button is there for a handed-in number too. A reaction made while a page renders
-    // starts after its batch, so it would not see the fill: the flag is read from the field here.
-    runInAction(() => (this.phoneNotEmpty = this.phoneController.text.trim() !== ''));
-    this._listeners.push(
-      reaction(
-        () => this.phoneController.text,
-        (text) => {
-          this.phoneNotEmpty = text.trim() !== '';
-          this.phoneNumberIsError = false;
-          this.setBtnCanClick();
-        },
-      ),
-      reaction(
-        () => this.codeController.text,
-        () => {
-          this.vCodeIsError = false;
-          this.setBtnCanClick();
-        },
-      ),
-    );
-  }
-
-  override onClose(): void {
-    super.onClose();
-    for (const dispose of this._listeners.splice(0)) dispose();
-  }
-
-  setBtnCanClick(): void {
-    const code = this.codeController.text.trim();
-    this.btnCanClick = this.phoneController.text.trim() !== '' && code.length >= 6;
   }
 
   checkPhone(): boolean {
@@ -89,7 +72,7 @@ export class SecurityVerificationLogic extends VCodeController {
       this.phone === '' ? '请输入手机号码' : !CheckUtils.isMobile(this.phone) ? '请输入正确的手机号码' : '';
     if (!error) return true;
     overlay.showToast(error);
-    this.phoneNumberIsError = true;
+    this.phoneError.mark();
     return false;
   }
 
@@ -97,7 +80,7 @@ export class SecurityVerificationLogic extends VCodeController {
     this.vCode = this.codeController.text;
     if (this.vCode !== '') return true;
     overlay.showToast('请输入验证码');
-    this.vCodeIsError = true;
+    this.vCodeError.mark();
     return false;
   }
 

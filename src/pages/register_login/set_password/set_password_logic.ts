@@ -1,5 +1,5 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Global } from '@/config/global';
@@ -9,56 +9,49 @@ import { failureText } from '@/http/failure_text';
 export class SetPasswordLogic {
   passWordController = new TextController();
   secondPasswordController = new TextController();
-  btnCanClick = false;
-  passWordNotEmpty = false;
   passWordObscure = true;
-  secondPasswordNotEmpty = false;
   secondPasswordObscure = true;
-  passWordIsError = false;
-  secondPasswordIsError = false;
   phone = '';
   verifyCode = '';
   passWord = '';
   secondPassword = '';
   isChangePassWord = false;
   busy = false;
-  private _listeners: IReactionDisposer[] = [];
+  private readonly passWordError = new FieldErrorMark(this.passWordController);
+  private readonly secondPasswordError = new FieldErrorMark(this.secondPasswordController);
 
   constructor() {
-    makeAutoObservable<SetPasswordLogic, '_listeners'>(this, { _listeners: false });
+    makeAutoObservable<SetPasswordLogic, 'passWordError' | 'secondPasswordError'>(this, {
+      passWordError: false,
+      secondPasswordError: false,
+    });
+  }
+
+  // Derived from the fields' texts, so a text filled before the controller starts counts too.
+  get passWordNotEmpty(): boolean {
+    return this.passWordController.text.trim() !== '';
+  }
+
+  get secondPasswordNotEmpty(): boolean {
+    return this.secondPasswordController.text.trim() !== '';
+  }
+
+  get passWordIsError(): boolean {
+    return this.passWordError.shown;
+  }
+
+  get secondPasswordIsError(): boolean {
+    return this.secondPasswordError.shown;
+  }
+
+  get btnCanClick(): boolean {
+    return this.passWordNotEmpty && this.secondPasswordNotEmpty;
   }
 
   onInit(): void {
     this.phone = Nav.arg('phone', 'string') ?? '';
     this.verifyCode = Nav.arg('vCode', 'string') ?? '';
     if (Nav.arg('isChangePassWord', 'boolean') === true) this.isChangePassWord = true;
-    this._listeners.push(
-      reaction(
-        () => this.passWordController.text,
-        (text) => {
-          this.passWordNotEmpty = text.trim() !== '';
-          this.passWordIsError = false;
-          this.setBtnCanClick();
-        },
-      ),
-      reaction(
-        () => this.secondPasswordController.text,
-        (text) => {
-          this.secondPasswordNotEmpty = text.trim() !== '';
-          this.secondPasswordIsError = false;
-          this.setBtnCanClick();
-        },
-      ),
-    );
-  }
-
-  onClose(): void {
-    for (const dispose of this._listeners.splice(0)) dispose();
-  }
-
-  setBtnCanClick(): void {
-    this.btnCanClick =
-      this.passWordController.text.trim() !== '' && this.secondPasswordController.text.trim() !== '';
   }
 
   checkPassWord(): boolean {
@@ -68,7 +61,7 @@ export class SetPasswordLogic {
       n === 0 ? '请输入8-20位数字/字母/字符密码' : n < 8 || n > 20 ? '密码长度需要大于8位且小于20位' : '';
     if (!error) return true;
     overlay.showToast(error);
-    this.passWordIsError = true;
+    this.passWordError.mark();
     return false;
   }
 
@@ -83,14 +76,14 @@ export class SetPasswordLogic {
           : '';
     if (!error) return true;
     overlay.showToast(error);
-    this.secondPasswordIsError = true;
+    this.secondPasswordError.mark();
     return false;
   }
 
   checkPasswordEqual(): boolean {
     if (this.passWord === this.secondPassword) return true;
     overlay.showToast('两次输入的密码不一致，请检查！');
-    this.secondPasswordIsError = true;
+    this.secondPasswordError.mark();
     return false;
   }
 

@@ -1,6 +1,6 @@
 import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { wu } from '@/widgets/design_units';
-import type { ShareEntry } from './share_utils';
+import type { ShareEntry } from '@/utils/share_utils';
 import styles from './share_dialog.module.css';
 
 /** The share sheet's panel: title, one row of entries sharing the width, and the cancel strip. */

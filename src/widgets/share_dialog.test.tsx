@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
 import type { WeChatBridge } from '@/platform/wechat';
-import { SHARE_DIALOG_TAG, ShareType, ShareUtils, shareServices } from './share_utils';
+import { SHARE_DIALOG_TAG, ShareType, ShareUtils, shareServices } from '@/utils/share_utils';
 
 const bridge = {
   register: async () => ({ ok: true }),

@@ -167,7 +167,7 @@ export class RouterPages {
       },
       {
         name: '/imageEditorDemoPage',
-        page: lazy(() => import('@/utils/image_editor/image_editor_page')),
+        page: lazy(() => import('@/pages/image_editor/image_editor_page')),
       },
       {
         name: '/photoViewPage',
@@ -175,7 +175,7 @@ export class RouterPages {
       },
       {
         name: '/qrScannerPage',
-        page: lazy(() => import('@/utils/qr_scanner/qr_scanner_page')),
+        page: lazy(() => import('@/pages/qr_scanner/qr_scanner_page')),
       },
       {
         name: '/childManagementPage',
