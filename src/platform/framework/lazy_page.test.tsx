@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from './container';
 import { lazyPage } from './lazy_page';
-import { Navigator } from './navigator';
+import { Navigator, type AnyRoutes } from './navigator';
 import { StackView } from './stack_view';
 
 afterEach(() => container.reset());
@@ -11,7 +11,7 @@ describe('preloading a lazy page', () => {
   it('fetches the code once, then the module’s own preload, and the first push reuses it', async () => {
     const next = vi.fn(async () => {});
     const load = vi.fn(async () => ({ default: () => <div>shell page</div>, preload: next }));
-    const nav = new Navigator();
+    const nav = new Navigator<AnyRoutes>();
     nav.register([{ name: '/shell', page: lazyPage(load) }]);
     await nav.preload('/shell');
     await nav.preload('/shell');
@@ -30,7 +30,7 @@ describe('preloading a lazy page', () => {
       if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return { default: () => <div>loaded page</div> };
     });
-    const nav = new Navigator();
+    const nav = new Navigator<AnyRoutes>();
     nav.register([{ name: '/page', page }]);
     await expect(nav.preload('/page')).resolves.toBeUndefined();
     await expect(nav.preload('/unknown')).resolves.toBeUndefined();

@@ -24,6 +24,7 @@ import type { DialogHandle } from '@/widgets/simple_dialog_widget';
 import type { ImageBean } from '@/models/app_model/drag_image_bean';
 import type { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
 import styles from './apply_widget.module.css';
+import { Routes } from '@/models/enum_map/routes';
 
 export const FILTRATE_DIALOG_TAG = 'applyFiltrateDialog';
 export const TIME_DIALOG_TAG = 'timeScreeningDialog';
@@ -288,7 +289,7 @@ function PictureCell({
       {...listeners}
       onClick={() => {
         if (draggedRecently()) return;
-        void Nav.push('/photoViewPage', { imageList: sources, initialPage: index });
+        void Nav.push(Routes.photoViewPage, { imageList: sources, initialPage: index });
       }}
     >
       <LoadImageWidget imagePath={bean.previewPath ?? ''} width="100%" height="100%" radius={6} />

@@ -13,6 +13,7 @@ import {
 } from './approval_values';
 import type { Approvers, AskItem, Nodes } from '@/models/app_model/approve_details_model';
 import styles from './approval_widget.module.css';
+import { Routes } from '@/models/enum_map/routes';
 
 export interface ApprovalWidgetProps {
   /** The approval's filed values; absent shows "审批数据为空". */
@@ -52,7 +53,7 @@ function _buildImageList(addresses: readonly string[]): ReactNode {
           type="button"
           key={`${i}-${path}`}
           className={styles.nineCell}
-          onClick={() => void Nav.push('/photoViewPage', { imageList: [...addresses], initialPage: i })}
+          onClick={() => void Nav.push(Routes.photoViewPage, { imageList: [...addresses], initialPage: i })}
         >
           <LoadImageWidget imagePath={path} width="100%" height="100%" radius={6} fit="cover" />
         </button>

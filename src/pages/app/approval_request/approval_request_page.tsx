@@ -9,6 +9,7 @@ import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
 import { dormitoryText } from '../approval_request_details/approval_request_details_logic';
 import { ApprovalRequestLogic } from './approval_request_logic';
 import styles from './approval_request.module.css';
+import { Routes } from '@/models/enum_map/routes';
 
 function buildUserInfo(logic: ApprovalRequestLogic) {
   const session = new UserInfoUtils();
@@ -35,7 +36,7 @@ const ApprovalRequestPage = observer(function ApprovalRequestPage() {
           <button
             type="button"
             className={styles.historyIcon}
-            onClick={() => void Nav.push('/approvalRequestHistoryPage', { approvalType: kind })}
+            onClick={() => void Nav.push(Routes.approvalRequestHistoryPage, { approvalType: kind })}
             data-testid="open-history"
           >
             <img src={assetUrl('assets/images/ic_leave_history.png')} alt={`${kind.shortName}记录`} />
