@@ -15,8 +15,8 @@ import {
   registerShareText,
   switchTeam,
 } from './enrollment_teacher_routes';
-import styles from './enrollment_teacher.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './enrollment_teacher.module.css';
 
 export const CHOICE_INPUT_DIALOG = 'ChoiceInputDialog';
 const PLAN_POPUP = 'planFiltrateDialog';

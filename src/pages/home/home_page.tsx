@@ -9,8 +9,8 @@ import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { HomeLogic } from './home_logic';
 import { openSchoolHeadline } from './headline_handler';
 import { moneyText } from './money_text';
-import styles from './home.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './home.module.css';
 
 const DEFAULT_LOGO = 'assets/images/ic_school_logo.png';
 

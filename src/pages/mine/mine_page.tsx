@@ -4,8 +4,8 @@ import { assetUrl } from '@/widgets/design_units';
 import { overlay } from '@/platform/overlay/overlay';
 import { showSimpleDialog } from '@/widgets/simple_dialog_widget';
 import { MineLogic } from './mine_logic';
-import styles from './mine.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './mine.module.css';
 
 function MineActionItem({
   icon,

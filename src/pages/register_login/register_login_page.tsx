@@ -8,8 +8,8 @@ import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
 import { ClickEggWidget } from '@/widgets/click_egg_widget';
 import { RegisterLoginLogic } from './register_login_logic';
-import styles from './register_login.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './register_login.module.css';
 
 const nothing = () => {};
 

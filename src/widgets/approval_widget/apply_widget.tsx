@@ -23,8 +23,8 @@ import { DateTimePickerWidget } from '@/widgets/date_time_picker_widget';
 import type { DialogHandle } from '@/widgets/simple_dialog_widget';
 import type { ImageBean } from '@/models/app_model/drag_image_bean';
 import type { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
-import styles from './apply_widget.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './apply_widget.module.css';
 
 export const FILTRATE_DIALOG_TAG = 'applyFiltrateDialog';
 export const TIME_DIALOG_TAG = 'timeScreeningDialog';

@@ -12,8 +12,8 @@ import {
   attachmentAddresses,
 } from './approval_values';
 import type { Approvers, AskItem, Nodes } from '@/models/app_model/approve_details_model';
-import styles from './approval_widget.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './approval_widget.module.css';
 
 export interface ApprovalWidgetProps {
   /** The approval's filed values; absent shows "审批数据为空". */

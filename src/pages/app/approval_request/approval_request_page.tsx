@@ -8,8 +8,8 @@ import { ApplyWidget } from '@/widgets/approval_widget/apply_widget';
 import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
 import { dormitoryText } from '../approval_request_details/approval_request_details_logic';
 import { ApprovalRequestLogic } from './approval_request_logic';
-import styles from './approval_request.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './approval_request.module.css';
 
 function buildUserInfo(logic: ApprovalRequestLogic) {
   const session = new UserInfoUtils();

@@ -8,8 +8,8 @@ import { DividerWidgets } from '@/widgets/divider_widgets';
 import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { PlanForRegisterLogic } from './plan_for_register_logic';
-import styles from './plan_for_register.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './plan_for_register.module.css';
 
 export function PlanListItem({ plan }: { plan: RecruitPlanModel }) {
   return (

@@ -4,8 +4,8 @@ import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { moneyText } from '../money_text';
 import { RechargeCenterLogic } from './recharge_center_logic';
-import styles from './recharge_center.module.css';
 import { Routes } from '@/models/enum_map/routes';
+import styles from './recharge_center.module.css';
 
 /** The recharge centre: whom the money goes to, the card's balance, the amount, and the payment. */
 const RechargeCenterPage = observer(function RechargeCenterPage() {
