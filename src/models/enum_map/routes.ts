@@ -111,7 +111,7 @@ interface MaterialArgs {
   materialDetails: MaterialsModel[];
 }
 
-/** The login a school or identity choice goes on with. */
+/** The login the school and identity choices are opened with (handed along, not read there). */
 interface LoginArgs {
   password: string;
   vCode: string;
@@ -137,8 +137,9 @@ interface NewStudentDetailsArgs {
 }
 
 /**
- * What each route reads from its arguments. A screen reads them with fallbacks, so an argument it can
- * do without is optional; the navigator takes these and nothing else for each name.
+ * The arguments each route is opened with: what its screen reads (with fallbacks, so an argument it can
+ * do without is optional) and the few its openers hand along. The navigator takes these and nothing
+ * else for each name.
  */
 export interface RouteArgs {
   '/splashPage': None;
