@@ -6,6 +6,7 @@ import { RouterPages } from '@/pages/router_pages';
 import { Nav, installSystemBack } from '@/platform/framework';
 import { registerServiceWorkerLater } from '@/platform/offline/service_worker';
 import { MyApp } from './app';
+import { Routes } from '@/models/enum_map/routes';
 
 function showStartFailure(root: HTMLElement, retry: () => void): void {
   root.innerHTML = '';
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
     const { installTestHooks } = await import('@/platform/framework/test_hooks');
     installTestHooks();
   }
-  void Nav.clearAndPush('/splashPage');
+  void Nav.clearAndPush(Routes.splashPage);
   createRoot(rootEl).render(
     <StrictMode>
       <MyApp />

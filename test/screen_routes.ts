@@ -1,4 +1,5 @@
 import { container, Nav, type RouteDef, type Type } from '@/platform/framework';
+import { looseNav } from '@test/loose_nav';
 
 const Blank = () => null;
 
@@ -21,7 +22,7 @@ export function openScreen<T>(
   below = '/homePage',
 ): T {
   blankRoutes(below, name);
-  Nav.clearAndPush(below);
-  void Nav.push(name, args);
+  looseNav.clearAndPush(below);
+  void looseNav.push(name, args);
   return container.put(type, new (type as unknown as new () => T)(), Nav.current!.id);
 }

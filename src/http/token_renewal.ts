@@ -4,10 +4,11 @@ import { overlay } from '@/platform/overlay/overlay';
 import type { HttpClient } from './http_client';
 import { clearHttpCaches } from './cache_session';
 import { sessionTokens } from './session_tokens';
+import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_TOKEN_PATH = '/api/identity/account/refresh-token';
 export const SESSION_EXPIRED_TEXT = '登录过期，请重新登录';
-export const SIGN_IN_ROUTE = '/registerLoginPage';
+export const SIGN_IN_ROUTE = Routes.registerLoginPage;
 
 /** `renewed`: new tokens stored; `empty`: answered without an access token; `refused`: session ended. */
 export type RenewalOutcome = 'renewed' | 'empty' | 'refused';

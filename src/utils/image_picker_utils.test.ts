@@ -8,6 +8,7 @@ import { ImagePickerUtils, imagePickerPlatform, PICKER_DELAY_MS } from './image_
 import { ImageSaver, imageExtension, imageTitle } from './image_saver';
 import { gallery } from '@/platform/gallery/gallery';
 import { PERMISSION_DIALOG_TAG, PermissionUtils, type PermissionPlatform } from './permission_utils';
+import { looseNav } from '@test/loose_nav';
 
 const photo: AssetEntity = {
   id: 'p',
@@ -31,7 +32,7 @@ beforeEach(() => {
     { name: '/a', page: () => createElement('div') },
     { name: '/b', page: () => createElement('div') },
   ]);
-  void Nav.push('/a');
+  void looseNav.push('/a');
 });
 afterEach(() => {
   while (restore.length) restore.pop()!();
@@ -171,7 +172,7 @@ describe('ImagePickerUtils', () => {
   });
 
   it('a screen closed during the 500 ms pause opens no picker', async () => {
-    void Nav.push('/b');
+    void looseNav.push('/b');
     stub('platform', () => 'web');
     stub('checkPermission', async (_p, cb) => cb(true));
     const album = vi.fn(async () => [photo]);

@@ -6,7 +6,7 @@ import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, hits, noAnswer, type RestResult } from '@test/fake_clients';
-import { AppLogic } from './app_logic';
+import { AppLogic, LittleApp } from './app_logic';
 import { NO_CHILD_DIALOG_TAG } from './no_child_dialog';
 import { freshPreferences } from '@test/session';
 
@@ -222,6 +222,19 @@ describe('navigation table', () => {
     logic.jumpToPage(code, true);
     expect(top()?.name).toBe(route);
     expect(top()?.args).toEqual(args);
+  });
+
+  it('every named code opens its screen; only 入班申请 goes to the scanner, as unknown codes do', async () => {
+    await session(0);
+    const logic = await started();
+    const codes = Object.values(LittleApp);
+    expect([...codes].sort((x, y) => x - y)).toEqual([...Array(19).keys()]);
+    const opened = codes.map((code) => {
+      logic.jumpToPage(code, false);
+      return top()?.name;
+    });
+    const scanners = codes.filter((_, i) => opened[i] === '/qrScannerPage');
+    expect(scanners).toEqual([LittleApp.intoClassApply]);
   });
 
   it.each([9, 10, 11, 12])('code %i opens nothing without its material in the rule', async (code) => {

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav, TextController, type RouteArgs } from '@/platform/framework';
+import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
@@ -13,11 +13,12 @@ import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { Identity, isParent } from '@/models/enum_map/identity';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { showNoChildDialog } from './no_child_dialog';
-import type { LittleAppGroup, LittleAppItem } from './little_app';
+import { LittleApp, LittleAppGroupType, type LittleAppGroup, type LittleAppItem } from './little_app';
+import { Routes, type RouteTarget, type UploadRoute } from '@/models/enum_map/routes';
 
-export type { LittleAppGroup, LittleAppItem } from './little_app';
+export { LittleApp, LittleAppGroupType, type LittleAppGroup, type LittleAppItem } from './little_app';
 
-const app = (type: number, title: string, icon: string, needsAccount = true): LittleAppItem => ({
+const app = (type: LittleApp, title: string, icon: string, needsAccount = true): LittleAppItem => ({
   icon,
   title,
   type,
@@ -27,42 +28,42 @@ const app = (type: number, title: string, icon: string, needsAccount = true): Li
 function catalogue(): LittleAppGroup[] {
   return [
     {
-      type: 0,
+      type: LittleAppGroupType.informationManagement,
       title: '信息管理',
       items: [
-        app(0, '入班申请', 'assets/images/ic_into_class_apply_app.png', false),
-        app(2, '子女管理', 'assets/images/ic_teaching_video.png'),
+        app(LittleApp.intoClassApply, '入班申请', 'assets/images/ic_into_class_apply_app.png', false),
+        app(LittleApp.childManagement, '子女管理', 'assets/images/ic_teaching_video.png'),
       ],
     },
-    { type: 1, title: '材料采集', items: [] },
+    { type: LittleAppGroupType.materialCollection, title: '材料采集', items: [] },
     {
-      type: 2,
+      type: LittleAppGroupType.consumption,
       title: '消费',
       items: [
-        app(3, '充值中心', 'assets/images/ic_recharge_center_app.png'),
-        app(4, '充值记录', 'assets/images/ic_recharge_record_app.png'),
-        app(5, '消费记录', 'assets/images/ic_expenses_record_app.png'),
-        app(6, '额度调整', 'assets/images/ic_principal_mailbox.png'),
+        app(LittleApp.rechargeCenter, '充值中心', 'assets/images/ic_recharge_center_app.png'),
+        app(LittleApp.rechargeRecords, '充值记录', 'assets/images/ic_recharge_record_app.png'),
+        app(LittleApp.expenseRecords, '消费记录', 'assets/images/ic_expenses_record_app.png'),
+        app(LittleApp.quotaAdjustment, '额度调整', 'assets/images/ic_principal_mailbox.png'),
       ],
     },
     {
-      type: 3,
+      type: LittleAppGroupType.classes,
       title: '班级',
       items: [
-        app(13, '班级管理', 'assets/images/ic_class_manage.png'),
-        app(14, '学生管理', 'assets/images/ic_student_manage.png'),
-        app(15, '查寝记录', 'assets/images/ic_check_bedroom_records.png'),
-        app(16, '入班审核', 'assets/images/ic_into_class_review.png'),
-        app(17, '班级码', 'assets/images/ic_class_code.png'),
+        app(LittleApp.classManage, '班级管理', 'assets/images/ic_class_manage.png'),
+        app(LittleApp.studentManage, '学生管理', 'assets/images/ic_student_manage.png'),
+        app(LittleApp.checkBedRecords, '查寝记录', 'assets/images/ic_check_bedroom_records.png'),
+        app(LittleApp.intoClassReview, '入班审核', 'assets/images/ic_into_class_review.png'),
+        app(LittleApp.classCode, '班级码', 'assets/images/ic_class_code.png'),
       ],
     },
     {
-      type: 4,
+      type: LittleAppGroupType.approval,
       title: '审批',
       items: [
-        app(7, '请假', 'assets/images/ic_ask_leave.png'),
-        app(8, '审批请假', 'assets/images/ic_ask_leave.png'),
-        app(18, '流失申请', 'assets/images/ic_ask_leave.png'),
+        app(LittleApp.askLeave, '请假', 'assets/images/ic_ask_leave.png'),
+        app(LittleApp.examineLeave, '审批请假', 'assets/images/ic_ask_leave.png'),
+        app(LittleApp.drainRequest, '流失申请', 'assets/images/ic_ask_leave.png'),
       ],
     },
   ];
@@ -70,17 +71,35 @@ function catalogue(): LittleAppGroup[] {
 
 /** The apps a rule's material names add to the group 材料采集 (a Map: the names are server text). */
 const MATERIAL_APPS = new Map<string, () => LittleAppItem>([
-  ['人脸', () => app(9, '人脸采集', 'assets/images/ic_face_collection.png')],
-  ['身份证', () => app(10, '身份证采集', 'assets/images/ic_idcard_collection.png')],
-  ['户口簿', () => app(11, '户口簿采集', 'assets/images/ic_household_book_collection.png')],
-  ['其他', () => app(12, '其他', 'assets/images/ic_other_collection.png')],
+  ['人脸', () => app(LittleApp.faceCollection, '人脸采集', 'assets/images/ic_face_collection.png')],
+  ['身份证', () => app(LittleApp.idCardCollection, '身份证采集', 'assets/images/ic_idcard_collection.png')],
+  [
+    '户口簿',
+    () =>
+      app(LittleApp.householdBookCollection, '户口簿采集', 'assets/images/ic_household_book_collection.png'),
+  ],
+  ['其他', () => app(LittleApp.otherCollection, '其他', 'assets/images/ic_other_collection.png')],
 ]);
 
 /** Codes removed, then groups removed, by the signed-in identity. */
-const PRUNING: Record<number, { items: number[]; groups: number[] }> = {
-  [Identity.student]: { items: [2, 6, 8], groups: [3] },
-  [Identity.parent]: { items: [0, 8], groups: [3] },
-  [Identity.teacher]: { items: [0, 2, 6, 18], groups: [] },
+const PRUNING: Record<number, { items: LittleApp[]; groups: LittleAppGroupType[] }> = {
+  [Identity.student]: {
+    items: [LittleApp.childManagement, LittleApp.quotaAdjustment, LittleApp.examineLeave],
+    groups: [LittleAppGroupType.classes],
+  },
+  [Identity.parent]: {
+    items: [LittleApp.intoClassApply, LittleApp.examineLeave],
+    groups: [LittleAppGroupType.classes],
+  },
+  [Identity.teacher]: {
+    items: [
+      LittleApp.intoClassApply,
+      LittleApp.childManagement,
+      LittleApp.quotaAdjustment,
+      LittleApp.drainRequest,
+    ],
+    groups: [],
+  },
 };
 
 /** The apps tab: the catalogue of little apps and the one table from a type code to its screen. */
@@ -132,7 +151,7 @@ export class AppLogic {
     runInAction(() => {
       const first = rules[0];
       if (!first) {
-        this.removeAppGroupList([1]);
+        this.removeAppGroupList([LittleAppGroupType.materialCollection]);
         return;
       }
       this.inventoryList = first.inventorys ?? [];
@@ -186,56 +205,52 @@ export class AppLogic {
     if (target) void Nav.push(target[0], target[1]);
   }
 
-  private routeOf(type: number): [string, RouteArgs] | undefined {
+  private routeOf(type: number): RouteTarget | undefined {
     // The upload pages need the rule's item of their material; without one nothing opens.
-    const material = (
-      route: string,
-      name: string,
-      list: MaterialsModel[],
-    ): [string, RouteArgs] | undefined => {
+    const material = (route: UploadRoute, name: string, list: MaterialsModel[]): RouteTarget | undefined => {
       const item = this.inventoryList.find((i) => i.name === name);
       return item ? [route, { remark: item.remark, materialDetails: list }] : undefined;
     };
     switch (type) {
-      case 1:
-        return ['/informationCollectionPage', {}];
-      case 2:
-        return ['/childManagementPage', {}];
-      case 3:
-        return ['/rechargeCenterPage', {}];
-      case 4:
-        return ['/cardBillPage', { isTopUpPage: true }];
-      case 5:
-        return ['/cardBillPage', { isTopUpPage: false }];
-      case 6:
-        return ['/quotaAdjustmentPage', {}];
-      case 7:
-        return ['/approvalRequestPage', { approvalType: ApprovalTypeEnum.askLeave }];
-      case 8:
-        return ['/approvalExaminationPage', { approvalType: ApprovalTypeEnum.askLeave }];
-      case 9:
-        return material('/uploadFacePage', '人脸', this.faceMaterialList);
-      case 10:
-        return material('/uploadIdCardPage', '身份证', this.idCardMaterialList);
-      case 11:
-        return material('/uploadHouseholdBookPage', '户口簿', this.householdBookMaterialList);
-      case 12:
-        return material('/uploadOtherImgPage', '其他', this.otherMaterialList);
-      case 13:
-        return ['/classManagePage', {}];
-      case 14:
-        return ['/studentManagePage', {}];
-      case 15:
-        return ['/checkBedRecordsPage', {}];
-      case 16:
-        return ['/intoClassReviewPage', {}];
-      case 17:
-        return ['/classCodePage', {}];
-      case 18:
-        return ['/approvalRequestPage', { approvalType: ApprovalTypeEnum.drain }];
+      case LittleApp.informationCollection:
+        return [Routes.informationCollectionPage, {}];
+      case LittleApp.childManagement:
+        return [Routes.childManagementPage, {}];
+      case LittleApp.rechargeCenter:
+        return [Routes.rechargeCenterPage, {}];
+      case LittleApp.rechargeRecords:
+        return [Routes.cardBillPage, { isTopUpPage: true }];
+      case LittleApp.expenseRecords:
+        return [Routes.cardBillPage, { isTopUpPage: false }];
+      case LittleApp.quotaAdjustment:
+        return [Routes.quotaAdjustmentPage, {}];
+      case LittleApp.askLeave:
+        return [Routes.approvalRequestPage, { approvalType: ApprovalTypeEnum.askLeave }];
+      case LittleApp.examineLeave:
+        return [Routes.approvalExaminationPage, { approvalType: ApprovalTypeEnum.askLeave }];
+      case LittleApp.faceCollection:
+        return material(Routes.uploadFacePage, '人脸', this.faceMaterialList);
+      case LittleApp.idCardCollection:
+        return material(Routes.uploadIdCardPage, '身份证', this.idCardMaterialList);
+      case LittleApp.householdBookCollection:
+        return material(Routes.uploadHouseholdBookPage, '户口簿', this.householdBookMaterialList);
+      case LittleApp.otherCollection:
+        return material(Routes.uploadOtherImgPage, '其他', this.otherMaterialList);
+      case LittleApp.classManage:
+        return [Routes.classManagePage, {}];
+      case LittleApp.studentManage:
+        return [Routes.studentManagePage, {}];
+      case LittleApp.checkBedRecords:
+        return [Routes.checkBedRecordsPage, {}];
+      case LittleApp.intoClassReview:
+        return [Routes.intoClassReviewPage, {}];
+      case LittleApp.classCode:
+        return [Routes.classCodePage, {}];
+      case LittleApp.drainRequest:
+        return [Routes.approvalRequestPage, { approvalType: ApprovalTypeEnum.drain }];
       default:
-        // 0, and any code the table does not know, opens the scanner
-        return ['/qrScannerPage', {}];
+        // intoClassApply, and any code the table does not know, opens the scanner
+        return [Routes.qrScannerPage, {}];
     }
   }
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
+import { Routes } from '@/models/enum_map/routes';
 
 export const NO_CHILD_DIALOG_TAG = 'noChildDialog';
 
@@ -25,7 +26,7 @@ export function showNoChildDialog(): void {
           onCancel={() => overlay.dismiss({ tag: NO_CHILD_DIALOG_TAG })}
           onConfirm={() => {
             overlay.dismiss({ tag: NO_CHILD_DIALOG_TAG });
-            void Nav.push('/addChildPage');
+            void Nav.push(Routes.addChildPage);
           }}
         />
       </Suspense>

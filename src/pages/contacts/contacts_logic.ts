@@ -8,6 +8,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { Routes } from '@/models/enum_map/routes';
 
 export const ALL_MEMBERS_TAG = '全员';
 const REFRESH_DELAY_MS = 1000;
@@ -137,13 +138,14 @@ export class ContactsLogic {
   }
 
   onSubmitted(text: string): void {
-    void Nav.push('/contactsSearchPage', { searchKeyWord: text });
+    void Nav.push(Routes.contactsSearchPage, { searchKeyWord: text });
     this.searchController.clear();
   }
 
   /** A class opens its contacts; any other row (a row without kind too) its organisation tree. */
   openRow(row: ContactsModel): void {
-    const page = row.contactsType === ContactsTypeModel.classes ? '/classContactsPage' : '/organizationPage';
+    const page =
+      row.contactsType === ContactsTypeModel.classes ? Routes.classContactsPage : Routes.organizationPage;
     void Nav.push(page, { contactsModel: row });
   }
 

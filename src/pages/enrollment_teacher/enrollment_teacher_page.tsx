@@ -15,6 +15,7 @@ import {
   registerShareText,
   switchTeam,
 } from './enrollment_teacher_routes';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './enrollment_teacher.module.css';
 
 export const CHOICE_INPUT_DIALOG = 'ChoiceInputDialog';
@@ -154,7 +155,7 @@ export function showStudentRegisterDialog(logic: EnrollmentTeacherLogic, routeId
             icon="assets/images/ic_inoput_record.png"
             title="登记记录"
             description="跳转至登记列表，查看登记过得学生"
-            onTap={() => closeThen(() => void Nav.push('/studentManagementPage'))}
+            onTap={() => closeThen(() => void Nav.push(Routes.studentManagementPage))}
           />
           <div className={styles.registerSpacer} />
           <button
@@ -207,7 +208,7 @@ const Actions = observer(function Actions({ logic }: { logic: EnrollmentTeacherL
       <EnrollmentActionItem
         icon="assets/images/ic_freshman_management.png"
         label="新生管理"
-        onTap={() => void Nav.push('/studentManagementPage')}
+        onTap={() => void Nav.push(Routes.studentManagementPage)}
       />
       <EnrollmentActionItem
         icon="assets/images/ic_registration_form.png"
@@ -222,7 +223,7 @@ const Actions = observer(function Actions({ logic }: { logic: EnrollmentTeacherL
       <EnrollmentActionItem
         icon="assets/images/ic_notification_download.png"
         label="报到须知"
-        onTap={() => void Nav.push('/planForRegisterPage')}
+        onTap={() => void Nav.push(Routes.planForRegisterPage)}
       />
     </div>
   );

@@ -2,6 +2,7 @@ import { Nav } from '@/platform/framework';
 import { Env } from '@/config/env_config';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import type { EnrollmentTeacherLogic } from './enrollment_teacher_logic';
+import { Routes } from '@/models/enum_map/routes';
 
 /** What a screen hands back when it was left by its own back control: the workbench reloads then. */
 export const BACK_RESULT = 'back';
@@ -23,7 +24,7 @@ function reloadOnBack(logic: EnrollmentTeacherLogic, result: unknown): void {
 }
 
 export async function openBrochure(logic: EnrollmentTeacherLogic): Promise<void> {
-  const result = await Nav.push('/admissionBrochurePage', {
+  const result = await Nav.push(Routes.admissionBrochurePage, {
     webUrl: brochureUrl(logic.inviteCode),
     title: '招生简章',
   });
@@ -33,18 +34,18 @@ export async function openBrochure(logic: EnrollmentTeacherLogic): Promise<void>
 /** The fourth action: team management for the team's principal, the team's members for anyone else. */
 export function openTeam(logic: EnrollmentTeacherLogic): void {
   if (logic.isPrincipal) {
-    void Nav.push('/teamManagementPage', {
+    void Nav.push(Routes.teamManagementPage, {
       isManagement: true,
       recruitTeamList: logic.recruitTeamList,
       isPrincipal: logic.isPrincipal,
     });
   } else {
-    void Nav.push('/teamDetailsPage', { recruitTeam: logic.recruitTeam, isPrincipal: logic.isPrincipal });
+    void Nav.push(Routes.teamDetailsPage, { recruitTeam: logic.recruitTeam, isPrincipal: logic.isPrincipal });
   }
 }
 
 export function switchTeam(logic: EnrollmentTeacherLogic): void {
-  void Nav.push('/teamManagementPage', {
+  void Nav.push(Routes.teamManagementPage, {
     isManagement: false,
     recruitTeamList: logic.recruitTeamList,
     isPrincipal: logic.isPrincipal,
@@ -55,6 +56,6 @@ export function switchTeam(logic: EnrollmentTeacherLogic): void {
 export async function intoStudentRegister(logic: EnrollmentTeacherLogic): Promise<void> {
   const plan = logic.recruitPlanFiltrateList[1];
   if (!plan) return;
-  const result = await Nav.push('/studentRegisterPage', { planId: plan.id });
+  const result = await Nav.push(Routes.studentRegisterPage, { planId: plan.id });
   reloadOnBack(logic, result);
 }

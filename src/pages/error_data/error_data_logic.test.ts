@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { container, Nav, type RouteArgs } from '@/platform/framework';
+import { container, Nav, type ArgMap } from '@/platform/framework';
 import { ErrorDataLogic } from './error_data_logic';
+import { looseNav } from '@test/loose_nav';
 
 const Page = () => null;
 Nav.register([
@@ -13,7 +14,7 @@ afterEach(() => {
   container.reset();
 });
 
-function open(args?: RouteArgs): ErrorDataLogic {
+function open(args?: ArgMap): ErrorDataLogic {
   void Nav.push('/errorDataPage', args);
   return container.put(ErrorDataLogic, new ErrorDataLogic(), Nav.current!.id);
 }
@@ -32,7 +33,7 @@ describe('ErrorDataLogic', () => {
     expect(open({ errorType }).errorImagePath).toBe(picture);
   });
 
-  it.each<[string, RouteArgs | undefined]>([
+  it.each<[string, ArgMap | undefined]>([
     ['no arguments', undefined],
     ['an empty map', {}],
     ['values of another kind', { errorPageTitle: 3, errorHint: null, backBtnStr: ['x'], errorType: '3' }],
@@ -48,7 +49,7 @@ describe('ErrorDataLogic', () => {
   });
 
   it('shows an expired class code as the scanner reports it, and its button goes back one route', () => {
-    void Nav.push('/home');
+    void looseNav.push('/home');
     const logic = open({ errorHint: ' 此二维码已过期！', errorType: 3 });
     expect(logic.errorHint).toBe(' 此二维码已过期！');
     expect(logic.errorPageTitle).toBe('暂无信息');

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { Nav, type RouteArgs } from '@/platform/framework';
+import { Nav, type ArgMap } from '@/platform/framework';
 
 export const ERROR_DEFAULT_TITLE = '暂无信息';
 export const ERROR_DEFAULT_HINT = '你找的页面不见了';
@@ -16,7 +16,7 @@ export const ERROR_IMAGES: Readonly<Record<number, string>> = {
   5: 'assets/images/ic_teacher_error.png',
 };
 
-function textArg(args: RouteArgs | undefined, key: string, fallback: string): string {
+function textArg(args: ArgMap | undefined, key: string, fallback: string): string {
   const v = args?.[key];
   return typeof v === 'string' ? v : fallback;
 }

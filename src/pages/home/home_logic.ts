@@ -17,20 +17,28 @@ import { Identity, isEnrollmentTeacher, isStudent } from '@/models/enum_map/iden
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { failureDataText, failureText } from '@/http/failure_text';
 import { AppLogic } from '@/pages/app/app_logic';
-import type { LittleAppItem } from '@/pages/app/little_app';
+import { LittleApp, type LittleAppItem } from '@/pages/app/little_app';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import type { JsonClause } from '@/utils/es_query_utils';
+import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_HOLD_MS = 1000;
 
+const item = (type: LittleApp, title: string, icon: string, needsAccount = true): LittleAppItem => ({
+  icon,
+  title,
+  type,
+  needsAccount,
+});
+
 function homeGrid(): LittleAppItem[] {
   return [
-    { icon: 'assets/images/ic_into_class_apply.png', title: '入班申请', type: 0, needsAccount: false },
-    { icon: 'assets/images/ic_information_collection.png', title: '材料采集', type: 1, needsAccount: true },
-    { icon: 'assets/images/ic_teaching_video.png', title: '子女管理', type: 2, needsAccount: true },
-    { icon: 'assets/images/ic_recharge_centent.png', title: '充值中心', type: 3, needsAccount: true },
-    { icon: 'assets/images/ic_expenses_record.png', title: '消费记录', type: 5, needsAccount: true },
-    { icon: 'assets/images/ic_apply.png', title: '审批', type: 8, needsAccount: true },
+    item(LittleApp.intoClassApply, '入班申请', 'assets/images/ic_into_class_apply.png', false),
+    item(LittleApp.informationCollection, '材料采集', 'assets/images/ic_information_collection.png'),
+    item(LittleApp.childManagement, '子女管理', 'assets/images/ic_teaching_video.png'),
+    item(LittleApp.rechargeCenter, '充值中心', 'assets/images/ic_recharge_centent.png'),
+    item(LittleApp.expenseRecords, '消费记录', 'assets/images/ic_expenses_record.png'),
+    item(LittleApp.examineLeave, '审批', 'assets/images/ic_apply.png'),
   ];
 }
 
@@ -85,13 +93,13 @@ export class HomeLogic {
     void this.getSchoolNotices();
     const identity = new UserInfoUtils().signedInUser.identity;
     if (identity === Identity.student) {
-      this.removeClickItemList([2, 8]);
+      this.removeClickItemList([LittleApp.childManagement, LittleApp.examineLeave]);
       void this.getClassStudent();
     } else if (identity === Identity.parent) {
-      this.removeClickItemList([0, 8]);
+      this.removeClickItemList([LittleApp.intoClassApply, LittleApp.examineLeave]);
       void this.getClassStudent();
     } else if (identity === Identity.teacher) {
-      this.removeClickItemList([0, 2]);
+      this.removeClickItemList([LittleApp.intoClassApply, LittleApp.childManagement]);
     }
   }
 
@@ -234,7 +242,7 @@ export class HomeLogic {
   }
 
   scannerBarcode(): void {
-    void Nav.push('/qrScannerPage');
+    void Nav.push(Routes.qrScannerPage);
   }
 
   showOrHideBalance(): void {

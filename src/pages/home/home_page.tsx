@@ -9,6 +9,7 @@ import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { HomeLogic } from './home_logic';
 import { openSchoolHeadline } from './headline_handler';
 import { moneyText } from './money_text';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './home.module.css';
 
 const DEFAULT_LOGO = 'assets/images/ic_school_logo.png';
@@ -118,7 +119,7 @@ const SchoolHeadlines = observer(function SchoolHeadlines({ logic }: { logic: Ho
       <button
         type="button"
         className={styles.headlinesHeader}
-        onClick={() => void Nav.push('/schoolHeadlinesPage')}
+        onClick={() => void Nav.push(Routes.schoolHeadlinesPage)}
         aria-label="校园头条"
       >
         <img

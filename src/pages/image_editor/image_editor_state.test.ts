@@ -9,6 +9,7 @@ import {
   REPICK_REBUILD_MS,
   type CropResult,
 } from './image_editor_state';
+import { looseNav } from '@test/loose_nav';
 
 const MiB = 1_048_576;
 const original = { ...imageEditorDeps };
@@ -92,9 +93,9 @@ describe('ImageEditorDemoState', () => {
       { name: '/opener', page: () => null },
       { name: '/imageEditorDemoPage', page: () => null },
     ]);
-    void Nav.push('/tabs');
-    void Nav.push('/opener');
-    void Nav.push('/imageEditorDemoPage');
+    void looseNav.push('/tabs');
+    void looseNav.push('/opener');
+    void looseNav.push('/imageEditorDemoPage');
     let finish: (b: Uint8Array) => void = () => undefined;
     use(fakeFiles(10), () => new Promise((r) => (finish = r)));
     imageEditorDeps.leave = original.leave;

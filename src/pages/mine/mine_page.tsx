@@ -4,6 +4,7 @@ import { assetUrl } from '@/widgets/design_units';
 import { overlay } from '@/platform/overlay/overlay';
 import { showSimpleDialog } from '@/widgets/simple_dialog_widget';
 import { MineLogic } from './mine_logic';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './mine.module.css';
 
 function MineActionItem({
@@ -74,12 +75,12 @@ const MinePage = observer(function MinePage() {
           <MineActionItem
             icon="assets/images/ic_mine_safe.png"
             text="账号与安全"
-            onTap={() => void Nav.push('/accountSecurityPage')}
+            onTap={() => void Nav.push(Routes.accountSecurityPage)}
           />
           <MineActionItem
             icon="assets/images/ic_mine_about.png"
             text="关于我们"
-            onTap={() => void Nav.push('/aboutUsPage')}
+            onTap={() => void Nav.push(Routes.aboutUsPage)}
           />
           <MineActionItem
             icon="assets/images/ic_mine_log_out.png"

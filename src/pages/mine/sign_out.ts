@@ -3,6 +3,7 @@ import { logger } from '@/platform/logger/logger';
 import { preferences } from '@/platform/preferences/preferences';
 import { pushClient } from '@/platform/push/push';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { Routes } from '@/models/enum_map/routes';
 
 /**
  * Ends the session on this device: push stopped, the token and the five session records removed
@@ -25,5 +26,5 @@ export async function signOut(): Promise<void> {
   const login = session.removeUserInfo();
   void session.removeStudentDormitory();
   await login;
-  void Nav.clearAndPush('/registerLoginPage');
+  void Nav.clearAndPush(Routes.registerLoginPage);
 }

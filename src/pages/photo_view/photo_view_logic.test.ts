@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { container, Nav, type RouteArgs } from '@/platform/framework';
+import { container, Nav, type ArgMap } from '@/platform/framework';
 import { PhotoViewLogic } from './photo_view_logic';
+import { looseNav } from '@test/loose_nav';
 
 Nav.register([{ name: '/photoViewPage', page: () => null }]);
 
@@ -9,15 +10,15 @@ afterEach(() => {
   container.reset();
 });
 
-function open(args?: RouteArgs): PhotoViewLogic {
-  void Nav.push('/photoViewPage', args);
+function open(args?: ArgMap): PhotoViewLogic {
+  void looseNav.push('/photoViewPage', args);
   return container.put(PhotoViewLogic, new PhotoViewLogic(), Nav.current!.id);
 }
 
 const three = ['http://x/a.png', 'assets/images/b.png', '/local/c.jpg'];
 
 describe('PhotoViewLogic', () => {
-  it.each<[string, RouteArgs | undefined, string[], number]>([
+  it.each<[string, ArgMap | undefined, string[], number]>([
     ['three pictures from the third', { imageList: three, initialPage: 2 }, three, 2],
     ['an index past the end', { imageList: three, initialPage: 9 }, three, 2],
     ['a negative index', { imageList: three, initialPage: -3 }, three, 0],

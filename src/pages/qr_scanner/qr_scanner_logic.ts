@@ -10,6 +10,7 @@ import type { AssetEntity } from '@/platform/gallery/album';
 import { ImagePickerUtils } from '@/utils/image_picker_utils';
 import { QrScanViewController } from './qr_scan_view_controller';
 import { failureText } from '@/http/failure_text';
+import { Routes } from '@/models/enum_map/routes';
 
 interface RestResult {
   ok: boolean;
@@ -123,7 +124,7 @@ export class QrScannerLogic {
 
   private fail(text: string): void {
     overlay.dismiss();
-    if (this.onTop) void Nav.replace('/errorDataPage', { errorHint: text, errorType: 3 });
+    if (this.onTop) void Nav.replace(Routes.errorDataPage, { errorHint: text, errorType: 3 });
     if (text !== '') overlay.showToast(text);
   }
 
@@ -167,11 +168,11 @@ export class QrScannerLogic {
       return;
     }
     if (qrScannerDeps.now() > expiry) {
-      void Nav.replace('/errorDataPage', { errorHint: EXPIRED_HINT, errorType: 3 });
+      void Nav.replace(Routes.errorDataPage, { errorHint: EXPIRED_HINT, errorType: 3 });
       return;
     }
     if ((model.type ?? 0) === 0) {
-      void Nav.popAndPush('/intoClassApplyPage', { inviteCode: code });
+      void Nav.popAndPush(Routes.intoClassApplyPage, { inviteCode: code });
       return;
     }
     overlay.showToast('不支持的二维码');

@@ -4,6 +4,7 @@ import { logger } from '@/platform/logger/logger';
 import { RegisterLoginLogic } from './register_login_logic';
 import { ChoiceSchoolLogic } from './choice_school/choice_school_logic';
 import { ChoiceIdentityLogic, identityPicture } from './choice_identity/choice_identity_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -27,7 +28,7 @@ function open<T extends ChoiceSchoolLogic | ChoiceIdentityLogic>(
   args: Record<string, unknown>,
   Type: new () => T,
 ): T {
-  void Nav.push(route, args);
+  void looseNav.push(route, args);
   return container.put(Type, new Type(), Nav.current!.id);
 }
 

@@ -5,6 +5,7 @@ import { logger } from '@/platform/logger/logger';
 import { SecurityVerificationLogic } from './security_verification/security_verification_logic';
 import { SetPasswordLogic } from './set_password/set_password_logic';
 import { FakeClients, noAnswer, ok, refused } from '@test/fake_clients';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -31,8 +32,8 @@ beforeEach(() => {
 });
 
 function openSecurity(under: string, args: Record<string, unknown>): SecurityVerificationLogic {
-  void Nav.clearAndPush(under);
-  void Nav.push('/securityVerificationPage', args);
+  void looseNav.clearAndPush(under);
+  void looseNav.push('/securityVerificationPage', args);
   return container.put(SecurityVerificationLogic, new SecurityVerificationLogic(), Nav.current!.id);
 }
 
@@ -40,9 +41,9 @@ function openSetPassword(
   args: Record<string, unknown>,
   below: string[] = ['/registerLoginPage'],
 ): SetPasswordLogic {
-  void Nav.clearAndPush(below[0]!);
-  for (const b of below.slice(1)) void Nav.push(b);
-  void Nav.push('/setPasswordPage', args);
+  void looseNav.clearAndPush(below[0]!);
+  for (const b of below.slice(1)) void looseNav.push(b);
+  void looseNav.push('/setPasswordPage', args);
   return container.put(SetPasswordLogic, new SetPasswordLogic(), Nav.current!.id);
 }
 
@@ -154,7 +155,7 @@ describe('set password', () => {
 
   it('the flags follow the fields both ways, also texts there before the page listens', () => {
     void Nav.clearAndPush('/registerLoginPage');
-    void Nav.push('/setPasswordPage', { phone: '13800000013', vCode: '1' });
+    void Nav.push('/setPasswordPage', { phone: '13800000013', vCode: '1', isChangePassWord: false });
     const early = new SetPasswordLogic();
     early.passWordController.setText('a');
     early.secondPasswordController.setText('b');

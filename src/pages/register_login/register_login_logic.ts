@@ -24,6 +24,7 @@ import { VCodeController } from './vcode_controller';
 import { showFirstUseDialog } from './first_use_dialog';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreement_urls';
 import { Identity, isParent, isStudent, isTeacher } from '@/models/enum_map/identity';
+import { Routes } from '@/models/enum_map/routes';
 
 /** The "port" header of the login request, chosen by the identity. */
 export function loginPort(identity: number): number {
@@ -264,7 +265,7 @@ export class RegisterLoginLogic extends VCodeController {
     } else if (tenants.length === 1) {
       await this.getIdentitysByAccount(tenants[0]!.id ?? 0);
     } else {
-      void Nav.push('/choiceSchoolPage', {
+      void Nav.push(Routes.choiceSchoolPage, {
         tenantsList: tenants,
         password: this.passWord,
         vCode: this.vCode,
@@ -289,7 +290,7 @@ export class RegisterLoginLogic extends VCodeController {
     } else if (identities.length === 1) {
       await this.toLogin(tenantId, identities[0]!.id ?? 0);
     } else {
-      void Nav.push('/choiceIdentityPage', {
+      void Nav.push(Routes.choiceIdentityPage, {
         tenantId,
         identitysList: identities,
         password: this.passWord,
@@ -469,7 +470,7 @@ export class RegisterLoginLogic extends VCodeController {
       overlay.showToast(SESSION_NOT_SAVED);
       return;
     }
-    void Nav.clearAndPush('/tabNavigatorPage');
+    void Nav.clearAndPush(Routes.tabNavigatorPage);
     overlay.showToast('登录成功');
   }
 
@@ -478,7 +479,7 @@ export class RegisterLoginLogic extends VCodeController {
   /** Opens one agreement; resolves when its page is closed. */
   intoWebView(type: number): Promise<unknown> {
     return Nav.push(
-      '/webViewPage',
+      Routes.webViewPage,
       type === 1
         ? { webUrl: privacyPolicyUrl(), title: 'Tavoral隐私政策' }
         : { webUrl: userAgreementUrl(), title: 'Tavoral用户协议' },

@@ -8,6 +8,7 @@ import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
 import { ClickEggWidget } from '@/widgets/click_egg_widget';
 import { RegisterLoginLogic } from './register_login_logic';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './register_login.module.css';
 
 const nothing = () => {};
@@ -129,7 +130,7 @@ const RegisterLoginPage = observer(function RegisterLoginPage() {
   const password = logic.isPasswordLogin;
   // While the form is filled in, the tab shell it leads to and the shell's first tab are fetched.
   useEffect(() => {
-    void Nav.preload('/tabNavigatorPage');
+    void Nav.preload(Routes.tabNavigatorPage);
   }, []);
   return (
     <div className={styles.page}>
@@ -157,7 +158,7 @@ const RegisterLoginPage = observer(function RegisterLoginPage() {
             <span
               role="link"
               onClick={() =>
-                void Nav.push('/securityVerificationPage', { phone: logic.phoneController.text.trim() })
+                void Nav.push(Routes.securityVerificationPage, { phone: logic.phoneController.text.trim() })
               }
             >
               忘记密码?

@@ -1,5 +1,6 @@
 import { Nav } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { Routes } from '@/models/enum_map/routes';
 
 /** Shows the logo for half a second, then hands over by the stored token alone (no request). */
 export class SplashLogic {
@@ -25,6 +26,6 @@ export class SplashLogic {
 
   checkIsLogin(): void {
     const token = new UserInfoUtils().loginModel.accessToken ?? '';
-    void Nav.replace(token !== '' ? '/tabNavigatorPage' : '/registerLoginPage');
+    void Nav.replace(token !== '' ? Routes.tabNavigatorPage : Routes.registerLoginPage);
   }
 }

@@ -3,6 +3,7 @@ import { container, lazyPage } from '@/platform/framework';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { MessageLogic } from '@/pages/message/message_logic';
 import type { TabPage } from './tab_navigator_logic';
+import { Routes } from '@/models/enum_map/routes';
 
 /** The empty view a tab slot shows until its screen area is built. */
 function EmptyTab() {
@@ -36,19 +37,19 @@ function screen(path: string): ComponentType {
 }
 
 export const TAB_PAGES: readonly TabPage[] = [
-  { name: '/homePage', page: screen('/src/pages/home/home_page.tsx') },
-  { name: '/appPage', page: screen('/src/pages/app/app_page.tsx') },
+  { name: Routes.homePage, page: screen('/src/pages/home/home_page.tsx') },
+  { name: Routes.appPage, page: screen('/src/pages/app/app_page.tsx') },
   {
-    name: '/messagePage',
+    name: Routes.messagePage,
     page: lazyPage(() => import('@/pages/message/message_page')),
     register: (routeId) => {
       container.put(MessageLogic, new MessageLogic(), routeId);
     },
   },
-  { name: '/contactsPage', page: screen('/src/pages/contacts/contacts_page.tsx') },
+  { name: Routes.contactsPage, page: screen('/src/pages/contacts/contacts_page.tsx') },
   {
-    name: '/enrollmentTeacherPage',
+    name: Routes.enrollmentTeacherPage,
     page: screen('/src/pages/enrollment_teacher/enrollment_teacher_page.tsx'),
   },
-  { name: '/minePage', page: screen('/src/pages/mine/mine_page.tsx') },
+  { name: Routes.minePage, page: screen('/src/pages/mine/mine_page.tsx') },
 ];

@@ -4,6 +4,7 @@ import { preferences } from '@/platform/preferences/preferences';
 import { logger } from '@/platform/logger/logger';
 import { leaveUnknownRoute } from './unknown_route_back';
 import { freshPreferences } from '@test/session';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -25,9 +26,9 @@ describe('the unknown-route page back action', () => {
     ['nothing below, signed out', [], '', ['/registerLoginPage']],
   ])('with %s leaves the page', async (_name, below, token, after) => {
     if (token) await preferences.set('LoginResponse', { accessToken: token });
-    for (const name of below) void Nav.push(name);
-    if (below.length === 0) void Nav.clearAndPush('/noSuchPage');
-    else void Nav.push('/noSuchPage');
+    for (const name of below) void looseNav.push(name);
+    if (below.length === 0) void looseNav.clearAndPush('/noSuchPage');
+    else void looseNav.push('/noSuchPage');
     expect(Nav.current?.name).toBe('/unknownRoutePage');
     leaveUnknownRoute();
     await Promise.resolve();

@@ -1,5 +1,6 @@
 import { Nav } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { Routes } from '@/models/enum_map/routes';
 
 /**
  * The unknown-route page's back action. Opened as the only page (the stack was cleared for a name
@@ -8,5 +9,5 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 export function leaveUnknownRoute(): void {
   if (Nav.back()) return;
   const token = new UserInfoUtils().loginModel.accessToken ?? '';
-  void Nav.replace(token !== '' ? '/tabNavigatorPage' : '/registerLoginPage');
+  void Nav.replace(token !== '' ? Routes.tabNavigatorPage : Routes.registerLoginPage);
 }

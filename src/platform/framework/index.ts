@@ -5,7 +5,10 @@ export {
   UNKNOWN_ROUTE,
   readArg,
   type ArgKind,
-  type RouteArgs,
+  type AnyRoutes,
+  type ArgMap,
+  type RouteNameOf,
+  type RouteRegistry,
   type RouteDef,
   type RouteEntry,
 } from './navigator';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from './container';
 import { logger } from '@/platform/logger/logger';
 import { codeRetry, failedModuleUrl, lazyPage } from './lazy_page';
-import { Navigator } from './navigator';
+import { Navigator, type AnyRoutes } from './navigator';
 import { StackView } from './stack_view';
 
 afterEach(() => container.reset());
@@ -12,7 +12,7 @@ describe('preloading a lazy page', () => {
   it('fetches the code once, then the module’s own preload, and the first push reuses it', async () => {
     const next = vi.fn(async () => {});
     const load = vi.fn(async () => ({ default: () => <div>shell page</div>, preload: next }));
-    const nav = new Navigator();
+    const nav = new Navigator<AnyRoutes>();
     nav.register([{ name: '/shell', page: lazyPage(load) }]);
     await nav.preload('/shell');
     await nav.preload('/shell');
@@ -31,7 +31,7 @@ describe('preloading a lazy page', () => {
       if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return { default: () => <div>loaded page</div> };
     });
-    const nav = new Navigator();
+    const nav = new Navigator<AnyRoutes>();
     nav.register([{ name: '/page', page }]);
     await expect(nav.preload('/page')).resolves.toBeUndefined();
     await expect(nav.preload('/unknown')).resolves.toBeUndefined();
@@ -49,7 +49,7 @@ describe('retrying a page whose code failed to load', () => {
   async function failedThenRetried(page: ReturnType<typeof lazyPage>) {
     vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const nav = new Navigator();
+    const nav = new Navigator<AnyRoutes>();
     nav.register([{ name: '/page', page }]);
     render(<StackView navigator={nav} />);
     act(() => void nav.push('/page'));

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { overlay } from '@/platform/overlay/overlay';
 import { Container, container } from './container';
 import { Nav, UNKNOWN_ROUTE, readArg, type RouteDef } from './navigator';
+import { looseNav } from '@test/loose_nav';
 
 const Page = () => null;
 
@@ -61,8 +62,8 @@ describe('container', () => {
 
 describe('navigator', () => {
   it('hands the result a page closes with to the awaiting caller', async () => {
-    void Nav.push('/a');
-    const pending = Nav.push<{ picked: number }>('/b', { q: 1 });
+    void looseNav.push('/a');
+    const pending = looseNav.push<string, { picked: number }>('/b', { q: 1 });
     expect(Nav.current?.name).toBe('/b');
     expect(Nav.current?.args).toEqual({ q: 1 });
     Nav.back({ picked: 3 });
@@ -71,32 +72,32 @@ describe('navigator', () => {
   });
 
   it('never pops the last route', () => {
-    void Nav.push('/a');
+    void looseNav.push('/a');
     expect(Nav.back()).toBe(false);
     expect(Nav.stack.map((r) => r.name)).toEqual(['/a']);
   });
 
   it.each([
-    ['replace', () => Nav.replace('/c'), ['/a', '/c']],
-    ['popAndPush', () => Nav.popAndPush('/c'), ['/a', '/c']],
-    ['clearAndPush', () => Nav.clearAndPush('/c'), ['/c']],
+    ['replace', () => looseNav.replace('/c'), ['/a', '/c']],
+    ['popAndPush', () => looseNav.popAndPush('/c'), ['/a', '/c']],
+    ['clearAndPush', () => looseNav.clearAndPush('/c'), ['/c']],
   ] as const)('%s leaves the expected stack', (_name, op, expected) => {
-    void Nav.push('/a');
-    void Nav.push('/b');
+    void looseNav.push('/a');
+    void looseNav.push('/b');
     void op();
     expect(Nav.stack.map((r) => r.name)).toEqual(expected);
   });
 
   it('settles the closed route of popAndPush with the given result', async () => {
-    void Nav.push('/a');
-    const b = Nav.push('/b');
-    void Nav.popAndPush('/c', undefined, 'done');
+    void looseNav.push('/a');
+    const b = looseNav.push('/b');
+    void looseNav.popAndPush('/c', undefined, 'done');
     await expect(b).resolves.toBe('done');
   });
 
   it('binds a route-registered controller to its route, with that route’s arguments', () => {
-    void Nav.push('/a');
-    void Nav.push('/bound', { code: 'x' });
+    void looseNav.push('/a');
+    void looseNav.push('/bound', { code: 'x' });
     const logic = container.find(SplashLike);
     expect(logic.args).toEqual({ code: 'x' });
     Nav.back();
@@ -105,26 +106,26 @@ describe('navigator', () => {
   });
 
   it('clearAndPush closes every controller of the old stack', () => {
-    void Nav.push('/bound');
+    void looseNav.push('/bound');
     const logic = container.find(SplashLike);
-    void Nav.clearAndPush('/a');
+    void looseNav.clearAndPush('/a');
     expect(logic.events).toEqual(['init', 'close']);
   });
 
   it('opens the unknown route for a name not in the table, with a fresh controller each time', () => {
-    void Nav.push('/a');
-    void Nav.push('/nowhere');
+    void looseNav.push('/a');
+    void looseNav.push('/nowhere');
     expect(Nav.current?.name).toBe(UNKNOWN_ROUTE);
     const first = container.find(UnknownLike);
     Nav.back();
     expect(container.isRegistered(UnknownLike)).toBe(false);
-    void Nav.push('/elsewhere');
+    void looseNav.push('/elsewhere');
     expect(container.find(UnknownLike)).not.toBe(first);
   });
 
   it('lets a page take the system back before the stack pops', async () => {
-    void Nav.push('/a');
-    void Nav.push('/b');
+    void looseNav.push('/a');
+    void looseNav.push('/b');
     let pagesLeft = 1;
     Nav.addBackHandler(Nav.current!.id, () => pagesLeft-- > 0);
     expect(await Nav.systemBack()).toBe(true);
@@ -167,8 +168,8 @@ describe('the system back with sheets open', () => {
   const tags = () => overlay.dialogs.map((d) => d.tag);
 
   it('closes the top sheet first, one per press, and only then the page', async () => {
-    void Nav.push('/a');
-    void Nav.push('/b');
+    void looseNav.push('/a');
+    void looseNav.push('/b');
     sheet('date');
     sheet('picker');
     expect(await Nav.systemBack()).toBe(true);
@@ -180,22 +181,22 @@ describe('the system back with sheets open', () => {
   });
 
   it('a page that closes takes its sheets with it, and leaves those of the page below', async () => {
-    void Nav.push('/a');
+    void looseNav.push('/a');
     const below = sheet('of a');
-    void Nav.push('/b');
+    void looseNav.push('/b');
     const mine = sheet('of b');
     Nav.back();
     await Promise.resolve();
     expect(tags()).toEqual(['of a']);
     expect([mine, below]).toEqual([[undefined], []]);
     // replacing the page closes its sheets the same way
-    void Nav.replace('/c');
+    void looseNav.replace('/c');
     expect(tags()).toEqual([]);
   });
 
   it('a dialog that must be answered takes the press and stays', async () => {
-    void Nav.push('/a');
-    void Nav.push('/b');
+    void looseNav.push('/a');
+    void looseNav.push('/b');
     sheet('agreement', { backDismiss: false });
     expect(await Nav.systemBack()).toBe(true);
     expect([names(), tags()]).toEqual([['/a', '/b'], ['agreement']]);

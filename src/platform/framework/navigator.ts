@@ -5,7 +5,25 @@ import { container } from './container';
 import type { RetryablePage } from './lazy_page';
 
 /** Route arguments: a map of named values. Kept in memory only (they can carry codes and passwords). */
-export type RouteArgs = Record<string, unknown>;
+export type ArgMap = Record<string, unknown>;
+
+/**
+ * The app's routes: its route-name module fills in `routes`, a map from each name to the arguments
+ * that route reads, so a push is checked against it when compiled.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+/** Any name with any arguments: what a navigator without a registry takes. */
+export type AnyRoutes = Record<string, ArgMap>;
+
+type Registered = RouteRegistry extends { routes: infer M extends object } ? M : AnyRoutes;
+
+/** A route name of the map `M`. */
+export type RouteNameOf<M> = keyof M & string;
+
+/** The arguments of route `N`: to be given unless the route can do without all of them. */
+type ArgsParam<M, N extends keyof M> = Record<never, never> extends M[N] ? [args?: M[N]] : [args: M[N]];
 
 export interface RouteDef {
   name: string;
@@ -18,7 +36,7 @@ export interface RouteDef {
 export interface RouteEntry {
   readonly id: number;
   readonly name: string;
-  readonly args: RouteArgs | undefined;
+  readonly args: ArgMap | undefined;
   readonly def: RouteDef;
   /** Settles the push that opened this route. */
   readonly settle: (result: unknown) => void;
@@ -51,7 +69,7 @@ type BackHandler = () => boolean | Promise<boolean>;
 /**
  * The route stack. Every entry stays mounted (see StackView); only the top one is visible.
  */
-export class Navigator {
+export class Navigator<M extends object = Registered> {
   stack: RouteEntry[] = [];
   private readonly routes = new Map<string, RouteDef>();
   private unknown: RouteDef | undefined;
@@ -59,7 +77,7 @@ export class Navigator {
   private readonly backHandlers = new Map<number, BackHandler[]>();
 
   constructor() {
-    makeAutoObservable<Navigator, 'routes' | 'backHandlers'>(this, {
+    makeAutoObservable<Navigator<M>, 'routes' | 'backHandlers'>(this, {
       stack: observableShallow,
       routes: false,
       backHandlers: false,
@@ -73,7 +91,7 @@ export class Navigator {
   }
 
   /** Fetches a lazy route's code ahead of its first push (nothing for an unknown or eager route). */
-  preload(name: string): Promise<void> {
+  preload(name: RouteNameOf<M>): Promise<void> {
     const page = this.routes.get(name)?.page as Partial<RetryablePage> | undefined;
     return page?.preload?.() ?? Promise.resolve();
   }
@@ -87,7 +105,7 @@ export class Navigator {
   }
 
   /** The arguments of the route being set up, or of the top route. */
-  get arguments(): RouteArgs | undefined {
+  get arguments(): ArgMap | undefined {
     const id = container.initializingRouteId;
     if (id !== undefined) {
       const e = this.stack.find((r) => r.id === id);
@@ -112,7 +130,7 @@ export class Navigator {
     return readArg(args[name], kind);
   }
 
-  private make(name: string, args: RouteArgs | undefined, settle: (r: unknown) => void): RouteEntry {
+  private make(name: string, args: ArgMap | undefined, settle: (r: unknown) => void): RouteEntry {
     const def = this.routes.get(name) ?? this.unknown;
     if (!def) throw new Error(`no route ${name} and no unknown route`);
     return { id: this.nextId++, name: def === this.unknown ? UNKNOWN_ROUTE : name, args, def, settle };
@@ -131,32 +149,38 @@ export class Navigator {
   }
 
   /** Push a route by name and await the result it closes with. */
-  push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  push<N extends RouteNameOf<M>, T = unknown>(name: N, ...args: ArgsParam<M, N>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.make(name, args, resolve as (r: unknown) => void);
+      const entry = this.make(name, args[0] as ArgMap | undefined, resolve as (r: unknown) => void);
       this.open(entry);
     });
   }
 
   /** Replace the top route. */
-  replace<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  replace<N extends RouteNameOf<M>, T = unknown>(name: N, ...args: ArgsParam<M, N>): Promise<T | undefined> {
     const top = this.stack.pop();
     if (top) this.close(top, undefined);
-    return this.push<T>(name, args);
+    return this.push<N, T>(name, ...args);
   }
 
   /** Close the top route with a result, then push another. */
-  popAndPush<T = unknown>(name: string, args?: RouteArgs, result?: unknown): Promise<T | undefined> {
+  popAndPush<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...[args, result]: [...ArgsParam<M, N>, result?: unknown]
+  ): Promise<T | undefined> {
     const top = this.stack.pop();
     if (top) this.close(top, result);
-    return this.push<T>(name, args);
+    return this.push<N, T>(name, ...([args] as ArgsParam<M, N>));
   }
 
   /** Clear the whole stack and push: nothing is left to go back to. */
-  clearAndPush<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  clearAndPush<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...args: ArgsParam<M, N>
+  ): Promise<T | undefined> {
     const old = this.stack.splice(0, this.stack.length);
     for (const e of old.reverse()) this.close(e, undefined);
-    return this.push<T>(name, args);
+    return this.push<N, T>(name, ...args);
   }
 
   /** Close the top route, handing the awaiting caller a result. The last route is never closed. */
@@ -168,7 +192,7 @@ export class Navigator {
   }
 
   /** Close routes until the named one is on top. */
-  backUntil(name: string): void {
+  backUntil(name: RouteNameOf<M>): void {
     while (this.stack.length > 1 && this.current?.name !== name) this.back();
   }
 

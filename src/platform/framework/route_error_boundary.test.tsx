@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@/platform/logger/logger';
 import { container } from './container';
 import { lazyPage } from './lazy_page';
-import { Navigator } from './navigator';
+import { Navigator, type AnyRoutes } from './navigator';
 import { StackView } from './stack_view';
 
 function Faulty(): never {
@@ -19,7 +19,7 @@ const Flaky = lazyPage(() => {
 });
 
 function setup() {
-  const nav = new Navigator();
+  const nav = new Navigator<AnyRoutes>();
   nav.register([
     { name: '/home', page: () => <div>home page</div> },
     { name: '/faulty', page: Faulty },

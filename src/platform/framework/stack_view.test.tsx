@@ -7,6 +7,7 @@ import { container } from './container';
 import { Nav, UNKNOWN_ROUTE } from './navigator';
 import { StackView } from './stack_view';
 import { useLogic } from './use_logic';
+import { looseNav } from '@test/loose_nav';
 
 class CounterLogic {
   count = 0;
@@ -59,13 +60,13 @@ const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() 
 
 describe('stack view and useLogic', () => {
   it('runs each hook once under StrictMode and closes the controller with its route', async () => {
-    act(() => void Nav.push('/other'));
+    act(() => void looseNav.push('/other'));
     render(
       <StrictMode>
         <StackView />
       </StrictMode>,
     );
-    act(() => void Nav.push('/counter'));
+    act(() => void looseNav.push('/counter'));
     await frame();
     await frame();
     const logic = container.find(CounterLogic);
@@ -76,11 +77,11 @@ describe('stack view and useLogic', () => {
   });
 
   it('keeps a covered page mounted with its state, and shows only the top', async () => {
-    act(() => void Nav.push('/counter'));
+    act(() => void looseNav.push('/counter'));
     render(<StackView />);
     fireEvent.click(screen.getByRole('button'));
     fireEvent.change(screen.getByLabelText('draft'), { target: { value: '草稿' } });
-    act(() => void Nav.push('/other'));
+    act(() => void looseNav.push('/other'));
     const counterLayer = document.querySelector('[data-route="/counter"]') as HTMLElement;
     expect(counterLayer.style.display).toBe('none');
     act(() => void Nav.back());

@@ -3,6 +3,7 @@ import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { WebPageController, APP_INIT_H5_MESSAGE } from './web_page_controller';
 import type { WebHistory, WebViewController } from './web_view_types';
+import { looseNav } from '@test/loose_nav';
 
 Nav.register([
   { name: '/before', page: () => null },
@@ -76,8 +77,8 @@ describe('WebPageController', () => {
   });
 
   it('back goes through the web history first, then leaves the page', async () => {
-    void Nav.push('/before');
-    void Nav.push('/web');
+    void looseNav.push('/before');
+    void looseNav.push('/web');
     const logic = new WebPageController();
     const inPage = fakeView(two, true);
     logic.onWebViewCreated(inPage);

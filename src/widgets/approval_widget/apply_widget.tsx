@@ -23,6 +23,7 @@ import { DateTimePickerWidget } from '@/widgets/date_time_picker_widget';
 import type { DialogHandle } from '@/widgets/simple_dialog_widget';
 import type { ImageBean } from '@/models/app_model/drag_image_bean';
 import type { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './apply_widget.module.css';
 
 export const FILTRATE_DIALOG_TAG = 'applyFiltrateDialog';
@@ -288,7 +289,7 @@ function PictureCell({
       {...listeners}
       onClick={() => {
         if (draggedRecently()) return;
-        void Nav.push('/photoViewPage', { imageList: sources, initialPage: index });
+        void Nav.push(Routes.photoViewPage, { imageList: sources, initialPage: index });
       }}
     >
       <LoadImageWidget imagePath={bean.previewPath ?? ''} width="100%" height="100%" radius={6} />

@@ -12,6 +12,7 @@ import {
   attachmentAddresses,
 } from './approval_values';
 import type { Approvers, AskItem, Nodes } from '@/models/app_model/approve_details_model';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './approval_widget.module.css';
 
 export interface ApprovalWidgetProps {
@@ -52,7 +53,7 @@ function _buildImageList(addresses: readonly string[]): ReactNode {
           type="button"
           key={`${i}-${path}`}
           className={styles.nineCell}
-          onClick={() => void Nav.push('/photoViewPage', { imageList: [...addresses], initialPage: i })}
+          onClick={() => void Nav.push(Routes.photoViewPage, { imageList: [...addresses], initialPage: i })}
         >
           <LoadImageWidget imagePath={path} width="100%" height="100%" radius={6} fit="cover" />
         </button>

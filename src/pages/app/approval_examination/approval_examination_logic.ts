@@ -21,6 +21,7 @@ import {
   searchRecords,
   showSearchFailure,
 } from '@/http/es/search_records';
+import { Routes } from '@/models/enum_map/routes';
 
 dayjs.extend(customParseFormat);
 
@@ -350,7 +351,7 @@ export class ApprovalExaminationLogic implements Lifecycle {
   async openDetails(index: number): Promise<void> {
     const flow = this.items[index];
     if (!flow) return;
-    const result = await Nav.push('/approvalExaminationDetailsPage', {
+    const result = await Nav.push(Routes.approvalExaminationDetailsPage, {
       applyId: flow.id ?? '',
       approvalType: this.approvalType,
     });

@@ -7,6 +7,7 @@ import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, hits, ok, type RestResult } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { AFTER_DECISION_MS, ApprovalExaminationDetailsLogic } from './approval_examination_details_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -65,7 +66,7 @@ const resultOf = (l: ApprovalExaminationDetailsLogic) =>
 beforeEach(async () => {
   await signedIn({ login: { userId: 1003, tenantId: 12, identityId: 3 } });
   fake.reset();
-  Nav.clearAndPush('/approvalExaminationPage');
+  looseNav.clearAndPush('/approvalExaminationPage');
 });
 
 afterEach(() => {
@@ -173,7 +174,7 @@ describe('the decision', () => {
     fake.on(SUBMIT, ok(true));
     vi.useFakeTimers();
     await logic.agreeOrTurnDownApproval(false);
-    void Nav.push('/otherPage');
+    void looseNav.push('/otherPage');
     await vi.advanceTimersByTimeAsync(AFTER_DECISION_MS);
     expect(toastTexts()).toEqual(['请假审批提交成功']);
     expect(Nav.current?.name).toBe('/otherPage');

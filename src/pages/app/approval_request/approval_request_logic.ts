@@ -20,6 +20,7 @@ import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { failureText } from '@/http/failure_text';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { ApplyWidgetController, parseFormTime } from '@/widgets/approval_widget/apply_widget_controller';
+import { Routes } from '@/models/enum_map/routes';
 
 export const ATTACHMENT_ITEM = '说明附件';
 export const NO_HEAD_TEACHER = '未找到学生的班主任，暂不能提交申请';
@@ -355,7 +356,7 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
       await new Promise((resolve) => setTimeout(resolve, AFTER_FILING_MS));
       // left meanwhile by the system back: the screen now on top is not ours to replace
       if (Nav.current?.id === this.routeId) {
-        Nav.replace('/approvalRequestHistoryPage', {
+        Nav.replace(Routes.approvalRequestHistoryPage, {
           applyId: this.applyId,
           approvalType: this.approvalType,
         });

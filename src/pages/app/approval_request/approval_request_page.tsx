@@ -8,6 +8,7 @@ import { ApplyWidget } from '@/widgets/approval_widget/apply_widget';
 import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
 import { dormitoryText } from '../approval_request_details/approval_request_details_logic';
 import { ApprovalRequestLogic } from './approval_request_logic';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './approval_request.module.css';
 
 function buildUserInfo(logic: ApprovalRequestLogic) {
@@ -35,7 +36,7 @@ const ApprovalRequestPage = observer(function ApprovalRequestPage() {
           <button
             type="button"
             className={styles.historyIcon}
-            onClick={() => void Nav.push('/approvalRequestHistoryPage', { approvalType: kind })}
+            onClick={() => void Nav.push(Routes.approvalRequestHistoryPage, { approvalType: kind })}
             data-testid="open-history"
           >
             <img src={assetUrl('assets/images/ic_leave_history.png')} alt={`${kind.shortName}记录`} />

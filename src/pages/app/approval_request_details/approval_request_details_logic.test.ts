@@ -10,6 +10,7 @@ import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { FakeClients, hits, ok, refused, type SentRequest } from '@test/fake_clients';
 import { ApprovalRequestDetailsLogic, dormitoryText, requestTitle } from './approval_request_details_logic';
 import { freshPreferences } from '@test/session';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -64,7 +65,7 @@ async function started(
 beforeEach(async () => {
   await freshPreferences();
   fake.reset();
-  Nav.clearAndPush('/approvalRequestHistoryPage');
+  looseNav.clearAndPush('/approvalRequestHistoryPage');
 });
 afterEach(() => {
   overlay.reset();

@@ -11,6 +11,7 @@ import type { AskItem } from '@/models/app_model/approve_details_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { isTeacher } from '@/models/enum_map/identity';
 import { searchApprovalFlows, showSearchFailure } from '@/http/es/search_records';
+import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_SETTLE_MS = 1000;
 
@@ -108,6 +109,9 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
   openDetails(index: number): void {
     const flow = this.items[index];
     if (!flow) return;
-    void Nav.push('/approvalRequestDetailsPage', { applyId: flow.id ?? '', approvalType: this.approvalType });
+    void Nav.push(Routes.approvalRequestDetailsPage, {
+      applyId: flow.id ?? '',
+      approvalType: this.approvalType,
+    });
   }
 }

@@ -14,6 +14,7 @@ import {
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
 import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
+import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_DELAY_MS = 1000;
 export const NO_PLAN_TEXT = '暂无查寝计划';
@@ -282,6 +283,6 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   }
 
   openDetails(record: CheckRecord): void {
-    void Nav.push('/checkBedDetailsPage', { checkRecord: record });
+    void Nav.push(Routes.checkBedDetailsPage, { checkRecord: record });
   }
 }

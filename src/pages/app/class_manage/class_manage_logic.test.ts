@@ -7,6 +7,7 @@ import { FakeClients, ok, refused, type RestResult, type SentRequest } from '@te
 import { settle, signedIn, toastTexts } from '@test/session';
 import { ClassManageLogic, STATISTICS_PATH, withStatistics } from './class_manage_logic';
 import { ClassDetailsLogic, FIGURES } from './class_details/class_details_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -37,7 +38,7 @@ const lists = () => fake.sent.filter((r) => `${r.method} ${r.path}` === LIST);
 const stats = () => fake.sent.filter((r) => `${r.method} ${r.path}` === STATS);
 
 function started<T>(type: new () => T, route: string, args: Record<string, unknown> = {}): T {
-  Nav.push(route, args);
+  looseNav.push(route, args);
   const logic = new type();
   container.put(type as never, logic as never, Nav.current?.id);
   return logic;
@@ -247,7 +248,7 @@ describe('the class details', () => {
     fake.on('GET /api/sms/admin/classes/101', DETAILS);
     const logic = started(ClassDetailsLogic, '/classDetailsPage', { classesId: 101 });
     await settle();
-    const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    const push = vi.spyOn(looseNav, 'push').mockResolvedValue(undefined);
     logic.openContacts();
     logic.openClassCode();
     const contacts = push.mock.calls[0]![1]!.contactsModel as ContactsModel;

@@ -8,6 +8,7 @@ import { Items, SmsClassesModel } from '@/models/app_model/sms_classes_model';
 import { ClassSizeStatisticsModel } from '@/models/app_model/class_size_statistics_model';
 import { failureText, type FailedResult } from '@/http/failure_text';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
+import { Routes } from '@/models/enum_map/routes';
 
 export const STATISTICS_PATH = '/api/sms/app/class/class-size-statistics';
 export const REFRESH_HOLD_MS = 1000;
@@ -114,6 +115,6 @@ export class ClassManageLogic implements Lifecycle {
   }
 
   openDetails(c: Items): void {
-    void Nav.push('/classDetailsPage', { classesId: c.id ?? 0 });
+    void Nav.push(Routes.classDetailsPage, { classesId: c.id ?? 0 });
   }
 }

@@ -9,6 +9,7 @@ import { isParent } from '@/models/enum_map/identity';
 import { ChangeChildBus, eventBus } from '@/utils/event_bus';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { showCardFailure } from './quota_parts';
+import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_HOLD_MS = 1000;
 const LOAD_FAILED = '加载失败，请重试';
@@ -181,7 +182,7 @@ export class QuotaAdjustmentLogic {
 
   /** The header opens the child choice for a parent; the choice comes back through ChangeChildBus. */
   openChildChoice(): void {
-    if (this.isParent) void Nav.push('/chooseChildPage');
+    if (this.isParent) void Nav.push(Routes.chooseChildPage);
   }
 
   async openQuotaManagement(isDayQuota: boolean): Promise<void> {
@@ -190,7 +191,7 @@ export class QuotaAdjustmentLogic {
       overlay.showToast('限额信息加载中，请稍后再试');
       return;
     }
-    const result = await Nav.push<unknown>('/quotaManagementPage', {
+    const result = await Nav.push(Routes.quotaManagementPage, {
       isDayQuota,
       dayAmount: this.dayAmount,
       weekAmount: this.weekAmount,

@@ -11,6 +11,7 @@ import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '
 import { FilterListLogic } from '@/widgets/filter_list_logic';
 import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
 import { searchRecords, searchRecordsInSteps, showSearchFailure } from '@/http/es/search_records';
+import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 10000;
@@ -220,6 +221,6 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
   }
 
   openDetails(student: StudentModel): void {
-    void Nav.push('/studentInfoDetailsPage', { studentId: student.id ?? 0 });
+    void Nav.push(Routes.studentInfoDetailsPage, { studentId: student.id ?? 0 });
   }
 }

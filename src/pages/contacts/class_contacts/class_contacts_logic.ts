@@ -25,6 +25,7 @@ import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { failureText } from '@/http/failure_text';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { avatarOf, nameWildcard } from '../contacts_queries';
+import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_DELAY_MS = 1000;
 export const HEAD_TEACHER_TAG = '班主任';
@@ -189,7 +190,7 @@ export class ClassContactsLogic {
 
   openRow(row: ContactsModel): void {
     if (row.isSmallTitle) return;
-    void Nav.push('/contactsDataPage', { contactsModel: row });
+    void Nav.push(Routes.contactsDataPage, { contactsModel: row });
   }
 
   async saveShareImg(boundary: RefObject<HTMLElement | null>, share: boolean): Promise<void> {

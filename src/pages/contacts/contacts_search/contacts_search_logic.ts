@@ -11,6 +11,7 @@ import { isStaff, isStudent, isStudentOrParent, isTeacher } from '@/models/enum_
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { avatarOf, nameWildcard } from '../contacts_queries';
+import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -197,10 +198,10 @@ export class ContactsSearchLogic {
     const kind = row.contactsType;
     const page =
       kind === ContactsTypeModel.classes
-        ? '/classContactsPage'
+        ? Routes.classContactsPage
         : kind === ContactsTypeModel.teacher || kind === ContactsTypeModel.student
-          ? '/contactsDataPage'
-          : '/organizationPage';
+          ? Routes.contactsDataPage
+          : Routes.organizationPage;
     void Nav.push(page, { contactsModel: row });
   }
 

@@ -18,6 +18,7 @@ import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import type { JsonClause } from '@/utils/es_query_utils';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { avatarOf, nameWildcard } from '../contacts_queries';
+import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_DELAY_MS = 1000;
 
@@ -212,7 +213,7 @@ export class OrganizationLogic {
 
   onTapList(row: ContactsModel): void {
     if (row.contactsType === ContactsTypeModel.teacher) {
-      void Nav.push('/contactsDataPage', { contactsModel: row });
+      void Nav.push(Routes.contactsDataPage, { contactsModel: row });
       return;
     }
     this.tapDepartmentList = [...this.tapDepartmentList, row];

@@ -6,6 +6,7 @@ import type { WebHistory, WebViewController } from '@/platform/web_view/web_view
 import { WebViewSession, type FrameHandle } from '@/platform/web_view/web_view_session';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { AdmissionBrochureLogic, BROCHURE_BACK_RESULT } from './admission_brochure_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -35,7 +36,7 @@ function view(entries: string[], index = entries.length - 1) {
 }
 
 async function open(args?: Record<string, unknown>) {
-  const result = Nav.push('/admissionBrochurePage', args);
+  const result = looseNav.push('/admissionBrochurePage', args);
   const logic = container.put(AdmissionBrochureLogic, new AdmissionBrochureLogic(), Nav.current!.id);
   logic.onInit();
   return { logic, result };

@@ -6,6 +6,7 @@ import { Env, EnvConfig } from '@/config/env_config';
 import { FakeClients, ok, type RestResult, type SentRequest } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { AdmissionBrochureListLogic, enrollmentGuideUrl } from './admission_brochure_list_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -37,7 +38,7 @@ function school(count: number, { total = count as number | null, fail = [] as nu
 const skips = () => fake.sent.map((r) => (r.query as { SkipCount: number }).SkipCount);
 
 async function open(args: Record<string, unknown> = { inviteCode: 'CZQ 2025&x' }) {
-  void Nav.push('/admissionBrochureListPage', args);
+  void looseNav.push('/admissionBrochureListPage', args);
   const logic = new AdmissionBrochureListLogic();
   logic.onInit();
   await settle();

@@ -8,6 +8,7 @@ import { failureText } from '@/http/failure_text';
 import { EnrollmentGuideModel, type Items } from '@/models/app_model/enrollment_guide_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
+import { Routes } from '@/models/enum_map/routes';
 
 const HOLD_MS = 1000;
 const NO_ANSWER_TEXT = '获取招生简章失败，请稍后重试';
@@ -95,7 +96,7 @@ export class AdmissionBrochureListLogic {
   }
 
   open(item: Items): void {
-    void Nav.push('/admissionBrochurePage', {
+    void Nav.push(Routes.admissionBrochurePage, {
       title: '招生简章',
       webUrl: enrollmentGuideUrl(item, this.inviteCode),
     });

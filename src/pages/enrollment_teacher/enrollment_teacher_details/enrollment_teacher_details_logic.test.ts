@@ -7,6 +7,7 @@ import { FakeClients, type SentRequest } from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
 import { settle, signedIn } from '@test/session';
 import { EnrollmentTeacherDetailsLogic } from './enrollment_teacher_details_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -43,7 +44,7 @@ const figures = (l: EnrollmentTeacherDetailsLogic) => [
 ];
 
 function open(args: Record<string, unknown> | undefined) {
-  void Nav.push('/enrollmentTeacherDetailsPage', args);
+  void looseNav.push('/enrollmentTeacherDetailsPage', args);
   const logic = new EnrollmentTeacherDetailsLogic();
   logic.onInit();
   return logic;

@@ -13,6 +13,7 @@ import {
   TEACHER_FIGURE_STATES,
   type FigureKey,
 } from '../enrolment_team';
+import { Routes } from '@/models/enum_map/routes';
 
 /** One enrolment teacher: picture, name, team, and five figures of the new students they recruited. */
 export class EnrollmentTeacherDetailsLogic {
@@ -100,7 +101,7 @@ export class EnrollmentTeacherDetailsLogic {
   }
 
   openSetting(): void {
-    void Nav.push('/enrollmentTeacherSettingPage', {
+    void Nav.push(Routes.enrollmentTeacherSettingPage, {
       recruitTeacher: this.recruitTeacher,
       recruitTeam: this.recruitTeam,
     });

@@ -6,6 +6,7 @@ import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { FakeClients, noAnswer, ok, type RestResult } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { EnrollmentTeacherSettingLogic } from './enrollment_teacher_setting_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -25,7 +26,7 @@ function teacher(userEnabled: boolean | null): RecruitTeacherModel {
 }
 
 function open(args: Record<string, unknown>): EnrollmentTeacherSettingLogic {
-  void Nav.push('/enrollmentTeacherSettingPage', args);
+  void looseNav.push('/enrollmentTeacherSettingPage', args);
   const logic = new EnrollmentTeacherSettingLogic();
   logic.onInit();
   return logic;

@@ -9,6 +9,7 @@ import { FakeClients, ok } from '@test/fake_clients';
 import { signedIn } from '@test/session';
 import EnrollmentTeacherSettingPage from './enrollment_teacher_setting_page';
 import { EnrollmentTeacherSettingLogic } from './enrollment_teacher_setting_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -27,7 +28,7 @@ const settle = () =>
 
 function show(args: Record<string, unknown>) {
   Nav.clearAndPush('/tabNavigatorPage');
-  void Nav.push('/enrollmentTeacherSettingPage', args);
+  void looseNav.push('/enrollmentTeacherSettingPage', args);
   render(
     <>
       <EnrollmentTeacherSettingPage />

@@ -6,6 +6,7 @@ import { PermissionUtils, type PermissionPlatform } from '@/utils/permission_uti
 import { FakeClients, hits } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { LETTER_DIALOG_TAG, StudentDetailsLogic, letterDeps, maskIdCard } from './student_details_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -22,7 +23,7 @@ const original = { ...letterDeps };
 
 async function open(args: Record<string, unknown>): Promise<StudentDetailsLogic> {
   await signedIn({ login: { userId: 1004, tenantId: 12, identityId: 4 } });
-  void Nav.push('/studentDetailsPage', args);
+  void looseNav.push('/studentDetailsPage', args);
   const logic = new StudentDetailsLogic();
   logic.onInit();
   await settle();

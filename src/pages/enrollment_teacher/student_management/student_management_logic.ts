@@ -15,6 +15,7 @@ import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '
 import { FilterListLogic } from '@/widgets/filter_list_logic';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
 import { failureText } from '@/http/failure_text';
+import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 1000;
@@ -265,7 +266,7 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
   }
 
   openDetails(record: NewStudentModel): void {
-    void Nav.push('/studentDetailsPage', {
+    void Nav.push(Routes.studentDetailsPage, {
       studentModel: record,
       studentId: record.id ?? 0,
       majorName: this.majorText(record),

@@ -9,6 +9,7 @@ import { FakeClients, type SentRequest } from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { principalFirst, TeamDetailsLogic } from './team_details_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -84,7 +85,7 @@ function install(): void {
 }
 
 function open(args: Record<string, unknown> | undefined): TeamDetailsLogic {
-  void Nav.push('/teamDetailsPage', args);
+  void looseNav.push('/teamDetailsPage', args);
   const logic = new TeamDetailsLogic();
   logic.onInit();
   return logic;

@@ -19,6 +19,7 @@ import {
   ScreenDelays,
   TEACHER_FIGURE_STATES,
 } from '../enrolment_team';
+import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -179,7 +180,7 @@ export class TeamDetailsLogic {
   }
 
   openSetting(row: RecruitTeacherModel): void {
-    void Nav.push('/enrollmentTeacherSettingPage', {
+    void Nav.push(Routes.enrollmentTeacherSettingPage, {
       recruitTeacher: row,
       recruitTeam: this.recruitTeam,
       isPrincipal: this.isPrincipal,

@@ -7,6 +7,7 @@ import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
 import { settle, signedIn } from '@test/session';
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
 import { TeamManagementLogic } from './team_management_logic';
+import { looseNav } from '@test/loose_nav';
 
 const Blank = () => null;
 Nav.register(
@@ -24,7 +25,7 @@ const teams = [
 ];
 
 function open(args: Record<string, unknown> | undefined): TeamManagementLogic {
-  void Nav.push('/teamManagementPage', args);
+  void looseNav.push('/teamManagementPage', args);
   const logic = new TeamManagementLogic();
   logic.onInit();
   return logic;

@@ -7,6 +7,7 @@ import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
 import { isPrincipalOf, ScreenDelays } from '../enrolment_team';
+import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -59,7 +60,7 @@ export class TeamManagementLogic {
   onTeamTap(team: RecruitTeamModel): void {
     if (this.isManagement) {
       // Whether the user may enable and disable its teachers is a question of that very team.
-      void Nav.push('/teamDetailsPage', { recruitTeam: team, isPrincipal: isPrincipalOf(team) });
+      void Nav.push(Routes.teamDetailsPage, { recruitTeam: team, isPrincipal: isPrincipalOf(team) });
     } else {
       void this.changeRecruitTeam(team.id ?? 0);
     }

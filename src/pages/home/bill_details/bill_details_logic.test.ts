@@ -8,6 +8,7 @@ import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { consumptionFaceUrl, BillQuestionLogic } from '../bill_question/bill_question_logic';
 import { BillDetailsLogic, customerServiceLink, orderText } from './bill_details_logic';
 import { freshPreferences } from '@test/session';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -24,7 +25,7 @@ const spending = (fields: Partial<ConsumptionModel>) =>
   ConsumptionModel.make({ amount: 10, realAmount: 10, afterAmount: 90, ...fields });
 
 function details(isTopUpPage: boolean, bill: unknown): BillDetailsLogic {
-  void Nav.push('/billDetailsPage', { isTopUpPage, details: bill });
+  void looseNav.push('/billDetailsPage', { isTopUpPage, details: bill });
   const logic = new BillDetailsLogic();
   logic.onInit();
   return logic;

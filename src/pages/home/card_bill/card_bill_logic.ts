@@ -11,6 +11,7 @@ import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 import { failureText } from '@/http/failure_text';
+import { Routes } from '@/models/enum_map/routes';
 
 dayjs.extend(customParseFormat);
 
@@ -154,6 +155,6 @@ export class CardBillLogic {
   }
 
   openDetails(details: RechargeModel | ConsumptionModel): void {
-    void Nav.push('/billDetailsPage', { isTopUpPage: this.isTopUpPage, details });
+    void Nav.push(Routes.billDetailsPage, { isTopUpPage: this.isTopUpPage, details });
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '@/models/es_model/material_collection_rules_model';
 import { MaterialsModel } from '@/models/es_model/materials_model';
 import { MaterialName } from './material_upload';
+import { Routes, type UploadRoute } from '@/models/enum_map/routes';
 
 export type CardKind = 'face' | 'idCard' | 'householdBook' | 'other';
 
@@ -18,7 +19,7 @@ export interface MaterialCard {
   title: string;
   subtitle: string;
   icon: string;
-  route: string;
+  route: UploadRoute;
 }
 
 export const MATERIAL_CARDS: Record<CardKind, MaterialCard> = {
@@ -26,25 +27,25 @@ export const MATERIAL_CARDS: Record<CardKind, MaterialCard> = {
     title: '人脸',
     subtitle: '去完善身人脸采集，方便您的使用',
     icon: 'assets/images/ic_face_collection.png',
-    route: '/uploadFacePage',
+    route: Routes.uploadFacePage,
   },
   idCard: {
     title: '身份证',
     subtitle: '去完善身份证信息，可添加子女',
     icon: 'assets/images/ic_idcard_collection.png',
-    route: '/uploadIdCardPage',
+    route: Routes.uploadIdCardPage,
   },
   householdBook: {
     title: '户口簿',
     subtitle: '去完善户口簿信息，可添加子女',
     icon: 'assets/images/ic_household_book_collection.png',
-    route: '/uploadHouseholdBookPage',
+    route: Routes.uploadHouseholdBookPage,
   },
   other: {
     title: '其他',
     subtitle: '去完善学校要求的其他材料',
     icon: 'assets/images/ic_other_collection.png',
-    route: '/uploadOtherImgPage',
+    route: Routes.uploadOtherImgPage,
   },
 };
 

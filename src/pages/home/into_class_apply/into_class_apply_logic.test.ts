@@ -7,6 +7,7 @@ import { DemoSearch } from '@test/demo_search';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { AgeUtils } from '@/utils/age_utils';
 import { IntoClassApplyLogic, maskIdNo } from './into_class_apply_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -320,7 +321,7 @@ describe('answers and failures', () => {
   it('opened without an invite code it still stands', async () => {
     world();
     await signedIn({ login: { userId: 1014, tenantId: 12, identityId: 1 } });
-    void Nav.push('/intoClassApplyPage');
+    void looseNav.push('/intoClassApplyPage');
     const l = (logic = new IntoClassApplyLogic());
     l.onInit();
     await settle();

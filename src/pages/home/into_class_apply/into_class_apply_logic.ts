@@ -14,6 +14,7 @@ import { StudentModel } from '@/models/es_model/student_model';
 import { ClassInfoByInviteModel } from '@/models/app_model/class_info_by_invite_model';
 import { ApplyClassAdmissionModel } from '@/models/app_model/app_admission_model';
 import { showHintDialog } from './hint_dialog';
+import { Routes } from '@/models/enum_map/routes';
 
 const TEACHER_HINT_DELAY_MS = 500;
 
@@ -217,7 +218,7 @@ export class IntoClassApplyLogic {
       );
       if (!result.ok) return report('class-entry application failed', result);
       overlay.closeLoading();
-      if (!this.closed) void Nav.push('/intoClassApplyResultPage');
+      if (!this.closed) void Nav.push(Routes.intoClassApplyResultPage);
     } finally {
       this.submitting = false;
     }

@@ -6,6 +6,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { PagedList, type PageAnswer } from '@/widgets/paged_list';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -69,6 +70,6 @@ export class NoticeForRegisterLogic {
     const webUrl =
       `${Env._debugConfig.h5BaseUrl}/reportingNotice?id=${notice.id ?? 0}` +
       `&tenantId=${new UserInfoUtils().actingStudent.tenantId}&planId=${this.planId}`;
-    void Nav.push('/admissionBrochurePage', { webUrl, title: '报到须知' });
+    void Nav.push(Routes.admissionBrochurePage, { webUrl, title: '报到须知' });
   }
 }

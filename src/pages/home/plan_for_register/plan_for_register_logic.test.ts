@@ -9,6 +9,7 @@ import { FakeClients, hits, refused, type SentRequest } from '@test/fake_clients
 import { NoticeForRegisterLogic } from '../notice_for_register/notice_for_register_logic';
 import { PlanForRegisterLogic } from './plan_for_register_logic';
 import { freshPreferences, settle } from '@test/session';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -134,7 +135,7 @@ describe('plan search', () => {
 
 describe('notices of a plan', () => {
   async function notices(planId: unknown): Promise<NoticeForRegisterLogic> {
-    void Nav.push('/noticeForRegisterPage', { planId });
+    void looseNav.push('/noticeForRegisterPage', { planId });
     const logic = new NoticeForRegisterLogic();
     logic.onInit();
     await settle();

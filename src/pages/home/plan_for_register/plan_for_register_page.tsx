@@ -8,6 +8,7 @@ import { DividerWidgets } from '@/widgets/divider_widgets';
 import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { PlanForRegisterLogic } from './plan_for_register_logic';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './plan_for_register.module.css';
 
 export function PlanListItem({ plan }: { plan: RecruitPlanModel }) {
@@ -16,7 +17,7 @@ export function PlanListItem({ plan }: { plan: RecruitPlanModel }) {
       type="button"
       className={styles.card}
       data-testid="plan-card"
-      onClick={() => void Nav.push('/noticeForRegisterPage', { planId: plan.id ?? 0 })}
+      onClick={() => void Nav.push(Routes.noticeForRegisterPage, { planId: plan.id ?? 0 })}
     >
       <div className={styles.title}>{plan.name ?? ''}</div>
       <div className={styles.line}>开始时间：{TimeUtils.subServerReturnTimeDay(plan.beginTime)}</div>

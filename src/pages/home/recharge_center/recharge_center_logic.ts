@@ -9,6 +9,7 @@ import { WeChatPay } from '@/utils/we_chat_pay';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { failureDataTextOrStatus } from '@/http/failure_text';
 import { isParent } from '@/models/enum_map/identity';
+import { Routes } from '@/models/enum_map/routes';
 
 export const NO_ACCOUNT_TEXT = '当前用户没有消费Id,不能进行操作';
 
@@ -158,7 +159,7 @@ export class RechargeCenterLogic {
     void this.getAccountDetails(new UserInfoUtils().actingStudent.accountId);
     eventBus.fire(new WxPaySuccess());
     overlay.showToast('充值成功');
-    void Nav.push('/rechargeResultPage', {
+    void Nav.push(Routes.rechargeResultPage, {
       rechargeSuccess: true,
       userName: this.userName,
       amount: this.amount,

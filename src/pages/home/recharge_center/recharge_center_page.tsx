@@ -4,6 +4,7 @@ import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { moneyText } from '../money_text';
 import { RechargeCenterLogic } from './recharge_center_logic';
+import { Routes } from '@/models/enum_map/routes';
 import styles from './recharge_center.module.css';
 
 /** The recharge centre: whom the money goes to, the card's balance, the amount, and the payment. */
@@ -19,7 +20,7 @@ const RechargeCenterPage = observer(function RechargeCenterPage() {
         <button
           type="button"
           className={styles.user}
-          onClick={() => parent && void Nav.push('/chooseChildPage')}
+          onClick={() => parent && void Nav.push(Routes.chooseChildPage)}
           data-testid="recharge-user"
         >
           <img className={styles.avatar} src={assetUrl('assets/images/ic_default_avatat_color.png')} alt="" />
@@ -32,7 +33,7 @@ const RechargeCenterPage = observer(function RechargeCenterPage() {
         <button
           type="button"
           className={styles.balanceCard}
-          onClick={() => void Nav.push('/cardBillPage', { isTopUpPage: true })}
+          onClick={() => void Nav.push(Routes.cardBillPage, { isTopUpPage: true })}
           style={{ backgroundImage: `url(${assetUrl('assets/images/bg_balance.png')})` }}
         >
           <img className={styles.shadow} src={assetUrl('assets/images/shadow_balance.png')} alt="" />

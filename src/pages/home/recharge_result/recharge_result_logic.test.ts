@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { RechargeResultLogic } from './recharge_result_logic';
+import { looseNav } from '@test/loose_nav';
 
 const Blank = () => null;
 Nav.register(
@@ -18,7 +19,7 @@ describe('the recharge result', () => {
     ['arguments of the wrong kind', { rechargeSuccess: 'yes', userName: 7, amount: '50' }, [false, '', 0]],
     ['no arguments at all', undefined, [false, '', 0]],
   ])('opened with %s', (_, args, expected) => {
-    void Nav.push('/rechargeResultPage', args);
+    void looseNav.push('/rechargeResultPage', args);
     const logic = new RechargeResultLogic();
     logic.onInit();
     expect([logic.rechargeSuccess, logic.userName, logic.amount]).toEqual(expected);
@@ -26,7 +27,7 @@ describe('the recharge result', () => {
 
   it('"完成" goes back to the recharge centre', () => {
     void Nav.push('/rechargeCenterPage');
-    void Nav.push('/rechargeResultPage', { rechargeSuccess: true });
+    void looseNav.push('/rechargeResultPage', { rechargeSuccess: true });
     new RechargeResultLogic().done();
     expect(Nav.current?.name).toBe('/rechargeCenterPage');
   });

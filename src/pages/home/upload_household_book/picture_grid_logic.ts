@@ -10,6 +10,7 @@ import {
   MaterialUpload,
   readPictureFile,
 } from '@/pages/home/information_collection/material_upload';
+import { Routes } from '@/models/enum_map/routes';
 
 export const MAX_PICTURES = 9;
 
@@ -67,7 +68,7 @@ export class PictureGridLogic {
 
   /** The viewer on the tapped picture, over the grid's pictures as they are now. */
   openViewer(index: number): void {
-    void Nav.push('/photoViewPage', {
+    void Nav.push(Routes.photoViewPage, {
       imageList: this.drageImgList.map((b) => b.previewPath ?? ''),
       initialPage: index,
     });

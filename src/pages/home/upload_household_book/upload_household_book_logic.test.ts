@@ -8,6 +8,7 @@ import { settle, signedIn, toastTexts } from '@test/session';
 import { UploadHouseholdBookLogic } from './upload_household_book_logic';
 import { pictureGridDeps } from './picture_grid_logic';
 import { UploadOtherImgLogic } from '../upload_other_img/upload_other_img_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -35,7 +36,7 @@ let picked: { maxCount: number; selected: readonly AssetEntity[] }[] = [];
 let nextPick: AssetEntity[] = [];
 
 async function opened(remark?: string): Promise<UploadHouseholdBookLogic> {
-  void Nav.push('/uploadHouseholdBookPage', remark === undefined ? {} : { remark, materialDetails: [] });
+  void looseNav.push('/uploadHouseholdBookPage', remark === undefined ? {} : { remark, materialDetails: [] });
   const logic = container.put(UploadHouseholdBookLogic, new UploadHouseholdBookLogic(), Nav.current!.id);
   logic.onInit();
   return logic;

@@ -6,6 +6,7 @@ import type { AssetEntity } from '@/platform/gallery/album';
 import { FakeClients, ok, refused } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { UploadIdCardLogic, uploadIdCardDeps } from './upload_id_card_logic';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -31,7 +32,7 @@ let editorAnswer: Record<string, unknown> | undefined;
 let removed: string[];
 
 function opened(materials: Record<string, unknown>[] = []): UploadIdCardLogic {
-  void Nav.push('/uploadIdCardPage', { remark: '', materialDetails: materials });
+  void looseNav.push('/uploadIdCardPage', { remark: '', materialDetails: materials });
   const logic = container.put(UploadIdCardLogic, new UploadIdCardLogic(), Nav.current!.id);
   return logic;
 }

@@ -11,6 +11,7 @@ import {
   readPictureFile,
   UploadType,
 } from '@/pages/home/information_collection/material_upload';
+import { Routes } from '@/models/enum_map/routes';
 
 /** The editor's fourth ratio, 4*3, fixed from the start: an identity card is landscape. */
 export const ID_CARD_EDITOR_ARGS = { aspectRatioIndex: 3, needInitCropAspectRatio: true } as const;
@@ -21,7 +22,7 @@ export const uploadIdCardDeps = {
     new ImagePickerUtils().ImagePickers(1, onPicked),
   pickFromCamera: (onTaken: (asset: AssetEntity) => void) => new ImagePickerUtils().CameraPickers(onTaken),
   edit: (path: string) =>
-    Nav.push<Record<string, unknown>>('/imageEditorDemoPage', {
+    Nav.push<typeof Routes.imageEditorDemoPage, Record<string, unknown>>(Routes.imageEditorDemoPage, {
       choicePhotoPath: path,
       ...ID_CARD_EDITOR_ARGS,
     }),

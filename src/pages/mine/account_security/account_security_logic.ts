@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { Routes } from '@/models/enum_map/routes';
 
 export class AccountSecurityLogic {
   phone = '';
@@ -14,6 +15,6 @@ export class AccountSecurityLogic {
   }
 
   changePassword(): void {
-    void Nav.push('/securityVerificationPage', { phone: this.phone, isChangePassWord: true });
+    void Nav.push(Routes.securityVerificationPage, { phone: this.phone, isChangePassWord: true });
   }
 }

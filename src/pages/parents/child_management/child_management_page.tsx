@@ -7,6 +7,7 @@ import { assetUrl } from '@/widgets/design_units';
 import { DEFAULT_AVATAR, NameSexAge, showScreenDialog } from '../child_parts';
 import { ChildManagementLogic } from './child_management_logic';
 import styles from '../parents.module.css';
+import { Routes } from '@/models/enum_map/routes';
 
 const ChildManagementPage = observer(function ChildManagementPage() {
   const logic = useLogic(ChildManagementLogic);
@@ -56,13 +57,17 @@ const ChildManagementPage = observer(function ChildManagementPage() {
           );
         })}
         {list.length === 1 && (
-          <button type="button" className={styles.row} onClick={() => void Nav.push('/rechargeCenterPage')}>
+          <button
+            type="button"
+            className={styles.row}
+            onClick={() => void Nav.push(Routes.rechargeCenterPage)}
+          >
             <img className={styles.rowIcon} src={assetUrl('assets/images/ic_quick_recharge.png')} alt="" />
             <span className={styles.rowText}>快捷充值</span>
             <img className={styles.into} src={assetUrl('assets/images/ic_list_into.png')} alt="" />
           </button>
         )}
-        <button type="button" className={styles.addButton} onClick={() => void Nav.push('/addChildPage')}>
+        <button type="button" className={styles.addButton} onClick={() => void Nav.push(Routes.addChildPage)}>
           <img className={styles.addIcon} src={assetUrl('assets/images/ic_add_child.png')} alt="" />
           添加子女
         </button>

@@ -6,6 +6,7 @@ import { CheckUtils } from '@/utils/check_utils';
 import { Global } from '@/config/global';
 import { failureText } from '@/http/failure_text';
 import { VCodeController } from '../vcode_controller';
+import { Routes } from '@/models/enum_map/routes';
 
 /** First step of a password reset: proves the user holds the mobile number with an SMS code. */
 export class SecurityVerificationLogic extends VCodeController {
@@ -106,7 +107,7 @@ export class SecurityVerificationLogic extends VCodeController {
   }
 
   gotoInputPassWord(): void {
-    void Nav.replace('/setPasswordPage', {
+    void Nav.replace(Routes.setPasswordPage, {
       phone: this.phone,
       vCode: this.vCode,
       isChangePassWord: this.isChangePassWord,

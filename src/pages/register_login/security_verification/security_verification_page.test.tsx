@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Nav, StackView } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import SecurityVerificationPage from './security_verification_page';
+import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const Blank = () => null;
@@ -16,7 +17,7 @@ afterEach(() => act(() => Nav.reset()));
 function open(args: Record<string, unknown>) {
   act(() => {
     void Nav.clearAndPush('/registerLoginPage');
-    void Nav.push('/securityVerificationPage', args);
+    void looseNav.push('/securityVerificationPage', args);
   });
   render(<StackView />);
   return screen.findByPlaceholderText('请输入手机号码');

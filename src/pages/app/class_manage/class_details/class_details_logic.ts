@@ -8,6 +8,7 @@ import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { failureText, type FailedResult } from '@/http/failure_text';
 import { STATISTICS_PATH, withStatistics } from '../class_manage_logic';
+import { Routes } from '@/models/enum_map/routes';
 
 /** The class card's three figures, label by label, from the statistics record. */
 export const FIGURES: readonly {
@@ -89,7 +90,7 @@ export class ClassDetailsLogic implements Lifecycle {
 
   openContacts(): void {
     const d = this.smsClassesDetails;
-    void Nav.push('/classContactsPage', {
+    void Nav.push(Routes.classContactsPage, {
       contactsModel: new ContactsModel({
         id: d.id ?? 0,
         name: d.name ?? '',
@@ -100,6 +101,6 @@ export class ClassDetailsLogic implements Lifecycle {
   }
 
   openClassCode(): void {
-    void Nav.push('/classCodePage', { classesId: this.smsClassesDetails.id ?? this.classesId });
+    void Nav.push(Routes.classCodePage, { classesId: this.smsClassesDetails.id ?? this.classesId });
   }
 }

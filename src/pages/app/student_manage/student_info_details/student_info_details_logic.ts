@@ -13,6 +13,7 @@ import { guardianSearchBody, phoneText } from '../student_parts';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { failureText } from '@/http/failure_text';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { Routes } from '@/models/enum_map/routes';
 
 export const FIRST_LOAD_DELAY_MS = 10;
 export const RELOAD_DELAY_MS = 2000;
@@ -158,7 +159,7 @@ export class StudentInfoDetailsLogic {
 
   openEditStudentInfo(): void {
     const s = this.studentModel;
-    void Nav.push('/editStudentInfoPage', {
+    void Nav.push(Routes.editStudentInfoPage, {
       studentId: s.id ?? 0,
       studentName: s.name ?? '',
       studentSex: s.sex ?? 0,
@@ -169,14 +170,14 @@ export class StudentInfoDetailsLogic {
   }
 
   openEditParents(): void {
-    void Nav.push('/editParentsPage', {
+    void Nav.push(Routes.editParentsPage, {
       studentId: this.studentModel.id ?? 0,
       studentUserId: this.studentModel.userId ?? 0,
     });
   }
 
   openAddParents(): void {
-    void Nav.push('/addParentsPage', { studentId: this.studentModel.id ?? 0 });
+    void Nav.push(Routes.addParentsPage, { studentId: this.studentModel.id ?? 0 });
   }
 
   get phone(): string {

@@ -7,6 +7,7 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { WeChatPay } from '@/utils/we_chat_pay';
 import { AmountTextFieldFormatter } from '@/utils/amount_text_field_formatter';
 import { failureDataText } from '@/http/failure_text';
+import { Routes } from '@/models/enum_map/routes';
 
 /** A yuan amount written with its decimal point, as the order service reads tuition: 100 → "100.0". */
 export function decimalAmountText(amount: number): string {
@@ -145,7 +146,7 @@ export class PrepaymentLogic {
 
   openDetails(): void {
     if (!this.canIntoDetails) return;
-    void Nav.push('/studentDetailsPage', {
+    void Nav.push(Routes.studentDetailsPage, {
       studentId: this.newStudentId,
       majorName: this.schoolMajorName,
       studentStateStr: '新增',
@@ -154,7 +155,7 @@ export class PrepaymentLogic {
   }
 
   private onPaid(): void {
-    void Nav.replace('/prepaymentResultPage', {
+    void Nav.replace(Routes.prepaymentResultPage, {
       rechargeSuccess: true,
       amount: this.amount,
       newStudentId: this.newStudentId,

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { WeChatUtils } from '@/utils/we_chat_utils';
+import { Routes } from '@/models/enum_map/routes';
 
 /** How a tuition prepayment ended; set once from the route's arguments. */
 export class PrepaymentResultLogic {
@@ -29,7 +30,7 @@ export class PrepaymentResultLogic {
    * goes as "新增"; the record screen shows the state the record itself carries once it has loaded.
    */
   openDetails(): void {
-    void Nav.replace('/studentDetailsPage', {
+    void Nav.replace(Routes.studentDetailsPage, {
       studentId: this.newStudentId,
       majorName: this.schoolMajorName,
       studentStateStr: '新增',

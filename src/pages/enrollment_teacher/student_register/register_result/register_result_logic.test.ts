@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { PrepaymentResultLogic } from '../prepayment_result/prepayment_result_logic';
 import { RegisterResultLogic } from './register_result_logic';
+import { looseNav } from '@test/loose_nav';
 
 const Blank = () => null;
 Nav.register(
@@ -42,7 +43,7 @@ describe('the registration result and the prepayment result', () => {
   });
 
   it('missing arguments read as empty facts', () => {
-    Nav.clearAndPush('/registerResultPage');
+    looseNav.clearAndPush('/registerResultPage');
     const l = new RegisterResultLogic();
     l.onInit();
     expect([l.newStudentId, l.name, l.idCard, l.schoolMajorName, l.phoneNumber]).toEqual([0, '', '', '', '']);
@@ -53,7 +54,7 @@ describe('the registration result and the prepayment result', () => {
     ['a failure', { rechargeSuccess: false }, [false, 0]],
     ['nothing at all', undefined, [false, 0]],
   ])('the prepayment result opened with %s', (_, args, expected) => {
-    Nav.clearAndPush('/prepaymentResultPage', args);
+    looseNav.clearAndPush('/prepaymentResultPage', args);
     const l = new PrepaymentResultLogic();
     l.onInit();
     expect([l.rechargeSuccess, l.amount]).toEqual(expected);

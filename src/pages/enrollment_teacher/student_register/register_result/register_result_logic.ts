@@ -1,4 +1,5 @@
 import { Nav } from '@/platform/framework';
+import { Routes } from '@/models/enum_map/routes';
 
 /** The registration's result: the new student's facts, handed on to the prepayment. */
 export class RegisterResultLogic {
@@ -18,7 +19,7 @@ export class RegisterResultLogic {
 
   /** "预缴费": the prepayment takes this page's place, so going back from it skips the result. */
   prepay(): void {
-    void Nav.replace('/prepaymentPage', {
+    void Nav.replace(Routes.prepaymentPage, {
       newStudentId: this.newStudentId,
       name: this.name,
       idCard: this.idCard,
