@@ -81,8 +81,14 @@ test('the head teacher finds it pending, filters by class and date, and turns it
   await expect(list.getByText('审批请假')).toBeVisible();
   const tabs = list.getByTestId('examination-tab');
   await expect(tabs.first()).toHaveText(/^待处理·(\d+)$/);
-  const pending = Number((await tabs.first().textContent())!.split('·')[1]);
-  expect(pending).toBeGreaterThanOrEqual(12);
+  // the tab reads 0 until the count answers
+  const tabCount = () =>
+    tabs
+      .first()
+      .textContent()
+      .then((t) => Number(t!.split('·')[1]));
+  await expect.poll(tabCount).toBeGreaterThanOrEqual(12);
+  const pending = await tabCount();
   await expect(tabs.nth(1)).toHaveText('已处理');
   await expect(tabs.nth(2)).toHaveText('抄送我');
   await expect(list.getByTestId('examination-card')).toHaveCount(10);
