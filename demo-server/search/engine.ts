@@ -486,9 +486,15 @@ export class SearchIndices {
     let order = this.cache.orders.get(name);
     if (order) return order;
     const docs = this.documents(index);
-    const all = docs.map((_, i) => i);
+    // each key's values worked out once, then positions sorted by them
+    const values = keys.map((k) => docs.map((d) => this.sortValue(mapping, d._source, k)));
     order = Int32Array.from(
-      this.sorted(all, keys, (i, k) => this.cachedSortValue(mapping, docs[i]!._source, k), docs.length),
+      this.sorted(
+        docs.map((_, i) => i),
+        keys,
+        (i, _k, at) => values[at]![i]!,
+        docs.length,
+      ),
     );
     this.cache.orders.set(name, order);
     return order;
@@ -577,10 +583,10 @@ export class SearchIndices {
   private sorted(
     docs: number[],
     keys: SortKey[],
-    value: (d: number, k: SortKey) => number | string | null,
+    value: (d: number, k: SortKey, at: number) => number | string | null,
     wanted: number,
   ): number[] {
-    const rows = docs.map((d, i) => ({ d, i, v: keys.map((k) => value(d, k)) }));
+    const rows = docs.map((d, i) => ({ d, i, v: keys.map((k, at) => value(d, k, at)) }));
     const order = (a: (typeof rows)[number], b: (typeof rows)[number]) => {
       for (let k = 0; k < keys.length; k++) {
         const key = keys[k]!;
