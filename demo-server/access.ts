@@ -171,6 +171,8 @@ export interface ApprovalParties {
 
 /** Approval details: the applicant, the subject, their guardians and the named examiners. */
 export function canReadApproval(ctx: DemoContext, session: Session, parties: ApprovalParties): boolean {
+  // a flow is read within its school: a parent's reach to a child's school included
+  if (!schoolsOf(ctx, session).has(parties.tenantId)) return false;
   const me = session.userId;
   if (parties.applicantUserId === me || parties.subjectUserId === me) return true;
   if (parties.examinerUserIds.includes(me)) return true;
