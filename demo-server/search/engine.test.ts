@@ -506,3 +506,15 @@ describe('look-ups by exact values', () => {
     expect(count()).toBe(0);
   });
 });
+
+describe('compiled bodies', () => {
+  it('are kept per index: the same body on another index reads that index’s field kinds', () => {
+    const own = new SearchIndices();
+    own.add('entity_sms_student', { _id: '1', _source: { data: { entity: { id: 1, flag: false } } } });
+    own.add('entity_sms_guardian', { _id: '1', _source: { data: { entity: { id: 1, flag: 'false' } } } });
+    const body = { query: term('data.entity.flag', 'false') };
+    const count = (index: string) =>
+      (JSON.parse(own.searchText(index, body)) as { hits: { total: { value: number } } }).hits.total.value;
+    expect([count('entity_sms_student'), count('entity_sms_guardian')]).toEqual([1, 1]);
+  });
+});
