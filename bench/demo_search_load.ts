@@ -5,7 +5,7 @@
 // The server runs in a process of its own, as it does for the app, so the clients' work is not counted.
 // BENCH_SMOKE=1: 2 clients x 10 searches on each, to show the bench still works (no figure is judged).
 // BENCH_EXTRA_STUDENTS: the extra students of the second run (0: no second run); EXTRA_SEARCHES: the
-// searches of each client in it (50).
+// searches of each client in it (as many as in the first). The last lines set both runs side by side.
 // BENCH_CPU_PROF=<dir>: the server writes a CPU profile of each run there. BENCH_PORT: the server's port.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -17,8 +17,7 @@ import { startDemo } from './support/demo_server';
 const CLIENTS = sized('CLIENTS', 20, 2);
 const SEARCHES = sized('SEARCHES', 500, 10);
 const EXTRA = sized('BENCH_EXTRA_STUDENTS', 10_000, 200);
-// the run with the extra students takes fewer searches a client: each one reads every student
-const EXTRA_SEARCHES = sized('EXTRA_SEARCHES', 50, 10);
+const EXTRA_SEARCHES = sized('EXTRA_SEARCHES', SEARCHES, 10);
 
 const password = process.env.TAVORAL_DEMO_PASSWORD || defaultSettings.demoPassword;
 const body = JSON.stringify({
@@ -35,7 +34,13 @@ const body = JSON.stringify({
   sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
 });
 
-async function run(extraStudents: number, searches: number): Promise<void> {
+interface Figures {
+  p50: number;
+  p99: number;
+  perSecond: number;
+}
+
+async function run(extraStudents: number, searches: number): Promise<Figures> {
   const profile = process.env.BENCH_CPU_PROF;
   // the profiled server leaves on SIGTERM through exit(), so that its profile is written
   const args = profile
@@ -135,7 +140,18 @@ async function run(extraStudents: number, searches: number): Promise<void> {
     `  p50 ${pct(50).toFixed(2)} ms  p99 ${pct(99).toFixed(2)} ms  max ${latencies.at(-1)!.toFixed(2)} ms`,
   );
   if (failures) process.exitCode = 1;
+  return { p50: pct(50), p99: pct(99), perSecond: latencies.length / seconds };
 }
 
-await run(0, SEARCHES);
-if (EXTRA > 0) await run(EXTRA, EXTRA_SEARCHES);
+const seeds = await run(0, SEARCHES);
+if (EXTRA > 0) {
+  const large = await run(EXTRA, EXTRA_SEARCHES);
+  const side = (name: string, a: number, b: number) =>
+    `  ${name}: seeds ${a.toFixed(2)} ms, ${EXTRA} more students ${b.toFixed(2)} ms (${(b / a).toFixed(2)}x)`;
+  console.log('side by side:');
+  console.log(side('p50', seeds.p50, large.p50));
+  console.log(side('p99', seeds.p99, large.p99));
+  console.log(
+    `  throughput: seeds ${seeds.perSecond.toFixed(0)} req/s, ${EXTRA} more students ${large.perSecond.toFixed(0)} req/s`,
+  );
+}

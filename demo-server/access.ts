@@ -1,5 +1,6 @@
 import type { Session } from './auth';
 import type { DemoContext } from './context';
+import type { Visibility } from './search/engine';
 import type { IndexName } from './search/index_names';
 
 /*
@@ -94,9 +95,25 @@ export function visibleStudent<T extends StudentEntity>(
   return canReadStudent(ctx, session, student) ? student : null;
 }
 
+/** The school's administrator (identity 99) signed in to this school. */
+export function isAdminOf(session: Session, tenantId: number): boolean {
+  return session.identity === IDENTITY.admin && session.tenantId === tenantId;
+}
+
+/** The classes of the school signed in to that the user heads. */
+function classesHeadedBy(ctx: DemoContext, session: Session): Set<number> {
+  const out = new Set<number>();
+  for (const c of ctx.search.entities<{ id: number; tenantId: number; ownerUserId?: number | null }>(
+    'entity_sms_classes',
+  ))
+    if (c.ownerUserId === session.userId && c.tenantId === session.tenantId) out.add(c.id);
+  return out;
+}
+
 /**
- * The classes whose invite code a session may read: any class of the school for its staff, the classes
- * the user heads, the user's own class as a student, and the classes of the user's children.
+ * The classes whose invite code a session may read: the classes the user heads, any class of the school
+ * for its administrators, the user's own class as a student, and the classes of the user's children.
+ * Another teacher of the school has no code screen for a class and does not read its code.
  */
 export function inviteCodeReader(
   ctx: DemoContext,
@@ -108,26 +125,39 @@ export function inviteCodeReader(
     if (!s.isDeleted && users.includes(s.userId) && typeof s.infoInSchool?.classId === 'number')
       memberOf.add(`${s.tenantId} ${s.infoInSchool.classId}`);
   return (c) =>
-    isStaffOf(session, c.tenantId) ||
+    isAdminOf(session, c.tenantId) ||
     c.ownerUserId === session.userId ||
     memberOf.has(`${c.tenantId} ${c.id}`);
 }
 
-/** A search answer with what the session may not read taken out of its documents (copies; the index is untouched). */
-export function redactHits<T>(ctx: DemoContext, session: Session, index: IndexName, answer: T): T {
-  if (index !== 'entity_sms_classes') return answer;
-  const hits = (answer as { hits?: { hits?: { _source?: Source }[] } }).hits;
-  if (!hits?.hits?.length) return answer;
-  const mayRead = inviteCodeReader(ctx, session);
-  const list = hits.hits.map((h) => {
-    const e = entityOf(h._source ?? {});
-    if (!('code' in e) || mayRead(e as { id: number; tenantId: number; ownerUserId?: number | null }))
-      return h;
-    const { code: _code, ...entity } = e;
-    const data = h._source!.data as Record<string, unknown>;
-    return { ...h, _source: { ...h._source, data: { ...data, entity } } };
-  });
-  return { ...answer, hits: { ...hits, hits: list } };
+/**
+ * Whose ID-card number a session may read, for a student placed in a school (and class): the person,
+ * the person's guardians, the head teacher of the class (signed in to its school) and the school's
+ * administrators.
+ */
+export function idCardReader(
+  ctx: DemoContext,
+  session: Session,
+): (person: { userId: number; tenantId: number; classId?: number | null }) => boolean {
+  const children = childrenOf(ctx, session);
+  const headed = classesHeadedBy(ctx, session);
+  return (p) =>
+    p.userId === session.userId ||
+    children.has(p.userId) ||
+    isAdminOf(session, p.tenantId) ||
+    (p.tenantId === session.tenantId && typeof p.classId === 'number' && headed.has(p.classId));
+}
+
+/** A student record as this session may read it: the ID-card number only for those `idCardReader` allows. */
+export function studentAsReadBy<T extends StudentEntity & { idCard?: unknown }>(
+  ctx: DemoContext,
+  session: Session,
+  student: T,
+): T {
+  const mayRead = idCardReader(ctx, session);
+  if (mayRead({ userId: student.userId, tenantId: student.tenantId, classId: student.infoInSchool?.classId }))
+    return student;
+  return { ...student, idCard: null };
 }
 
 /** The people an approval concerns; examiners are every user named to decide it. */
@@ -141,6 +171,8 @@ export interface ApprovalParties {
 
 /** Approval details: the applicant, the subject, their guardians and the named examiners. */
 export function canReadApproval(ctx: DemoContext, session: Session, parties: ApprovalParties): boolean {
+  // a flow is read within its school: a parent's reach to a child's school included
+  if (!schoolsOf(ctx, session).has(parties.tenantId)) return false;
   const me = session.userId;
   if (parties.applicantUserId === me || parties.subjectUserId === me) return true;
   if (parties.examinerUserIds.includes(me)) return true;
@@ -162,6 +194,94 @@ export function schoolsOf(ctx: DemoContext, session: Session): Set<number> {
 
 type Source = Record<string, unknown>;
 export type DocumentScope = (source: Source) => boolean;
+
+/** The entity fields of an index that not every caller who sees a document may read. */
+export const WITHHELD_FIELDS: Partial<Record<IndexName, readonly string[]>> = {
+  entity_sms_classes: ['code'],
+  entity_sms_student: ['idCard'],
+  entity_identity_appuser: ['idNo'],
+  'entity_sms_new-student': ['idNo'],
+};
+
+/**
+ * What a session sees of an index: the documents of `searchScope`, and in them the fields it may not
+ * read withheld (invite codes, ID-card numbers), from its hits, its matching, its sorts and its buckets.
+ */
+export function searchVisibility(ctx: DemoContext, session: Session, index: IndexName): Visibility {
+  const sees = searchScope(ctx, session, index);
+  const fields = WITHHELD_FIELDS[index];
+  if (!fields) return { sees };
+  const none: readonly string[] = [];
+  const withheld = (mayRead: (e: Record<string, unknown>) => boolean) => (source: Source) => {
+    const e = entityOf(source);
+    return fields.some((f) => e[f] !== undefined && e[f] !== null) && !mayRead(e) ? fields : none;
+  };
+  switch (index) {
+    case 'entity_sms_classes': {
+      const reads = inviteCodeReader(ctx, session);
+      return {
+        sees,
+        fields,
+        withheld: withheld((e) =>
+          reads({ id: num(e.id) ?? -1, tenantId: num(e.tenantId) ?? -1, ownerUserId: num(e.ownerUserId) }),
+        ),
+      };
+    }
+    case 'entity_sms_student': {
+      const reads = idCardReader(ctx, session);
+      return {
+        sees,
+        fields,
+        withheld: withheld((e) => {
+          const place = e.infoInSchool as { classId?: unknown } | null | undefined;
+          return reads({
+            userId: num(e.userId) ?? -1,
+            tenantId: num(e.tenantId) ?? -1,
+            classId: num(place?.classId),
+          });
+        }),
+      };
+    }
+    case 'entity_identity_appuser': {
+      // a user's number goes with the user's placements as a student, or for administrators membership
+      const reads = idCardReader(ctx, session);
+      const placements = new Map<number, { tenantId: number; classId: number | null }[]>();
+      for (const s of ctx.search.entities<StudentEntity>('entity_sms_student')) {
+        if (s.isDeleted) continue;
+        const list = placements.get(s.userId) ?? [];
+        list.push({ tenantId: s.tenantId, classId: s.infoInSchool?.classId ?? null });
+        placements.set(s.userId, list);
+      }
+      const members = new Set<number>();
+      if (session.identity === IDENTITY.admin)
+        for (const a of ctx.store.accounts.values())
+          if (a.memberships.some((m) => m.tenantId === session.tenantId)) members.add(a.userId);
+      return {
+        sees,
+        fields,
+        withheld: withheld((e) => {
+          const userId = num(e.id) ?? -1;
+          if (members.has(userId)) return true;
+          const places = placements.get(userId) ?? [{ tenantId: -1, classId: null }];
+          return places.some((p) => reads({ userId, ...p }));
+        }),
+      };
+    }
+    case 'entity_sms_new-student':
+      return {
+        sees,
+        fields,
+        withheld: withheld(
+          (e) =>
+            num(e.creatorUserId) === session.userId ||
+            (num(e.tenantId) === session.tenantId &&
+              (session.identity === IDENTITY.enrolment || session.identity === IDENTITY.admin)),
+        ),
+      };
+    default:
+      return { sees };
+  }
+}
 
 function entityOf(source: Source): Record<string, unknown> {
   const data = source.data as { entity?: Record<string, unknown> } | undefined;

@@ -26,7 +26,8 @@ const inviteCode = async (token: string, classId: number) =>
 describe('invite codes', () => {
   it.each([
     ['the head teacher', '13800000003', 3, 101, 'MD2301JS'],
-    ['a teacher of the school', '13800000009', 3, 101, 'MD2301JS'],
+    ['an administrator of the school', '13800000006', 99, 101, 'MD2301JS'],
+    ['another teacher of the school', '13800000009', 3, 101, null],
     ['a student of the class', '13800000001', 1, 101, 'MD2301JS'],
     ['a parent of a student of the class', '13800000002', 2, 102, 'MD2302KJ'],
     ['a student of another class', '13800000001', 1, 102, null],
@@ -51,9 +52,10 @@ describe('invite codes', () => {
     };
     expect(await codes(await as('13800000005', 0))).toMatchObject({ 101: null, 102: null, 103: null });
     expect(await codes(await as('13800000001', 1))).toMatchObject({ 101: 'MD2301JS', 102: null });
-    expect(await codes(await as('13800000003', 3))).toMatchObject({ 101: 'MD2301JS', 102: 'MD2302KJ' });
+    expect(await codes(await as('13800000003', 3))).toMatchObject({ 101: 'MD2301JS', 102: null });
     // stripped from the answer only: the next reader who may see it still does
-    expect((await codes(await as('13800000009', 3)))[101]).toBe('MD2301JS');
+    expect((await codes(await as('13800000006', 99)))[101]).toBe('MD2301JS');
+    expect(await codes(await as('13800000009', 3))).toMatchObject({ 101: null, 102: 'MD2302KJ' });
   });
 });
 

@@ -111,9 +111,73 @@ describe('who decides a filing', () => {
     expect(decided.body.code).toBe(0);
   });
 
-  it('a teacher’s own request naming nobody is still taken', async () => {
-    const token = await login('13800000003', 3);
-    const r = await send('/api/approval/app/approval', leave({}), token);
+  it('a teacher’s own request goes to the head teacher of a class of the own school', async () => {
+    const token = await login('13800000009', 3);
+    const r = await send('/api/approval/app/approval', leave({ sys_班级Id: 101 }), token);
     expect(r.body.code).toBe(0);
+    const head = await login('13800000003', 3);
+    expect((await flow(head, r.body.data)).approvers).toEqual([1003]);
+    const decided = await send(
+      `/api/approval/app/approval/${r.body.data}/submit`,
+      { approvalOption: 0 },
+      head,
+    );
+    expect(decided.body).toEqual({ code: 0, data: true });
+  });
+
+  it('a teacher’s own request without a class goes to the school’s administrator, who decides it', async () => {
+    const r = await send('/api/approval/app/approval', leave({}), await login('13800000009', 3));
+    expect(r.body.code).toBe(0);
+    const admin = await login('13800000006', 99);
+    expect((await flow(admin, r.body.data)).approvers).toEqual([1006]);
+    const byHead = await send(
+      `/api/approval/app/approval/${r.body.data}/submit`,
+      { approvalOption: 1 },
+      await login('13800000003', 3),
+    );
+    expect(byHead.status).toBe(403);
+    const decided = await send(
+      `/api/approval/app/approval/${r.body.data}/submit`,
+      { approvalOption: 1 },
+      admin,
+    );
+    expect(decided.body).toEqual({ code: 0, data: true });
+  });
+
+  it.each([
+    ['no class, in a school without an administrator', {}, '本校暂无审批人，请联系学校管理员'],
+    ['a class of another school', { sys_班级Id: 101 }, '申请的班级不是本校的班级'],
+  ])('a teacher’s own request with %s is refused, never sent to another school', async (_k, system, text) => {
+    const token = await login('13800000010', 3, 13);
+    const r = await send('/api/approval/app/approval', leave(system), token);
+    expect(r.body).toEqual({ error: text });
+    const other = await send(
+      '/api/open/es/approval_flow/search',
+      { size: 100, query: { term: { 'data.CreatorUserId': 1010 } } },
+      await login('13800000003', 3),
+    );
+    expect(other.body.hits.total.value).toBe(0);
+  });
+
+  it('the details of a flow are read within its school only', async () => {
+    const id = 'flow-of-school-13';
+    app.demo.search.add('approval_flow', {
+      _id: id,
+      _source: {
+        data: {
+          Id: id,
+          TenantId: 13,
+          CreatorUserId: 1010,
+          Approvers: [{ UserId: 1003, Type: 1 }],
+          CurrentApprovers: [1003],
+          Data: [],
+          Status: 0,
+        },
+      },
+    });
+    const details = await fetch(`${base}/api/approval/app/approval/${id}`, {
+      headers: { authorization: `Bearer ${await login('13800000003', 3)}` },
+    });
+    expect(((await details.json()) as { data?: unknown }).data ?? null).toBeNull();
   });
 });

@@ -269,6 +269,41 @@ describe('password reset', () => {
   });
 });
 
+describe('a password reset', () => {
+  it('ends every earlier access and refresh token of the account; the new password signs in again', async () => {
+    const signInAs = async (password: string) =>
+      (await login(2, { loginName: '13800000001', password, tenantId: 12, identity: 1 })).body.data as {
+        accessToken: string;
+        refreshToken: string;
+      };
+    const first = await signInAs(PASSWORD);
+    const second = await signInAs(PASSWORD);
+    const other = await login(1, { loginName: '13800000003', password: PASSWORD, tenantId: 12, identity: 3 });
+    const students = (token: string) => search(app, token, 'entity_sms_student', { size: 1 });
+    expect((await students(first.accessToken)).status).toBe(200);
+
+    await sendCode('13800000001');
+    const r = await call(app, 'PATCH', '/api/identity/account/forgot-password', {
+      body: { phoneNumber: '13800000001', code: '654321', password: 'newpass88' },
+    });
+    expect(r.body).toEqual({ code: 0, data: null });
+
+    for (const old of [first, second]) {
+      expect((await students(old.accessToken)).status).toBe(401);
+      const renewed = await call(
+        app,
+        'POST',
+        `/api/identity/account/refresh-token?token=${old.refreshToken}`,
+      );
+      expect(renewed.status).toBe(401);
+    }
+    // another account's session goes on
+    expect((await students(other.body.data.accessToken)).status).toBe(200);
+    const again = await signInAs('newpass88');
+    expect((await students(again.accessToken)).status).toBe(200);
+  });
+});
+
 describe('account cancellation', () => {
   it('is filed for the signed-in user and may be asked again', async () => {
     const signInAgain = async () =>

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { h5URL } from './support/origins';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route } from './support/sign_in';
 
 type Seen = { __cspViolations?: string[] };
@@ -50,4 +51,20 @@ test('the built app runs under its content security policy, which keeps out inli
   });
   expect(ran).toBe(0);
   expect(await violations(page)).toEqual(['script-src-elem inline']);
+
+  // the policy names the H5 origin itself: another host on its port is refused before a request leaves
+  expect(policy).toContain(`frame-src ${h5URL};`);
+  const port = new URL(h5URL).port;
+  const left = await page.evaluate(async (p) => {
+    try {
+      await fetch(`http://evil.test:${p}/x`);
+      return 'sent';
+    } catch {
+      return 'refused';
+    }
+  }, port);
+  expect(left).toBe('refused');
+  await expect
+    .poll(() => violations(page))
+    .toContainEqual(expect.stringMatching(new RegExp(`^connect-src http://evil\\.test:${port}`)));
 });

@@ -1,11 +1,12 @@
 // The built app's content security policy, from the build's addresses. A setting "origin" is the
-// app's own origin ('self'); "origin:PORT" the same host on another port (the demo's H5 pages).
+// app's own origin ('self'); any other is a full origin, which the policy names exactly.
 
-function source(value) {
+function source(value, name) {
   const v = (value ?? '').trim();
   if (!v || v === 'origin') return ["'self'"];
-  const port = /^origin:(\d{1,5})$/.exec(v)?.[1];
-  if (port) return [`http://*:${port}`, `https://*:${port}`];
+  // "origin:PORT" leaves the host to whoever opens the app: a policy for it would let in any host
+  if (/^origin:/.test(v))
+    throw new Error(`${name}=${v}: the content security policy needs the full origin (http://host:port)`);
   try {
     return [new URL(v).origin];
   } catch {
@@ -14,9 +15,11 @@ function source(value) {
 }
 
 export function contentSecurityPolicy(env) {
-  const api = source(env.VITE_API_BASE_URL ?? 'https://api-dev.tavoral.cn');
-  const h5 = source(env.VITE_H5_BASE_URL ?? 'https://h5-dev.tavoral.cn');
-  const agreements = env.VITE_AGREEMENT_BASE_URL ? source(env.VITE_AGREEMENT_BASE_URL) : api;
+  const api = source(env.VITE_API_BASE_URL ?? 'https://api-dev.tavoral.cn', 'VITE_API_BASE_URL');
+  const h5 = source(env.VITE_H5_BASE_URL ?? 'https://h5-dev.tavoral.cn', 'VITE_H5_BASE_URL');
+  const agreements = env.VITE_AGREEMENT_BASE_URL
+    ? source(env.VITE_AGREEMENT_BASE_URL, 'VITE_AGREEMENT_BASE_URL')
+    : api;
   const list = (...parts) => [...new Set(parts.flat())].join(' ');
   return [
     "default-src 'self'",

@@ -6,11 +6,15 @@ export function demoPorts(env = process.env) {
   return { port, h5Port: Number.isInteger(h5) && h5 > 0 ? h5 : port + 1 };
 }
 
-export function demoBuildEnv(env = process.env) {
+/** The H5 origin the demo server prints and listens on: its HOST (127.0.0.1) on the H5 port. */
+export function demoH5Origin(env = process.env) {
   const { h5Port } = demoPorts(env);
-  return {
-    VITE_API_BASE_URL: 'origin',
-    VITE_H5_BASE_URL: `origin:${h5Port}`,
-    VITE_AGREEMENT_BASE_URL: `origin:${h5Port}`,
-  };
+  const host = (env.HOST ?? '').trim() || '127.0.0.1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${h5Port}`;
+}
+
+export function demoBuildEnv(env = process.env) {
+  // the H5 origin in full: the app's content security policy names exactly this host and port
+  const h5 = demoH5Origin(env);
+  return { VITE_API_BASE_URL: 'origin', VITE_H5_BASE_URL: h5, VITE_AGREEMENT_BASE_URL: h5 };
 }

@@ -76,9 +76,10 @@ function send(reply: FastifyReply, html: string) {
 }
 
 export async function agreementRoutes(app: FastifyInstance, _ctx: DemoContext): Promise<void> {
-  // The keys contain an encoded "/", so the pages are matched on the raw address.
+  // The keys contain an encoded "/", so the pages are matched on the raw address. HEAD is answered as
+  // GET is (the web view checks a page is there before it loads it); the server sends no body for it.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET') return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
     const path = req.url.split('?')[0];
     if (path === '/privacy%2FUserAgreement.html') return send(reply, USER_AGREEMENT);
     if (path === '/privacy%2FPrivacyPolicy.html') return send(reply, PRIVACY_POLICY);

@@ -30,8 +30,17 @@ export async function approvalExaminationRoutes(app: FastifyInstance, ctx: DemoC
       const session = req.session!;
       const flow = flowOf(ctx, req.params.id);
       if (!flow || flow.TenantId !== session.tenantId) return fail('审批不存在');
-      // the examiner is the head teacher the filing names, never whoever holds the id
-      if (itemValue(flow, 'sys_班主任UserId') !== session.userId) {
+      // the examiner is the head teacher the filing names, never whoever holds the id; a teacher's own
+      // request without a class names none and goes to its school's administrator
+      const head = itemValue(flow, 'sys_班主任UserId');
+      const subject = itemValue(flow, 'sys_学生UserId');
+      const examiner =
+        head === undefined || head === null || head === ''
+          ? subject === undefined || subject === null || subject === '' || subject === 0
+            ? (flow.Approvers[0]?.UserId ?? null)
+            : null
+          : head;
+      if (examiner !== session.userId) {
         return reply.code(403).send({ error: '只有该学生的班主任可以审批' });
       }
       const stored = approvalOf(ctx, req.params.id, session);

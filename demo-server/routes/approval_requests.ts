@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { headTeacherOf, isGuardianOf, isStaff } from '../access';
+import { headTeacherOf, IDENTITY, isGuardianOf, isStaff } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -186,17 +186,33 @@ function filingCheck(
   ctx: DemoContext,
   session: Session,
   byName: Map<string, FiledItem>,
-): { refuse: string } | { student: StudentEntity | null; owner: number; classId: number | null } {
+):
+  | { refuse: string }
+  | {
+      student: StudentEntity | null;
+      owner: number;
+      classId: number | null;
+      /** The filing names its examiner as its head teacher ("sys_班主任UserId"). */
+      names: boolean;
+    } {
   const subject = byName.get('sys_学生UserId')?.value;
   const head = byName.get('sys_班主任UserId')?.value;
   if (!named(subject)) {
     if (!isStaff(session) || named(head)) return { refuse: '申请的学生不存在' };
-    // a teacher's own request: the class named must be of the teacher's school
-    const classId = Number(byName.get('sys_班级Id')?.value);
-    const c = ctx.search
-      .entities<ClassEntity>('entity_sms_classes')
-      .find((x) => x.id === classId && x.tenantId === session.tenantId && x.isDeleted !== true);
-    return { student: null, owner: c?.ownerUserId ?? 1003, classId: c ? c.id : null };
+    // a teacher's own request stays in the teacher's school: with a class of it, to its head teacher;
+    // without one, to the school's administrator
+    const named_class = byName.get('sys_班级Id')?.value;
+    if (named(named_class)) {
+      const c = ctx.search
+        .entities<ClassEntity>('entity_sms_classes')
+        .find((x) => x.id === Number(named_class) && x.tenantId === session.tenantId && x.isDeleted !== true);
+      if (!c) return { refuse: '申请的班级不是本校的班级' };
+      if (typeof c.ownerUserId !== 'number') return { refuse: '该班级没有班主任' };
+      return { student: null, owner: c.ownerUserId, classId: c.id, names: true };
+    }
+    const admin = schoolAdministrators(ctx, session.tenantId).find((id) => id !== session.userId);
+    if (admin === undefined) return { refuse: '本校暂无审批人，请联系学校管理员' };
+    return { student: null, owner: admin, classId: null, names: false };
   }
   const student = ctx.search
     .entities<StudentEntity>('entity_sms_student')
@@ -209,7 +225,17 @@ function filingCheck(
   const owner = classId === null ? null : headTeacherOf(ctx, classId);
   if (owner === null) return { refuse: '该学生的班级没有班主任' };
   if (named(head) && Number(head) !== owner) return { refuse: '审批人不是该学生的班主任' };
-  return { student, owner, classId };
+  return { student, owner, classId, names: true };
+}
+
+/** The administrators (identity 99) of a school, by user id. */
+function schoolAdministrators(ctx: DemoContext, tenantId: number): number[] {
+  return [...ctx.store.accounts.values()]
+    .filter((a) =>
+      a.memberships.some((m) => m.tenantId === tenantId && m.identities.includes(IDENTITY.admin)),
+    )
+    .map((a) => a.userId)
+    .sort((x, y) => x - y);
 }
 
 /** Filing leave and drop-out requests, their pictures, and the details of what was filed. */
@@ -279,11 +305,11 @@ export async function approvalRequestRoutes(app: FastifyInstance, ctx: DemoConte
       const { owner, classId } = check;
       // ids are kept as numbers; the head teacher and class are the student's own
       const data = body.data.map((d) => {
-        if (check.student && d.name === 'sys_班主任UserId') return { ...d, value: owner };
-        if (check.student && d.name === 'sys_班级Id') return { ...d, value: classId };
+        if (check.names && d.name === 'sys_班主任UserId') return { ...d, value: owner };
+        if (check.names && d.name === 'sys_班级Id') return { ...d, value: classId };
         return ID_ITEMS.has(d.name) ? { ...d, value: idValue(d.value) } : d;
       });
-      if (check.student) {
+      if (check.names) {
         for (const [name, value] of [
           ['sys_班主任UserId', owner],
           ['sys_班级Id', classId],

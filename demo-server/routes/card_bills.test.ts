@@ -96,6 +96,37 @@ describe('card bills', () => {
     },
   );
 
+  it.each([
+    ['in the school’s zone', 8],
+    ['on a device in UTC', 0],
+  ])('李思琪’s bill times read %s run in the order of the balances', async (_k, hours) => {
+    const q = 'AccountId=9003&MaxResultCount=1000&SkipCount=0';
+    const shown = (ms: number) =>
+      new Date(ms + hours * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    const ups = (await recharges(parent, q)).body.data.items as {
+      payTime: string;
+      beforeAmount: number;
+      afterAmount: number;
+    }[];
+    const spent = (await spendings(parent, q)).body.data.items as {
+      completeTime: number;
+      realAmount: number;
+      afterAmount: number;
+    }[];
+    // as the bill lists show them: a top-up's pay time as sent, a spend's time in the device's zone
+    const rows = [
+      ...ups.map((r) => ({ time: r.payTime, before: r.beforeAmount, after: r.afterAmount })),
+      ...spent.map((s) => ({
+        time: shown(s.completeTime),
+        before: Math.round((s.afterAmount + s.realAmount) * 100) / 100,
+        after: s.afterAmount,
+      })),
+    ].sort((a, b) => a.time.localeCompare(b.time));
+    for (let i = 1; i < rows.length; i++)
+      expect([rows[i]!.time, rows[i]!.before]).toEqual([rows[i]!.time, rows[i - 1]!.after]);
+    expect(rows.at(-1)!.after).toBe(203.75);
+  });
+
   it('two cards do not carry the same seeded bills', async () => {
     const q = (id: number) => `AccountId=${id}&MaxResultCount=5&SkipCount=0`;
     const amounts = async (id: number) =>

@@ -14,6 +14,12 @@ const chinaDay = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().sl
 const chinaTime = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 /** 09:00 in China on a day given as "yyyy-MM-dd". */
 const nineOn = (day: string) => Date.parse(`${day}T09:00:00+08:00`);
+/**
+ * A day's breakfast spend, between 07:05 and 07:54 in China: before that day's top-up (from 09:00), so
+ * the times run in the order of the balances whether they are read in the school's zone or, on a device
+ * elsewhere, partly in its own (the top-up's pay time is a text in the school's zone).
+ */
+const breakfastOn = (nine: number, i: number) => nine - 2 * 3_600_000 + (5 + ((i * 7) % 50)) * 60_000;
 
 interface Card {
   id: number;
@@ -72,7 +78,7 @@ function bills(card: Card, balance: number, startedAt: number) {
   });
   const spendings = days.map((at, i) => {
     const amount = SPENDS[(i + turn) % SPENDS.length]!;
-    const completeTime = at + 3 * 3_600_000 + i * 60_000;
+    const completeTime = breakfastOn(at, i);
     const bill: Record<string, unknown> = {
       afterAmount: 0,
       amount,

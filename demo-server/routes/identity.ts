@@ -283,6 +283,8 @@ export async function identityRoutes(app: FastifyInstance, ctx: DemoContext): Pr
       const hash = await hashed(req, () => hashPassword(password, settings.scryptCost));
       if (typeof hash !== 'string') return refused(reply, hash);
       account.passwordHash = hash;
+      // whoever held a token of the old password is signed out: every access and refresh token ends
+      ctx.auth.revokeUser(account.userId);
       sms.consume(phone, code.trim());
       return ok(null);
     },

@@ -35,6 +35,32 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('registering a new student', () => {
+  it.each([
+    ['a zero-width space in the name', { name: '王\u200b小雨' }],
+    ['a Hangul filler as the name', { name: '\u3164' }],
+    [
+      'a byte-order mark in a parent’s name',
+      { familyInfos: [{ name: '\ufeff王建国', phoneNumber: '13900005678', relation: '父亲' }] },
+    ],
+    ['a private-use character in the name', { name: '王\ue000' }],
+  ])('refuses %s', async (_k, over) => {
+    const r = await save(record({ registerCode: await code(), ...over }));
+    expect(r).toEqual({ status: 400, body: { error: '姓名不能包含不可见字符' } });
+  });
+
+  it('refuses a name of blanks and keeps the trimmed name', async () => {
+    expect(await save(record({ registerCode: await code(), name: '  ' }))).toEqual({
+      status: 400,
+      body: { error: '姓名不能为空' },
+    });
+    const first = await code();
+    expect((await save(record({ registerCode: first, name: ' 王小雨 ' }))).body.code).toBe(0);
+    const found = await search(app, chen, 'entity_sms_new-student', {
+      query: { term: { 'data.entity.registerCode': first } },
+    });
+    expect(found.body.hits.hits[0]._source.data.entity.name).toBe('王小雨');
+  });
+
   it('hands out fresh numbers and adds the student to the teacher row’s new students', async () => {
     const first = await code();
     const second = await code(liu);

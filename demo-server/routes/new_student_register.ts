@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoContext } from '../context';
 import { IDENTITY, isStaff } from '../access';
 import { ok } from '../envelope';
-import { hasHiddenCharacters } from '../text_checks';
+import { personName } from '../text_checks';
 import { audit, entityDocument } from '../seeds/envelope';
 
 const NEW_STUDENT = 'entity_sms_new-student';
@@ -223,8 +223,10 @@ export async function newStudentRegisterRoutes(app: FastifyInstance, ctx: DemoCo
         .entities<{ id: number; tenantId: number; isDeleted: boolean }>(MAJOR)
         .find((m) => m.id === b.majorId && m.tenantId === session.tenantId && !m.isDeleted);
       if (!major) return refuse(reply, 400, '请选择有效的报名专业');
-      if ([b.name, ...(b.familyInfos ?? []).map((f) => f.name)].some(hasHiddenCharacters))
-        return refuse(reply, 400, '姓名不能包含控制字符');
+      const names = [b.name, ...(b.familyInfos ?? []).map((f) => f.name)].map((n) => personName(n, '姓名'));
+      const refusal = names.find((n) => 'refuse' in n);
+      if (refusal && 'refuse' in refusal) return refuse(reply, 400, refusal.refuse);
+      const [studentName, ...familyNames] = names.map((n) => ('name' in n ? n.name : ''));
       if (b.idNo !== undefined && !ID_NO.test(b.idNo)) return refuse(reply, 400, '身份证号码格式不正确');
       if (b.phoneNumber !== undefined && !MOBILE.test(b.phoneNumber))
         return refuse(reply, 400, '学生手机号码格式不正确');
@@ -252,11 +254,15 @@ export async function newStudentRegisterRoutes(app: FastifyInstance, ctx: DemoCo
           registerCode: b.registerCode,
           majorId: b.majorId,
           newStudentState: 0,
-          familyInfos: b.familyInfos.map((f) => ({ ...f, address: f.address ?? null })),
+          familyInfos: b.familyInfos.map((f, i) => ({
+            ...f,
+            name: familyNames[i]!,
+            address: f.address ?? null,
+          })),
           remark: b.remark ?? '',
           id,
           idNo: b.idNo ?? null,
-          name: b.name,
+          name: studentName,
           sex: b.sex,
           docUrls: null,
           letterOfAdmissionUrl: null,

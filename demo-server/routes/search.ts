@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { redactHits, searchScope, type DocumentScope } from '../access';
+import { searchVisibility } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { SearchError } from '../search/errors';
+import type { Visibility } from '../search/engine';
 import { resolveIndex, type IndexName } from '../search/index_names';
 
 const SEARCH_PATH = /^\/api\/open\/es\/[^/]+\/search(?:\?|$)/;
-/** The indices whose hits `redactHits` may change (the classes' invite codes). */
-const REDACTED = new Set<IndexName>(['entity_sms_classes']);
 
 export async function searchRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   // A caller's scope is worked out once per caller and index, and kept until anything changes.
   let scopesOf = -1;
-  const scopes = new Map<string, DocumentScope>();
+  const scopes = new Map<string, Visibility>();
   const scopeFor = (s: Session, index: IndexName) => {
     if (scopesOf !== ctx.search.generation) {
       scopes.clear();
@@ -20,7 +19,7 @@ export async function searchRoutes(app: FastifyInstance, ctx: DemoContext): Prom
     }
     const key = `${index}|${s.userId}|${s.tenantId}|${s.identity}`;
     let scope = scopes.get(key);
-    if (!scope) scopes.set(key, (scope = searchScope(ctx, s, index)));
+    if (!scope) scopes.set(key, (scope = searchVisibility(ctx, s, index)));
     return scope;
   };
   // Any other API request may change documents in place or what a scope reads (guardians, members):
@@ -37,12 +36,9 @@ export async function searchRoutes(app: FastifyInstance, ctx: DemoContext): Prom
     async (req, reply) => {
       try {
         const index = resolveIndex(req.params.index);
-        // Whatever the query says, the answer holds only what the caller's school and role may see.
+        // Whatever the query says, the answer holds only what the caller's school and role may see, and
+        // the query matches, sorts and counts the caller's copy of each document.
         const scope = index ? scopeFor(req.session!, index) : undefined;
-        // answers that lose fields for some callers are redacted as objects; the others go out as text
-        if (index && REDACTED.has(index)) {
-          return redactHits(ctx, req.session!, index, ctx.search.search(req.params.index, req.body, scope));
-        }
         const text = ctx.search.searchText(req.params.index, req.body, scope);
         return reply.type('application/json; charset=utf-8').send(text);
       } catch (e) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { visibleStudent } from '../access';
+import { studentAsReadBy, visibleStudent } from '../access';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 
@@ -14,7 +14,7 @@ interface StudentEntity {
   studentNumber: string;
   cardNumber: string;
   phone: string | null;
-  idCard: string;
+  idCard: string | null;
   creationTime: string;
   infoInSchool: {
     classId: number;
@@ -67,7 +67,7 @@ function studentRecord(s: StudentEntity) {
 export async function smsRoutes(app: FastifyInstance, ctx: DemoContext): Promise<void> {
   app.get<{ Params: { id: number } }>('/api/sms/admin/student/:id', { schema: idParams }, async (req) => {
     const student = visibleStudent<StudentEntity>(ctx, req.session!, req.params.id);
-    return student ? ok(studentRecord(student)) : fail('学生信息不存在');
+    return student ? ok(studentRecord(studentAsReadBy(ctx, req.session!, student))) : fail('学生信息不存在');
   });
 
   app.get<{ Params: { id: number } }>(

@@ -52,15 +52,16 @@ describe('changing a student’s basic data', () => {
     const r = await call(app, 'PUT', '/api/sms/app/student/5001', { token: headTeacher, body: validStudent });
     expect(r).toEqual({ status: 200, body: { code: 0, data: null } });
     const doc = await studentDoc(5001);
+    // the name is stored trimmed
     expect([doc.name, doc.sex, doc.idCard, doc.phone, doc.infoInSchool.entranceTime]).toEqual([
-      '张小明 ',
+      '张小明',
       1,
       validStudent.idCard,
       '13912345678',
       '2023-09-02',
     ]);
     const record = await call(app, 'GET', '/api/sms/admin/student/5001', { token: headTeacher });
-    expect(record.body.data.name).toBe('张小明 ');
+    expect(record.body.data.name).toBe('张小明');
 
     await call(app, 'PUT', '/api/sms/app/student/5001', {
       token: headTeacher,
@@ -123,6 +124,58 @@ describe('changing a student’s basic data', () => {
       expect(r.status).toBe(400);
       expect(r.body.error).toMatch(/[\u4e00-\u9fa5]/);
     }
+  });
+});
+
+describe('names of students and guardians', () => {
+  const unseen: [string, string][] = [
+    ['a zero-width space', '张\u200b明'],
+    ['a zero-width joiner', '张\u200d明'],
+    ['a word joiner', '张\u2060明'],
+    ['a byte-order mark', '\ufeff张明'],
+    ['a soft hyphen', '张\u00ad明'],
+    ['a line separator', '张\u2028明'],
+    ['a Hangul filler', '\u3164'],
+    ['a Mongolian vowel separator', '张\u180e明'],
+    ['a private-use character', '张\ue000明'],
+    ['a lone surrogate', '张\ud800明'],
+    ['an ideographic space', '张\u3000明'],
+  ];
+
+  it.each(unseen)('refuse %s in a student’s name', async (_k, name) => {
+    const r = await call(app, 'PUT', '/api/sms/app/student/5001', {
+      token: headTeacher,
+      body: { ...validStudent, name },
+    });
+    expect(r).toEqual({ status: 400, body: { error: '学生姓名不能包含不可见字符' } });
+  });
+
+  it.each(unseen)('refuse %s in a guardian’s name, alone and in a family', async (_k, name) => {
+    const one = await call(app, 'POST', '/api/sms/app/student/5001/guardian', {
+      token: headTeacher,
+      body: { ...guardian, name },
+    });
+    expect(one).toEqual({ status: 400, body: { error: '家长姓名不能包含不可见字符' } });
+    const family = await call(app, 'POST', '/api/sms/app/student/5001/sync-family', {
+      token: headTeacher,
+      body: [{ guardianId: 0, ...guardian, name }],
+    });
+    expect(family.status).toBe(400);
+    expect(family.body.error).toMatch(/家长姓名不能包含不可见字符$/);
+  });
+
+  it('refuse a name of blanks, and keep a space inside a name', async () => {
+    const blank = await call(app, 'PUT', '/api/sms/app/student/5001', {
+      token: headTeacher,
+      body: { ...validStudent, name: '   ' },
+    });
+    expect(blank).toEqual({ status: 400, body: { error: '学生姓名不能为空' } });
+    const spaced = await call(app, 'PUT', '/api/sms/app/student/5001', {
+      token: headTeacher,
+      body: { ...validStudent, name: ' Anna Li ' },
+    });
+    expect(spaced.body.code).toBe(0);
+    expect((await studentDoc(5001)).name).toBe('Anna Li');
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { headTeacherOf, IDENTITY } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
-import { hasHiddenCharacters } from '../text_checks';
+import { hasHiddenCharacters, personName } from '../text_checks';
 import { ok } from '../envelope';
 import { entityDocument } from '../seeds/envelope';
 import type { StoredDocument } from '../search/engine';
@@ -66,6 +66,13 @@ function text(body: Record<string, unknown>, key: string, label: string, max = T
   if ([...v].length > max) throw new Refusal(400, `${label}不能超过${max}个字`);
   if (hasHiddenCharacters(v)) throw new Refusal(400, `${label}不能包含控制字符`);
   return v;
+}
+
+/** A person's name of the body: trimmed, and refused when empty or holding what shows as nothing. */
+function nameOf(body: Record<string, unknown>, label: string): string {
+  const checked = personName(text(body, 'name', label), label);
+  if ('refuse' in checked) throw new Refusal(400, checked.refuse);
+  return checked.name;
 }
 
 function mobile(body: Record<string, unknown>, label: string): string {
@@ -137,7 +144,7 @@ interface GuardianInput {
 function guardianInput(body: unknown, at = ''): GuardianInput {
   if (!isObject(body)) throw new Refusal(400, `${at}家长信息格式不正确`);
   return {
-    name: text(body, 'name', `${at}家长姓名`),
+    name: nameOf(body, `${at}家长姓名`),
     relation: relation(body),
     phone: mobile(body, `${at}家长手机号码`),
     address: text(body, 'address', `${at}联系地址`, 100),
@@ -203,7 +210,7 @@ export async function studentEditRoutes(app: FastifyInstance, ctx: DemoContext):
       const doc = editableStudent(ctx, req.session!, req.params.studentId);
       const body = req.body;
       if (!isObject(body)) throw new Refusal(400, '学生信息格式不正确');
-      const name = text(body, 'name', '学生姓名');
+      const name = nameOf(body, '学生姓名');
       if (body.sex !== 0 && body.sex !== 1) throw new Refusal(400, '性别不正确');
       const idCard = text(body, 'idCard', '身份证号');
       if (!isIdCard(idCard)) throw new Refusal(400, '身份证号格式不正确');

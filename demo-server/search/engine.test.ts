@@ -458,3 +458,63 @@ describe('the answer text of the HTTP path', () => {
     expect(first()).toMatchObject({ id: 0, name: '换过' });
   });
 });
+
+describe('look-ups by exact values', () => {
+  // the same query twice negated holds for the same documents but narrows by nothing: every document
+  // is tested one by one, as before there were look-ups
+  const unindexed = (query: unknown) => bool({ must_not: [bool({ must_not: [query] })] });
+  const withoutTook = (answer: unknown) => ({ ...(answer as object), took: 0 });
+  const scope = (source: Record<string, unknown>) =>
+    (source.data as { entity: { id: number } }).entity.id % 4 !== 2;
+
+  it.each<[string, Record<string, unknown>]>([
+    ['terms with texts for numbers and booleans', bool({ must: school12 })],
+    [
+      'a term on a class beside a wildcard',
+      bool({ must: [term('data.entity.infoInSchool.classId', 101), wildcard('data.entity.name', '*小*')] }),
+    ],
+    [
+      'must_not beside a term',
+      bool({ must: [term('data.entity.tenantId', 12)], must_not: [term('data.entity.sex', 1)] }),
+    ],
+    ['a match on a flag', { match: { 'data.entity.isDeleted': 'false' } }],
+    ['terms of several schools', terms('data.entity.tenantId', [12, '13', 99])],
+    ['a value no document holds', term('data.entity.tenantId', 77)],
+  ])('answer as testing every document does: %s', (_k, query) => {
+    for (const extra of [
+      { size: 100 },
+      { size: 3, from: 2, sort: [{ 'data.entity.creationTime': { order: 'desc' } }, 'data.entity.id'] },
+      { size: 0, aggs: { sexes: { terms: { field: 'data.entity.sex' } } } },
+    ]) {
+      const looked = indices.searchText('entity_sms_student', { query, ...extra }, scope);
+      const tested = indices.searchText('entity_sms_student', { query: unindexed(query), ...extra }, scope);
+      expect(withoutTook(JSON.parse(looked))).toEqual(withoutTook(JSON.parse(tested)));
+    }
+  });
+
+  it('follow a document replaced under the same id', () => {
+    const own = new SearchIndices();
+    own.add('entity_sms_student', { _id: '1', _source: { data: { entity: { id: 1, tenantId: 12 } } } });
+    const count = () =>
+      (
+        JSON.parse(own.searchText('entity_sms_student', { query: term('data.entity.tenantId', 12) })) as {
+          hits: { total: { value: number } };
+        }
+      ).hits.total.value;
+    expect(count()).toBe(1);
+    own.add('entity_sms_student', { _id: '1', _source: { data: { entity: { id: 1, tenantId: 13 } } } });
+    expect(count()).toBe(0);
+  });
+});
+
+describe('compiled bodies', () => {
+  it('are kept per index: the same body on another index reads that index’s field kinds', () => {
+    const own = new SearchIndices();
+    own.add('entity_sms_student', { _id: '1', _source: { data: { entity: { id: 1, flag: false } } } });
+    own.add('entity_sms_guardian', { _id: '1', _source: { data: { entity: { id: 1, flag: 'false' } } } });
+    const body = { query: term('data.entity.flag', 'false') };
+    const count = (index: string) =>
+      (JSON.parse(own.searchText(index, body)) as { hits: { total: { value: number } } }).hits.total.value;
+    expect([count('entity_sms_student'), count('entity_sms_guardian')]).toEqual([1, 1]);
+  });
+});

@@ -1,11 +1,72 @@
 import { INDEX_NAMES, resolveIndex, type IndexName } from './index_names';
 import { dateMillis, DocumentRejected, Mapping } from './mapping';
-import { QueryCompiler, fieldValues, type Predicate } from './query';
+import {
+  NEVER,
+  QueryCompiler,
+  fieldValues,
+  normalise,
+  storedOf,
+  type Comparable,
+  type Narrowing,
+  type NarrowTerm,
+  type Predicate,
+} from './query';
 import { illegalArgument, parsingError, queryShardError, SearchError } from './errors';
 
 export interface StoredDocument {
   _id: string;
   _source: Record<string, unknown>;
+}
+
+type Source = Record<string, unknown>;
+
+/**
+ * What one caller sees of an index: which documents, and which entity fields ("data.entity.<name>")
+ * of a document it may not read. A withheld field is missing from the caller's copy of the document,
+ * and that copy is what the query matches, sorts and aggregates: it is in no hit, sort value or bucket.
+ */
+export interface Visibility {
+  sees: (source: Source) => boolean;
+  /** Every entity field `withheld` may name in this index. */
+  fields?: readonly string[];
+  withheld?: (source: Source) => readonly string[];
+}
+
+const EVERYTHING: Visibility = { sees: () => true };
+const wrapped = new WeakMap<(source: Source) => boolean, Visibility>();
+function visibilityOf(scope: Visibility | ((source: Source) => boolean) | undefined): Visibility {
+  if (scope === undefined) return EVERYTHING;
+  if (typeof scope !== 'function') return scope;
+  let v = wrapped.get(scope);
+  if (!v) wrapped.set(scope, (v = { sees: scope }));
+  return v;
+}
+
+/** A set of document positions as bits. */
+type Bits = Uint32Array;
+const bitsFor = (n: number): Bits => new Uint32Array((n + 31) >>> 5);
+const has = (bits: Bits, i: number) => (bits[i >>> 5]! & (1 << (i & 31))) !== 0;
+const put = (bits: Bits, i: number) => {
+  bits[i >>> 5]! |= 1 << (i & 31);
+};
+function popcount(bits: Bits): number {
+  let n = 0;
+  for (let w of bits) {
+    w -= (w >>> 1) & 0x55555555;
+    w = (w & 0x33333333) + ((w >>> 2) & 0x33333333);
+    n += (((w + (w >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  }
+  return n;
+}
+function* positionsOf(bits: Bits): Generator<number> {
+  for (let at = 0; at < bits.length; at++) {
+    let w = bits[at]!;
+    while (w !== 0) {
+      const low = w & -w;
+      yield (at << 5) + 31 - Math.clz32(low);
+      w ^= low;
+    }
+  }
 }
 
 const MAX_WINDOW = 10000;
@@ -47,6 +108,11 @@ export function depthExceeds(value: unknown, limit: number): boolean {
 /** The seeded indices and the evaluation of the query subset the app sends. */
 interface CompiledSearch {
   predicate: Predicate;
+  narrowing: Narrowing | null;
+  /** Withheld entity fields → the values the query named exactly (lower case). */
+  named: Map<string, Set<string>>;
+  /** Whether a sort key reads a field some callers may not read. */
+  sortsWithheld: boolean;
   from: number;
   size: number;
   sortKeys: SortKey[];
@@ -68,8 +134,24 @@ const MAX_COMPILED = 256;
  */
 class AnswerCache {
   readonly compiled = new Map<string, CompiledSearch>();
-  readonly sourceText = new WeakMap<StoredDocument, string>();
-  readonly sortValues = new Map<string, WeakMap<StoredDocument, number | string | null>>();
+  readonly sourceText = new WeakMap<object, string>();
+  readonly sortValues = new Map<string, WeakMap<object, number | string | null>>();
+  /** Per index and field: each exact value → the positions holding it. */
+  readonly postings = new Map<string, Map<Comparable, Bits>>();
+  /** Per index and sort: every position in sort order. */
+  readonly orders = new Map<string, Int32Array>();
+  /** Per caller: the positions seen, and the caller's copies of documents with withheld fields. */
+  readonly seen = new WeakMap<Visibility, Map<IndexName, Bits>>();
+  readonly views = new WeakMap<Visibility, WeakMap<StoredDocument, Source>>();
+}
+
+interface Outcome {
+  count: number;
+  /** The page's documents: ids and the caller's copies. */
+  page: { id: string; source: Source }[];
+  /** The caller's copies of every match, in index order (for aggregations). */
+  matched: () => Source[];
+  scored: boolean;
 }
 
 export class SearchIndices {
@@ -133,21 +215,22 @@ export class SearchIndices {
   search(
     requested: string,
     body: unknown,
-    scope: (source: Record<string, unknown>) => boolean = () => true,
+    scope?: Visibility | ((source: Source) => boolean),
   ): Record<string, unknown> {
     const started = performance.now();
     const { index, request } = this.checked(requested, body);
     const mapping = this.mappings.get(index)!;
-    const plan = this.compile(mapping, request);
-    const { matched, page, scored } = this.run(mapping, index, plan, scope, false);
-    const hits = page.map((d) => {
+    const visibility = visibilityOf(scope);
+    const plan = this.compile(mapping, request, visibility);
+    const { count, page, matched, scored } = this.run(mapping, index, plan, visibility, false);
+    const hits = page.map(({ id, source }) => {
       const hit: Record<string, unknown> = {
         _index: requested,
-        _id: d._id,
+        _id: id,
         _score: scored ? 1 : null,
-        _source: d._source,
+        _source: source,
       };
-      if (plan.sortKeys.length) hit.sort = plan.sortKeys.map((k) => this.sortValue(mapping, d, k));
+      if (plan.sortKeys.length) hit.sort = plan.sortKeys.map((k) => this.sortValue(mapping, source, k));
       return hit;
     });
     const response: Record<string, unknown> = {
@@ -155,14 +238,15 @@ export class SearchIndices {
       timed_out: false,
       _shards: { total: 1, successful: 1, skipped: 0, failed: 0 },
       hits: {
-        total: { value: matched.length, relation: 'eq' },
-        max_score: scored && matched.length ? 1 : null,
+        total: { value: count, relation: 'eq' },
+        max_score: scored && count ? 1 : null,
         hits,
       },
     };
     if (plan.aggSpecs.length) {
+      const all = matched();
       response.aggregations = Object.fromEntries(
-        plan.aggSpecs.map((a) => [a.name, this.termsAggregation(mapping, matched, a)]),
+        plan.aggSpecs.map((a) => [a.name, this.termsAggregation(mapping, all, a)]),
       );
     }
     return response;
@@ -170,48 +254,47 @@ export class SearchIndices {
 
   /**
    * The answer of `search` as JSON text, the same text `JSON.stringify` makes of it. For the HTTP path:
-   * compiled bodies, sort values and the documents' texts are kept between calls until `changed()`.
+   * compiled bodies, sort values, look-ups and the documents' texts are kept between calls until `changed()`.
    */
-  searchText(
-    requested: string,
-    body: unknown,
-    scope: (source: Record<string, unknown>) => boolean = () => true,
-  ): string {
+  searchText(requested: string, body: unknown, scope?: Visibility | ((source: Source) => boolean)): string {
     const started = performance.now();
     const { index, request } = this.checked(requested, body);
     const mapping = this.mappings.get(index)!;
-    const key = JSON.stringify(request);
+    const visibility = visibilityOf(scope);
+    const key = `${index}|${(visibility.fields ?? []).join(',')}|${JSON.stringify(request)}`;
     const cache = this.cache;
     let plan = cache.compiled.get(key);
     if (!plan) {
-      plan = this.compile(mapping, request);
+      plan = this.compile(mapping, request, visibility);
       if (cache.compiled.size >= MAX_COMPILED) cache.compiled.delete(cache.compiled.keys().next().value!);
       cache.compiled.set(key, plan);
     }
-    const { matched, page, scored } = this.run(mapping, index, plan, scope, true);
+    const { count, page, matched, scored } = this.run(mapping, index, plan, visibility, true);
     const indexText = JSON.stringify(requested);
     const score = scored ? '1' : 'null';
-    const hits = page.map((d) => {
+    const hits = page.map(({ id, source: d }) => {
       let source = cache.sourceText.get(d);
       if (source === undefined) {
-        source = JSON.stringify(d._source);
+        source = JSON.stringify(d);
         cache.sourceText.set(d, source);
       }
       const sort = plan.sortKeys.length
         ? `,"sort":${JSON.stringify(plan.sortKeys.map((k) => this.cachedSortValue(mapping, d, k)))}`
         : '';
-      return `{"_index":${indexText},"_id":${JSON.stringify(d._id)},"_score":${score},"_source":${source}${sort}}`;
+      return `{"_index":${indexText},"_id":${JSON.stringify(id)},"_score":${score},"_source":${source}${sort}}`;
     });
     const aggs = plan.aggSpecs.length
       ? `,"aggregations":${JSON.stringify(
-          Object.fromEntries(plan.aggSpecs.map((a) => [a.name, this.termsAggregation(mapping, matched, a)])),
+          Object.fromEntries(
+            plan.aggSpecs.map((a) => [a.name, this.termsAggregation(mapping, matched(), a)]),
+          ),
         )}`
       : '';
     return (
       `{"took":${Math.round(performance.now() - started)},"timed_out":false,` +
       `"_shards":{"total":1,"successful":1,"skipped":0,"failed":0},` +
-      `"hits":{"total":{"value":${matched.length},"relation":"eq"},` +
-      `"max_score":${scored && matched.length ? 1 : null},"hits":[${hits.join(',')}]}${aggs}}`
+      `"hits":{"total":{"value":${count},"relation":"eq"},` +
+      `"max_score":${scored && count ? 1 : null},"hits":[${hits.join(',')}]}${aggs}}`
     );
   }
 
@@ -241,9 +324,14 @@ export class SearchIndices {
     return { index, request };
   }
 
-  private compile(mapping: Mapping, request: Record<string, unknown>): CompiledSearch {
-    const predicate: Predicate =
-      request.query === undefined ? () => true : new QueryCompiler(mapping).compile(request.query);
+  private compile(
+    mapping: Mapping,
+    request: Record<string, unknown>,
+    visibility: Visibility,
+  ): CompiledSearch {
+    const withheld = new Set((visibility.fields ?? []).map((f) => `data.entity.${f}`));
+    const compiler = new QueryCompiler(mapping, withheld);
+    const predicate: Predicate = request.query === undefined ? () => true : compiler.compile(request.query);
     const from = count('from', request.from, 0);
     const size = count('size', request.size, 10);
     if (from + size > MAX_WINDOW) {
@@ -254,30 +342,162 @@ export class SearchIndices {
     const sortKeys = request.sort === undefined ? [] : this.sortKeys(mapping, request.sort);
     const aggs = request.aggregations ?? request.aggs;
     const aggSpecs = aggs === undefined ? [] : this.aggSpecs(mapping, aggs);
-    return { predicate, from, size, sortKeys, aggSpecs };
+    const readsWithheld = (field: string) =>
+      [...withheld].some((w) => field === w || field.startsWith(`${w}.`));
+    return {
+      predicate,
+      narrowing: request.query === undefined ? { terms: [], exact: true } : compiler.narrowing(predicate),
+      named: new Map(
+        [...compiler.named].map(([path, values]) => [path.slice('data.entity.'.length), values]),
+      ),
+      sortsWithheld: sortKeys.some((k) => readsWithheld(k.field)),
+      from,
+      size,
+      sortKeys,
+      aggSpecs,
+    };
+  }
+
+  /** Positions holding each exact value of a field, built once per change. */
+  private postings(index: IndexName, term: NarrowTerm): Map<Comparable, Bits> {
+    const key = `${index}|${term.field}|${term.kind}`;
+    let map = this.cache.postings.get(key);
+    if (map) return map;
+    map = new Map();
+    const docs = this.documents(index);
+    for (let i = 0; i < docs.length; i++) {
+      for (const raw of fieldValues(docs[i]!._source, term.field, term.kind)) {
+        const v = normalise(term.kind, raw);
+        if (v === NEVER) continue;
+        let bits = map.get(v);
+        if (!bits) map.set(v, (bits = bitsFor(docs.length)));
+        put(bits, i);
+      }
+    }
+    this.cache.postings.set(key, map);
+    return map;
+  }
+
+  /** The positions a caller sees, worked out once per caller and change. */
+  private seenBy(index: IndexName, visibility: Visibility): Bits {
+    let perIndex = this.cache.seen.get(visibility);
+    if (!perIndex) this.cache.seen.set(visibility, (perIndex = new Map()));
+    let bits = perIndex.get(index);
+    if (bits) return bits;
+    const docs = this.documents(index);
+    bits = bitsFor(docs.length);
+    for (let i = 0; i < docs.length; i++) if (visibility.sees(docs[i]!._source)) put(bits, i);
+    perIndex.set(index, bits);
+    return bits;
+  }
+
+  /** The caller's copy of a document: the stored source, or a copy without the withheld fields. */
+  private viewer(visibility: Visibility): (d: StoredDocument) => Source {
+    const withheld = visibility.withheld;
+    if (!withheld) return (d) => d._source;
+    let views = this.cache.views.get(visibility);
+    if (!views) this.cache.views.set(visibility, (views = new WeakMap()));
+    const kept = views;
+    return (d) => {
+      let view = kept.get(d);
+      if (view) return view;
+      const names = withheld(d._source);
+      view = names.length ? withoutFields(d._source, new Set(names)) : d._source;
+      kept.set(d, view);
+      return view;
+    };
   }
 
   private run(
     mapping: Mapping,
     index: IndexName,
     plan: CompiledSearch,
-    scope: (source: Record<string, unknown>) => boolean,
+    visibility: Visibility,
     cached: boolean,
-  ): { matched: StoredDocument[]; page: StoredDocument[]; scored: boolean } {
-    const { predicate, sortKeys, from, size } = plan;
-    const matched = this.documents(index).filter((d) => scope(d._source) && predicate(d._source));
-    const kept = cached ? sortKeys.map((k) => this.sortValuesOf(k)) : [];
-    const value = cached
-      ? (d: StoredDocument, k: SortKey, at: number) => {
-          const values = kept[at]!;
-          let v = values.get(d);
-          if (v === undefined) values.set(d, (v = this.sortValue(mapping, d, k)));
-          return v;
-        }
-      : (d: StoredDocument, k: SortKey) => this.sortValue(mapping, d, k);
-    const sorted = sortKeys.length ? this.sorted(matched, sortKeys, value, from + size) : matched;
+  ): Outcome {
+    const { predicate, sortKeys, from, size, narrowing } = plan;
+    const docs = this.documents(index);
+    const view = this.viewer(visibility);
+    const bits = this.seenBy(index, visibility).slice();
+    for (const term of narrowing?.terms ?? []) {
+      const postings = this.postings(index, term);
+      const any = bitsFor(docs.length);
+      for (const v of term.values) {
+        const holding = postings.get(v);
+        if (holding) for (let w = 0; w < any.length; w++) any[w]! |= holding[w]!;
+      }
+      for (let w = 0; w < bits.length; w++) bits[w]! &= any[w]!;
+    }
+    if (!narrowing?.exact) {
+      for (const i of positionsOf(bits)) if (!predicate(view(docs[i]!))) bits[i >>> 5]! &= ~(1 << (i & 31));
+    }
+    const count = popcount(bits);
+    const matched = () => Array.from(positionsOf(bits), (i) => view(docs[i]!));
     const scored = sortKeys.length === 0 || sortKeys.some((k) => k.field === '_score');
-    return { matched, page: sorted.slice(from, from + size), scored };
+    const wanted = from + size;
+    let positions: number[] = [];
+    if (wanted > 0 && count > from) {
+      if (!sortKeys.length) {
+        for (const i of positionsOf(bits)) {
+          positions.push(i);
+          if (positions.length === wanted) break;
+        }
+      } else if (!plan.sortsWithheld && count * 8 >= docs.length) {
+        // most of the index: walk its kept sort order and take the matches as they come
+        for (const i of this.order(mapping, index, sortKeys)) {
+          if (!has(bits, i)) continue;
+          positions.push(i);
+          if (positions.length === wanted) break;
+        }
+      } else {
+        const list = Array.from(positionsOf(bits));
+        const value = cached
+          ? (i: number, k: SortKey) => this.cachedSortValue(mapping, view(docs[i]!), k)
+          : (i: number, k: SortKey) => this.sortValue(mapping, view(docs[i]!), k);
+        positions = this.sorted(list, sortKeys, value, wanted);
+      }
+    }
+    const page = positions
+      .slice(from, from + size)
+      .map((i) => ({ id: docs[i]!._id, source: this.shown(docs[i]!, view, plan) }));
+    return { count, page, matched, scored };
+  }
+
+  /** A hit's copy: a withheld value the query spelled out exactly is shown back to its asker. */
+  private shown(d: StoredDocument, view: (d: StoredDocument) => Source, plan: CompiledSearch): Source {
+    const copy = view(d);
+    if (copy === d._source || plan.named.size === 0) return copy;
+    const entity = entityOf(d._source);
+    const shownEntity = entityOf(copy);
+    const still = new Set<string>();
+    let restored = false;
+    for (const name of Object.keys(entity)) {
+      if (Object.hasOwn(shownEntity, name)) continue;
+      const value = entity[name];
+      if (typeof value === 'string' && plan.named.get(name)?.has(value.toLowerCase())) restored = true;
+      else still.add(name);
+    }
+    return restored ? withoutFields(d._source, still) : copy;
+  }
+
+  /** Every position of an index in the order of these sort keys, kept until a change. */
+  private order(mapping: Mapping, index: IndexName, keys: SortKey[]): Int32Array {
+    const name = `${index}|${keys.map((k) => `${k.field}|${k.desc}|${k.missingFirst}`).join('|')}`;
+    let order = this.cache.orders.get(name);
+    if (order) return order;
+    const docs = this.documents(index);
+    // each key's values worked out once, then positions sorted by them
+    const values = keys.map((k) => docs.map((d) => this.sortValue(mapping, d._source, k)));
+    order = Int32Array.from(
+      this.sorted(
+        docs.map((_, i) => i),
+        keys,
+        (i, _k, at) => values[at]![i]!,
+        docs.length,
+      ),
+    );
+    this.cache.orders.set(name, order);
+    return order;
   }
 
   private sortKeys(mapping: Mapping, sort: unknown): SortKey[] {
@@ -334,10 +554,10 @@ export class SearchIndices {
     return value as number | string;
   }
 
-  private sortValue(mapping: Mapping, d: StoredDocument, key: SortKey): number | string | null {
+  private sortValue(mapping: Mapping, source: Source, key: SortKey): number | string | null {
     if (key.field === '_score') return 1;
     if (key.field === '_doc') return 0;
-    const values = fieldValues(d._source, key.field, mapping.kind(key.field)).map((v) =>
+    const values = fieldValues(source, key.field, mapping.kind(key.field)).map((v) =>
       this.comparable(mapping, key.field, v),
     );
     if (values.length === 0) return null;
@@ -345,27 +565,27 @@ export class SearchIndices {
     return values.reduce((a, b) => ((key.desc ? b > a : b < a) ? b : a));
   }
 
-  private sortValuesOf(key: SortKey): WeakMap<StoredDocument, number | string | null> {
+  private sortValuesOf(key: SortKey): WeakMap<object, number | string | null> {
     const name = `${key.field}|${key.desc}`;
     let values = this.cache.sortValues.get(name);
     if (!values) this.cache.sortValues.set(name, (values = new WeakMap()));
     return values;
   }
 
-  private cachedSortValue(mapping: Mapping, d: StoredDocument, key: SortKey): number | string | null {
+  private cachedSortValue(mapping: Mapping, d: Source, key: SortKey): number | string | null {
     const values = this.sortValuesOf(key);
     let v = values.get(d);
     if (v === undefined) values.set(d, (v = this.sortValue(mapping, d, key)));
     return v;
   }
 
-  /** The documents in sort order; only the first `wanted` of them need to be in order. */
+  /** Positions (ascending) in sort order; only the first `wanted` of them need to be in order. */
   private sorted(
-    docs: StoredDocument[],
+    docs: number[],
     keys: SortKey[],
-    value: (d: StoredDocument, k: SortKey, at: number) => number | string | null,
+    value: (d: number, k: SortKey, at: number) => number | string | null,
     wanted: number,
-  ): StoredDocument[] {
+  ): number[] {
     const rows = docs.map((d, i) => ({ d, i, v: keys.map((k, at) => value(d, k, at)) }));
     const order = (a: (typeof rows)[number], b: (typeof rows)[number]) => {
       for (let k = 0; k < keys.length; k++) {
@@ -416,11 +636,11 @@ export class SearchIndices {
     });
   }
 
-  private termsAggregation(mapping: Mapping, docs: StoredDocument[], agg: { field: string; size: number }) {
+  private termsAggregation(mapping: Mapping, docs: Source[], agg: { field: string; size: number }) {
     const kind = mapping.kind(agg.field);
     const counts = new Map<string | number | boolean, number>();
     for (const d of docs) {
-      for (const v of new Set(fieldValues(d._source, agg.field, kind))) {
+      for (const v of new Set(fieldValues(d, agg.field, kind))) {
         if (isObject(v)) continue;
         const key = v as string | number | boolean;
         counts.set(key, (counts.get(key) ?? 0) + 1);
@@ -441,4 +661,19 @@ export class SearchIndices {
       }),
     };
   }
+}
+
+function entityOf(source: Source): Record<string, unknown> {
+  const data = source.data as { entity?: Record<string, unknown> } | undefined;
+  return isObject(data?.entity) ? data.entity : {};
+}
+
+/** A copy of a document without these entity fields, known to `storedOf` as the caller's copy. */
+function withoutFields(source: Source, names: ReadonlySet<string>): Source {
+  const entity = entityOf(source);
+  const kept: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(entity)) if (!names.has(k)) kept[k] = v;
+  const copy = { ...source, data: { ...(source.data as Source), entity: kept } };
+  storedOf.set(copy, source);
+  return copy;
 }

@@ -9,10 +9,29 @@ interface Scope {
 
 export type Predicate = (source: unknown, scopes?: Scope[]) => boolean;
 
-type Kind = FieldKind | 'keyword' | null;
+/**
+ * A caller's copy of a document without the fields the caller may not read, mapped to the stored one:
+ * only an exact match of one named value looks at a withheld field (a claim by the full number).
+ */
+export const storedOf = new WeakMap<object, unknown>();
 
-const NEVER = Symbol('never');
-type Comparable = number | string | boolean | typeof NEVER;
+/** Exact values on a field that a search's candidates may be looked up by (school, class, flags). */
+export interface NarrowTerm {
+  field: string;
+  kind: Kind;
+  values: ReadonlySet<Comparable>;
+}
+
+/** What a compiled query narrows by: every match holds each term; `exact`: and nothing else is asked. */
+export interface Narrowing {
+  terms: NarrowTerm[];
+  exact: boolean;
+}
+
+export type Kind = FieldKind | 'keyword' | null;
+
+export const NEVER = Symbol('never');
+export type Comparable = number | string | boolean | typeof NEVER;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -107,7 +126,7 @@ function coerce(kind: Kind, value: unknown, field: string): Comparable {
   }
 }
 
-function normalise(kind: Kind, stored: unknown): Comparable {
+export function normalise(kind: Kind, stored: unknown): Comparable {
   if (isObject(stored)) return NEVER;
   if (kind === 'date' && typeof stored === 'string') return dateMillis(stored);
   if (kind === 'text' || kind === 'keyword') return typeof stored === 'string' ? stored : String(stored);
@@ -200,8 +219,45 @@ function options(
   return spec;
 }
 
+/** The literal a wildcard pattern stands for when its only wildcards are leading and trailing "*". */
+function literalOf(pattern: string): string | null {
+  const tokens = globTokens(pattern);
+  while (tokens[0]?.kind === 'many') tokens.shift();
+  while (tokens[tokens.length - 1]?.kind === 'many') tokens.pop();
+  let out = '';
+  for (const t of tokens) {
+    if (t.kind !== 'char') return null;
+    out += t.char;
+  }
+  return out === '' ? null : out;
+}
+
 export class QueryCompiler {
-  constructor(private readonly mapping: Mapping) {}
+  private readonly narrowings = new WeakMap<Predicate, Narrowing>();
+  /** Withheld fields (entity paths) → the values a query named exactly: a hit may show those back. */
+  readonly named = new Map<string, Set<string>>();
+
+  /** `withheld`: field paths some callers may not read (see `storedOf`); they narrow nothing. */
+  constructor(
+    private readonly mapping: Mapping,
+    private readonly withheld: ReadonlySet<string> = new Set(),
+  ) {}
+
+  /** What the compiled top-level predicate narrows by, when it does. */
+  narrowing(predicate: Predicate): Narrowing | null {
+    return this.narrowings.get(predicate) ?? null;
+  }
+
+  private withheldField(field: string, kind: Kind): string | null {
+    const base = kind === 'keyword' ? field.slice(0, -'.keyword'.length) : field;
+    return this.withheld.has(base) ? base : null;
+  }
+
+  private name(base: string, value: string): void {
+    let set = this.named.get(base);
+    if (!set) this.named.set(base, (set = new Set()));
+    set.add(value.toLowerCase());
+  }
 
   compile(query: unknown): Predicate {
     if (!isObject(query)) throw parsingError('[query] malformed, expected an object');
@@ -255,7 +311,16 @@ export class QueryCompiler {
       else if (key === 'boost' || key === '_name') continue;
       else throw parsingError(`[bool] query does not support [${key}]`);
     }
-    return (src, scopes) => must.every((p) => p(src, scopes)) && !mustNot.some((p) => p(src, scopes));
+    const predicate: Predicate = (src, scopes) =>
+      must.every((p) => p(src, scopes)) && !mustNot.some((p) => p(src, scopes));
+    const parts = must.map((p) => this.narrowings.get(p));
+    const terms = parts.flatMap((n) => n?.terms ?? []);
+    if (terms.length)
+      this.narrowings.set(predicate, {
+        terms,
+        exact: mustNot.length === 0 && parts.every((n) => n?.exact === true),
+      });
+    return predicate;
   }
 
   private equalsAny(field: string, wanted: unknown[]): Predicate {
@@ -263,7 +328,20 @@ export class QueryCompiler {
     const values = new Set(wanted.map((v) => coerce(kind, v, field)));
     values.delete(NEVER);
     if (values.size === 0) return () => false;
-    return (src, scopes) => fieldValues(src, field, kind, scopes).some((v) => values.has(normalise(kind, v)));
+    const holds: Predicate = (src, scopes) =>
+      fieldValues(src, field, kind, scopes).some((v) => values.has(normalise(kind, v)));
+    const base = this.withheldField(field, kind);
+    if (base === null) {
+      this.narrowings.set(holds, { terms: [{ field, kind, values }], exact: true });
+      return holds;
+    }
+    // One exact value may be matched against a withheld field; a list of them would test many guesses.
+    if (wanted.length !== 1) return holds;
+    this.name(base, String(wanted[0]));
+    return (src, scopes) => {
+      const stored = storedOf.get(src as object);
+      return holds(stored ?? src, scopes);
+    };
   }
 
   private term(body: unknown): Predicate {
@@ -319,9 +397,23 @@ export class QueryCompiler {
       );
     }
     // A text field is searched through its normalised (lower-case) form.
-    const matches = wildcardMatcher(pattern, caseInsensitive || kind === 'text');
-    return (src, scopes) =>
+    const folded = caseInsensitive || kind === 'text';
+    const matches = wildcardMatcher(pattern, folded);
+    const holds: Predicate = (src, scopes) =>
       fieldValues(src, field, kind, scopes).some((v) => typeof v === 'string' && matches(v));
+    const base = this.withheldField(field, kind);
+    const literal = base === null ? null : literalOf(pattern);
+    if (base === null || literal === null) return holds;
+    // On a withheld field a pattern matches only a value it spells out in full ("*" + number + "*").
+    this.name(base, literal);
+    const same = folded
+      ? (v: string) => v.toLowerCase() === literal.toLowerCase()
+      : (v: string) => v === literal;
+    return (src, scopes) => {
+      const stored = storedOf.get(src as object);
+      if (stored === undefined) return holds(src, scopes);
+      return fieldValues(stored, field, kind, scopes).some((v) => typeof v === 'string' && same(v));
+    };
   }
 
   /** gt, gte, lt and lte on a number or date field; other fields compare as text. */
