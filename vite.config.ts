@@ -5,6 +5,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { precompress } from './scripts/precompress.mjs';
 
 /** Every width in container units gets a window-unit line before it, for engines without them. */
 function windowUnitFallback(): PostcssPlugin {
@@ -60,6 +61,8 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // brotli and gzip copies beside the built files, for the server to send as they are
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
