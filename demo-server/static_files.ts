@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { ServerResponse } from 'node:http';
 import { relative, resolve, sep } from 'node:path';
 
 /** A year: what a file whose name carries its content's hash may be kept for. */
@@ -42,7 +41,7 @@ export async function serveBuiltApp(
     wildcard: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res: ServerResponse, path: string) => {
+    setHeaders: (res, path) => {
       res.setHeader('cache-control', isHashedAsset(relative(root, path)) ? IMMUTABLE : REVALIDATE);
       res.setHeader('vary', 'accept-encoding');
     },
