@@ -133,10 +133,7 @@ const RegisterLoginPage = observer(function RegisterLoginPage() {
   }, []);
   return (
     <div className={styles.page}>
-      <div
-        className={styles.content}
-        style={{ backgroundImage: `url(${assetUrl('assets/images/img_login_bg.png')})` }}
-      >
+      <div className={styles.content}>
         <div className={styles.top} />
         <ClickEggWidget
           triggerCount={20}
@@ -144,7 +141,13 @@ const RegisterLoginPage = observer(function RegisterLoginPage() {
           onTrigger={() => overlay.showToast(logic.serverHint())}
           onTap={nothing}
         >
-          <img className={styles.logo} src={assetUrl('assets/images/ic_login_logo.png')} alt="Tavoral" />
+          <picture>
+            <source
+              type="image/webp"
+              srcSet={`${assetUrl('assets/images/ic_login_logo_120.webp')} 2x, ${assetUrl('assets/images/ic_login_logo_180.webp')} 3x`}
+            />
+            <img className={styles.logo} src={assetUrl('assets/images/ic_login_logo.png')} alt="Tavoral" />
+          </picture>
         </ClickEggWidget>
         <div className={styles.welcome}>欢迎加入</div>
         <div className={styles.subtitle}>数字生态校园服务平台</div>
