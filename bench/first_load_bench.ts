@@ -7,7 +7,7 @@
 //    encoded length, until the network has been quiet for half a second after the form is usable);
 //  - the same page opened again in that context: bytes, and the requests that still went to the server.
 // BENCH_SMOKE=1: one run each, to show the bench still works (no figure is judged).
-// BENCH_DETAIL=1 lists the largest responses of each mode's last cold load.
+// BENCH_DETAIL=1 lists the responses of each mode's last cold load, with their times.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { sized } from './support/sized';
@@ -62,8 +62,8 @@ const probe = `
 
 interface Load {
   bytes: number;
-  /** Path, encoded bytes, content-encoding of each response. */
-  each: [string, number, string][];
+  /** Path, encoded bytes, content-encoding, request and end times (ms after the navigation's request). */
+  each: [string, number, string, number, number][];
   requests: number;
   /** Requests answered by the server (not from the browser's cache). */
   fromServer: number;
@@ -91,6 +91,12 @@ async function firstLoad(browser: Browser, base: string): Promise<Run> {
   let load: Load = { bytes: 0, each: [], requests: 0, fromServer: 0 };
   const cached = new Set<string>();
   const responses = new Map<string, [string, string]>();
+  const sent = new Map<string, number>();
+  let navigationAt = 0;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Document') navigationAt = e.timestamp;
+    sent.set(e.requestId, e.timestamp);
+  });
   cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
     load.requests++;
@@ -102,7 +108,8 @@ async function firstLoad(browser: Browser, base: string): Promise<Run> {
   cdp.on('Network.loadingFinished', (e) => {
     load.bytes += e.encodedDataLength;
     const [path, encoding] = responses.get(e.requestId) ?? ['?', ''];
-    load.each.push([path, e.encodedDataLength, encoding]);
+    const at = (t: number) => Math.round((t - navigationAt) * 1000);
+    load.each.push([path, e.encodedDataLength, encoding, at(sent.get(e.requestId) ?? 0), at(e.timestamp)]);
   });
   await page.addInitScript({ content: probe });
 
@@ -167,8 +174,10 @@ for (const [m, mode] of modes.entries()) {
       `${runs.at(-1)!.again.fromServer} of ${runs.at(-1)!.again.requests} requests answered by the server`,
   );
   if (process.env.BENCH_DETAIL === '1')
-    for (const [path, n, encoding] of [...runs.at(-1)!.cold.each].sort((a, b) => b[1] - a[1]).slice(0, 15))
-      console.log(`    ${String(n).padStart(8)}  ${encoding.padEnd(5)} ${path}`);
+    for (const [path, n, encoding, from, to] of [...runs.at(-1)!.cold.each].sort((a, b) => a[3] - b[3]))
+      console.log(
+        `    ${String(from).padStart(6)} → ${String(to).padStart(5)} ms ${String(n).padStart(8)}  ${encoding.padEnd(5)} ${path}`,
+      );
 }
 const [before, after] = results.map((runs) => ({
   lcp: median(runs.map((r) => r.lcp)),

@@ -5,6 +5,8 @@ import { preloadHttpEngines } from '@/http/register_clients';
 import { RouterPages } from '@/config/router_pages';
 import { Nav, installSystemBack } from '@/platform/framework';
 import { registerServiceWorkerLater } from '@/platform/offline/service_worker';
+import { onFirstInput } from '@/platform/screen/first_input';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { MyApp } from './app';
 
 function showStartFailure(root: HTMLElement, retry: () => void): void {
@@ -46,7 +48,10 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  requestAnimationFrame(() => setTimeout(preloadHttpEngines, 0));
+  // A session's first screen asks the server at once; the sign-in form only once the user has typed.
+  if (new UserInfoUtils().loginModel.accessToken)
+    requestAnimationFrame(() => setTimeout(preloadHttpEngines, 0));
+  else onFirstInput(preloadHttpEngines);
   registerServiceWorkerLater();
 }
 

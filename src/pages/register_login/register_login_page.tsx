@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav, useLogic } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { w } from '@/platform/screen/screen';
+import { onFirstInput } from '@/platform/screen/first_input';
 import { assetUrl } from '@/widgets/design_units';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
@@ -127,10 +128,9 @@ const CodeField = observer(function CodeField({ logic }: { logic: RegisterLoginL
 const RegisterLoginPage = observer(function RegisterLoginPage() {
   const logic = useLogic(RegisterLoginLogic);
   const password = logic.isPasswordLogin;
-  // While the form is filled in, the tab shell it leads to and the shell's first tab are fetched.
-  useEffect(() => {
-    void Nav.preload('/tabNavigatorPage');
-  }, []);
+  // While the form is filled in, the tab shell it leads to and the shell's first tab are fetched
+  // (from the first touch on: the first load has the network to itself).
+  useEffect(() => onFirstInput(() => void Nav.preload('/tabNavigatorPage')), []);
   return (
     <div className={styles.page}>
       <div className={styles.content}>
