@@ -52,6 +52,9 @@ export default defineConfig({
       filename: 'sw.js',
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,ico,woff2}'],
+        // only the build's own files carry their hash in their names; the pictures of public/ under
+        // assets/images/ keep theirs, so they are fetched again when their content changes
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\./,
         // the image worker's bundle is large, and a screen needs it offline as much as the rest
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
