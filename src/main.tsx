@@ -48,7 +48,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  // A session's first screen asks the server at once; the sign-in form only once the user has typed.
+  // A session's first screen asks the server at once; the sign-in form only once the user touches it.
   if (new UserInfoUtils().loginModel.accessToken)
     requestAnimationFrame(() => setTimeout(preloadHttpEngines, 0));
   else onFirstInput(preloadHttpEngines);
