@@ -5,6 +5,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { precompress } from './scripts/precompress.mjs';
 
 /** Every width in container units gets a window-unit line before it, for engines without them. */
 function windowUnitFallback(): PostcssPlugin {
@@ -51,6 +52,9 @@ export default defineConfig({
       filename: 'sw.js',
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,ico,woff2}'],
+        // only the build's own files carry their hash in their names; the pictures of public/ under
+        // assets/images/ keep theirs, so they are fetched again when their content changes
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\./,
         // the image worker's bundle is large, and a screen needs it offline as much as the rest
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -60,6 +64,8 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // brotli and gzip copies beside the built files, for the server to send as they are
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

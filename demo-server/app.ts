@@ -1,9 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
 import { Auth } from './auth';
 import type { DemoContext, RouteModule } from './context';
 import { csRoutes } from './routes/cs';
@@ -39,6 +37,7 @@ import { HashGate } from './hash_gate';
 import { SignInGuard, SignInProofs } from './sign_in_guard';
 import { SmsCodes } from './sms_codes';
 import { DemoStore } from './store';
+import { serveBuiltApp } from './static_files';
 
 /*
  * Adding endpoints and data for a journey:
@@ -85,6 +84,8 @@ export const routeModules: RouteModule[] = [
 export interface DemoOptions {
   /** Folder of the built app to serve beside the API; none in API-only tests. */
   staticDir?: string;
+  /** Serve the built app uncompressed and uncached, as a bare file server does (a bench's "before"). */
+  plainStatic?: boolean;
   logger?: boolean;
   settings?: Partial<DemoSettings>;
   /** The clock of tokens and codes (tests move it instead of waiting). */
@@ -257,7 +258,7 @@ export async function buildApp(options: DemoOptions = {}): Promise<FastifyInstan
   for (const register of [...routeModules, ...(options.modules ?? [])]) await register(app, ctx);
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });
+    await serveBuiltApp(app, options.staticDir, { plain: options.plainStatic });
     // The app is never shown inside a frame (a web page could otherwise frame it and reach its storage).
     app.addHook('onSend', async (req, reply) => {
       if (req.url.startsWith('/api/')) return;

@@ -10,6 +10,7 @@ const settings = { ...fromEnv, publicBaseUrl: fromEnv.publicBaseUrl || `http://$
 
 const app = await buildApp({
   staticDir: process.env.TAVORAL_STATIC ?? 'dist',
+  plainStatic: process.env.TAVORAL_STATIC_PLAIN === '1',
   settings,
   log: settings.quiet ? undefined : (line) => console.log(line),
 });

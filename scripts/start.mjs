@@ -3,7 +3,8 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { demoBuildEnv } from './h5_env.mjs';
 
-const r = spawnSync('npx', ['vite', 'build'], {
+// warnings only: the banner with the addresses and the demo accounts is what stays on the screen
+const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, ...demoBuildEnv() },
 });

@@ -5,6 +5,8 @@ import { preloadHttpEngines } from '@/http/register_clients';
 import { RouterPages } from '@/pages/router_pages';
 import { Nav, installSystemBack } from '@/platform/framework';
 import { registerServiceWorkerLater } from '@/platform/offline/service_worker';
+import { onFirstInput } from '@/platform/screen/first_input';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { MyApp } from './app';
 import { Routes } from '@/models/enum_map/routes';
 
@@ -47,7 +49,10 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  requestAnimationFrame(() => setTimeout(preloadHttpEngines, 0));
+  // A session's first screen asks the server at once; the sign-in form only once the user touches it.
+  if (new UserInfoUtils().loginModel.accessToken)
+    requestAnimationFrame(() => setTimeout(preloadHttpEngines, 0));
+  else onFirstInput(preloadHttpEngines);
   registerServiceWorkerLater();
 }
 

@@ -21,8 +21,9 @@ export function registerHttpClients(): void {
 let engines: AppDio[] = [];
 
 /**
- * Starts loading the engines' code once the first frame is drawn, so that the first request seldom
- * waits for it (a request made earlier waits, and loses nothing).
+ * Starts loading the engines' code ahead of the first request (after the first frame, or at the first
+ * touch on the sign-in form), so that it seldom waits for it (a request made earlier waits, and loses
+ * nothing).
  */
 export function preloadHttpEngines(): void {
   for (const dio of engines) void dio.ready().catch(() => undefined);

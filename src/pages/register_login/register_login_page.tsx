@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav, useLogic } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { w } from '@/platform/screen/screen';
+import { onFirstInput } from '@/platform/screen/first_input';
 import { assetUrl } from '@/widgets/design_units';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
@@ -128,16 +129,12 @@ const CodeField = observer(function CodeField({ logic }: { logic: RegisterLoginL
 const RegisterLoginPage = observer(function RegisterLoginPage() {
   const logic = useLogic(RegisterLoginLogic);
   const password = logic.isPasswordLogin;
-  // While the form is filled in, the tab shell it leads to and the shell's first tab are fetched.
-  useEffect(() => {
-    void Nav.preload(Routes.tabNavigatorPage);
-  }, []);
+  // While the form is filled in, the tab shell it leads to and the shell's first tab are fetched
+  // (from the first touch on: the first load has the network to itself).
+  useEffect(() => onFirstInput(() => void Nav.preload(Routes.tabNavigatorPage)), []);
   return (
     <div className={styles.page}>
-      <div
-        className={styles.content}
-        style={{ backgroundImage: `url(${assetUrl('assets/images/img_login_bg.png')})` }}
-      >
+      <div className={styles.content}>
         <div className={styles.top} />
         <ClickEggWidget
           triggerCount={20}
@@ -145,7 +142,13 @@ const RegisterLoginPage = observer(function RegisterLoginPage() {
           onTrigger={() => overlay.showToast(logic.serverHint())}
           onTap={nothing}
         >
-          <img className={styles.logo} src={assetUrl('assets/images/ic_login_logo.png')} alt="Tavoral" />
+          <picture>
+            <source
+              type="image/webp"
+              srcSet={`${assetUrl('assets/images/ic_login_logo_120.webp')} 2x, ${assetUrl('assets/images/ic_login_logo_180.webp')} 3x`}
+            />
+            <img className={styles.logo} src={assetUrl('assets/images/ic_login_logo.png')} alt="Tavoral" />
+          </picture>
         </ClickEggWidget>
         <div className={styles.welcome}>欢迎加入</div>
         <div className={styles.subtitle}>数字生态校园服务平台</div>

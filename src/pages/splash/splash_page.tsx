@@ -18,7 +18,7 @@ export default function SplashPage() {
   return (
     <div className={styles.page} data-testid="splash">
       <LoadImageWidget
-        imagePath="assets/images/ic_login_logo.png"
+        imagePath="assets/images/ic_login_logo.webp"
         width={wu(150)}
         height={wu(150)}
         fit="cover"

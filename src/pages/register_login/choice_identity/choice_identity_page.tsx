@@ -11,10 +11,7 @@ const tickPicture = (on: boolean) =>
 const ChoiceIdentityPage = observer(function ChoiceIdentityPage() {
   const logic = useLogic(ChoiceIdentityLogic);
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url(${assetUrl('assets/images/img_login_bg.png')})` }}
-    >
+    <div className={styles.page}>
       <div className={styles.top} />
       <div className={styles.title}>选择身份</div>
       <div className={styles.subtitle}>让我们为您提供更好的服务</div>

@@ -11,10 +11,7 @@ const tickPicture = (on: boolean) =>
 const ChoiceSchoolPage = observer(function ChoiceSchoolPage() {
   const logic = useLogic(ChoiceSchoolLogic);
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url(${assetUrl('assets/images/img_login_bg.png')})` }}
-    >
+    <div className={styles.page}>
       <div className={styles.top} />
       <div className={styles.title}>选择学校</div>
       <div className={styles.subtitle}>选择你要进入的学校</div>
