@@ -152,10 +152,15 @@ export class ApprovalExaminationLogic implements Lifecycle {
   /** Every reload starts a new generation; answers of an older one are dropped. */
   private generation = 0;
   private pickerGeneration = 0;
+  /** The faculties of the first open failed to arrive: a retry asks for them again. */
+  private facultiesFailed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeAutoObservable<ApprovalExaminationLogic, 'generation' | 'pickerGeneration' | 'timers'>(this, {
+    makeAutoObservable<
+      ApprovalExaminationLogic,
+      'generation' | 'pickerGeneration' | 'facultiesFailed' | 'timers'
+    >(this, {
       searchController: false,
       pages: false,
       refreshController: false,
@@ -166,6 +171,7 @@ export class ApprovalExaminationLogic implements Lifecycle {
       classesList: observableShallow,
       generation: false,
       pickerGeneration: false,
+      facultiesFailed: false,
       timers: false,
     });
   }
@@ -270,6 +276,12 @@ export class ApprovalExaminationLogic implements Lifecycle {
     this.generation++;
     void this.getApprovalListSize();
     return (await this.pages.reload()) !== 'failed';
+  }
+
+  /** The failure and empty views' tap: the list and the counts again, and faculties that failed. */
+  retry(): Promise<boolean> {
+    if (this.facultiesFailed) void this.getFacultyList();
+    return this.refreshItemsData();
   }
 
   /** One page; a superseded answer is dropped by the list, its failure never shown. */
@@ -442,6 +454,7 @@ export class ApprovalExaminationLogic implements Lifecycle {
     const generation = ++this.pickerGeneration;
     const r = await searchRecords(EsIndicesName.entitySmsFaculty, this.pickerBody([]), FacultyModel);
     if (generation !== this.pickerGeneration) return;
+    this.facultiesFailed = !r.ok;
     if (!r.ok) return showSearchFailure(r, 'faculties');
     runInAction(() => {
       this.facultyList = r.rows;

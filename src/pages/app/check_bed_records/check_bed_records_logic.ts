@@ -49,6 +49,8 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   plansFailed = false;
   /** The server's plans have arrived; until then (and after a failure) no plan may be asked for. */
   private plansLoaded = false;
+  /** The class filter's options failed to arrive: a retry asks for them again. */
+  private classesFailed = false;
   private closed = false;
 
   constructor() {
@@ -153,8 +155,12 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
     void this.tabs[1].reload();
   }
 
-  /** The failure view's tap: the plans (and then both tabs) again, or the shown tab's failed page. */
+  /**
+   * The failure view's tap: the plans (and then both tabs) again, or the shown tab's failed page; and
+   * the class filter's options when they failed.
+   */
   retry(): void {
+    if (this.classesFailed) void this.getClassesList();
     if (!this.plansFailed) {
       void this.tabs[this.currPageValue].retry();
       return;
@@ -171,9 +177,11 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   }
 
   async getClassesList(): Promise<void> {
+    this.classesFailed = false;
     const r = await searchHeadTeacherClasses();
     if (this.closed) return;
     if (!r.ok) {
+      this.classesFailed = true;
       showSearchFailure(r, 'class search');
       return;
     }

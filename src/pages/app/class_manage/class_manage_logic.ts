@@ -106,8 +106,18 @@ export class ClassManageLogic implements Lifecycle {
     return this.pages.refresh({ holdMs: REFRESH_HOLD_MS, endAtHold: true, load: () => this.reloadPage() });
   }
 
+  /** The failure view's tap: the failed load again, and the head counts of what it brings. */
+  async retry(): Promise<boolean> {
+    this.statisticsSeq++;
+    const outcome = await this.pages.retry();
+    if (outcome === 'ok') void this.getClassSizeStatistics();
+    return outcome !== 'failed';
+  }
+
   private async reloadPage(): Promise<PageOutcome> {
     this.statisticsSeq++;
+    // the counts of an earlier answer never stand beside the classes of a new one
+    runInAction(() => (this.statistics = null));
     const outcome = await this.pages.reload();
     if (outcome === 'ok') void this.getClassSizeStatistics();
     return outcome;

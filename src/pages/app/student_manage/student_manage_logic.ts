@@ -35,6 +35,8 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
   studentTagIndex = 0;
   /** The rows are a name search's hits (all of them), not pages. */
   private listIsSearch = false;
+  /** The class filter's options failed to arrive: a retry asks for them again. */
+  private classesFailed = false;
   private stopListening: (() => void) | undefined;
 
   constructor() {
@@ -79,8 +81,10 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
   }
 
   async getClassesList(): Promise<void> {
+    this.classesFailed = false;
     const result = await searchHeadTeacherClasses();
     if (!result.ok) {
+      this.classesFailed = true;
       showSearchFailure(result, 'classes');
       return;
     }
@@ -166,9 +170,20 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
     return this.pages.loadAt(this.skipCount);
   }
 
-  /** The empty view's tap: the page request again, at the current offset. */
+  /** The empty view's tap: the page request again, at the current offset (and failed class options). */
   retry(): void {
+    this.loadFailedClasses();
     void this.getStudentList(false);
+  }
+
+  /** The failure view's tap: the load that failed again, and the class options when they failed. */
+  retryFailed(): void {
+    this.loadFailedClasses();
+    void this.pages.retry();
+  }
+
+  private loadFailedClasses(): void {
+    if (this.classesFailed) void this.getClassesList();
   }
 
   filtrateOptions(type: FiltrateType = this.filtrateDialogType): IncludeIntBaseModel[] {
