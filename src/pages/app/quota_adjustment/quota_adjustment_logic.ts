@@ -59,6 +59,19 @@ export class QuotaAdjustmentLogic {
     return this.limitLogsList.length === 0 && (this.cardFailed || this.pages.failed);
   }
 
+  /**
+   * The amounts (and their links) show once the log has answered: before that, or when it failed, a
+   * 0 would read as a limit not set.
+   */
+  get amountsKnown(): boolean {
+    return this.limitsKnown && (this.pages.rows.length > 0 || this.pages.phase === 'loaded');
+  }
+
+  /** The log answered without rows: only then is there no change to show. */
+  get logEmpty(): boolean {
+    return this.pages.answeredEmpty;
+  }
+
   onInit(): void {
     this.getRechargeUser();
     // the limits and the log belong to the acting child: a switch reads them afresh
