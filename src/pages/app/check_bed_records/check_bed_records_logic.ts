@@ -13,7 +13,8 @@ import {
 } from '@/models/app_model/bedtime_check_record_model';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
-import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
+import { searchHeadTeacherClasses } from '@/api/classes';
+import { classOption } from '../head_teacher_classes';
 
 export const REFRESH_DELAY_MS = 1000;
 export const NO_PLAN_TEXT = '暂无查寝计划';

@@ -5,7 +5,8 @@ import { logger } from '@/platform/logger/logger';
 import { ContactsModel } from '@/models/app_model/contacts_model';
 import { FakeClients, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
-import { ClassManageLogic, STATISTICS_PATH, withStatistics } from './class_manage_logic';
+import { CLASS_STATISTICS_PATH as STATISTICS_PATH } from '@/api/classes';
+import { ClassManageLogic, withStatistics } from './class_manage_logic';
 import { ClassDetailsLogic, FIGURES } from './class_details/class_details_logic';
 
 logger.enabled = false;

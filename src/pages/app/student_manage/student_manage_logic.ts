@@ -9,7 +9,8 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
-import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
+import { searchHeadTeacherClasses } from '@/api/classes';
+import { classOption } from '../head_teacher_classes';
 import { searchRecords, searchRecordsInSteps, showSearchFailure } from '@/http/es/search_records';
 
 export const REFRESH_DELAY_MS = 1000;
