@@ -6,7 +6,7 @@ import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
-import { Query, type JsonClause } from '@/utils/es_query_utils';
+import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { readAnswer } from './answer_read';
 
 const studentPath = (studentId: number) => `/api/sms/admin/student/${studentId}`;
@@ -53,7 +53,55 @@ export function syncStudentFamily(studentId: number, family: unknown[]): Promise
   });
 }
 
-/** One page of students (a body the list screen builds from its filters). */
+/** How many students a name search asks for at most. */
+export const STUDENT_SEARCH_SIZE = 10000;
+
+/** What narrows the head teacher's student list; an absent id narrows nothing. */
+export interface StudentPageFilter {
+  tenantId: number;
+  classId?: number;
+  studentState?: number;
+}
+
+/** The body of one page of the school's students, newest first, under the class and state filters. */
+export function studentPageBody(filter: StudentPageFilter, offset: number, size: number): JsonClause {
+  const must: JsonClause[] = [
+    Query.term('data.entity.tenantId', [String(filter.tenantId)]),
+    Query.term('data.entity.isDeleted', ['false']),
+  ];
+  if (filter.classId !== undefined) {
+    must.push(Query.term('data.entity.infoInSchool.classId', [String(filter.classId)]));
+  }
+  if (filter.studentState !== undefined) {
+    must.push(Query.term('data.entity.studentState', [String(filter.studentState)]));
+  }
+  return EsQueryUtils.search(Query.bool(must), {
+    offset,
+    limit: size,
+    sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
+  });
+}
+
+/**
+ * The body of a name search: every student of the school whose name holds the text. The text goes
+ * in as it is typed: a typed "*" or "?" is a wildcard too.
+ */
+export function studentNameSearchBody(tenantId: number, keyword: string): JsonClause {
+  return {
+    size: STUDENT_SEARCH_SIZE,
+    query: {
+      bool: {
+        filter: [
+          { wildcard: { 'data.entity.name.keyword': `*${keyword}*` } },
+          Query.singleTerm('data.entity.isDeleted', false),
+          Query.singleTerm('data.entity.tenantId', tenantId),
+        ],
+      },
+    },
+  };
+}
+
+/** One page of students of `studentPageBody`. */
 export function searchStudentPage(body: JsonClause): Promise<SearchResult<StudentModel>> {
   return searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
 }
