@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
 import type { Approvers } from '@/models/app_model/approve_details_model';
 import { searchSystemFailureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
 import { searchApprover } from '@/api/approvals';
 
 /**
@@ -12,10 +11,8 @@ import { searchApprover } from '@/api/approvals';
 export async function lookUpApprover(approver: Approvers): Promise<boolean> {
   const r = await searchApprover(approver.userId ?? null);
   if (!r.ok) {
-    overlay.dismiss({ kind: 'loading' });
-    const text = searchSystemFailureText(r);
-    logger.e(text);
-    overlay.showToast(text);
+    // the search system's failure is named as such; offline, only that there is no network
+    reportFailure(r, { what: 'approver look-up', reason: searchSystemFailureText });
     return false;
   }
   const user = r.rows[0];
