@@ -110,3 +110,82 @@ test('a student files a leave request with a picture, finds it in the history an
   expect(inset.top).toBeGreaterThanOrEqual(8);
   expect(inset.bottom).toBeGreaterThanOrEqual(8);
 });
+
+test('a leave request filed offline says only that there is no network, with or without a picture', async ({
+  page,
+  context,
+}) => {
+  await page.clock.setFixedTime(new Date('2025-05-06T08:00:00+08:00'));
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000001', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  await page
+    .getByTestId('app-page')
+    .locator('section[aria-label="审批"]')
+    .getByText('请假', { exact: true })
+    .click();
+  const filing = route(page, '/approvalRequestPage');
+  await expect(filing.getByTestId('apply-widget')).toBeVisible();
+  await expect(filing.getByTestId('user-card')).toContainText('班级：计算机应用2301班');
+
+  await filing.locator('[data-row="请假类型"]').click();
+  const sheet = page.getByTestId('applyFiltrateDialog');
+  await sheet.getByText('确定').click();
+  await expect(sheet).toHaveCount(0);
+  await filing.locator('[data-row="开始时间"]').click();
+  const time = page.getByTestId('timeScreeningDialog');
+  await time.getByText('确定').click();
+  await expect(time).toHaveCount(0);
+  await filing.locator('[data-row="结束时间"]').click();
+  await expect(time.getByText('选择结束时间')).toBeVisible();
+  const hour = (await time.locator('[data-wheel="H"]').locator('[data-selected="true"]').boundingBox())!;
+  await touchDrag(page, hour.x + hour.width / 2, hour.y + hour.height / 2, -hour.height * 2);
+  await page.waitForTimeout(400);
+  await time.getByText('确定').click();
+  await expect(time).toHaveCount(0);
+  await expect(filing.locator('[data-row="请假时长"]')).toContainText('2小时');
+  await filing.getByPlaceholder('请输入请假事由').fill('参加市技能大赛集训');
+
+  // every toast text, also those a newer one covers at once
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __toastTexts: string[];
+      __tavoral: { overlay: { showToast: (text: string, ms?: number) => void } };
+    };
+    const overlay = w.__tavoral.overlay;
+    const show = overlay.showToast.bind(overlay);
+    w.__toastTexts = [];
+    overlay.showToast = (text, ms) => {
+      w.__toastTexts.push(text);
+      show(text, ms);
+    };
+  });
+  const toastTexts = () =>
+    page.evaluate(() => (window as unknown as { __toastTexts: string[] }).__toastTexts);
+  const submitOffline = async (path: string) => {
+    await page.evaluate(() => ((window as unknown as { __toastTexts: string[] }).__toastTexts.length = 0));
+    const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === path);
+    await filing.getByTestId('submit-request').click();
+    await failed;
+    // the screen's own reaction to the failure comes after the request's
+    await page.waitForTimeout(1500);
+    const texts = await toastTexts();
+    expect(texts.length).toBeGreaterThan(0);
+    expect([...new Set(texts)]).toEqual(['没有网络']);
+  };
+
+  await context.setOffline(true);
+  await submitOffline('/api/approval/app/approval');
+  await expect(page.getByTestId('toasts')).toContainText('没有网络');
+  await shot(page, 'leave_request_offline');
+  await expect(route(page, '/approvalRequestPage')).toBeVisible();
+
+  // a picture's upload fails the same way, with nothing of its own about the upload
+  const chooser = page.waitForEvent('filechooser');
+  await filing.getByTestId('attachment-header-add').click();
+  await (await chooser).setFiles([png('ic_leave_history')]);
+  await expect(filing.getByTestId('attachment-cell')).toHaveCount(1);
+  await submitOffline('/api/sms/admin/file/batch-upload/100');
+  await context.setOffline(false);
+});

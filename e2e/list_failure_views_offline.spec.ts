@@ -86,3 +86,39 @@ test('the bed-check tabs offline show the failure view; back online its tap load
   expect(asked.every((p) => p.endsWith('/record'))).toBe(true);
   await shot(page, 'check_bed_records_tab_retried');
 });
+
+test('班级管理 offline shows the failure view; back online its tap loads the classes and their head counts', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, '13800000003', 'demo1234');
+  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  const open = () =>
+    page
+      .getByTestId('app-page')
+      .locator('section[aria-label="班级"]')
+      .getByText('班级管理', { exact: true })
+      .click();
+  await openOnceAndLeave(page, open, '/classManagePage');
+
+  await context.setOffline(true);
+  await open();
+  const list = route(page, '/classManagePage');
+  await expect(list.getByText(FAILED)).toBeVisible({ timeout: 60_000 });
+  await expect(list.getByText('暂无管理班级')).toHaveCount(0);
+
+  await context.setOffline(false);
+  const counted = page.waitForRequest((r) => r.url().endsWith('/api/sms/app/class/class-size-statistics'), {
+    timeout: 20_000,
+  });
+  await list.getByText(FAILED).click();
+  await counted;
+  const cards = list.getByTestId('class-manage-card');
+  await expect(cards).toHaveCount(3, { timeout: 20_000 });
+  await expect(cards.nth(0)).toContainText('计算机应用2301班');
+  await expect(cards.nth(0).getByTestId('people-num')).toHaveText(['10', '9', '1']);
+  await shot(page, 'class_manage_back_online');
+});

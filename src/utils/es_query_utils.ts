@@ -55,4 +55,9 @@ export class Query {
   static term(field: string, values: string[]): JsonClause {
     return { terms: { [field]: values } };
   }
+
+  /** A one-value term clause: the field equals the value, as given (a number stays a number). */
+  static singleTerm(field: string, value: unknown): JsonClause {
+    return { term: { [field]: value } };
+  }
 }

@@ -1,17 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import {
-  MaterialCollectionRulesModel,
-  type Inventorys,
-} from '@/models/es_model/material_collection_rules_model';
+import type { Inventorys } from '@/models/es_model/material_collection_rules_model';
 import type { MaterialsModel } from '@/models/es_model/materials_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { Identity, isParent } from '@/models/enum_map/identity';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchMaterialCollectionRules } from '@/api/workbench_material_rules';
 import { showNoChildDialog } from './no_child_dialog';
 import { LittleApp, LittleAppGroupType, type LittleAppGroup, type LittleAppItem } from './little_app';
 import { Routes, type RouteTarget, type UploadRoute } from '@/models/enum_map/routes';
@@ -130,19 +126,7 @@ export class AppLogic {
     const { tenantId, identity } = new UserInfoUtils().signedInUser;
     // A parent hands in the student's materials.
     const collectionObject = isParent(identity) ? Identity.student : identity;
-    const body = EsQueryUtils.search(
-      Query.bool([
-        { terms: { 'data.entity.tenantId': [tenantId] } },
-        { terms: { 'data.entity.collectionObject': [collectionObject] } },
-        Query.term('data.entity.isDeleted', ['false']),
-      ]),
-      { size: 1000 },
-    );
-    const result = await searchRecords(
-      EsIndicesName.entitySmsMaterialCollectionRules,
-      body,
-      MaterialCollectionRulesModel,
-    );
+    const result = await searchMaterialCollectionRules(tenantId, collectionObject);
     if (!result.ok) {
       showSearchFailure(result, 'material collection rules');
       return;

@@ -1,27 +1,18 @@
 import { runInAction } from 'mobx';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { EsIndicesName } from '@/config/es_indices_name';
 import type { Approvers } from '@/models/app_model/approve_details_model';
-import { AppUserModel } from '@/models/es_model/app_user_model';
 import { searchSystemFailureText } from '@/http/failure_text';
-import { searchRecords } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
+import { searchApprover } from '@/api/approvals';
 
 /**
  * Fills one approver of a request's flow from the user index: the bare name (the position cleared)
  * and the avatar. True when the approver was filled, so the flow is to be drawn again.
  */
 export async function lookUpApprover(approver: Approvers): Promise<boolean> {
-  const body = {
-    size: 1000,
-    query: { bool: { must: [{ term: { 'data.entity.id': approver.userId ?? null } }] } },
-  };
-  const r = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+  const r = await searchApprover(approver.userId ?? null);
   if (!r.ok) {
-    overlay.dismiss({ kind: 'loading' });
-    const text = searchSystemFailureText(r);
-    logger.e(text);
-    overlay.showToast(text);
+    // the search system's failure is named as such; offline, only that there is no network
+    reportFailure(r, { what: 'approver look-up', reason: searchSystemFailureText });
     return false;
   }
   const user = r.rows[0];

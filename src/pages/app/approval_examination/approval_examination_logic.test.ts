@@ -334,6 +334,28 @@ describe('paging', () => {
   });
 });
 
+describe('the retry', () => {
+  it('after a failed open asks for the list, the counts and the faculties that failed', async () => {
+    const FACULTIES = `SEARCH ${EsIndicesName.searchPath(EsIndicesName.entitySmsFaculty)}`;
+    fake.on(FLOWS, refused('网络开小差了'));
+    fake.on(FACULTIES, { ok: false, data: null });
+    const logic = started();
+    await settle();
+    expect(logic.pages.failed).toBe(true);
+    fake.handlers.clear();
+    engine.install(fake);
+    fake.sent = [];
+    await logic.retry();
+    await settle();
+    expect(fake.sent.map((r) => `${r.method} ${r.path}`).filter((k) => k === FACULTIES)).toHaveLength(1);
+    expect(logic.facultyList.length).toBeGreaterThan(0);
+    expect(logic.items).toHaveLength(10);
+    fake.sent = [];
+    await logic.retry();
+    expect(fake.sent.map((r) => `${r.method} ${r.path}`).filter((k) => k === FACULTIES)).toHaveLength(0);
+  });
+});
+
 describe('the picker', () => {
   it.each<[string, (l: ApprovalExaminationLogic) => void, number, [number, number, number]]>([
     ['a faculty', (l) => l.tapFilterItem(0), 1, [0, -1, -1]],

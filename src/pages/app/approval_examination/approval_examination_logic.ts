@@ -3,24 +3,28 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Nav, TextController, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { readList } from '@/models/define_record';
 import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import { EsAggregationModel } from '@/models/es_model/es_aggregation_model';
-import { FacultyModel } from '@/models/es_model/faculty_model';
-import { MajorModel } from '@/models/es_model/major_model';
-import { ClassesModel } from '@/models/es_model/classes_model';
+import type { FacultyModel } from '@/models/es_model/faculty_model';
+import type { MajorModel } from '@/models/es_model/major_model';
+import type { ClassesModel } from '@/models/es_model/classes_model';
 import { asMap } from '@/models/es_model/es_read';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import type { JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
+import { showSearchFailure } from '@/http/es/search_records';
 import {
-  searchAnswer,
-  searchApprovalFlows,
-  searchRecords,
-  showSearchFailure,
-} from '@/http/es/search_records';
+  examinationCountBody,
+  examinationFilterClauses,
+  examinationListBody,
+  headTeacherClause,
+  searchApprovalFlowAnswer,
+  searchApprovalFlowPage,
+  type ExaminationFilters,
+} from '@/api/approvals';
+import { searchFacultyMajors, searchMajorClasses, searchSchoolFaculties } from '@/api/classes';
 import { Routes } from '@/models/enum_map/routes';
 
 dayjs.extend(customParseFormat);
@@ -60,13 +64,6 @@ export interface FilterContent {
 /** The "data.Status" values each tab asks for. */
 export const TAB_STATUSES: readonly (readonly string[])[] = [['0', '0'], ['1', '2'], ['100']];
 
-/** The flow names of the approval types the filter offers. */
-export const APPROVE_TYPE_FLOW_NAMES: Record<string, string> = {
-  请假: '学生请假',
-  调班: '学生调班',
-  离校: '学生离校',
-};
-
 /** A tab title: the name, and "·" with the count when the tab shows one. */
 export function tabTitle(item: PageViewItem): string {
   return item.needNum ? `${item.pageItemName}·${item.num ?? 0}` : item.pageItemName;
@@ -89,26 +86,8 @@ export function classLine(flow: EsApprovalFlowModel): string {
   return `班级：${itemText(flow, '班级') ?? '暂无班级信息'}`;
 }
 
-/** A flow whose "data.Data" holds one element with this name and one of these values. */
-function itemClause(name: string, value: JsonClause): JsonClause {
-  return {
-    nested: {
-      path: 'data.Data',
-      query: Query.bool([Query.term('data.Data.Name.keyword', [name]), value]),
-    },
-  };
-}
-
 /** The filters the list and the counts apply: set by "确定" of the filter sheet and by the search. */
-export interface AppliedFilters {
-  keyword: string;
-  /** The approval type chosen, or null for every kind. */
-  approveType: string | null;
-  beginDate: string;
-  endDate: string;
-  /** The narrowest of the faculty, major and class chosen. */
-  scope: { item: 'sys_院系Id' | 'sys_专业Id' | 'sys_班级Id'; id: number } | null;
-}
+export type AppliedFilters = ExaminationFilters;
 
 export const NO_FILTERS: AppliedFilters = {
   keyword: '',
@@ -153,10 +132,15 @@ export class ApprovalExaminationLogic implements Lifecycle {
   /** Every reload starts a new generation; answers of an older one are dropped. */
   private generation = 0;
   private pickerGeneration = 0;
+  /** The faculties of the first open failed to arrive: a retry asks for them again. */
+  private facultiesFailed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeAutoObservable<ApprovalExaminationLogic, 'generation' | 'pickerGeneration' | 'timers'>(this, {
+    makeAutoObservable<
+      ApprovalExaminationLogic,
+      'generation' | 'pickerGeneration' | 'facultiesFailed' | 'timers'
+    >(this, {
       searchController: false,
       pages: false,
       refreshController: false,
@@ -167,6 +151,7 @@ export class ApprovalExaminationLogic implements Lifecycle {
       classesList: observableShallow,
       generation: false,
       pickerGeneration: false,
+      facultiesFailed: false,
       timers: false,
     });
   }
@@ -207,61 +192,22 @@ export class ApprovalExaminationLogic implements Lifecycle {
 
   /** Flows that name the signed-in user as the class's head teacher. */
   headTeacherClause(): JsonClause {
-    const userId = new UserInfoUtils().loginModel.userId;
-    return itemClause(
-      'sys_班主任UserId',
-      Query.term('data.Data.Value.keyword', [userId === null || userId === undefined ? '0' : String(userId)]),
-    );
+    return headTeacherClause(new UserInfoUtils().loginModel.userId);
   }
 
   /** The clauses of the applied filters and search text, in a fixed order. */
   filterClauses(f: AppliedFilters = this.applied): JsonClause[] {
-    const out: JsonClause[] = [];
-    if (f.keyword) {
-      out.push(
-        itemClause('学生姓名', {
-          wildcard: { 'data.Data.Value.keyword': { value: `*${EsQueryUtils.escapeWildcard(f.keyword)}*` } },
-        }),
-      );
-    }
-    if (f.approveType !== null) {
-      const name = APPROVE_TYPE_FLOW_NAMES[f.approveType] ?? f.approveType;
-      out.push(Query.term('data.Name.keyword', [name]));
-    }
-    if (f.beginDate || f.endDate) {
-      const range: JsonClause = {};
-      if (f.beginDate) range.gte = f.beginDate;
-      // the whole end day counts: up to the start of the next one
-      if (f.endDate) range.lt = dayjs(f.endDate, 'YYYY-MM-DD').add(1, 'day').format('YYYY-MM-DD');
-      out.push({ range: { 'data.CreationTime': range } });
-    }
-    if (f.scope)
-      out.push(itemClause(f.scope.item, Query.term('data.Data.Value.keyword', [String(f.scope.id)])));
-    return out;
+    return examinationFilterClauses(f);
   }
 
   listBody(offset = this.skipCount): JsonClause {
     const statuses = TAB_STATUSES[this.pageViewIndex] ?? TAB_STATUSES[0]!;
-    return EsQueryUtils.search(
-      Query.bool([
-        this.headTeacherClause(),
-        Query.term('data.Status', [...statuses]),
-        ...this.filterClauses(),
-      ]),
-      {
-        offset,
-        limit: this.maxResultCount,
-        size: this.maxResultCount,
-        sort: [{ 'data.CreationTime': { order: 'desc' } }],
-      },
-    );
+    const userId = new UserInfoUtils().loginModel.userId;
+    return examinationListBody(userId, statuses, this.applied, offset, this.maxResultCount);
   }
 
   countBody(): JsonClause {
-    return {
-      query: Query.bool([this.headTeacherClause(), ...this.filterClauses()]),
-      aggregations: { status: { terms: { field: 'data.Status' } } },
-    };
+    return examinationCountBody(new UserInfoUtils().loginModel.userId, this.applied);
   }
 
   // ------------------------------------------------------------------ list
@@ -273,16 +219,22 @@ export class ApprovalExaminationLogic implements Lifecycle {
     return (await this.pages.reload()) !== 'failed';
   }
 
+  /** The failure and empty views' tap: the list and the counts again, and faculties that failed. */
+  retry(): Promise<boolean> {
+    if (this.facultiesFailed) void this.getFacultyList();
+    return this.refreshItemsData();
+  }
+
   /** One page; a superseded answer is dropped by the list, its failure never shown. */
   private async fetchPage({ offset }: PageRequest): Promise<PageAnswer<EsApprovalFlowModel>> {
-    const r = await searchApprovalFlows(EsIndicesName.approvalFlow, this.listBody(offset));
+    const r = await searchApprovalFlowPage(this.listBody(offset));
     if (!r.ok) return { ok: false, report: () => showSearchFailure(r, 'examination list') };
     return { ok: true, rows: readList(EsApprovalFlowModel, r.rows), total: r.total };
   }
 
   async getApprovalListSize(): Promise<void> {
     const generation = this.generation;
-    const r = await searchAnswer(EsIndicesName.approvalFlow, this.countBody());
+    const r = await searchApprovalFlowAnswer(this.countBody());
     if (generation !== this.generation) return;
     if (!r.ok) {
       showSearchFailure(r, 'examination counts');
@@ -425,26 +377,11 @@ export class ApprovalExaminationLogic implements Lifecycle {
 
   // ------------------------------------------------------------------ picker
 
-  private pickerBody(extra: JsonClause[]): JsonClause {
-    const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    return {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.isDeleted': 'false' } },
-            ...extra,
-          ],
-        },
-      },
-    };
-  }
-
   async getFacultyList(): Promise<void> {
     const generation = ++this.pickerGeneration;
-    const r = await searchRecords(EsIndicesName.entitySmsFaculty, this.pickerBody([]), FacultyModel);
+    const r = await searchSchoolFaculties();
     if (generation !== this.pickerGeneration) return;
+    this.facultiesFailed = !r.ok;
     if (!r.ok) return showSearchFailure(r, 'faculties');
     runInAction(() => {
       this.facultyList = r.rows;
@@ -455,11 +392,7 @@ export class ApprovalExaminationLogic implements Lifecycle {
   async getMajorList(): Promise<void> {
     const generation = ++this.pickerGeneration;
     const faculty = this.facultyList[this.selectFacultyIndex];
-    const r = await searchRecords(
-      EsIndicesName.entitySmsMajor,
-      this.pickerBody([{ term: { 'data.entity.facultyId': faculty?.id ?? 0 } }]),
-      MajorModel,
-    );
+    const r = await searchFacultyMajors(faculty?.id ?? 0);
     if (generation !== this.pickerGeneration) return;
     if (!r.ok) return showSearchFailure(r, 'majors');
     runInAction(() => {
@@ -471,11 +404,7 @@ export class ApprovalExaminationLogic implements Lifecycle {
   async getClassesList(): Promise<void> {
     const generation = ++this.pickerGeneration;
     const major = this.majorList[this.selectMajorIndex];
-    const r = await searchRecords(
-      EsIndicesName.entitySmsClasses,
-      this.pickerBody([{ term: { 'data.entity.majorId': major?.id ?? 0 } }]),
-      ClassesModel,
-    );
+    const r = await searchMajorClasses(major?.id ?? 0);
     if (generation !== this.pickerGeneration) return;
     if (!r.ok) return showSearchFailure(r, 'classes');
     runInAction(() => {

@@ -110,8 +110,8 @@ const ApprovalList = observer(function ApprovalList({ logic }: { logic: Approval
       list={logic.pages}
       onRefresh={() => logic.onRefresh()}
       onLoad={() => logic.onLoad()}
-      onEmptyTap={() => void logic.refreshItemsData()}
-      onRetry={() => void logic.refreshItemsData()}
+      onEmptyTap={() => void logic.retry()}
+      onRetry={() => void logic.retry()}
     >
       {logic.items.map((flow, i) => (
         <ApprovalItem key={flow.id ?? i} flow={flow} onOpen={() => void logic.openDetails(i)} />

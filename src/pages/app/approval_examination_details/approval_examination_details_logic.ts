@@ -1,12 +1,13 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { container, Nav, TextController, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import { failureText } from '@/http/failure_text';
+import type { FailedResult } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { fetchApprovalDetails, submitApprovalDecision } from '@/api/approvals';
+import { fetchStudentDormitory, fetchStudentRecord } from '@/api/students';
 import { lookUpApprover } from '../approver_look_up';
 
 /** How long the accepted decision stays on screen before the list comes back. */
@@ -80,19 +81,14 @@ export class ApprovalExaminationDetailsLogic implements Lifecycle {
 
   async getApprovalDetails(): Promise<void> {
     this.loadState = 'loading';
-    const r = await Global.tavoralDio.get(
-      `/api/approval/app/approval/${encodeURIComponent(this.applyId)}`,
-      true,
-    );
+    const r = await fetchApprovalDetails(this.applyId);
     overlay.dismiss({ kind: 'loading' });
-    if (!r.ok) {
-      const text = failureText(r);
-      logger.e('examination details', text);
-      if (text) overlay.showToast(text);
+    const details = r.data;
+    if (!r.ok || !details) {
+      reportFailure(r, { what: 'examination details' });
       runInAction(() => (this.loadState = 'failed'));
       return;
     }
-    const details = ApproveDetailsModel.fromJson(r.data ?? {});
     runInAction(() => {
       this.approveDetails = details;
       this.nodesList = details.nodes ?? [];
@@ -113,43 +109,35 @@ export class ApprovalExaminationDetailsLogic implements Lifecycle {
   }
 
   async getStudentClassInfo(studentId: number, schoolId: number): Promise<void> {
-    const r = await Global.tavoralDio.get(`/api/sms/admin/student/${studentId}`, false);
-    if (!r.ok) return this.lookupFailed(r, 'student look-up');
-    const student = AppStudentModel.fromJson(r.data ?? {});
+    const r = await fetchStudentRecord(studentId);
+    const student = r.data;
+    if (!r.ok || !student) return this.lookupFailed(r, 'student look-up');
     student.tenantId = schoolId;
     runInAction(() => (this.appStudentModel = student));
     await this.getStudentDormitoryRegister(studentId);
   }
 
   async getStudentDormitoryRegister(studentId: number): Promise<void> {
-    const r = await Global.tavoralDio.get(`/api/sms/admin/student/${studentId}/dormitory-register`, false);
+    const r = await fetchStudentDormitory(studentId);
     if (!r.ok) return this.lookupFailed(r, 'dormitory look-up');
-    if (r.data && typeof r.data === 'object' && Object.keys(r.data).length > 0) {
-      const d = StudentDormitoryModel.fromJson(r.data as Record<string, unknown>);
-      runInAction(() => (this.studentDormitoryModel = d));
-    }
+    const d = r.data;
+    if (d) runInAction(() => (this.studentDormitoryModel = d));
   }
 
-  private lookupFailed(r: { data?: unknown }, what: string): void {
-    overlay.closeLoading();
-    const text = failureText(r as never);
-    logger.e(what, text);
-    if (text) overlay.showToast(text);
+  private lookupFailed(r: FailedResult, what: string): void {
+    reportFailure(r, { what });
   }
 
   /** "同意" (true) or "驳回" (false) with the remark; one decision however often it is tapped. */
   async agreeOrTurnDownApproval(agree: boolean): Promise<void> {
     if (this.deciding || !this.canDecide) return;
     this.deciding = true;
-    const r = await Global.tavoralDio.post(
-      `/api/approval/app/approval/${encodeURIComponent(this.applyId)}/submit`,
-      { data: { approvalOption: agree ? 1 : 0, remark: this.remarkController.text }, withLoading: true },
-    );
+    const r = await submitApprovalDecision(this.applyId, {
+      approvalOption: agree ? 1 : 0,
+      remark: this.remarkController.text,
+    });
     if (!r.ok) {
-      overlay.dismiss({ kind: 'loading' });
-      const text = failureText(r);
-      logger.e('decision refused', text);
-      if (text) overlay.showToast(text);
+      reportFailure(r, { what: 'decision' });
       runInAction(() => (this.deciding = false));
       return;
     }

@@ -3,22 +3,20 @@ import { Capacitor } from '@capacitor/core';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import {
-  ApprovalTemplatesModel,
-  type ApprovalTemplateDataItem,
-} from '@/models/app_model/approval_templates_model';
-import { UploadResultModel } from '@/models/app_model/upload_result_model';
+import type { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
+import type { DioHttpResponse } from '@/http/dio_http_response';
 import { failureText } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
+import { showSearchFailure } from '@/http/es/search_records';
+import { fetchApprovalTemplate, submitApproval, uploadApprovalPictures } from '@/api/approvals';
+import { searchClassById } from '@/api/classes';
+import { fetchStudentDormitory } from '@/api/students';
 import { ApplyWidgetController, parseFormTime } from '@/widgets/approval_widget/apply_widget_controller';
 import { Routes } from '@/models/enum_map/routes';
 
@@ -144,19 +142,14 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   }
 
   async getApprovalTemplates(): Promise<void> {
-    const r = await Global.tavoralDio.get(
-      `/api/approval/app/templates/${this.approvalType.templateId}/forapply`,
-      true,
-    );
+    const r = await fetchApprovalTemplate(this.approvalType.templateId);
     overlay.dismiss({ kind: 'loading' });
-    if (!r.ok) {
-      const text = failureText(r);
-      logger.e('approval template', text);
-      if (text) overlay.showToast(text);
+    const t = r.data;
+    if (!r.ok || !t) {
+      reportFailure(r, { what: 'approval template' });
       runInAction(() => (this.templateState = 'failed'));
       return;
     }
-    const t = ApprovalTemplatesModel.fromJson(r.data ?? {});
     runInAction(() => {
       this.applyId = t.applyId ?? '';
       this.templateId = t.id ?? '';
@@ -178,23 +171,22 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   async getDormitory(studentId: number): Promise<void> {
     const seq = ++this.dormitorySeq;
     if (studentId <= 0) return;
-    const r = await Global.tavoralDio.get(`/api/sms/admin/student/${studentId}/dormitory-register`, false);
+    let r: DioHttpResponse<StudentDormitoryModel | null>;
+    try {
+      r = await fetchStudentDormitory(studentId);
+    } catch (e) {
+      if (seq === this.dormitorySeq) logger.v('dormitory unreadable', e);
+      return;
+    }
     if (seq !== this.dormitorySeq) return;
     if (!r.ok) {
       logger.v('dormitory failed', failureText(r));
       return;
     }
-    const data: unknown = r.data;
+    const place = r.data;
     const session = new UserInfoUtils();
-    if (data === null || typeof data !== 'object' || Object.keys(data).length === 0) {
+    if (!place) {
       await session.removeStudentDormitory();
-      return;
-    }
-    let place: StudentDormitoryModel;
-    try {
-      place = StudentDormitoryModel.fromJson(data);
-    } catch (e) {
-      logger.v('dormitory unreadable', e);
       return;
     }
     runInAction(() => (this.studentDormitory = place));
@@ -204,19 +196,7 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
   async getClasses(classId: number): Promise<void> {
     // the class is in the acting student's school, which for a parent's child may be another one
     const tenantId = this.appStudentModel.tenantId ?? new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.isDeleted': 'false' } },
-            { term: { 'data.entity.id': classId } },
-          ],
-        },
-      },
-    };
-    const r = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
+    const r = await searchClassById(tenantId, classId);
     if (!r.ok) {
       showSearchFailure(r, 'class search');
       runInAction(() => (this.studentState = 'failed'));
@@ -342,15 +322,9 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
         });
       }
       overlay.showLoading();
-      const r = await Global.tavoralDio.post('/api/approval/app/approval', {
-        data: body,
-        withLoading: false,
-      });
+      const r = await submitApproval(body);
       if (!r.ok) {
-        overlay.dismiss({ kind: 'loading' });
-        const text = fieldErrorText(r.data) || failureText(r);
-        logger.e('filing refused', text);
-        if (text) overlay.showToast(text);
+        reportFailure(r, { what: 'filing', reason: (f) => fieldErrorText(f.data) || failureText(f) });
         return;
       }
       await new Promise((resolve) => setTimeout(resolve, AFTER_FILING_MS));
@@ -383,18 +357,13 @@ export class ApprovalRequestLogic extends ApplyWidgetController {
       overlay.showToast('图片读取失败，请重新选择');
       return false;
     }
-    const r = await Global.tavoralDio.post('/api/sms/admin/file/batch-upload/100', {
-      data: form,
-      withLoading: false,
-    });
+    const r = await uploadApprovalPictures(form);
     overlay.dismiss({ kind: 'loading' });
-    if (!r.ok) {
-      const text = failureText(r);
-      logger.e('picture upload', text);
-      overlay.showToast(text || '图片上传失败，请重试');
+    const uploaded = r.data;
+    if (!r.ok || !uploaded) {
+      reportFailure(r, { what: 'picture upload', fallback: '图片上传失败，请重试' });
       return false;
     }
-    const uploaded = readList(UploadResultModel, Array.isArray(r.data) ? r.data : []);
     runInAction(() => {
       // a new upload replaces the addresses of an earlier, unfiled one
       this.imageFileList.splice(0, this.imageFileList.length, ...uploaded.map((u) => u.fileAddress ?? ''));

@@ -108,6 +108,17 @@ describe('request details', () => {
     expect(logic.nodesList[0]!.approvers![0]!.approvalUserName).toBe('原名');
   });
 
+  it('offline, a failed approver look-up says only that there is no network', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await started('a-1', ok(DETAILS), () => ({ ok: false, data: null }));
+      await vi.waitFor(() => expect(overlay.toasts.length).toBeGreaterThan(1));
+      expect([...new Set(overlay.toasts.map((t) => t.text))]).toEqual(['没有网络']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[string, Record<string, unknown> | null, string]>([
     ['full', { buildingName: '1号楼', floor: 3, roomName: '301' }, '宿舍：1号楼(3楼)301'],
     ['floor 0', { buildingName: '1号楼', floor: 0, roomName: '301' }, '宿舍：1号楼暂无学生住宿信息301'],

@@ -1,14 +1,13 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
 import type { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { fetchApprovalDetails } from '@/api/approvals';
 import { lookUpApprover } from '../approver_look_up';
 
 /** "宿舍：" line: building, "(n楼)" or the no-dormitory text, room; absent names read as empty. */
@@ -60,19 +59,14 @@ export class ApprovalRequestDetailsLogic implements Lifecycle {
   }
 
   async getApprovalDetails(): Promise<void> {
-    // an id with a slash or "?" must stay one path segment
-    const r = await Global.tavoralDio.get(
-      `/api/approval/app/approval/${encodeURIComponent(this.applyId)}`,
-      true,
-    );
+    const r = await fetchApprovalDetails(this.applyId);
     overlay.dismiss({ kind: 'loading' });
-    if (!r.ok) {
-      const text = failureText(r);
-      logger.e('approval details', text);
-      if (text) overlay.showToast(text);
+    const details = r.data;
+    if (!r.ok || !details) {
+      reportFailure(r, { what: 'approval details' });
       return;
     }
-    runInAction(() => (this.approveDetails = ApproveDetailsModel.fromJson(r.data ?? {})));
+    runInAction(() => (this.approveDetails = details));
     this.getApproverUser();
   }
 

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import type { JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 import { readList } from '@/models/define_record';
@@ -10,7 +9,8 @@ import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import type { AskItem } from '@/models/app_model/approve_details_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { isTeacher } from '@/models/enum_map/identity';
-import { searchApprovalFlows, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { approvalHistoryBody, searchApprovalFlowPage } from '@/api/approvals';
 import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_SETTLE_MS = 1000;
@@ -66,33 +66,16 @@ export class ApprovalRequestHistoryLogic implements Lifecycle {
   /** The search body of the page at `offset`. */
   requestBody(offset = this.skipCount): JsonClause {
     const session = new UserInfoUtils();
-    const page = {
-      offset,
-      limit: this.maxResultCount,
-      size: this.maxResultCount,
-      sort: [{ 'data.CreationTime': { order: 'desc' } }],
-    };
     const me = session.signedInUser;
-    // a teacher files for themself with every "sys_" value empty: their requests are found by the filer
-    if (isTeacher(me.identity)) {
-      return EsQueryUtils.search(Query.bool([Query.term('data.CreatorUserId', [String(me.userId)])]), page);
-    }
-    const id = session.actingStudent.studentId;
-    const nested = {
-      nested: {
-        path: 'data.Data',
-        query: Query.bool([
-          Query.term('data.Data.Name.keyword', ['sys_学生UserId']),
-          Query.term('data.Data.Value.keyword', [id === null || id === undefined ? 'null' : String(id)]),
-        ]),
-      },
-    };
-    return EsQueryUtils.search(Query.bool([nested]), page);
+    const filer = isTeacher(me.identity)
+      ? { teacherUserId: me.userId }
+      : { studentId: session.actingStudent.studentId };
+    return approvalHistoryBody(filer, offset, this.maxResultCount);
   }
 
   /** One page; a failure is shown only while it is the latest answer. */
   private async fetchPage({ offset }: PageRequest): Promise<PageAnswer<EsApprovalFlowModel>> {
-    const r = await searchApprovalFlows(EsIndicesName.approvalFlow, this.requestBody(offset));
+    const r = await searchApprovalFlowPage(this.requestBody(offset));
     if (!r.ok) return { ok: false, report: () => showSearchFailure(r, 'request history') };
     overlay.dismiss({ kind: 'loading' });
     return { ok: true, rows: readList(EsApprovalFlowModel, r.rows) };

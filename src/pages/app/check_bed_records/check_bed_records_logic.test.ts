@@ -327,6 +327,31 @@ describe('settling and failures', () => {
     expect(ids(logic)).toEqual([1, 2, 3]);
   });
 
+  it.each<[string, { plans?: RestResult; records?: () => RestResult }]>([
+    ['the plans', { plans: refused('网络不可用') }],
+    ['a first page', { records: () => refused('网络不可用') }],
+  ])(
+    'the retry after %s failed asks for the class options too when they failed, and only then',
+    async (_n, answers) => {
+      fake.on(CLASSES, { ok: false, data: null });
+      fake.on(PLANS, answers.plans ?? plans);
+      fake.on(RECORDS, answers.records ?? (() => page(0, 3, 3)));
+      const logic = openScreen(CheckBedRecordsLogic, '/checkBedRecordsPage', {}, '/appPage');
+      await settle();
+      fake.on(PLANS, plans);
+      fake.on(RECORDS, () => page(0, 3, 3));
+      fake.on(CLASSES, hits({ id: 101, name: '计算机应用2301班' }));
+      const classSearches = () => fake.sent.filter((r) => `SEARCH ${r.path}` === CLASSES);
+      logic.retry();
+      await settle();
+      expect(classSearches()).toHaveLength(2);
+      expect(logic.classList.map((c) => c.name)).toEqual(['全部班级', '计算机应用2301班']);
+      logic.retry();
+      await settle();
+      expect(classSearches()).toHaveLength(2);
+    },
+  );
+
   it('a failed first page of a tab is its failure view; the retry asks for that first page again', async () => {
     let up = false;
     const logic = await open({ records: () => (up ? page(0, 3, 3) : refused('网络不可用')) });

@@ -2,18 +2,21 @@ import { action, computed, makeObservable, observable, override, runInAction } f
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { failureText } from '@/http/failure_text';
+import type { DioHttpResponse } from '@/http/dio_http_response';
+import { reportFailure } from '@/http/report_failure';
 import { showSearchFailure } from '@/http/es/search_records';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
-import {
+import type { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
+import type {
   BedtimeCheckRecordModel,
-  type Items as CheckRecord,
+  Items as CheckRecord,
 } from '@/models/app_model/bedtime_check_record_model';
+import { fetchBedCheckPlans, fetchBedCheckRecords } from '@/api/bed_checks';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
-import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
+import { searchHeadTeacherClasses } from '@/api/classes';
+import { classOption } from '../head_teacher_classes';
+import { failureTextOrMessage } from '../failure_readings';
 import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_DELAY_MS = 1000;
@@ -27,11 +30,8 @@ export enum FiltrateKind {
 /** Tab 0 lists the students back in the dormitory (final result 0), tab 1 those who were not. */
 export type Tab = 0 | 1;
 
-function showFailure(result: { data?: unknown; error?: { message?: string | null } | null }): void {
-  overlay.closeLoading();
-  const text = failureText(result) || result.error?.message || '';
-  logger.v('bed checks failed', text);
-  if (text) overlay.showToast(text);
+function reportBedCheckFailure(result: DioHttpResponse): void {
+  reportFailure(result, { what: 'bed checks', reason: failureTextOrMessage });
 }
 
 /** The head teacher's bed-check records of one plan, by who returned and who did not. */
@@ -50,6 +50,8 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   plansFailed = false;
   /** The server's plans have arrived; until then (and after a failure) no plan may be asked for. */
   private plansLoaded = false;
+  /** The class filter's options failed to arrive: a retry asks for them again. */
+  private classesFailed = false;
   private closed = false;
 
   constructor() {
@@ -129,33 +131,36 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   }
 
   async getBedtimeCheckPlan(): Promise<void> {
-    const r = await Global.tavoralDio.get('/api/sms/admin/bedtime-check/plan', false, {
-      queryParameters: { maxResultCount: this.maxResultCount, skipCount: 0 },
-    });
+    let r: DioHttpResponse<BedtimeCheckPlanModel> | undefined;
+    try {
+      r = await fetchBedCheckPlans(this.maxResultCount);
+    } catch (e) {
+      logger.w('plans that do not read', e);
+    }
     if (this.closed) return;
-    if (!r.ok) {
-      showFailure(r);
+    if (r && !r.ok) {
+      reportBedCheckFailure(r);
       runInAction(() => {
         this.setPlans([]);
         this.plansFailed = true;
       });
       return;
     }
-    let plans: IncludeIntBaseModel[] = [];
-    try {
-      const model = BedtimeCheckPlanModel.fromJson(r.data ?? {});
-      plans = (model.items ?? []).map((p) => IncludeIntBaseModel.make({ id: p.id ?? 0, name: p.name ?? '' }));
-    } catch (e) {
-      logger.w('plans that do not read', e);
-    }
+    const plans = (r?.data?.items ?? []).map((p) =>
+      IncludeIntBaseModel.make({ id: p.id ?? 0, name: p.name ?? '' }),
+    );
     runInAction(() => this.setPlans(plans));
     // without a plan the tabs answer at once with no rows, so they show 暂无数据
     void this.tabs[0].reload();
     void this.tabs[1].reload();
   }
 
-  /** The failure view's tap: the plans (and then both tabs) again, or the shown tab's failed page. */
+  /**
+   * The failure view's tap: the plans (and then both tabs) again, or the shown tab's failed page; and
+   * the class filter's options when they failed.
+   */
   retry(): void {
+    if (this.classesFailed) void this.getClassesList();
     if (!this.plansFailed) {
       void this.tabs[this.currPageValue].retry();
       return;
@@ -172,9 +177,11 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   }
 
   async getClassesList(): Promise<void> {
+    this.classesFailed = false;
     const r = await searchHeadTeacherClasses();
     if (this.closed) return;
     if (!r.ok) {
+      this.classesFailed = true;
       showSearchFailure(r, 'class search');
       return;
     }
@@ -199,17 +206,15 @@ export class CheckBedRecordsLogic extends FilterListLogic<FiltrateKind> {
   private async fetchTab(tab: Tab, req: PageRequest): Promise<PageAnswer<CheckRecord>> {
     const planId = this.planId;
     if (planId === null) return { ok: true, rows: [], complete: true };
-    const r = await Global.tavoralDio.get(`/api/sms/admin/bedtime-check/plan/${planId}/record`, false, {
-      queryParameters: this.recordQuery(tab, req.offset),
-    });
-    if (!r.ok) return { ok: false, report: () => showFailure(r) };
+    let r: DioHttpResponse<BedtimeCheckRecordModel>;
     try {
-      const page = BedtimeCheckRecordModel.fromJson(r.data ?? {});
-      return { ok: true, rows: page.items ?? [], total: page.totalCount };
+      r = await fetchBedCheckRecords(planId, this.recordQuery(tab, req.offset));
     } catch (e) {
       logger.w('records that do not read', e);
       return { ok: false };
     }
+    if (!r.ok || !r.data) return { ok: false, report: () => reportBedCheckFailure(r) };
+    return { ok: true, rows: r.data.items ?? [], total: r.data.totalCount };
   }
 
   /** The current tab from its first page; both lists start empty. */

@@ -6,16 +6,14 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { ClassesModel } from '@/models/es_model/classes_model';
-import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
 import { showSearchFailure } from '@/http/es/search_records';
+import { fetchClassInviteCode, searchHeadTeacherClasses } from '@/api/classes';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { registerWeChat, shareServices } from '@/utils/share_utils';
-import { searchHeadTeacherClasses } from '../head_teacher_classes';
 
 dayjs.extend(customParseFormat);
 
@@ -138,17 +136,14 @@ export class ClassCodeLogic implements Lifecycle {
     if (this.inviteStates.get(id) === 'loading') return;
     const generation = this.generation;
     this.setInviteState(id, 'loading');
-    const r = await Global.tavoralDio.get(`/api/sms/admin/classes/${id}/invite-code`, false);
+    const r = await fetchClassInviteCode(id);
     if (generation !== this.generation) return;
-    if (!r.ok) {
-      overlay.closeLoading();
-      const text = failureText(r);
-      logger.e('invite code', text);
-      if (text) overlay.showToast(text);
+    if (!r.ok || !r.data) {
+      reportFailure(r, { what: 'invite code' });
       this.setInviteState(id, 'failed');
       return;
     }
-    const invite = ClassInviteCodeModel.fromJson((r.data ?? {}) as Record<string, unknown>);
+    const invite = r.data;
     runInAction(() => {
       const c = this.classesList[index];
       // the list may have been searched again meanwhile: only the same class takes the code

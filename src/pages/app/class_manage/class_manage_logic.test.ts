@@ -5,7 +5,8 @@ import { logger } from '@/platform/logger/logger';
 import { ContactsModel } from '@/models/app_model/contacts_model';
 import { FakeClients, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
-import { ClassManageLogic, STATISTICS_PATH, withStatistics } from './class_manage_logic';
+import { CLASS_STATISTICS_PATH as STATISTICS_PATH } from '@/api/classes';
+import { ClassManageLogic, withStatistics } from './class_manage_logic';
 import { ClassDetailsLogic, FIGURES } from './class_details/class_details_logic';
 import { looseNav } from '@test/loose_nav';
 
@@ -160,6 +161,47 @@ describe('the class list', () => {
     expect(lists().at(-1)!.query).toMatchObject({ skipCount: 0 });
     expect(logic.items[0]!.totalCount ?? 0).toBe(0);
     expect(toastTexts()).toEqual(['统计失败']);
+  });
+
+  it('the failure view’s retry asks for the head counts too, once the classes arrive', async () => {
+    fake.on(LIST, { ok: false, data: null });
+    fake.on(STATS, statsFor);
+    const logic = started(ClassManageLogic, '/classManagePage');
+    await settle();
+    expect(logic.pages.failed).toBe(true);
+    expect(stats()).toHaveLength(0);
+    fake.on(LIST, page(0, 2, 2));
+    await logic.retry();
+    await settle();
+    expect(stats().map((r) => r.body)).toEqual([[1, 2]]);
+    expect(logic.items.map((c) => [c.totalCount, c.studyingCount, c.unusualChangeCount])).toEqual([
+      [3, 2, 1],
+      [6, 4, 2],
+    ]);
+  });
+
+  it('a pull whose head counts fail shows the new answer’s own counts, not the earlier ones', async () => {
+    fake.on(LIST, page(0, 1, 1));
+    fake.on(STATS, ok([{ classId: 1, totalCount: 10, studyingCount: 9, unusualChangeCount: 1 }]));
+    const logic = started(ClassManageLogic, '/classManagePage');
+    await settle();
+    expect(logic.items[0]!.totalCount).toBe(10);
+    fake.on(
+      LIST,
+      ok({
+        totalCount: 1,
+        items: [{ ...klass(1), totalCount: 77, studyingCount: 66, unusualChangeCount: 5 }],
+      }),
+    );
+    fake.on(STATS, refused('统计失败'));
+    vi.useFakeTimers();
+    void logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
+    await settle();
+    expect(logic.items.map((c) => [c.totalCount, c.studyingCount, c.unusualChangeCount])).toEqual([
+      [77, 66, 5],
+    ]);
   });
 
   it('a card opens the details of its class; a class without an id opens class 0', () => {

@@ -1,24 +1,15 @@
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { Nav, type Lifecycle } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { readList } from '@/models/define_record';
-import { Items, SmsClassesModel } from '@/models/app_model/sms_classes_model';
+import type { Items } from '@/models/app_model/sms_classes_model';
 import { ClassSizeStatisticsModel } from '@/models/app_model/class_size_statistics_model';
-import { failureText, type FailedResult } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { fetchClassSizeStatistics, fetchManagedClasses } from '@/api/classes';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { Routes } from '@/models/enum_map/routes';
 
-export const STATISTICS_PATH = '/api/sms/app/class/class-size-statistics';
 export const REFRESH_HOLD_MS = 1000;
-
-function toastFailure(r: FailedResult, what: string): void {
-  overlay.closeLoading();
-  const text = failureText(r);
-  logger.e(what, text);
-  if (text) overlay.showToast(text);
-}
 
 /** The head counts of a statistics answer written into the classes of the same ids. */
 export function withStatistics<T extends { id?: number | null }>(
@@ -78,12 +69,9 @@ export class ClassManageLogic implements Lifecycle {
   }
 
   private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<Items>> {
-    const r = await Global.tavoralDio.get('/api/sms/admin/classes', true, {
-      queryParameters: { MaxResultCount: size, skipCount: offset, status: 0 },
-    });
-    if (!r.ok) return { ok: false, report: () => toastFailure(r, 'class list') };
-    const page = SmsClassesModel.fromJson((r.data ?? {}) as Record<string, unknown>);
-    return { ok: true, rows: page.items ?? [], total: page.totalCount };
+    const r = await fetchManagedClasses(offset, size);
+    if (!r.ok || !r.data) return { ok: false, report: () => reportFailure(r, { what: 'class list' }) };
+    return { ok: true, rows: r.data.items ?? [], total: r.data.totalCount };
   }
 
   /** The head counts of every class listed so far. */
@@ -91,9 +79,9 @@ export class ClassManageLogic implements Lifecycle {
     if (this.pages.rows.length === 0) return;
     const seq = ++this.statisticsSeq;
     const ids = this.pages.rows.map((c) => c.id ?? 0);
-    const r = await Global.tavoralDio.post(STATISTICS_PATH, { data: ids, withLoading: false });
+    const r = await fetchClassSizeStatistics(ids);
     if (seq !== this.statisticsSeq) return;
-    if (!r.ok) return toastFailure(r, 'class statistics');
+    if (!r.ok) return reportFailure(r, { what: 'class statistics' });
     runInAction(() => (this.statistics = r.data));
     overlay.closeLoading();
   }
@@ -107,8 +95,18 @@ export class ClassManageLogic implements Lifecycle {
     return this.pages.refresh({ holdMs: REFRESH_HOLD_MS, endAtHold: true, load: () => this.reloadPage() });
   }
 
+  /** The failure view's tap: the failed load again, and the head counts of what it brings. */
+  async retry(): Promise<boolean> {
+    this.statisticsSeq++;
+    const outcome = await this.pages.retry();
+    if (outcome === 'ok') void this.getClassSizeStatistics();
+    return outcome !== 'failed';
+  }
+
   private async reloadPage(): Promise<PageOutcome> {
     this.statisticsSeq++;
+    // the counts of an earlier answer never stand beside the classes of a new one
+    runInAction(() => (this.statistics = null));
     const outcome = await this.pages.reload();
     if (outcome === 'ok') void this.getClassSizeStatistics();
     return outcome;

@@ -48,6 +48,7 @@ const ClassManagePage = observer(function ClassManagePage() {
           list={logic.pages}
           onRefresh={() => logic.onRefresh()}
           onLoad={() => logic.onLoad()}
+          onRetry={() => void logic.retry()}
           emptyWidget={<EmptyWidget text="暂无管理班级" onTap={() => void logic.reload()} />}
         >
           {logic.items.map((c, i) => (

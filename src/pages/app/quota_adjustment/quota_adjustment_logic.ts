@@ -1,18 +1,26 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { Global } from '@/config/global';
-import { AccountDetailsModel } from '@/models/app_model/account_details_model';
-import { LimitLogsModel, type LimitLogsDto } from '@/models/app_model/limit_logs_model';
+import type { DioHttpResponse } from '@/http/dio_http_response';
+import type { FailedResult } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import type { AccountDetailsModel } from '@/models/app_model/account_details_model';
+import type { LimitLogsDto, LimitLogsModel } from '@/models/app_model/limit_logs_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { isParent } from '@/models/enum_map/identity';
 import { ChangeChildBus, eventBus } from '@/utils/event_bus';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-import { showCardFailure } from './quota_parts';
+import { fetchLimitAccount, fetchLimitLogs } from '@/api/card_limits';
+import { failureTextOrMessage } from '../failure_readings';
 import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_HOLD_MS = 1000;
 const LOAD_FAILED = '加载失败，请重试';
+
+/** A failed card request's toast: the server's text, else the failure's own message, else `fallback`. */
+function reportCardFailure(result: FailedResult, fallback: string): void {
+  reportFailure(result, { what: 'card limits', fallback, reason: failureTextOrMessage });
+}
 
 /** The acting student's daily and weekly limits, read from the card itself, and their change log. */
 export class QuotaAdjustmentLogic {
@@ -58,6 +66,19 @@ export class QuotaAdjustmentLogic {
   /** No log to show because the card or the log's first page failed: the failure view, with a retry. */
   get loadFailed(): boolean {
     return this.limitLogsList.length === 0 && (this.cardFailed || this.pages.failed);
+  }
+
+  /**
+   * The amounts (and their links) show once the log has answered: before that, or when it failed, a
+   * 0 would read as a limit not set.
+   */
+  get amountsKnown(): boolean {
+    return this.limitsKnown && (this.pages.rows.length > 0 || this.pages.phase === 'loaded');
+  }
+
+  /** The log answered without rows: only then is there no change to show. */
+  get logEmpty(): boolean {
+    return this.pages.answeredEmpty;
   }
 
   onInit(): void {
@@ -113,22 +134,20 @@ export class QuotaAdjustmentLogic {
    */
   async getAccount(generation: number): Promise<PageOutcome> {
     const session = new UserInfoUtils();
-    const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
-      queryParameters: { AccountId: session.actingStudent.accountId },
-      options: { headers: { tenantId: String(session.signedInUser.tenantId ?? 0) } },
-    });
-    if (generation !== this.generation || this.closed) return 'stale';
-    if (!r.ok) {
+    let r: DioHttpResponse<AccountDetailsModel>;
+    try {
+      r = await fetchLimitAccount(session.actingStudent.accountId, session.signedInUser.tenantId ?? 0);
+    } catch {
+      if (generation !== this.generation || this.closed) return 'stale';
       runInAction(() => (this.cardFailed = true));
-      showCardFailure(r, LOAD_FAILED);
+      reportCardFailure({}, '校园卡账户信息有误');
       return 'failed';
     }
-    let card: AccountDetailsModel;
-    try {
-      card = AccountDetailsModel.fromJson(r.data ?? {});
-    } catch {
+    if (generation !== this.generation || this.closed) return 'stale';
+    const card = r.data;
+    if (!r.ok || !card) {
       runInAction(() => (this.cardFailed = true));
-      showCardFailure(r, '校园卡账户信息有误');
+      reportCardFailure(r, LOAD_FAILED);
       return 'failed';
     }
     runInAction(() => {
@@ -145,16 +164,14 @@ export class QuotaAdjustmentLogic {
   private async fetchLogPage({ offset, size }: PageRequest): Promise<PageAnswer<LimitLogsDto>> {
     const accountId = this.accountId;
     if (accountId < 0) return { ok: false };
-    const r = await Global.tavoralDio.get(`/api/cs/app/account/${accountId}/limitlogs`, false, {
-      queryParameters: { maxResultCount: size, skipCount: offset, accountId },
-    });
-    if (!r.ok) return { ok: false, report: () => showCardFailure(r, LOAD_FAILED) };
-    let page: LimitLogsModel;
+    let r: DioHttpResponse<LimitLogsModel>;
     try {
-      page = LimitLogsModel.fromJson(r.data ?? {});
+      r = await fetchLimitLogs(accountId, offset, size);
     } catch {
-      return { ok: false, report: () => showCardFailure(r, '限额记录有误') };
+      return { ok: false, report: () => reportCardFailure({}, '限额记录有误') };
     }
+    const page = r.data;
+    if (!r.ok || !page) return { ok: false, report: () => reportCardFailure(r, LOAD_FAILED) };
     return { ok: true, rows: page.items, total: page.totalCount };
   }
 

@@ -16,15 +16,32 @@ export function logChangeText(log: LimitLogsDto): string {
   return `${kind}调整为${moneyText(log.amount ?? 0)}元`;
 }
 
-function LimitItem({ label, amount, onAdjust }: { label: string; amount: number; onAdjust: () => void }) {
-  const set = amount !== 0;
+/** One limit; `amount` null while it is not known (neither 0.0 nor “未设置>” then). */
+function LimitItem({
+  label,
+  amount,
+  onAdjust,
+}: {
+  label: string;
+  amount: number | null;
+  onAdjust: () => void;
+}) {
+  const set = amount !== null && amount !== 0;
   return (
     <div className={styles.limit} data-testid="limit-item">
       <span className={styles.limitLabel}>{label}限额(元)</span>
-      <span className={`${styles.amount} ${set ? '' : styles.amountOff}`}>{moneyText(amount)}</span>
-      <button type="button" className={styles.link} onClick={onAdjust}>
-        {set ? '去调整>' : '未设置>'}
-      </button>
+      <span className={`${styles.amount} ${set ? '' : styles.amountOff}`}>
+        {amount === null ? '--' : moneyText(amount)}
+      </span>
+      {amount === null ? (
+        <span className={`${styles.link} ${styles.unknown}`} aria-hidden="true">
+          {'\u00a0'}
+        </span>
+      ) : (
+        <button type="button" className={styles.link} onClick={onAdjust}>
+          {set ? '去调整>' : '未设置>'}
+        </button>
+      )}
     </div>
   );
 }
@@ -65,12 +82,12 @@ const QuotaAdjustmentPage = observer(function QuotaAdjustmentPage() {
       <div className={styles.limits}>
         <LimitItem
           label="日"
-          amount={logic.dayAmount}
+          amount={logic.amountsKnown ? logic.dayAmount : null}
           onAdjust={() => void logic.openQuotaManagement(true)}
         />
         <LimitItem
           label="周"
-          amount={logic.weekAmount}
+          amount={logic.amountsKnown ? logic.weekAmount : null}
           onAdjust={() => void logic.openQuotaManagement(false)}
         />
       </div>
@@ -79,10 +96,12 @@ const QuotaAdjustmentPage = observer(function QuotaAdjustmentPage() {
           <LoadFailedWidget onTap={() => logic.retry()} />
         </div>
       ) : logs.length === 0 ? (
-        <div className={styles.empty}>
-          <img className={styles.emptyImage} src={assetUrl('assets/images/ic_no_info.png')} alt="" />
-          <span className={styles.emptyText}>暂无限额变化记录</span>
-        </div>
+        logic.logEmpty && (
+          <div className={styles.empty}>
+            <img className={styles.emptyImage} src={assetUrl('assets/images/ic_no_info.png')} alt="" />
+            <span className={styles.emptyText}>暂无限额变化记录</span>
+          </div>
+        )
       ) : (
         <>
           <div className={styles.heading}>限额变化记录</div>

@@ -50,8 +50,10 @@ describe('the limits screen', () => {
     return logic;
   }
 
-  it('an unset limit shows 0.0 in grey with “未设置>”, a set one its amount with “去调整>”; no log, the empty picture', () => {
-    const logic = shown({ dayAmount: 50, weekAmount: 0 });
+  it('an unset limit shows 0.0 in grey with “未设置>”, a set one its amount with “去调整>”; no log, the empty picture', async () => {
+    fake.on('GET /api/cs/app/account/9002/limitlogs', ok({ items: [] }));
+    const logic = shown({ dayAmount: 50, weekAmount: 0, accountId: 9002, limitsKnown: true });
+    await act(() => logic.pages.reload());
     const [day, week] = screen.getAllByTestId('limit-item');
     expect(day!.textContent).toBe('日限额(元)50.0去调整>');
     expect(week!.textContent).toBe('周限额(元)0.0未设置>');
@@ -60,6 +62,32 @@ describe('the limits screen', () => {
     const open = vi.spyOn(logic, 'openQuotaManagement').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: '未设置>' }));
     expect(open).toHaveBeenCalledWith(false);
+  });
+
+  it('until the log answers, and when it fails, the card shows no amount and no link, and no empty log', async () => {
+    const card = ok({ id: 9002, dailyConsumeLimit: 0, weeklyConsumeLimit: 300.5 });
+    fake.on('GET /api/cs/app/account/details', card);
+    let answer: (r: ReturnType<typeof ok>) => void = () => {};
+    fake.on('GET /api/cs/app/account/9002/limitlogs', () => new Promise((r) => (answer = r)));
+    const logic = shown({});
+    const loading = act(() => logic.reload(false));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    const texts = () => screen.getAllByTestId('limit-item').map((i) => i.textContent);
+    expect(texts()).toEqual(['日限额(元)--\u00a0', '周限额(元)--\u00a0']);
+    expect(screen.queryByText('未设置>')).toBeNull();
+    expect(screen.queryByText('暂无限额变化记录')).toBeNull();
+    answer({ ok: false, data: null } as never);
+    await loading;
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    expect(texts()).toEqual(['日限额(元)--\u00a0', '周限额(元)--\u00a0']);
+    expect(screen.queryByText('暂无限额变化记录')).toBeNull();
+
+    fake.on('GET /api/cs/app/account/9002/limitlogs', ok({ items: [] }));
+    await act(() => logic.reload(false));
+    expect(texts()).toEqual(['日限额(元)0.0未设置>', '周限额(元)300.5去调整>']);
+    expect(screen.getByText('暂无限额变化记录')).toBeTruthy();
   });
 
   it('log rows name the limit, the amount and the time', async () => {

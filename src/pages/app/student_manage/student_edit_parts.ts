@@ -1,7 +1,5 @@
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { failureText, type FailedResult } from '@/http/failure_text';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 
 /** The relations a guardian may have to the student, stored and sent as the text itself. */
@@ -23,14 +21,6 @@ export const RELATION_DIALOG_TAG = 'familyRelationshipDialog';
 /** The route whose controller is being set up (read in onInit). */
 export function initializingRoute(): number | undefined {
   return container.initializingRouteId ?? Nav.current?.id;
-}
-
-/** A refused or failed save: the server's text, or a plain one so the user knows nothing was saved. */
-export function showSaveFailure(result: FailedResult): void {
-  overlay.closeLoading();
-  const text = failureText(result) || SAVE_FAILED_TEXT;
-  logger.v(text);
-  overlay.showToast(text);
 }
 
 /**

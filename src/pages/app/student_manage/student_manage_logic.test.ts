@@ -334,6 +334,27 @@ describe('paging', () => {
     logic.onClose();
   });
 
+  it('the failure view’s tap asks for class options that failed, with the first page', async () => {
+    const logic = new StudentManageLogic();
+    open.push(logic);
+    logic.onInit();
+    await flush();
+    searches.find((s) => s.index === 'entity_sms_classes')!.answer(noAnswer);
+    lastStudentSearch().answer(noAnswer);
+    await flush();
+    expect(logic.pages.failed).toBe(true);
+    logic.retryFailed();
+    const classSearches = searches.filter((s) => s.index === 'entity_sms_classes');
+    expect(classSearches).toHaveLength(2);
+    expect(lastStudentSearch().body).toEqual(golden.firstPage);
+    classSearches[1]!.answer(hits({ id: 101, name: '计算机应用2301班' }));
+    lastStudentSearch().answer(hits());
+    await flush();
+    expect(logic.classList.map((c) => c.name)).toEqual(['全部班级', '计算机应用2301班']);
+    logic.retryFailed();
+    expect(searches.filter((s) => s.index === 'entity_sms_classes')).toHaveLength(2);
+  });
+
   it('the empty view’s tap runs the page request at the current offset, also after a search', async () => {
     const logic = await twoPagesShown();
     logic.openSearch();

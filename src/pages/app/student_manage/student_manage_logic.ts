@@ -1,20 +1,27 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { StudentModel } from '@/models/es_model/student_model';
+import type { StudentModel } from '@/models/es_model/student_model';
 import { studentStateOptions } from '@/models/enum_map/student_state';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import type { JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
-import { classOption, searchHeadTeacherClasses } from '../head_teacher_classes';
-import { searchRecords, searchRecordsInSteps, showSearchFailure } from '@/http/es/search_records';
+import { searchHeadTeacherClasses } from '@/api/classes';
+import { classOption } from '../head_teacher_classes';
+import { showSearchFailure } from '@/http/es/search_records';
+import {
+  searchStudentPage,
+  searchStudentsInSteps,
+  STUDENT_SEARCH_SIZE,
+  studentNameSearchBody,
+  studentPageBody,
+} from '@/api/students';
 import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_DELAY_MS = 1000;
-export const SEARCH_SIZE = 10000;
+export const SEARCH_SIZE = STUDENT_SEARCH_SIZE;
 /** Rows of a name search read before the list's first frame: more than a tall screen shows. */
 export const FIRST_SCREEN_ROWS = 40;
 
@@ -36,6 +43,8 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
   studentTagIndex = 0;
   /** The rows are a name search's hits (all of them), not pages. */
   private listIsSearch = false;
+  /** The class filter's options failed to arrive: a retry asks for them again. */
+  private classesFailed = false;
   private stopListening: (() => void) | undefined;
 
   constructor() {
@@ -80,8 +89,10 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
   }
 
   async getClassesList(): Promise<void> {
+    this.classesFailed = false;
     const result = await searchHeadTeacherClasses();
     if (!result.ok) {
+      this.classesFailed = true;
       showSearchFailure(result, 'classes');
       return;
     }
@@ -93,46 +104,19 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
   /** The body of one page under the class and state filters. */
   pageBody(offset = this.skipCount): JsonClause {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const must: JsonClause[] = [
-      Query.term('data.entity.tenantId', [String(tenantId)]),
-      Query.term('data.entity.isDeleted', ['false']),
-    ];
-    if (this.classIndex !== 0) {
-      must.push(
-        Query.term('data.entity.infoInSchool.classId', [String(this.classList[this.classIndex]?.id ?? 0)]),
-      );
-    }
-    if (this.studentStateIndex !== 0) {
-      must.push(
-        Query.term('data.entity.studentState', [
-          String(this.studentStateList[this.studentStateIndex]?.id ?? 0),
-        ]),
-      );
-    }
-    return EsQueryUtils.search(Query.bool(must), {
-      offset,
-      limit: this.maxResultCount,
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-    });
+    const filter = {
+      tenantId,
+      classId: this.classIndex !== 0 ? (this.classList[this.classIndex]?.id ?? 0) : undefined,
+      studentState:
+        this.studentStateIndex !== 0 ? (this.studentStateList[this.studentStateIndex]?.id ?? 0) : undefined,
+    };
+    return studentPageBody(filter, offset, this.maxResultCount);
   }
 
   /** The body of a name search: every student of the school whose name holds the text. */
   searchBody(): JsonClause {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    // the typed text goes in as it is: a typed "*" or "?" is a wildcard too
-    const pattern = `*${this.searchKeyWord}*`;
-    return {
-      size: SEARCH_SIZE,
-      query: {
-        bool: {
-          filter: [
-            { wildcard: { 'data.entity.name.keyword': pattern } },
-            { term: { 'data.entity.isDeleted': false } },
-            { term: { 'data.entity.tenantId': tenantId } },
-          ],
-        },
-      },
-    };
+    return studentNameSearchBody(tenantId, this.searchKeyWord);
   }
 
   private async fetchPage(req: PageRequest): Promise<PageAnswer<StudentModel>> {
@@ -141,18 +125,13 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
 
   /** The name search: its first screen of rows at once, the thousands of others after that frame. */
   private async searchAll(): Promise<PageAnswer<StudentModel>> {
-    const result = await searchRecordsInSteps(
-      EsIndicesName.entitySmsStudent,
-      this.searchBody(),
-      StudentModel,
-      FIRST_SCREEN_ROWS,
-    );
+    const result = await searchStudentsInSteps(this.searchBody(), FIRST_SCREEN_ROWS);
     if (!result.ok) return { ok: false, report: () => showSearchFailure(result, 'students') };
     return { ok: true, rows: result.rows, rest: result.rest };
   }
 
   private async search(body: JsonClause): Promise<PageAnswer<StudentModel>> {
-    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
+    const result = await searchStudentPage(body);
     if (!result.ok) return { ok: false, report: () => showSearchFailure(result, 'students') };
     return { ok: true, rows: result.rows };
   }
@@ -167,9 +146,20 @@ export class StudentManageLogic extends FilterListLogic<FiltrateType> {
     return this.pages.loadAt(this.skipCount);
   }
 
-  /** The empty view's tap: the page request again, at the current offset. */
+  /** The empty view's tap: the page request again, at the current offset (and failed class options). */
   retry(): void {
+    this.loadFailedClasses();
     void this.getStudentList(false);
+  }
+
+  /** The failure view's tap: the load that failed again, and the class options when they failed. */
+  retryFailed(): void {
+    this.loadFailedClasses();
+    void this.pages.retry();
+  }
+
+  private loadFailedClasses(): void {
+    if (this.classesFailed) void this.getClassesList();
   }
 
   filtrateOptions(type: FiltrateType = this.filtrateDialogType): IncludeIntBaseModel[] {

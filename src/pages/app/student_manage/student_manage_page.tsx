@@ -57,6 +57,7 @@ const StudentManagePage = observer(function StudentManagePage() {
         list={logic.pages}
         onRefresh={() => logic.onRefresh()}
         onEmptyTap={() => logic.retry()}
+        onRetry={() => logic.retryFailed()}
       >
         <VirtualListWidget
           items={logic.studentList}

@@ -1,13 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Nav, type Lifecycle } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { SmsClassesDetails } from '@/models/app_model/sms_classes_details';
 import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { failureText, type FailedResult } from '@/http/failure_text';
-import { STATISTICS_PATH, withStatistics } from '../class_manage_logic';
+import { reportFailure } from '@/http/report_failure';
+import { fetchClassDetails, fetchClassInviteCode, fetchClassSizeStatistics } from '@/api/classes';
+import { withStatistics } from '../class_manage_logic';
 import { Routes } from '@/models/enum_map/routes';
 
 /** The class card's three figures, label by label, from the statistics record. */
@@ -19,13 +17,6 @@ export const FIGURES: readonly {
   { label: '入班人数', key: 'studyingCount' },
   { label: '流失人数', key: 'unusualChangeCount' },
 ];
-
-function toastFailure(r: FailedResult, what: string): void {
-  overlay.closeLoading();
-  const text = failureText(r);
-  logger.e(what, text);
-  if (text) overlay.showToast(text);
-}
 
 /** One class of the head teacher: its record, its head counts and its invite code. */
 export class ClassDetailsLogic implements Lifecycle {
@@ -58,14 +49,14 @@ export class ClassDetailsLogic implements Lifecycle {
 
   async getClassesDetails(): Promise<void> {
     this.loadState = 'loading';
-    const r = await Global.tavoralDio.get(`/api/sms/admin/classes/${this.classesId}`, false);
+    const r = await fetchClassDetails(this.classesId);
     if (!r.ok) {
-      toastFailure(r, 'class details');
+      reportFailure(r, { what: 'class details' });
       runInAction(() => (this.loadState = 'failed'));
       return;
     }
-    if (!r.data || typeof r.data !== 'object') return;
-    const details = SmsClassesDetails.fromJson(r.data as Record<string, unknown>);
+    const details = r.data;
+    if (!details) return;
     runInAction(() => {
       this.smsClassesDetails = details;
       this.loadState = 'loaded';
@@ -75,15 +66,15 @@ export class ClassDetailsLogic implements Lifecycle {
   }
 
   async getClassInviteCode(id: number): Promise<void> {
-    const r = await Global.tavoralDio.get(`/api/sms/admin/classes/${id}/invite-code`, false);
-    if (!r.ok) return toastFailure(r, 'invite code');
-    const invite = ClassInviteCodeModel.fromJson((r.data ?? {}) as Record<string, unknown>);
+    const r = await fetchClassInviteCode(id);
+    if (!r.ok || !r.data) return reportFailure(r, { what: 'invite code' });
+    const invite = r.data;
     runInAction(() => (this.classInviteCodeModel = invite));
   }
 
   async getClassSizeStatistics(id: number): Promise<void> {
-    const r = await Global.tavoralDio.post(STATISTICS_PATH, { data: [id], withLoading: false });
-    if (!r.ok) return toastFailure(r, 'class statistics');
+    const r = await fetchClassSizeStatistics([id]);
+    if (!r.ok) return reportFailure(r, { what: 'class statistics' });
     const [next] = withStatistics([this.smsClassesDetails], r.data);
     if (next) runInAction(() => (this.smsClassesDetails = next));
   }

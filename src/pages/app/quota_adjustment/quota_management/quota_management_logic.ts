@@ -1,12 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { container, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { Global } from '@/config/global';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { moneyText } from '@/pages/home/money_text';
 import type { GuardInput, GuardOutcome } from '@/widgets/edit_guard';
-import { showCardFailure } from '../quota_parts';
+import { reportFailure } from '@/http/report_failure';
+import { saveConsumptionLimits } from '@/api/card_limits';
+import { failureTextOrMessage } from '../../failure_readings';
 
 export const BACK_DELAY_MS = 500;
 export const AMOUNT_MAX_LENGTH = 5;
@@ -128,14 +129,10 @@ export class QuotaManagementLogic {
       return false;
     }
     this.saving = true;
-    const r = await Global.tavoralDio.put(
-      `/api/cs/app/account/${this.accountId}/consumption-limit`,
-      { accountId: this.accountId, weekAmount, dayAmount },
-      false,
-    );
+    const r = await saveConsumptionLimits(this.accountId, { weekAmount, dayAmount });
     if (!r.ok) {
       runInAction(() => (this.saving = false));
-      showCardFailure(r, '设置失败，请重试');
+      reportFailure(r, { what: 'limit change', fallback: '设置失败，请重试', reason: failureTextOrMessage });
       return false;
     }
     KeyBoardUtils.hideKeyBoard();

@@ -1,14 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { Global } from '@/config/global';
 import { CheckUtils } from '@/utils/check_utils';
 import {
   FAMILY_RELATIONSHIPS,
   closeAfterSave,
   initializingRoute,
-  showSaveFailure,
+  SAVE_FAILED_TEXT,
 } from '../student_edit_parts';
+import { reportFailure } from '@/http/report_failure';
+import { addStudentGuardian } from '@/api/students';
 
 /** The form that adds one guardian to a student. */
 export class AddParentsLogic {
@@ -100,11 +101,9 @@ export class AddParentsLogic {
     }
     this.saving = true;
     try {
-      const r = await Global.tavoralDio.post(`/api/sms/app/student/${this.studentId}/guardian`, {
-        data: this.body,
-        withLoading: true,
-      });
-      if (!r.ok) showSaveFailure(r);
+      const r = await addStudentGuardian(this.studentId, this.body);
+      // a plain text where the server says nothing, so the user knows nothing was saved
+      if (!r.ok) reportFailure(r, { what: 'guardian save', fallback: SAVE_FAILED_TEXT });
       else closeAfterSave(this.routeId, '学生家长添加成功');
     } finally {
       runInAction(() => (this.saving = false));

@@ -1,21 +1,20 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { SyncFamilyModel } from '@/models/app_model/sync_family_model';
 import { CheckUtils } from '@/utils/check_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { guardianSearchBody } from '../student_parts';
+import { searchStudentGuardians, syncStudentFamily } from '@/api/students';
 import { PullHold } from '@/widgets/pull_hold';
 import {
   FAMILY_RELATIONSHIPS,
   closeAfterSave,
   initializingRoute,
-  showSaveFailure,
+  SAVE_FAILED_TEXT,
 } from '../student_edit_parts';
 
 export const REFRESH_DELAY_MS = 1000;
@@ -72,11 +71,7 @@ export class EditParentsLogic {
   async getStudentGuardian(): Promise<boolean> {
     const seq = ++this.loadSeq;
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const r = await searchRecords(
-      EsIndicesName.entitySmsGuardian,
-      guardianSearchBody(this.studentUserId, tenantId),
-      GuardianModel,
-    );
+    const r = await searchStudentGuardians(this.studentUserId, tenantId);
     if (seq !== this.loadSeq || this.closed) return r.ok;
     if (!r.ok) {
       showSearchFailure(r, 'guardian search');
@@ -146,11 +141,11 @@ export class EditParentsLogic {
     }
     this.saving = true;
     try {
-      const r = await Global.tavoralDio.post(`/api/sms/app/student/${this.studentId}/sync-family`, {
-        data: checked.family.map((m) => SyncFamilyModel.toJson(m)),
-        withLoading: true,
-      });
-      if (!r.ok) showSaveFailure(r);
+      const r = await syncStudentFamily(
+        this.studentId,
+        checked.family.map((m) => SyncFamilyModel.toJson(m)),
+      );
+      if (!r.ok) reportFailure(r, { what: 'family save', fallback: SAVE_FAILED_TEXT });
       else closeAfterSave(this.routeId, '学生信息修改成功');
     } finally {
       runInAction(() => (this.saving = false));

@@ -3,9 +3,10 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { Global } from '@/config/global';
 import { CheckUtils } from '@/utils/check_utils';
-import { closeAfterSave, initializingRoute, showSaveFailure } from '../student_edit_parts';
+import { closeAfterSave, initializingRoute, SAVE_FAILED_TEXT } from '../student_edit_parts';
+import { reportFailure } from '@/http/report_failure';
+import { saveStudentInfo } from '@/api/students';
 
 dayjs.extend(customParseFormat);
 
@@ -107,8 +108,8 @@ export class EditStudentInfoLogic {
     }
     this.saving = true;
     try {
-      const r = await Global.tavoralDio.put(`/api/sms/app/student/${this.studentId}`, this.body, true);
-      if (!r.ok) showSaveFailure(r);
+      const r = await saveStudentInfo(this.studentId, this.body);
+      if (!r.ok) reportFailure(r, { what: 'student save', fallback: SAVE_FAILED_TEXT });
       else closeAfterSave(this.routeId, '学生信息修改成功');
     } finally {
       runInAction(() => (this.saving = false));

@@ -1,29 +1,27 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { StudentModel } from '@/models/es_model/student_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { guardianSearchBody, phoneText } from '../student_parts';
+import { phoneText } from '../student_parts';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { failureText } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import type { DioHttpResponse } from '@/http/dio_http_response';
+import { reportFailure } from '@/http/report_failure';
+import { showSearchFailure } from '@/http/es/search_records';
+import {
+  fetchStudentDormitory,
+  fetchStudentRecord,
+  searchStudentDocument,
+  searchStudentGuardians,
+} from '@/api/students';
 import { Routes } from '@/models/enum_map/routes';
 
 export const FIRST_LOAD_DELAY_MS = 10;
 export const RELOAD_DELAY_MS = 2000;
 export const ADD_GUARDIAN_TEXT = '新增紧急联系人';
-
-function toast(text: string): void {
-  overlay.closeLoading();
-  logger.v(text);
-  if (text) overlay.showToast(text);
-}
 
 /** One student's search document, REST record, dormitory place and guardians. */
 export class StudentInfoDetailsLogic {
@@ -76,14 +74,7 @@ export class StudentInfoDetailsLogic {
 
   async getStudentDetails(): Promise<void> {
     const generation = this.generation;
-    const body = {
-      from: 0,
-      size: 1000,
-      query: { bool: { must: [{ term: { 'data.entity.id': { value: this.studentId } } }] } },
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel, {
-      withLoading: true,
-    });
+    const result = await searchStudentDocument(this.studentId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result, 'student');
@@ -100,11 +91,7 @@ export class StudentInfoDetailsLogic {
   async getStudentGuardian(studentUserId: number): Promise<void> {
     const generation = this.generation;
     const tenantId = this.studentModel.tenantId ?? new UserInfoUtils().loginModel.tenantId ?? 0;
-    const result = await searchRecords(
-      EsIndicesName.entitySmsGuardian,
-      guardianSearchBody(studentUserId, tenantId),
-      GuardianModel,
-    );
+    const result = await searchStudentGuardians(studentUserId, tenantId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result, 'guardians');
@@ -118,43 +105,43 @@ export class StudentInfoDetailsLogic {
 
   async getStudentInfo(): Promise<void> {
     const generation = this.generation;
-    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${this.studentId}`, false);
-    if (generation !== this.generation) return;
-    if (!result.ok) {
-      toast(failureText(result));
+    let result: DioHttpResponse<AppStudentModel>;
+    try {
+      result = await fetchStudentRecord(this.studentId);
+    } catch (e) {
+      if (generation === this.generation) logger.w('a student record that does not read', e);
       return;
     }
-    try {
-      const record = AppStudentModel.fromJson(result.data ?? {});
-      runInAction(() => {
-        this.appStudentModel = record;
-      });
-    } catch (e) {
-      logger.w('a student record that does not read', e);
+    if (generation !== this.generation) return;
+    const record = result.data;
+    if (!result.ok || !record) {
+      reportFailure(result, { what: 'student record' });
+      return;
     }
+    runInAction(() => {
+      this.appStudentModel = record;
+    });
   }
 
   async getDormitoryRegister(): Promise<void> {
     const generation = this.generation;
-    const result = await Global.tavoralDio.get(
-      `/api/sms/admin/student/${this.studentId}/dormitory-register`,
-      false,
-    );
-    if (generation !== this.generation) return;
-    if (!result.ok) {
-      toast(failureText(result));
+    let result: DioHttpResponse<StudentDormitoryModel | null>;
+    try {
+      result = await fetchStudentDormitory(this.studentId);
+    } catch (e) {
+      if (generation === this.generation) logger.w('a dormitory answer that does not read', e);
       return;
     }
-    const data: unknown = result.data;
-    if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return;
-    try {
-      const place = StudentDormitoryModel.fromJson(data);
-      runInAction(() => {
-        this.studentDormitoryModel = place;
-      });
-    } catch (e) {
-      logger.w('a dormitory answer that does not read', e);
+    if (generation !== this.generation) return;
+    if (!result.ok) {
+      reportFailure(result, { what: 'dormitory' });
+      return;
     }
+    const place = result.data;
+    if (!place) return;
+    runInAction(() => {
+      this.studentDormitoryModel = place;
+    });
   }
 
   openEditStudentInfo(): void {
