@@ -14,7 +14,8 @@ import { UserInfoUtils } from '@/utils/user_info_utils';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
 import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { failureText } from '@/http/failure_text';
+import { failureText, type FailedResult } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 1000;
@@ -44,6 +45,10 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
   studentStateIndex = 0;
   schoolMajorIndex = 0;
   recruitPlanIndex = 0;
+  private majorsLoaded = false;
+  private plansLoaded = false;
+  private majorsOnTheWay: Promise<FailedResult | null> | undefined;
+  private plansOnTheWay: Promise<void> | undefined;
 
   constructor() {
     super(FiltrateType.major);
@@ -74,25 +79,45 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
   }
 
   async onInit(): Promise<void> {
-    // the rows name their majors from the list, so it comes first
-    await this.getSchoolMajor();
-    await this.getRecruitPlan();
     await this.pages.reload();
   }
 
+  /**
+   * What every load needs before its rows: the majors (the rows name their majors from the list, so
+   * they come first) and the plans, each asked for until it has arrived. Without the majors the load
+   * fails, so the failure view's retry asks for them again; failed plans only leave their filter short.
+   */
+  private async loadPrerequisites(): Promise<FailedResult | null> {
+    if (!this.majorsLoaded) {
+      const failure = await (this.majorsOnTheWay ??= this.fetchSchoolMajor().finally(
+        () => (this.majorsOnTheWay = undefined),
+      ));
+      if (failure) return failure;
+    }
+    if (!this.plansLoaded)
+      await (this.plansOnTheWay ??= this.getRecruitPlan().finally(() => (this.plansOnTheWay = undefined)));
+    return null;
+  }
+
   async getSchoolMajor(): Promise<void> {
+    const failure = await this.fetchSchoolMajor();
+    if (failure) this.reportMajorFailure(failure);
+  }
+
+  /** The enabled majors behind "全部专业"; the failure, or null once they are there. */
+  private async fetchSchoolMajor(): Promise<FailedResult | null> {
     const result = await Global.tavoralDio.get('/api/sms/admin/major/select', false, {
       queryParameters: { IsEnabled: true },
     });
-    if (!result.ok) {
-      const text = failureText(result);
-      logger.v('majors failed', text);
-      overlay.closeLoading();
-      if (text !== '') overlay.showToast(text);
-      return;
-    }
+    if (!result.ok) return result;
     const options = readList(IncludeIntBaseModel, result.data);
     runInAction(() => (this.schoolMajorList = [...this.schoolMajorList, ...options]));
+    this.majorsLoaded = true;
+    return null;
+  }
+
+  private reportMajorFailure(result: FailedResult): void {
+    reportFailure(result, { what: 'majors' });
   }
 
   async getRecruitPlan(): Promise<void> {
@@ -111,6 +136,7 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
     };
     const r = await searchRecords(EsIndicesName.entitySmsRecruitStudentPlan, body, RecruitPlanModel);
     if (!r.ok) return showSearchFailure(r, 'plans');
+    this.plansLoaded = true;
     runInAction(() => {
       this.recruitPlanList = r.rows;
       this.recruitPlanFiltrateList = [
@@ -158,6 +184,9 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
 
   /** The records of one search, each with its paid amount; the answer's total ends paging too. */
   private async fetchRows(body: JsonClause, req: PageRequest): Promise<PageAnswer<NewStudentModel>> {
+    const missing = await this.loadPrerequisites();
+    if (missing) return { ok: false, report: () => this.reportMajorFailure(missing) };
+    if (!req.isCurrent()) return { ok: true, rows: [] };
     const r = await searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel, {
       withLoading: true,
     });
