@@ -1,4 +1,4 @@
-import { makeObservable, action, observableShallow } from 'mobx';
+import { makeObservable, action, observable, observableShallow } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
@@ -20,14 +20,18 @@ export class ContactsLogic {
   readonly searchController = new TextController();
   readonly refreshController = new EasyRefreshController();
   contactsList: ContactsModel[] = [];
+  /** The last load failed: an empty list is then unknown, not empty. */
+  loadFailed = false;
   /** Every load starts a new generation; answers of an older one are dropped. */
   private generation = 0;
 
   constructor() {
-    makeObservable<ContactsLogic, 'append' | 'clear'>(this, {
+    makeObservable<ContactsLogic, 'append' | 'clear' | 'fail'>(this, {
       contactsList: observableShallow,
+      loadFailed: observable,
       append: action,
       clear: action,
+      fail: action,
     });
   }
 
@@ -61,6 +65,7 @@ export class ContactsLogic {
     const result = await searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
+      this.fail();
       showSearchFailure(result);
       return;
     }
@@ -98,6 +103,7 @@ export class ContactsLogic {
     const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
     if (generation !== this.generation) return;
     if (!result.ok) {
+      this.fail();
       showSearchFailure(result);
       return;
     }
@@ -150,6 +156,11 @@ export class ContactsLogic {
   private clear(): void {
     this.generation++;
     this.contactsList = [];
+    this.loadFailed = false;
+  }
+
+  private fail(): void {
+    this.loadFailed = true;
   }
 
   private append(rows: ContactsModel[]): void {

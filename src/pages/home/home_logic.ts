@@ -54,6 +54,8 @@ export class HomeLogic {
   classOrDepartmentStr = '';
   schoolInfoModel: SchoolInfoModel = SchoolInfoModel.empty();
   noticeList: NoticeForRegisterModel[] = [];
+  /** The last headline search failed: no headlines shown is then unknown, not none. */
+  noticesFailed = false;
   private subscriptions: (() => void)[] = [];
 
   constructor() {
@@ -166,8 +168,10 @@ export class HomeLogic {
       body,
       NoticeForRegisterModel,
     );
-    if (!notices) return;
-    runInAction(() => (this.noticeList = notices));
+    runInAction(() => {
+      this.noticesFailed = notices === undefined;
+      if (notices) this.noticeList = notices;
+    });
   }
 
   async getClassStudent(): Promise<void> {
