@@ -55,4 +55,9 @@ export class Query {
   static term(field: string, values: string[]): JsonClause {
     return { terms: { [field]: values } };
   }
+
+  /** A term clause of one value: the field equals it, the value written as it is (a number stays a number). */
+  static oneValueTerm(field: string, value: unknown): JsonClause {
+    return { term: { [field]: value } };
+  }
 }

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
 import { CheckUtils } from '@/utils/check_utils';
-import { Global } from '@/config/global';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { checkPassword } from '@/api/identity';
 import { VCodeController } from '../vcode_controller';
 
 /** First step of a password reset: proves the user holds the mobile number with an SMS code. */
@@ -106,16 +105,11 @@ export class SecurityVerificationLogic extends VCodeController {
     if (!this.checkPhone() || !this.checkVcode()) return;
     runInAction(() => (this.busy = true));
     try {
-      const result = await Global.tavoralDio.post('/api/identity/account/check-password', {
-        data: { loginName: this.phone, code: this.vCode },
-        withLoading: true,
-      });
+      const result = await checkPassword({ loginName: this.phone, code: this.vCode }, { withLoading: true });
       if (result.ok) {
         this.gotoInputPassWord();
       } else {
-        logger.e('check-password failed', result.data);
-        const text = failureText(result);
-        if (text) overlay.showToast(text);
+        reportFailure(result, { what: 'check-password' });
       }
     } finally {
       runInAction(() => (this.busy = false));
