@@ -5,6 +5,8 @@ import { searchStudentOfUser } from './acting_student';
 import { searchHeadlinesPage, searchNewestHeadlines, searchRegistrationNotices } from './headlines';
 import { searchAppUser, searchGuardianships } from './identity';
 import { searchSchoolInfo } from './school_info';
+import { enabledPlansBody, searchRecruitPlans } from './enrolment';
+import { newStudentsByNameBody, newStudentsPageBody, searchNewStudents } from './new_students';
 
 logger.enabled = false;
 const fake = new FakeClients();
@@ -64,6 +66,39 @@ describe('search bodies go out as the screens wrote them', () => {
       () => searchGuardianships(1002, 12),
       'entity_sms_guardian',
       '{"size":1000,"query":{"bool":{"must":[{"term":{"data.entity.guardianUserId":1002}},{"term":{"data.entity.tenantId":12}}]}}}',
+    ],
+    [
+      'the enabled plans',
+      () => searchRecruitPlans(enabledPlansBody(12)),
+      'recruit-student-plan',
+      '{"size":1000,"query":{"bool":{"must":[{"term":{"data.entity.tenantId":12}},{"term":{"data.entity.isDeleted":false}},' +
+        '{"term":{"data.entity.isEnable":{"value":true}}}]}},"sort":[{"data.entity.creationTime":{"order":"desc"}}]}',
+    ],
+    [
+      'the enabled plans by a name with a typed *',
+      () => searchRecruitPlans(enabledPlansBody(12, '秋*')),
+      'recruit-student-plan',
+      '{"size":1000,"query":{"bool":{"filter":[{"wildcard":{"data.entity.name.keyword":"*秋\\\\**"}},' +
+        '{"term":{"data.entity.tenantId":12}},{"term":{"data.entity.isDeleted":false}},' +
+        '{"term":{"data.entity.isEnable":{"value":true}}}]}},"sort":[{"data.entity.creationTime":{"order":"desc"}}]}',
+    ],
+    [
+      'a page of new students of one major and plan',
+      () =>
+        searchNewStudents(
+          newStudentsPageBody({ tenantId: 12, majorId: 21, planId: 601, offset: 10, limit: 10 }),
+        ),
+      'new-student',
+      '{"query":{"bool":{"must":[{"terms":{"data.entity.tenantId":["12"]}},{"terms":{"data.entity.isDeleted":["false"]}},' +
+        '{"terms":{"data.entity.majorId":["21"]}},{"terms":{"data.entity.planId":["601"]}}]}},"from":10,"size":10,' +
+        '"sort":[{"data.entity.creationTime":{"order":"desc"}}]}',
+    ],
+    [
+      'new students by name',
+      () => searchNewStudents(newStudentsByNameBody(12, '王', 1000)),
+      'new-student',
+      '{"query":{"bool":{"must":[{"terms":{"data.entity.tenantId":["12"]}},{"terms":{"data.entity.isDeleted":["false"]}}],' +
+        '"filter":[{"wildcard":{"data.entity.name.keyword":"*王*"}}]}},"sort":[{"data.entity.creationTime":{"order":"desc"}}],"size":1000}',
     ],
   ])('%s', async (_name, search, index, text) => {
     await search();

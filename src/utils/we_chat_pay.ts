@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Global } from '@/config/global';
+import { createOrder, fetchPayParams } from '@/api/orders';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { WeChatConfig, weChatBridge, type WeChatBridge, type WeChatPayAnswer } from '@/platform/wechat';
@@ -71,17 +71,7 @@ export class WeChatPay {
   }
 
   private async createOrder(order: PayOrder): Promise<string | undefined> {
-    const prepared = typeof order.body === 'string';
-    const result = await Global.tavoralDio.post('/api/order/unifiedorder/create', {
-      data: order.body,
-      options: {
-        headers: {
-          tenantId: String(order.tenantId),
-          ...(prepared ? { 'Content-Type': 'application/json' } : {}),
-        },
-      },
-      withLoading: true,
-    });
+    const result = await createOrder(order.body, order.tenantId);
     const id = result.ok ? (result.data as { id?: unknown } | null)?.id : undefined;
     if (typeof id === 'string' && id !== '') return id;
     overlay.closeLoading();
@@ -93,13 +83,7 @@ export class WeChatPay {
   }
 
   private async unifiedOrderPay(orderId: string, order: PayOrder, bridge: WeChatBridge): Promise<void> {
-    const result = await Global.tavoralDio.post(
-      `/api/order/unifiedorder/${encodeURIComponent(orderId)}/pay`,
-      {
-        data: { channel: 0, method: order.method, appId: WeChatConfig.payAppId },
-        withLoading: false,
-      },
-    );
+    const result = await fetchPayParams(orderId, order.method, WeChatConfig.payAppId);
     overlay.closeLoading();
     if (!result.ok) {
       const prefix = order.payFailurePrefix ?? '';

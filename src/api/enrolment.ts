@@ -1,0 +1,43 @@
+import { Global } from '@/config/global';
+import type { DioHttpResponse } from '@/http/dio_http_response';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { searchRecords, type SearchResult } from '@/http/es/search_records';
+import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+
+/** The school's enabled majors, as option maps. */
+export function fetchEnabledMajors(): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get('/api/sms/admin/major/select', false, {
+    queryParameters: { IsEnabled: true },
+  });
+}
+
+const NEWEST_FIRST = [{ 'data.entity.creationTime': { order: 'desc' } }];
+
+function enabledPlanClauses(tenantId: number): JsonClause[] {
+  return [
+    Query.oneValueTerm('data.entity.tenantId', tenantId),
+    Query.oneValueTerm('data.entity.isDeleted', false),
+    Query.oneValueTerm('data.entity.isEnable', { value: true }),
+  ];
+}
+
+/**
+ * The school's enabled recruitment plans, newest first; with a `keyWord`, those whose name holds it
+ * (the user's "*", "?" and "\" match themselves).
+ */
+export function enabledPlansBody(tenantId: number, keyWord?: string): JsonClause {
+  const clauses = enabledPlanClauses(tenantId);
+  if (keyWord === undefined) return { size: 1000, query: { bool: { must: clauses } }, sort: NEWEST_FIRST };
+  const pattern = `*${EsQueryUtils.escapeWildcard(keyWord)}*`;
+  return {
+    size: 1000,
+    query: { bool: { filter: [{ wildcard: { 'data.entity.name.keyword': pattern } }, ...clauses] } },
+    sort: NEWEST_FIRST,
+  };
+}
+
+/** The recruitment plans of a body above. */
+export function searchRecruitPlans(body: JsonClause): Promise<SearchResult<RecruitPlanModel>> {
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentPlan, body, RecruitPlanModel);
+}

@@ -1,0 +1,60 @@
+import { Global } from '@/config/global';
+import type { DioHttpResponse } from '@/http/dio_http_response';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { searchRecords, type SearchResult } from '@/http/es/search_records';
+import { NewStudentModel } from '@/models/es_model/new_student_model';
+import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+
+/** What a new student has prepaid (a number, or null when nothing). */
+export function fetchPaidByNewStudent(
+  newStudentId: number,
+  { withLoading = false }: { withLoading?: boolean } = {},
+): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get('/api/sf/app/payment/paid-by-newstudent', withLoading, {
+    queryParameters: { id: newStudentId },
+  });
+}
+
+/** The filters of a page of new students: each id only when its filter is active. */
+export interface NewStudentFilters {
+  tenantId: number;
+  majorId?: number;
+  state?: number;
+  planId?: number;
+  offset: number;
+  limit: number;
+}
+
+const NEWEST_FIRST = [{ 'data.entity.creationTime': { order: 'desc' } }];
+
+/** One page of the school's new students under the active filters, newest first. */
+export function newStudentsPageBody(f: NewStudentFilters): JsonClause {
+  const must: JsonClause[] = [
+    Query.term('data.entity.tenantId', [String(f.tenantId)]),
+    Query.term('data.entity.isDeleted', ['false']),
+  ];
+  if (f.majorId !== undefined) must.push(Query.term('data.entity.majorId', [String(f.majorId)]));
+  if (f.state !== undefined) must.push(Query.term('data.entity.newStudentState', [String(f.state)]));
+  if (f.planId !== undefined) must.push(Query.term('data.entity.planId', [String(f.planId)]));
+  return EsQueryUtils.search(Query.bool(must), { offset: f.offset, limit: f.limit, sort: NEWEST_FIRST });
+}
+
+/** Every new student of the school whose name matches `keyWord` (a typed "*" or "?" is a wildcard). */
+export function newStudentsByNameBody(tenantId: number, keyWord: string, size: number): JsonClause {
+  return {
+    query: Query.bool(
+      [
+        Query.term('data.entity.tenantId', [String(tenantId)]),
+        Query.term('data.entity.isDeleted', ['false']),
+      ],
+      { filter: [{ wildcard: { 'data.entity.name.keyword': `*${keyWord}*` } }] },
+    ),
+    sort: NEWEST_FIRST,
+    size,
+  };
+}
+
+/** New-student records of one of the bodies above, under the loading overlay. */
+export function searchNewStudents(body: JsonClause): Promise<SearchResult<NewStudentModel>> {
+  return searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel, { withLoading: true });
+}
