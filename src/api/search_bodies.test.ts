@@ -5,6 +5,7 @@ import { searchStudentOfUser } from './acting_student';
 import { searchHeadlinesPage, searchNewestHeadlines, searchRegistrationNotices } from './headlines';
 import { searchAppUser, searchGuardianships } from './identity';
 import { searchSchoolInfo } from './school_info';
+import { searchStudentRecordOfUser } from './class_entry';
 import { enabledPlansBody, searchRecruitPlans } from './enrolment';
 import { newStudentsByNameBody, newStudentsPageBody, searchNewStudents } from './new_students';
 
@@ -99,6 +100,12 @@ describe('search bodies go out as the screens wrote them', () => {
       'new-student',
       '{"query":{"bool":{"must":[{"terms":{"data.entity.tenantId":["12"]}},{"terms":{"data.entity.isDeleted":["false"]}}],' +
         '"filter":[{"wildcard":{"data.entity.name.keyword":"*王*"}}]}},"sort":[{"data.entity.creationTime":{"order":"desc"}}],"size":1000}',
+    ],
+    [
+      'the student record of a user applying for a class',
+      () => searchStudentRecordOfUser(1001),
+      'entity_sms_student',
+      '{"size":1000,"query":{"bool":{"must":[{"term":{"data.entity.userId":1001}},{"term":{"data.entity.isDeleted":false}}]}}}',
     ],
   ])('%s', async (_name, search, index, text) => {
     await search();
