@@ -6,6 +6,7 @@ import { searchHeadlinesPage, searchNewestHeadlines, searchRegistrationNotices }
 import { searchAppUser, searchGuardianships } from './identity';
 import { searchSchoolInfo } from './school_info';
 import { searchStudentRecordOfUser } from './class_entry';
+import { searchClassStudents, searchStaffUser, searchSubDepartments, searchTopDepartments } from './contacts';
 import { enabledPlansBody, searchRecruitPlans } from './enrolment';
 import { newStudentsByNameBody, newStudentsPageBody, searchNewStudents } from './new_students';
 
@@ -106,6 +107,33 @@ describe('search bodies go out as the screens wrote them', () => {
       () => searchStudentRecordOfUser(1001),
       'entity_sms_student',
       '{"size":1000,"query":{"bool":{"must":[{"term":{"data.entity.userId":1001}},{"term":{"data.entity.isDeleted":false}}]}}}',
+    ],
+    [
+      'the top departments',
+      () => searchTopDepartments(12),
+      'department',
+      '{"size":1000,"query":{"bool":{"must":[{"term":{"data.entity.tenantId":12}}],' +
+        '"must_not":[{"exists":{"field":"data.entity.parentId"}}]}}}',
+    ],
+    [
+      'the departments under one',
+      () => searchSubDepartments(12, 7),
+      'department',
+      '{"size":1000,"query":{"bool":{"must":[{"term":{"data.entity.tenantId":12}},{"term":{"data.entity.parentId":7}},' +
+        '{"term":{"data.entity.isDeleted":false}}]}}}',
+    ],
+    [
+      'a class’s students by a name with a quote',
+      () => searchClassStudents(101, '王"'),
+      'entity_sms_student',
+      '{"size":1000,"query":{"bool":{"filter":[{"wildcard":{"data.entity.name.keyword":"*王\\"*"}},' +
+        '{"term":{"data.entity.infoInSchool.classId":101}},{"term":{"data.entity.isDeleted":false}}]}}}',
+    ],
+    [
+      'a staff member by name',
+      () => searchStaffUser(1003, '李'),
+      'entity_identity_appuser',
+      '{"size":1000,"query":{"bool":{"filter":[{"wildcard":{"data.entity.name.keyword":"*李*"}},{"term":{"data.entity.id":1003}}]}}}',
     ],
   ])('%s', async (_name, search, index, text) => {
     await search();

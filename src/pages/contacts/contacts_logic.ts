@@ -1,13 +1,12 @@
 import { makeObservable, action, observable, observableShallow } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { DepartmentModel } from '@/models/es_model/department_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchActiveClasses, searchTopDepartments } from '@/api/contacts';
 
 export const ALL_MEMBERS_TAG = '全员';
 const REFRESH_DELAY_MS = 1000;
@@ -53,16 +52,7 @@ export class ContactsLogic {
     this.clear();
     const generation = this.generation;
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [{ term: { 'data.entity.tenantId': tenantId } }],
-          must_not: [{ exists: { field: 'data.entity.parentId' } }],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
+    const result = await searchTopDepartments(tenantId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       this.fail();
@@ -88,19 +78,7 @@ export class ContactsLogic {
   /** `generation` is the load the class search belongs to (a teacher's department load). */
   async getClassList(generation = this.generation): Promise<void> {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.isDeleted': false } },
-            { term: { 'data.entity.status': 0 } },
-          ],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
+    const result = await searchActiveClasses(tenantId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       this.fail();
