@@ -3,6 +3,8 @@ import type { DioHttpResponse } from '@/http/dio_http_response';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
+import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 
 /** The school's enabled majors, as option maps. */
@@ -40,4 +42,77 @@ export function enabledPlansBody(tenantId: number, keyWord?: string): JsonClause
 /** The recruitment plans of a body above. */
 export function searchRecruitPlans(body: JsonClause): Promise<SearchResult<RecruitPlanModel>> {
   return searchRecords(EsIndicesName.entitySmsRecruitStudentPlan, body, RecruitPlanModel);
+}
+
+/** The recruit-teacher rows of a user in a school (one per team the user recruits for). */
+export function searchRecruitTeachersOfUser(
+  tenantId: number,
+  userId: number,
+): Promise<SearchResult<RecruitTeacherModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.oneValueTerm('data.entity.tenantId', tenantId),
+          Query.oneValueTerm('data.entity.userId', userId),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+}
+
+/** One recruitment team of a school. */
+export function searchRecruitTeam(tenantId: number, teamId: number): Promise<SearchResult<RecruitTeamModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.oneValueTerm('data.entity.tenantId', tenantId),
+          Query.oneValueTerm('data.entity.id', teamId),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeam, body, RecruitTeamModel);
+}
+
+/** The recruit-teacher rows of one team; the raw answer stays in `data` for readers of their own. */
+export function searchTeamTeachers(
+  tenantId: number,
+  teamId: number,
+): Promise<SearchResult<RecruitTeacherModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.oneValueTerm('data.entity.tenantId', tenantId),
+          Query.oneValueTerm('data.entity.teamId', teamId),
+          Query.oneValueTerm('data.entity.isDeleted', false),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+}
+
+/** A recruit teacher enabled or disabled by the team's principal. */
+export function saveRecruitTeacherEnabled(
+  recruitTeacherId: number,
+  enabled: boolean,
+): Promise<DioHttpResponse> {
+  return Global.tavoralDio.patch(`/api/sms/admin/recruit-student-teacher/enable/${recruitTeacherId}`, {
+    data: enabled,
+    withLoading: false,
+  });
+}
+
+/** One page of the school's released admission brochures. */
+export function fetchAdmissionBrochures(skipCount: number, maxResultCount: number): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get('/api/sms/admin/enrollment-guide', false, {
+    queryParameters: { SkipCount: skipCount, MaxResultCount: maxResultCount, Status: 1 },
+  });
 }

@@ -1,7 +1,7 @@
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { searchRecords, type SearchResult } from '@/http/es/search_records';
+import { searchAnswer, searchRecords, type SearchResult } from '@/http/es/search_records';
 import { NewStudentModel } from '@/models/es_model/new_student_model';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 
@@ -57,4 +57,38 @@ export function newStudentsByNameBody(tenantId: number, keyWord: string, size: n
 /** New-student records of one of the bodies above, under the loading overlay. */
 export function searchNewStudents(body: JsonClause): Promise<SearchResult<NewStudentModel>> {
   return searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel, { withLoading: true });
+}
+
+/** What a count of new students is narrowed to: teacher rows, a state (-1: all) and maybe a plan. */
+export interface NewStudentCount {
+  tenantId: number;
+  teacherIds: string[];
+  state: number;
+  planId: number | null;
+}
+
+/** How many new students the teacher rows hold in a state (the answer's total; no rows are read). */
+export function countNewStudents(c: NewStudentCount): Promise<SearchResult<never>> {
+  const must: JsonClause[] = [
+    Query.term('data.entity.tenantId', [String(c.tenantId)]),
+    Query.term('data.entity.isDeleted', ['false']),
+    Query.term('data.entity.recruitStudentsTeacherId', c.teacherIds),
+  ];
+  if (c.state !== -1) must.push(Query.term('data.entity.newStudentState', [String(c.state)]));
+  if (c.planId !== null) must.push(Query.term('data.entity.planId', [String(c.planId)]));
+  const body = EsQueryUtils.search(Query.bool(must), { sort: NEWEST_FIRST, size: 1000 });
+  return searchAnswer(EsIndicesName.entitySmsNewStudent, body);
+}
+
+/** One new student of the school by id. */
+export function searchNewStudentById(tenantId: number, id: number): Promise<SearchResult<NewStudentModel>> {
+  const body = EsQueryUtils.search(
+    Query.bool([
+      Query.term('data.entity.tenantId', [String(tenantId)]),
+      Query.term('data.entity.isDeleted', ['false']),
+      Query.term('data.entity.id', [String(id)]),
+    ]),
+    { sort: NEWEST_FIRST, size: 1000 },
+  );
+  return searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel);
 }
