@@ -3,6 +3,8 @@ import type { DioHttpResponse } from '@/http/dio_http_response';
 import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { FacultyModel } from '@/models/es_model/faculty_model';
+import { MajorModel } from '@/models/es_model/major_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
@@ -115,4 +117,76 @@ export function fetchAdmissionBrochures(skipCount: number, maxResultCount: numbe
   return Global.tavoralDio.get('/api/sms/admin/enrollment-guide', false, {
     queryParameters: { SkipCount: skipCount, MaxResultCount: maxResultCount, Status: 1 },
   });
+}
+
+/** The user's recruit-teacher rows in a school that are not deleted (registration files under one). */
+export function searchLiveRecruitTeachersOfUser(
+  tenantId: number,
+  userId: number,
+): Promise<SearchResult<RecruitTeacherModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.oneValueTerm('data.entity.tenantId', tenantId),
+          Query.oneValueTerm('data.entity.userId', userId),
+          Query.oneValueTerm('data.entity.isDeleted', false),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+}
+
+/** The school's faculties. */
+export function searchFaculties(tenantId: number): Promise<SearchResult<FacultyModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.oneValueTerm('data.entity.tenantId', tenantId),
+          Query.oneValueTerm('data.entity.isDeleted', 'false'),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsFaculty, body, FacultyModel);
+}
+
+/** The majors of one faculty. */
+export function searchMajorsOfFaculty(
+  tenantId: number,
+  facultyId: number,
+): Promise<SearchResult<MajorModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.oneValueTerm('data.entity.tenantId', tenantId),
+          Query.oneValueTerm('data.entity.isDeleted', 'false'),
+          Query.oneValueTerm('data.entity.facultyId', facultyId),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsMajor, body, MajorModel);
+}
+
+/** The school's majors whose name holds the typed text (its "*", "?" and "\" match themselves). */
+export function searchMajorsByName(tenantId: number, text: string): Promise<SearchResult<MajorModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        filter: [
+          { wildcard: { 'data.entity.name.keyword': `*${EsQueryUtils.escapeWildcard(text)}*` } },
+          Query.oneValueTerm('data.entity.tenantId', tenantId),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsMajor, body, MajorModel);
 }

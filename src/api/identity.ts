@@ -89,3 +89,8 @@ export function searchGuardianships(
   };
   return searchRecords(EsIndicesName.entitySmsGuardian, body, GuardianModel, opts);
 }
+
+/** What an identity card number tells (area, sex); the number goes base64-encoded. */
+export function fetchIdNoInfo(idNoBase64: string): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get('/api/identity/user/idno-info', false, { queryParameters: { idNoBase64 } });
+}

@@ -92,3 +92,20 @@ export function searchNewStudentById(tenantId: number, id: number): Promise<Sear
   );
   return searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel);
 }
+
+/** A fresh registration number for a new student. */
+export function fetchRegisterCode(): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get('/api/sms/admin/newstudent/register-code', false);
+}
+
+/** A new student's registration record, under the loading overlay. */
+export function submitNewStudent(record: unknown): Promise<DioHttpResponse> {
+  return Global.tavoralDio.post('/api/sms/admin/newstudent', { data: record, withLoading: true });
+}
+
+/** Graduation schools whose name holds the typed text, as options. */
+export function fetchGraduationSchools(schoolName: string): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get('/api/sms/app/new-student/graduation-school/select-list', false, {
+    queryParameters: { SchoolName: schoolName },
+  });
+}
