@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { forgetTexts, recordTexts, seenTexts } from './support/texts';
 
 const FAILED = '加载失败，点击重试';
 
@@ -11,11 +12,12 @@ async function openOnceAndLeave(page: Page, open: () => Promise<void>, name: str
   await expect(route(page, name)).toHaveCount(0);
 }
 
-test('新生管理 offline shows the failure view, never 暂无数据, and its tap loads the list once back online', async ({
+test('新生管理 offline shows one failure view that says there is no network; back online its tap loads the majors, plans and list', async ({
   page,
   context,
 }) => {
   test.setTimeout(120_000);
+  await recordTexts(page);
   await openSignInAndAgree(page);
   await passwordSignIn(page, '13800000004', 'demo1234');
   await expectTabs(page, ['工作台', '我的']);
@@ -23,19 +25,43 @@ test('新生管理 offline shows the failure view, never 暂无数据, and its t
   await openOnceAndLeave(page, open, '/studentManagementPage');
 
   await context.setOffline(true);
+  await forgetTexts(page);
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/search')) searches.push(new URL(r.url()).pathname);
+  });
   await open();
   const list = route(page, '/studentManagementPage');
-  // majors, plans and the first page each fail after their retries
+  // the failed majors end the load: neither the plans nor the page are asked for behind them
   await expect(list.getByText(FAILED)).toBeVisible({ timeout: 60_000 });
   await expect(list.getByText('暂无数据')).toHaveCount(0);
   await expect(list.getByTestId('new-student-row')).toHaveCount(0);
   await page.waitForTimeout(2500);
+  expect(searches).toEqual([]);
+  const seen = await seenTexts(page);
+  expect(seen).toContain('没有网络');
+  expect(seen).not.toContain('服务器错误');
   await shot(page, 'student_management_offline');
 
   await context.setOffline(false);
   await list.getByText(FAILED).click();
-  await expect(list.getByTestId('new-student-row').first()).toBeVisible({ timeout: 20_000 });
+  const rows = list.getByTestId('new-student-row');
+  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
   await expect(list.getByText(FAILED)).toHaveCount(0);
+  await expect(rows.first()).toContainText('意向专业');
+  for (const text of await rows.allInnerTexts()) expect(text).not.toContain('未知专业');
+  await list.getByTestId('filtrate-chip').nth(0).click();
+  await expect(list.getByTestId('filtrate-dialog').getByText('计算机应用')).toBeVisible();
+  await list.getByTestId('filtrate-dialog').getByRole('button', { name: '取消' }).click();
+  await list.getByTestId('filtrate-chip').nth(2).click();
+  await expect(list.getByTestId('filtrate-dialog').getByText('全部计划')).toBeVisible();
+  await expect(
+    list
+      .getByTestId('filtrate-dialog')
+      .getByText(/招生计划/)
+      .first(),
+  ).toBeVisible();
+  await list.getByTestId('filtrate-dialog').getByRole('button', { name: '取消' }).click();
   await shot(page, 'student_management_back_online');
 });
 

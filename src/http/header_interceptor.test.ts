@@ -13,6 +13,7 @@ import {
   until,
   type Fixture,
 } from '@test/http_fixture';
+import { HeaderInterceptor } from './header_interceptor';
 
 /*
  * The server knows one valid access token at a time; the refresh endpoint trades the current refresh
@@ -242,6 +243,29 @@ describe('renewal on a 401', () => {
       'bearer acc-old',
       'bearer acc-new',
     ]);
+  });
+});
+
+describe('a failure without an answer', () => {
+  it.each([
+    [
+      'a request that reached no server, while the browser still claims a network',
+      'ERR_NETWORK',
+      true,
+      '没有网络',
+    ],
+    ['any failure while offline', 'ECONNABORTED', false, '没有网络'],
+    ['a time-out online', 'ECONNABORTED', true, '服务器错误，请重试。。。'],
+  ])('%s (%s)', async (_name, code, online, text) => {
+    vi.stubGlobal('navigator', { onLine: online });
+    try {
+      const interceptor = new HeaderInterceptor();
+      const error = Object.assign(new Error('x'), { isAxiosError: true, code, config: { headers: {} } });
+      await expect(interceptor.onError(error)).rejects.toBe(error);
+      expect(toastTexts()).toEqual([text]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -102,9 +102,12 @@ export class HeaderInterceptor implements Interceptor {
     closeLoadingIfShown();
     const response = error.response;
     if (!response) {
-      // offline, the fault is the device's, not the server's
+      // offline, or a browser request that reached no server at all, the fault is the network's,
+      // not the server's (the browser's own online flag lags behind the connection at times)
       if (error.code !== 'ERR_CANCELED')
-        overlay.showToast(deviceOffline() ? NO_NETWORK_TEXT : SERVER_ERROR_TEXT);
+        overlay.showToast(
+          deviceOffline() || error.code === 'ERR_NETWORK' ? NO_NETWORK_TEXT : SERVER_ERROR_TEXT,
+        );
       throw error;
     }
     logger.v('错误码：', response.status);

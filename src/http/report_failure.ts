@@ -3,6 +3,21 @@ import { logger } from '@/platform/logger/logger';
 import { deviceOffline } from '@/platform/network/device_online';
 import { NO_NETWORK_TEXT } from './connections_interceptor';
 import { failureText, type FailedResult } from './failure_text';
+import { HttpException } from './http_exceptions';
+import { EngineMessages } from './http_parse';
+
+/**
+ * A request that reached no server (no connection could be made): the browser's online flag lags
+ * behind the connection at times, so this counts as no network too.
+ */
+function reachedNoServer(result: FailedResult): boolean {
+  const error = result.error;
+  return (
+    error instanceof HttpException &&
+    error.kind === 'UnknownException' &&
+    error.message === EngineMessages.connectionFailed
+  );
+}
 
 /** How a screen wants one failed REST answer reported. */
 export interface FailureReport {
@@ -17,14 +32,15 @@ export interface FailureReport {
 }
 
 /**
- * The one text a user should see for a failure: offline, that there is no network; else the
+ * The one text a user should see for a failure: offline (or without any connection made), that there
+ * is no network; else the
  * server's reason; else the call's own fallback ('' for no toast).
  */
 export function failureMessage(
   result: FailedResult,
   report: Pick<FailureReport, 'fallback' | 'reason'> = {},
 ): string {
-  if (deviceOffline()) return NO_NETWORK_TEXT;
+  if (deviceOffline() || reachedNoServer(result)) return NO_NETWORK_TEXT;
   const reason = (report.reason ?? failureText)(result);
   return reason !== '' ? reason : (report.fallback ?? '');
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { setWeChatBridge } from '@/platform/wechat';
@@ -149,6 +149,22 @@ describe('the payment sequence', () => {
     expect(overlay.loading).toBe(false);
     // only a WeChat that refuses has been asked at all
     expect(wechat.payments.length).toBe(wechat.payResult.ok ? 0 : 1);
+  });
+
+  it.each([
+    ['the order', CREATE],
+    ['the pay parameters', PAY],
+  ])('offline, %s failing says there is no network, never the server', async (_, key) => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      fake.on(key, noAnswer);
+      await payment.pay(order);
+      await settle();
+      expect(toastTexts()).toEqual(['没有网络']);
+      expect(payment.paying).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('without a prefix a bare pay failure still says what failed', async () => {

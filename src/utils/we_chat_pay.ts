@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Global } from '@/config/global';
+import { createOrder, fetchPayParams } from '@/api/orders';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { WeChatConfig, weChatBridge, type WeChatBridge, type WeChatPayAnswer } from '@/platform/wechat';
 import { CreateOrderModel } from '@/models/app_model/create_order_model';
 import { failureTextOrStatus } from '@/http/failure_text';
+import { failureMessage } from '@/http/report_failure';
 import { registerWeChat } from './share_utils';
 
 /** One payment as a screen hands it over. */
@@ -70,41 +71,30 @@ export class WeChatPay {
   }
 
   private async createOrder(order: PayOrder): Promise<string | undefined> {
-    const prepared = typeof order.body === 'string';
-    const result = await Global.tavoralDio.post('/api/order/unifiedorder/create', {
-      data: order.body,
-      options: {
-        headers: {
-          tenantId: String(order.tenantId),
-          ...(prepared ? { 'Content-Type': 'application/json' } : {}),
-        },
-      },
-      withLoading: true,
-    });
+    const result = await createOrder(order.body, order.tenantId);
     const id = result.ok ? (result.data as { id?: unknown } | null)?.id : undefined;
     if (typeof id === 'string' && id !== '') return id;
     overlay.closeLoading();
-    const text = result.ok ? '' : failureTextOrStatus(result);
+    // a failure without any answer has had its message from the client already; offline it says so
+    const text = result.ok ? ORDER_FAILED_TEXT : failureMessage(result, { reason: failureTextOrStatus });
     logger.v('order create failed', text);
-    // a failure without any answer has had its message from the client already
-    this.release(result.ok ? ORDER_FAILED_TEXT : text);
+    this.release(text);
     return undefined;
   }
 
   private async unifiedOrderPay(orderId: string, order: PayOrder, bridge: WeChatBridge): Promise<void> {
-    const result = await Global.tavoralDio.post(
-      `/api/order/unifiedorder/${encodeURIComponent(orderId)}/pay`,
-      {
-        data: { channel: 0, method: order.method, appId: WeChatConfig.payAppId },
-        withLoading: false,
-      },
-    );
+    const result = await fetchPayParams(orderId, order.method, WeChatConfig.payAppId);
     overlay.closeLoading();
     if (!result.ok) {
-      const text = failureTextOrStatus(result);
-      logger.v('pay parameters failed', text);
       const prefix = order.payFailurePrefix ?? '';
-      return this.release(prefix !== '' ? `${prefix}${text}` : text || PAY_PARAMS_FAILED_TEXT);
+      const text = failureMessage(result, {
+        reason: (r) => {
+          const reason = failureTextOrStatus(r);
+          return prefix !== '' ? `${prefix}${reason}` : reason || PAY_PARAMS_FAILED_TEXT;
+        },
+      });
+      logger.v('pay parameters failed', text);
+      return this.release(text);
     }
     let params: ReturnType<typeof CreateOrderModel.payParams> = null;
     try {

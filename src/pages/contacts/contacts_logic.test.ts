@@ -127,6 +127,14 @@ describe('failures and reloads', () => {
     expect(searches).toHaveLength(1);
     expect(logic.contactsList).toEqual([]);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['no shard']);
+    // the list is unknown, not empty; loading again asks for departments and classes
+    expect(logic.loadFailed).toBe(true);
+    answer = async (path) => hits(...(path.includes('department') ? departments : classes));
+    logic.checkIdentity();
+    expect(logic.loadFailed).toBe(false);
+    await settle();
+    expect(searches).toHaveLength(3);
+    expect(logic.contactsList.length).toBeGreaterThan(0);
   });
 
   it('a failed class search keeps the department rows', async () => {

@@ -1,13 +1,12 @@
-import { makeObservable, action, observableShallow } from 'mobx';
+import { makeObservable, action, observable, observableShallow } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { DepartmentModel } from '@/models/es_model/department_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchActiveClasses, searchTopDepartments } from '@/api/contacts';
 import { Routes } from '@/models/enum_map/routes';
 
 export const ALL_MEMBERS_TAG = '全员';
@@ -21,14 +20,18 @@ export class ContactsLogic {
   readonly searchController = new TextController();
   readonly refreshController = new EasyRefreshController();
   contactsList: ContactsModel[] = [];
+  /** The last load failed: an empty list is then unknown, not empty. */
+  loadFailed = false;
   /** Every load starts a new generation; answers of an older one are dropped. */
   private generation = 0;
 
   constructor() {
-    makeObservable<ContactsLogic, 'append' | 'clear'>(this, {
+    makeObservable<ContactsLogic, 'append' | 'clear' | 'fail'>(this, {
       contactsList: observableShallow,
+      loadFailed: observable,
       append: action,
       clear: action,
+      fail: action,
     });
   }
 
@@ -50,18 +53,10 @@ export class ContactsLogic {
     this.clear();
     const generation = this.generation;
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [{ term: { 'data.entity.tenantId': tenantId } }],
-          must_not: [{ exists: { field: 'data.entity.parentId' } }],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
+    const result = await searchTopDepartments(tenantId);
     if (generation !== this.generation) return;
     if (!result.ok) {
+      this.fail();
       showSearchFailure(result);
       return;
     }
@@ -84,21 +79,10 @@ export class ContactsLogic {
   /** `generation` is the load the class search belongs to (a teacher's department load). */
   async getClassList(generation = this.generation): Promise<void> {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.isDeleted': false } },
-            { term: { 'data.entity.status': 0 } },
-          ],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
+    const result = await searchActiveClasses(tenantId);
     if (generation !== this.generation) return;
     if (!result.ok) {
+      this.fail();
       showSearchFailure(result);
       return;
     }
@@ -152,6 +136,11 @@ export class ContactsLogic {
   private clear(): void {
     this.generation++;
     this.contactsList = [];
+    this.loadFailed = false;
+  }
+
+  private fail(): void {
+    this.loadFailed = true;
   }
 
   private append(rows: ContactsModel[]): void {

@@ -34,6 +34,13 @@ describe('ContactsPage', () => {
     expect(logic.checkIdentity).toHaveBeenCalled();
   });
 
+  it('a failed load without rows: the failure view, never 通讯录暂无信息, whose tap loads again', () => {
+    act(() => runInAction(() => (logic.loadFailed = true)));
+    expect(screen.queryByText('通讯录暂无信息')).toBeNull();
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    expect(logic.checkIdentity).toHaveBeenCalled();
+  });
+
   it('rows show a square of the name’s start in the kind’s colour, or the avatar picture', () => {
     act(() =>
       runInAction(() => {

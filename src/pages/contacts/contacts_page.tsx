@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/platform/framework';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { assetUrl } from '@/widgets/design_units';
-import { EmptyWidget } from '@/widgets/empty_widget';
+import { EmptyWidget, LoadFailedWidget } from '@/widgets/empty_widget';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
@@ -74,7 +74,11 @@ const ContactsPage = observer(function ContactsPage() {
       <div className={styles.bar}>
         <div className={styles.barRow}>通讯录</div>
       </div>
-      {list.length === 0 ? (
+      {list.length === 0 && logic.loadFailed ? (
+        <div className={styles.empty}>
+          <LoadFailedWidget onTap={() => logic.checkIdentity()} />
+        </div>
+      ) : list.length === 0 ? (
         <div className={styles.empty}>
           <EmptyWidget
             image="assets/images/ic_no_contacts.png"

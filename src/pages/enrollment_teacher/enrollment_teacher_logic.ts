@@ -1,15 +1,14 @@
 import { makeObservable, observable, action, observableShallow, observableRef, runInAction } from 'mobx';
 import { preferences } from '@/platform/preferences/preferences';
 import { logger } from '@/platform/logger/logger';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { searchAnswer, searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchRecruitTeachersOfUser, searchRecruitTeam, searchTeamTeachers } from '@/api/enrolment';
+import { countNewStudents } from '@/api/new_students';
 import { rowOfTeam, searchEnabledPlans } from './enrolment_team';
 
 export const CHOICE_TEAM_ID = 'choiceTeamId';
@@ -98,21 +97,7 @@ export class EnrollmentTeacherLogic {
   async getRecruitTeacherList(): Promise<void> {
     const load = ++this.teacherLoad;
     const { tenantId, userId } = EnrollmentTeacherLogic.session();
-    const result = await searchRecords(
-      EsIndicesName.entitySmsRecruitStudentTeacher,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { term: { 'data.entity.tenantId': tenantId } },
-              { term: { 'data.entity.userId': userId } },
-            ],
-          },
-        },
-      },
-      RecruitTeacherModel,
-    );
+    const result = await searchRecruitTeachersOfUser(tenantId, userId);
     if (load !== this.teacherLoad) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -157,18 +142,7 @@ export class EnrollmentTeacherLogic {
   /** Adds the team of one membership; tells whether the search found it, found none or failed. */
   async getRecruitTeamList(teamId: number, load = this.teacherLoad): Promise<'added' | 'none' | 'failed'> {
     const { tenantId } = EnrollmentTeacherLogic.session();
-    const result = await searchRecords(
-      EsIndicesName.entitySmsRecruitStudentTeam,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            must: [{ term: { 'data.entity.tenantId': tenantId } }, { term: { 'data.entity.id': teamId } }],
-          },
-        },
-      },
-      RecruitTeamModel,
-    );
+    const result = await searchRecruitTeam(tenantId, teamId);
     if (load !== this.teacherLoad) return 'failed';
     if (!result.ok) {
       showSearchFailure(result);
@@ -184,22 +158,7 @@ export class EnrollmentTeacherLogic {
 
   async getTeamTeacherList(teamId: number, load = this.teacherLoad): Promise<void> {
     const { tenantId } = EnrollmentTeacherLogic.session();
-    const result = await searchRecords(
-      EsIndicesName.entitySmsRecruitStudentTeacher,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { term: { 'data.entity.tenantId': tenantId } },
-              { term: { 'data.entity.teamId': teamId } },
-              { term: { 'data.entity.isDeleted': false } },
-            ],
-          },
-        },
-      },
-      RecruitTeacherModel,
-    );
+    const result = await searchTeamTeachers(tenantId, teamId);
     if (load !== this.teacherLoad) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -230,24 +189,13 @@ export class EnrollmentTeacherLogic {
   /** Counts the new students of one state (-1 for every state) under the current filters. */
   async getAllNewStudentList(state: number, round = this.countRound): Promise<void> {
     const { tenantId } = EnrollmentTeacherLogic.session();
-    const must: JsonClause[] = [
-      Query.term('data.entity.tenantId', [String(tenantId)]),
-      Query.term('data.entity.isDeleted', ['false']),
-      Query.term(
-        'data.entity.recruitStudentsTeacherId',
-        this.isPrincipal ? [...this.recruitTeamTeacherList] : [String(this.recruitTeacherId)],
-      ),
-    ];
-    if (state !== -1) must.push(Query.term('data.entity.newStudentState', [String(state)]));
-    if (this.recruitPlanIndex !== 0) {
-      const plan = this.recruitPlanFiltrateList[this.recruitPlanIndex];
-      must.push(Query.term('data.entity.planId', [String(plan?.id ?? 0)]));
-    }
-    const body = EsQueryUtils.search(Query.bool(must), {
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-      size: 1000,
+    const result = await countNewStudents({
+      tenantId,
+      teacherIds: this.isPrincipal ? [...this.recruitTeamTeacherList] : [String(this.recruitTeacherId)],
+      state,
+      planId:
+        this.recruitPlanIndex !== 0 ? (this.recruitPlanFiltrateList[this.recruitPlanIndex]?.id ?? 0) : null,
     });
-    const result = await searchAnswer(EsIndicesName.entitySmsNewStudent, body);
     // A newer count (another plan, another team) owns the figures now.
     if (round !== this.countRound) return;
     if (!result.ok) {

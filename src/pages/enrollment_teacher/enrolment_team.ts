@@ -1,12 +1,12 @@
-import { EsIndicesName } from '@/config/es_indices_name';
-import { searchAnswer, searchRecords, showSearchFailure, type SearchResult } from '@/http/es/search_records';
+import { showSearchFailure, type SearchResult } from '@/http/es/search_records';
+import { enabledPlansBody, searchRecruitPlans, searchTeamTeachers } from '@/api/enrolment';
+import { countNewStudents as countNewStudentsOf } from '@/api/new_students';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import type { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { asMap } from '@/models/es_model/es_read';
 import { ESUtils } from '@/utils/es_utils';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 
 /** New-student states a teacher's figures count, in the order they are asked; -1 counts every state. */
@@ -53,24 +53,7 @@ export function rowOfTeam<T extends Pick<RecruitTeacherModel, 'teamId'>>(
 
 /** The school's enabled recruit plans, newest first. */
 export function searchEnabledPlans(): Promise<SearchResult<RecruitPlanModel>> {
-  const { tenantId } = signedInUser();
-  return searchRecords(
-    EsIndicesName.entitySmsRecruitStudentPlan,
-    {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.isDeleted': false } },
-            { term: { 'data.entity.isEnable': { value: true } } },
-          ],
-        },
-      },
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-    },
-    RecruitPlanModel,
-  );
+  return searchRecruitPlans(enabledPlansBody(signedInUser().tenantId));
 }
 
 /** The school's enabled plans, newest first, and the filter options built from them. */
@@ -96,18 +79,7 @@ export async function countNewStudents(
   planId: number | null,
 ): Promise<{ ok: true; value: number } | { ok: false }> {
   const { tenantId } = signedInUser();
-  const must: JsonClause[] = [
-    Query.term('data.entity.tenantId', [String(tenantId)]),
-    Query.term('data.entity.isDeleted', ['false']),
-    Query.term('data.entity.recruitStudentsTeacherId', [String(teacherRowId)]),
-  ];
-  if (state !== -1) must.push(Query.term('data.entity.newStudentState', [String(state)]));
-  if (planId !== null) must.push(Query.term('data.entity.planId', [String(planId)]));
-  const body = EsQueryUtils.search(Query.bool(must), {
-    sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-    size: 1000,
-  });
-  const r = await searchAnswer(EsIndicesName.entitySmsNewStudent, body);
+  const r = await countNewStudentsOf({ tenantId, teacherIds: [String(teacherRowId)], state, planId });
   if (!r.ok) {
     showSearchFailure(r, 'new-student count');
     return { ok: false };
@@ -129,18 +101,7 @@ export async function loadTeamTeachers(
   teamId: number,
 ): Promise<{ ok: true; rows: RecruitTeacherModel[] } | { ok: false }> {
   const { tenantId } = signedInUser();
-  const r = await searchAnswer(EsIndicesName.entitySmsRecruitStudentTeacher, {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          { term: { 'data.entity.tenantId': tenantId } },
-          { term: { 'data.entity.teamId': teamId } },
-          { term: { 'data.entity.isDeleted': false } },
-        ],
-      },
-    },
-  });
+  const r = await searchTeamTeachers(tenantId, teamId);
   if (!r.ok) {
     showSearchFailure(r, 'team teachers');
     return { ok: false };

@@ -303,6 +303,20 @@ describe('failures', () => {
     expect(fake.sent.some((r) => r.path.startsWith('/api/sms/admin/student/'))).toBe(false);
   });
 
+  it('a failed headline search is a failure, not no headlines; the headlines shown stay, and an answer ends it', async () => {
+    school();
+    fake.on(NOTICES, noAnswer);
+    await session(3);
+    const logic = await home();
+    expect([logic.noticesFailed, logic.noticeList]).toEqual([true, []]);
+    fake.on(NOTICES, hits({ id: 1, title: '开放日' }));
+    await logic.getSchoolNotices();
+    expect([logic.noticesFailed, logic.noticeList.map((n) => n.title)]).toEqual([false, ['开放日']]);
+    fake.on(NOTICES, noAnswer);
+    await logic.getSchoolNotices();
+    expect([logic.noticesFailed, logic.noticeList.map((n) => n.title)]).toEqual([true, ['开放日']]);
+  });
+
   it('headlines that come back empty empty the list', async () => {
     school();
     await session(3);

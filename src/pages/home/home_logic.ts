@@ -1,25 +1,24 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { container, Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
-import { type AnyRecordDef, type RecordOf } from '@/models/define_record';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
-import { StudentModel } from '@/models/es_model/student_model';
 import { Identity, isEnrollmentTeacher, isStudent } from '@/models/enum_map/identity';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureDataText, failureText } from '@/http/failure_text';
+import { failureDataText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { cardSystemText, fetchAccountDetails } from '@/api/card';
+import { fetchDormitoryRegister, fetchStudentRecord, searchStudentOfUser } from '@/api/acting_student';
+import { searchNewestHeadlines } from '@/api/headlines';
+import { searchSchoolInfo } from '@/api/school_info';
 import { AppLogic } from '@/pages/app/app_logic';
 import { LittleApp, type LittleAppItem } from '@/pages/app/little_app';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import type { JsonClause } from '@/utils/es_query_utils';
+import { showSearchFailure, type SearchResult } from '@/http/es/search_records';
 import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_HOLD_MS = 1000;
@@ -42,16 +41,6 @@ function homeGrid(): LittleAppItem[] {
   ];
 }
 
-/**
- * A failure of a request without a spinner of its own: a loading overlay left by it is closed, but
- * whatever dialog or toast the user is looking at stays.
- */
-function report(what: string, text: string): void {
-  logger.v(what, text);
-  overlay.dismiss({ kind: 'loading' });
-  if (text !== '') overlay.showToast(text);
-}
-
 /** The home tab: school, user, balance, shortcut grid and the newest headlines. */
 export class HomeLogic {
   refreshController = new EasyRefreshController();
@@ -62,6 +51,8 @@ export class HomeLogic {
   classOrDepartmentStr = '';
   schoolInfoModel: SchoolInfoModel = SchoolInfoModel.empty();
   noticeList: NoticeForRegisterModel[] = [];
+  /** The last headline search failed: no headlines shown is then unknown, not none. */
+  noticesFailed = false;
   private subscriptions: (() => void)[] = [];
 
   constructor() {
@@ -123,14 +114,13 @@ export class HomeLogic {
   async getAccountDetails(): Promise<void> {
     const session = new UserInfoUtils();
     if (isEnrollmentTeacher(session.signedInUser.identity)) return;
-    const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
-      queryParameters: { AccountId: session.actingStudent.accountId },
-      options: { headers: { tenantId: session.loginModel.tenantId ?? 0 } },
-    });
+    const result = await fetchAccountDetails(
+      session.actingStudent.accountId,
+      session.loginModel.tenantId ?? 0,
+    );
     if (!result.ok) {
       // no answer at all: the client has shown its own message
-      const text = failureDataText(result);
-      report('account details failed', text === '' ? '' : `消费系统错误,${text}`);
+      reportFailure(result, { what: 'account details', reason: (r) => cardSystemText(failureDataText(r)) });
       return;
     }
     let account: AccountDetailsModel;
@@ -146,8 +136,7 @@ export class HomeLogic {
 
   async getUserSchoolInfo(): Promise<void> {
     const { tenantId } = new UserInfoUtils().actingStudent;
-    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.tenantId': tenantId } }] } } };
-    const school = (await this.search('school', EsIndicesName.entitySmsSchool, body, SchoolInfoModel))?.[0];
+    const school = (await this.search('school', searchSchoolInfo(tenantId)))?.[0];
     if (!school) return;
     runInAction(() => (this.schoolInfoModel = school));
     await new UserInfoUtils().saveSchoolInfo(school);
@@ -155,52 +144,24 @@ export class HomeLogic {
 
   async getSchoolNotices(): Promise<void> {
     const { tenantId } = new UserInfoUtils().actingStudent;
-    const body = {
-      size: 3,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.noticesType': 1 } },
-            { term: { 'data.entity.releaseStatus': 2 } },
-          ],
-        },
-      },
-      sort: { 'data.entity.creationTime': { order: 'desc' } },
-    };
-    const notices = await this.search(
-      'headlines',
-      EsIndicesName.entitySmsNotices,
-      body,
-      NoticeForRegisterModel,
-    );
-    if (!notices) return;
-    runInAction(() => (this.noticeList = notices));
+    const notices = await this.search('headlines', searchNewestHeadlines(tenantId));
+    runInAction(() => {
+      this.noticesFailed = notices === undefined;
+      if (notices) this.noticeList = notices;
+    });
   }
 
   async getClassStudent(): Promise<void> {
     const { userId, tenantId } = new UserInfoUtils().actingStudent;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.userId': userId } },
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.isDeleted': false } },
-          ],
-        },
-      },
-    };
-    const student = (await this.search('student', EsIndicesName.entitySmsStudent, body, StudentModel))?.[0];
+    const student = (await this.search('student', searchStudentOfUser(userId, tenantId)))?.[0];
     if (!student) return;
     await this.getClassInfo(student.id ?? 0, student.tenantId ?? 0);
   }
 
   async getClassInfo(id: number, tenantId: number): Promise<void> {
-    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${id}`, false);
+    const result = await fetchStudentRecord(id);
     if (!result.ok) {
-      report('student record failed', failureText(result));
+      reportFailure(result, { what: 'student record' });
       return;
     }
     let child: AppStudentModel;
@@ -217,9 +178,9 @@ export class HomeLogic {
   }
 
   async getDormitoryRegister(id: number): Promise<void> {
-    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${id}/dormitory-register`, false);
+    const result = await fetchDormitoryRegister(id);
     if (!result.ok) {
-      report('dormitory failed', failureText(result));
+      reportFailure(result, { what: 'dormitory' });
       return;
     }
     const data: unknown = result.data;
@@ -250,13 +211,8 @@ export class HomeLogic {
   }
 
   /** The rows of a search, or undefined after a failure (already reported). */
-  private async search<D extends AnyRecordDef>(
-    what: string,
-    index: string,
-    body: JsonClause,
-    record: D,
-  ): Promise<RecordOf<D>[] | undefined> {
-    const result = await searchRecords(index, body, record);
+  private async search<T>(what: string, search: Promise<SearchResult<T>>): Promise<T[] | undefined> {
+    const result = await search;
     if (!result.ok) {
       showSearchFailure(result, `${what} search`);
       return undefined;

@@ -45,7 +45,10 @@ async function home(notices: NoticeForRegisterModel[], identityId = 3) {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
-  runInAction(() => (logic.noticeList = notices));
+  runInAction(() => {
+    logic.noticeList = notices;
+    logic.noticesFailed = false;
+  });
   render(<HomePage />);
   return logic;
 }
@@ -69,6 +72,15 @@ describe('HomePage', () => {
     expect(screen.queryByText('查看更多') !== null).toBe(more);
     fireEvent.click(screen.getByRole('button', { name: '校园头条' }));
     expect(pushed).toEqual([['/schoolHeadlinesPage', undefined]]);
+  });
+
+  it('a failed headline search: the failure view, never 暂无校园头条, whose tap searches again', async () => {
+    const logic = await home([]);
+    act(() => runInAction(() => (logic.noticesFailed = true)));
+    expect(screen.queryByText('暂无校园头条')).toBeNull();
+    const search = vi.spyOn(logic, 'getSchoolNotices').mockResolvedValue();
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    expect(search).toHaveBeenCalledTimes(1);
   });
 
   it('no headlines: the empty view, whose tap searches again', async () => {

@@ -4,7 +4,7 @@ import { TimeUtils } from '@/utils/time_utils';
 import type { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { assetUrl, wu } from '@/widgets/design_units';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
+import { EmptyWidget, LoadFailedWidget } from '@/widgets/empty_widget';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { HomeLogic } from './home_logic';
 import { openSchoolHeadline } from './headline_handler';
@@ -134,7 +134,11 @@ const SchoolHeadlines = observer(function SchoolHeadlines({ logic }: { logic: Ho
           </span>
         )}
       </button>
-      {notices.length === 0 ? (
+      {notices.length === 0 && logic.noticesFailed ? (
+        <div className={styles.emptyBox}>
+          <LoadFailedWidget onTap={() => void logic.getSchoolNotices()} />
+        </div>
+      ) : notices.length === 0 ? (
         <div className={styles.emptyBox}>
           <EmptyWidget image="" text="暂无校园头条" onTap={() => void logic.getSchoolNotices()} />
         </div>

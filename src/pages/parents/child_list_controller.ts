@@ -1,16 +1,14 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { eventBus, ChangeChildBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { GuardianModel } from '@/models/es_model/guardian_model';
-import { StudentModel } from '@/models/es_model/student_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { failureText, searchErrorText, withSearchSystemPrefix } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
+import { showSearchFailure } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
+import { fetchChildRecord, searchChildStudentRecord, searchGuardianRelations } from '@/api/children';
+import { fetchAccountDetailsByIdCard } from '@/api/card';
 
 /**
  * A parent's children, found through the guardian records of every school: each record's student is
@@ -64,11 +62,7 @@ export class ChildListController {
   async getChildList(): Promise<void> {
     const generation = ++this.generation;
     const userId = new UserInfoUtils().loginModel.userId ?? 0;
-    const body = {
-      size: 1000,
-      query: { bool: { must: [{ term: { 'data.entity.guardianUserId': userId } }] } },
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsGuardian, body, GuardianModel);
+    const result = await searchGuardianRelations(userId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure({ text: withSearchSystemPrefix(searchErrorText(result)) }, 'guardians');
@@ -89,12 +83,10 @@ export class ChildListController {
   ): Promise<void> {
     const recordId = await this.findStudentRecordId(tenantId, studentUserId);
     if (recordId === undefined || generation !== this.generation) return;
-    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${recordId}`, false);
+    const result = await fetchChildRecord(recordId);
     if (generation !== this.generation) return;
     if (!result.ok) {
-      overlay.closeLoading();
-      const text = failureText(result);
-      if (text) overlay.showToast(text);
+      reportFailure(result, { what: 'child record' });
       return;
     }
     try {
@@ -107,19 +99,7 @@ export class ChildListController {
   }
 
   private async findStudentRecordId(tenantId: number, studentUserId: number): Promise<number | undefined> {
-    const body = {
-      size: 1,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.userId': studentUserId } },
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.isDeleted': false } },
-          ],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
+    const result = await searchChildStudentRecord(tenantId, studentUserId);
     if (!result.ok) {
       showSearchFailure({ text: withSearchSystemPrefix(result.text) }, 'student record');
       return undefined;
@@ -137,9 +117,8 @@ export class ChildListController {
     const idCard = entry.idCard ?? '';
     let account: AccountDetailsModel | undefined;
     if (idCard !== '') {
-      const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
-        queryParameters: { IDCard: idCard },
-        options: { headers: { tenantId: String(entry.tenantId ?? 0) } },
+      const result = await fetchAccountDetailsByIdCard(idCard, {
+        headers: { tenantId: String(entry.tenantId ?? 0) },
       });
       if (result.ok) {
         try {

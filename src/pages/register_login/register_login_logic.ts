@@ -4,7 +4,6 @@ import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
 import { logger } from '@/platform/logger/logger';
 import { Env } from '@/config/env_config';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { CheckUtils } from '@/utils/check_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { LoginModel } from '@/models/app_model/login_model';
@@ -12,14 +11,21 @@ import { AppUserModel } from '@/models/es_model/app_user_model';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { GuardianModel } from '@/models/es_model/guardian_model';
-import { StudentModel } from '@/models/es_model/student_model';
-import { Global } from '@/config/global';
-import { readList, type AnyRecordDef, type RecordOf } from '@/models/define_record';
-import type { JsonClause } from '@/utils/es_query_utils';
-import { searchRecords } from '@/http/es/search_records';
+import { readList } from '@/models/define_record';
+import type { SearchOptions, SearchResult } from '@/http/es/search_records';
 import type { Options } from '@/http/http_client';
-import { failureDataText, failureText, SEARCH_SYSTEM_PREFIX } from '@/http/failure_text';
+import { failureDataText, SEARCH_SYSTEM_PREFIX } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import {
+  checkPassword,
+  fetchIdentitiesByAccount,
+  fetchTenantsByAccount,
+  searchAppUser,
+  searchGuardianships,
+  signIn,
+} from '@/api/identity';
+import { fetchStudentRecord, searchStudentOfUser } from '@/api/acting_student';
+import { cardSystemText, fetchAccountDetailsByIdCard } from '@/api/card';
 import { VCodeController } from './vcode_controller';
 import { showFirstUseDialog } from './first_use_dialog';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreement_urls';
@@ -42,10 +48,6 @@ export function loginPort(identity: number): number {
     default:
       return 1;
   }
-}
-
-function toast(text: string): void {
-  if (text) overlay.showToast(text);
 }
 
 export const SESSION_NOT_SAVED = '无法保存登录信息，请检查浏览器是否允许存储数据后重试';
@@ -230,13 +232,9 @@ export class RegisterLoginLogic extends VCodeController {
     runInAction(() => (this.busy = true));
     try {
       overlay.showLoading();
-      const result = await Global.tavoralDio.post('/api/identity/account/check-password', {
-        data: this._credentials({ loginName: this.phone }),
-        withLoading: false,
-      });
+      const result = await checkPassword(this._credentials({ loginName: this.phone }));
       if (!result.ok) {
-        closeLoading();
-        toast(failureText(result));
+        reportFailure(result, { what: 'check-password' });
         return;
       }
       await this.getTenantsByAccount();
@@ -251,12 +249,10 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getTenantsByAccount(): Promise<void> {
-    const result = await Global.tavoralDio.get('/api/identity/account/tenants-by-account', false, {
-      queryParameters: { loginName: this.phone },
-    });
+    const result = await fetchTenantsByAccount(this.phone);
     closeLoading();
     if (!result.ok) {
-      toast(failureText(result));
+      reportFailure(result, { what: 'schools of the account' });
       return;
     }
     const tenants = this._options(result.data);
@@ -276,12 +272,10 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getIdentitysByAccount(tenantId: number): Promise<void> {
-    const result = await Global.tavoralDio.get('/api/identity/account/identitys-by-account', false, {
-      queryParameters: { loginName: this.phone, tenantId },
-    });
+    const result = await fetchIdentitiesByAccount(this.phone, tenantId);
     closeLoading();
     if (!result.ok) {
-      toast(failureText(result));
+      reportFailure(result, { what: 'identities of the account' });
       return;
     }
     const identities = this._options(result.data);
@@ -302,14 +296,12 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async toLogin(tenantId: number, identity: number): Promise<void> {
-    const result = await Global.tavoralDio.post('/api/identity/account/login', {
-      data: this._credentials({ loginName: this.phone, tenantId, identity }),
-      options: { headers: { port: String(loginPort(identity)) } },
-      withLoading: false,
-    });
+    const result = await signIn(
+      this._credentials({ loginName: this.phone, tenantId, identity }),
+      loginPort(identity),
+    );
     if (!result.ok) {
-      closeLoading();
-      toast(failureText(result));
+      reportFailure(result, { what: 'login' });
       return;
     }
     let login: LoginModel;
@@ -331,16 +323,7 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getUserDetails(userId: number, identity: number): Promise<void> {
-    const body = {
-      size: 1000,
-      query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } },
-    };
-    const users = await this._search(
-      EsIndicesName.entityIdentityAppuser,
-      body,
-      AppUserModel,
-      SEARCH_SYSTEM_PREFIX,
-    );
+    const users = await this._search(searchAppUser(userId, this._searchOptions()), SEARCH_SYSTEM_PREFIX);
     if (!users) return;
     if (users.length === 0) {
       overlay.showToast('ES系统错误：系统中未查询到当前用户信息！');
@@ -364,21 +347,8 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getChild(userId: number): Promise<void> {
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.guardianUserId': userId } },
-            { term: { 'data.entity.tenantId': this.loginResponse.tenantId ?? null } },
-          ],
-        },
-      },
-    };
     const guardians = await this._search(
-      EsIndicesName.entitySmsGuardian,
-      body,
-      GuardianModel,
+      searchGuardianships(userId, this.loginResponse.tenantId ?? null, this._searchOptions()),
       SEARCH_SYSTEM_PREFIX,
     );
     if (!guardians) return;
@@ -391,31 +361,19 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   async getClassStudent(studentUserId: number): Promise<void> {
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.userId': studentUserId } },
-            { term: { 'data.entity.tenantId': this.loginResponse.tenantId ?? null } },
-            { term: { 'data.entity.isDeleted': false } },
-          ],
-        },
-      },
-    };
-    const students = await this._search(EsIndicesName.entitySmsStudent, body, StudentModel, '');
+    const students = await this._search(
+      searchStudentOfUser(studentUserId, this.loginResponse.tenantId ?? null, this._searchOptions()),
+      '',
+    );
     if (!students) return;
     if (students.length > 0) await this.getClassInfo(students[0]!.id ?? 0, students[0]!.tenantId ?? 0);
     else await this.logicSuccess();
   }
 
   async getClassInfo(studentId: number, tenantId: number): Promise<void> {
-    const result = await Global.tavoralDio.get(`/api/sms/admin/student/${studentId}`, false, {
-      options: this._bearer(),
-    });
+    const result = await fetchStudentRecord(studentId, this._bearer());
     if (!result.ok) {
-      closeLoading();
-      toast(failureText(result));
+      reportFailure(result, { what: 'student record' });
       return;
     }
     let student: AppStudentModel;
@@ -434,14 +392,9 @@ export class RegisterLoginLogic extends VCodeController {
   async getAccountDetails(idCard: string): Promise<void> {
     const options = this._bearer();
     options.headers!.tenantId = String(this.loginResponse.tenantId ?? '');
-    const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
-      queryParameters: { IDCard: idCard },
-      options,
-    });
+    const result = await fetchAccountDetailsByIdCard(idCard, options);
     if (!result.ok) {
-      closeLoading();
-      const text = failureDataText(result);
-      if (text) overlay.showToast(`消费系统错误,${text}`);
+      reportFailure(result, { what: 'card account', reason: (r) => cardSystemText(failureDataText(r)) });
       return;
     }
     try {
@@ -522,19 +475,18 @@ export class RegisterLoginLogic extends VCodeController {
   }
 
   /** One search of the chain; a failure closes the loading overlay, says its text and gives null. */
-  private async _search<D extends AnyRecordDef>(
-    index: string,
-    body: JsonClause,
-    record: D,
-    errorPrefix: string,
-  ): Promise<RecordOf<D>[] | null> {
-    const result = await searchRecords(index, body, record, { options: this._bearer() });
+  private async _search<T>(search: Promise<SearchResult<T>>, errorPrefix: string): Promise<T[] | null> {
+    const result = await search;
     if (!result.ok) {
       closeLoading();
       if (result.text) overlay.showToast(`${errorPrefix}${result.text}`);
       return null;
     }
     return result.rows;
+  }
+
+  private _searchOptions(): SearchOptions {
+    return { options: this._bearer() };
   }
 
   /** The session is not stored yet: every request after login carries its new token itself. */

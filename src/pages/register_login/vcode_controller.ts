@@ -1,10 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Lifecycle, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
 import { CheckUtils } from '@/utils/check_utils';
-import { Global } from '@/config/global';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { sendVerifyCode } from '@/api/identity';
 
 const IDLE_HINT = '获取验证码';
 const COUNT_FROM = 60;
@@ -70,19 +69,12 @@ export class VCodeController implements Lifecycle {
   }
 
   async sendVerifyCode(phone: string): Promise<void> {
-    const result = await Global.tavoralDio.patch(
-      `/api/identity/account/send-verify-code?phone=${encodeURIComponent(phone)}`,
-      {
-        withLoading: true,
-      },
-    );
+    const result = await sendVerifyCode(phone);
     if (result.ok) {
       overlay.showToast('验证码发送成功');
       this.startCountDown();
     } else {
-      logger.e('send-verify-code failed', result.data);
-      const text = failureText(result);
-      if (text) overlay.showToast(text);
+      reportFailure(result, { what: 'send-verify-code' });
       action(() => {
         if (this._timer === undefined) this.canSendCode = true;
       })();

@@ -11,20 +11,17 @@ import {
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { AppUserModel } from '@/models/es_model/app_user_model';
-import { StudentModel } from '@/models/es_model/student_model';
 import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureText } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { avatarOf, nameWildcard } from '../contacts_queries';
+import { reportFailure } from '@/http/report_failure';
+import { showSearchFailure } from '@/http/es/search_records';
+import { fetchClassInviteCode, searchClassHeadTeacher, searchClassStudents } from '@/api/contacts';
+import { avatarOf } from '../contacts_queries';
 import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_DELAY_MS = 1000;
@@ -105,11 +102,7 @@ export class ClassContactsLogic {
 
   async getClassTeacher(search: boolean): Promise<void> {
     const generation = this.startLoad();
-    const idTerm = { term: { 'data.entity.id': this.ownerUserId } };
-    const body = search
-      ? { size: 1000, query: { bool: { filter: [nameWildcard(this.searchKeyWord), idTerm] } } }
-      : { size: 1000, query: { bool: { must: [idTerm] } } };
-    const result = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+    const result = await searchClassHeadTeacher(this.ownerUserId, search ? this.searchKeyWord : undefined);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -135,12 +128,7 @@ export class ClassContactsLogic {
   }
 
   async getClassStudent(search: boolean, generation = this.generation): Promise<void> {
-    const classTerm = { term: { 'data.entity.infoInSchool.classId': this.classId } };
-    const notDeleted = { term: { 'data.entity.isDeleted': false } };
-    const body = search
-      ? { size: 1000, query: { bool: { filter: [nameWildcard(this.searchKeyWord), classTerm, notDeleted] } } }
-      : { size: 1000, query: { bool: { must: [classTerm, notDeleted] } } };
-    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
+    const result = await searchClassStudents(this.classId, search ? this.searchKeyWord : undefined);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -165,12 +153,9 @@ export class ClassContactsLogic {
   }
 
   async getClassInviteCode(): Promise<void> {
-    const result = await Global.tavoralDio.get(`/api/sms/admin/classes/${this.classId}/invite-code`, false);
+    const result = await fetchClassInviteCode(this.classId);
     if (!result.ok) {
-      overlay.closeLoading();
-      const text = failureText(result);
-      logger.v(text);
-      if (text) overlay.showToast(text);
+      reportFailure(result, { what: 'class invite code' });
       return;
     }
     const model = ClassInviteCodeModel.fromJson((result.data ?? {}) as Record<string, unknown>);

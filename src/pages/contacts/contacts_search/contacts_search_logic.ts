@@ -1,16 +1,18 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { DepartmentModel } from '@/models/es_model/department_model';
-import { ClassesModel } from '@/models/es_model/classes_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
-import { UserIdentityModel } from '@/models/es_model/user_identity_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { isStaff, isStudent, isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { avatarOf, nameWildcard } from '../contacts_queries';
+import { showSearchFailure } from '@/http/es/search_records';
+import {
+  searchAppUsersByName,
+  searchClassesByName,
+  searchDepartmentsByName,
+  searchUserIdentities,
+} from '@/api/contacts';
+import { avatarOf } from '../contacts_queries';
 import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_DELAY_MS = 1000;
@@ -60,15 +62,7 @@ export class ContactsSearchLogic {
   async searchDepartmentList(): Promise<void> {
     this.clear();
     const generation = this.generation;
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          filter: [nameWildcard(this.searchKeyWord), { term: { 'data.entity.tenantId': this.tenantId } }],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
+    const result = await searchDepartmentsByName(this.searchKeyWord, this.tenantId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -92,20 +86,7 @@ export class ContactsSearchLogic {
   }
 
   async getClassList(generation = this.generation): Promise<void> {
-    const body = {
-      size: 10000,
-      query: {
-        bool: {
-          filter: [
-            nameWildcard(this.searchKeyWord),
-            { term: { 'data.entity.isDeleted': false } },
-            { term: { 'data.entity.tenantId': this.tenantId } },
-            { term: { 'data.entity.status': 0 } },
-          ],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
+    const result = await searchClassesByName(this.searchKeyWord, this.tenantId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -129,8 +110,7 @@ export class ContactsSearchLogic {
   }
 
   async getAppUserList(generation = this.generation): Promise<void> {
-    const body = { size: 10000, query: { bool: { filter: [nameWildcard(this.searchKeyWord)] } } };
-    const result = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+    const result = await searchAppUsersByName(this.searchKeyWord);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -151,18 +131,7 @@ export class ContactsSearchLogic {
       sex: user.sex,
       isSmallTitle: false,
     });
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': this.tenantId } },
-            { term: { 'data.entity.userId': user.id ?? 0 } },
-          ],
-        },
-      },
-    };
-    const result = await searchRecords(EsIndicesName.entityIdentityUserIdentity, body, UserIdentityModel);
+    const result = await searchUserIdentities(this.tenantId, user.id ?? 0);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);

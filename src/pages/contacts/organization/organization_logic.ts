@@ -7,17 +7,13 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { DepartmentModel } from '@/models/es_model/department_model';
-import { DepartmentMemberModel } from '@/models/es_model/department_member_model';
-import { MemberModel } from '@/models/es_model/member_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import type { JsonClause } from '@/utils/es_query_utils';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { avatarOf, nameWildcard } from '../contacts_queries';
+import { showSearchFailure, type SearchResult } from '@/http/es/search_records';
+import { searchDepartmentMembers, searchMember, searchStaffUser, searchSubDepartments } from '@/api/contacts';
+import { avatarOf } from '../contacts_queries';
 import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_DELAY_MS = 1000;
@@ -77,33 +73,12 @@ export class OrganizationLogic {
   async getDepartmentList(search: boolean): Promise<void> {
     this.clear();
     const generation = this.generation;
-    const body = search
-      ? {
-          size: 10000,
-          query: {
-            bool: {
-              filter: [
-                nameWildcard(this.searchKeyWord),
-                { term: { 'data.entity.isDeleted': false } },
-                { term: { 'data.entity.tenantId': this.tenantId } },
-              ],
-            },
-          },
-        }
-      : {
-          size: 1000,
-          query: {
-            bool: {
-              must: [
-                { term: { 'data.entity.tenantId': this.tenantId } },
-                { term: { 'data.entity.parentId': this.parentId } },
-                { term: { 'data.entity.isDeleted': false } },
-              ],
-            },
-          },
-        };
     const browsed = this.parentId;
-    const result = await searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
+    const result = await searchSubDepartments(
+      this.tenantId,
+      browsed,
+      search ? this.searchKeyWord : undefined,
+    );
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -138,15 +113,7 @@ export class OrganizationLogic {
     search: boolean,
     generation = this.generation,
   ): Promise<void> {
-    const body = {
-      size: 1000,
-      query: { bool: { must: [{ term: { 'data.entity.departmentId': departmentId } }] } },
-    };
-    const result = await searchRecords(
-      EsIndicesName.entityIdentityDepartmentMember,
-      body,
-      DepartmentMemberModel,
-    );
+    const result = await searchDepartmentMembers(departmentId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -158,8 +125,7 @@ export class OrganizationLogic {
   }
 
   async getMember(memberId: number, search: boolean, generation = this.generation): Promise<void> {
-    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': memberId } }] } } };
-    const result = await searchRecords(EsIndicesName.entityIdentityMember, body, MemberModel);
+    const result = await searchMember(memberId);
     if (generation !== this.generation) return;
     if (!result.ok) {
       showSearchFailure(result);
@@ -172,20 +138,15 @@ export class OrganizationLogic {
   }
 
   async getAppUser(userId: number, generation = this.generation): Promise<void> {
-    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } } };
-    await this.addStaff(body, generation);
+    await this.addStaff(searchStaffUser(userId), generation);
   }
 
   async searchAppUser(userId: number, generation = this.generation): Promise<void> {
-    const body = {
-      size: 1000,
-      query: { bool: { filter: [nameWildcard(this.searchKeyWord), { term: { 'data.entity.id': userId } }] } },
-    };
-    await this.addStaff(body, generation);
+    await this.addStaff(searchStaffUser(userId, this.searchKeyWord), generation);
   }
 
-  private async addStaff(body: JsonClause, generation: number): Promise<void> {
-    const result = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+  private async addStaff(search: Promise<SearchResult<AppUserModel>>, generation: number): Promise<void> {
+    const result = await search;
     // a person whose record cannot be read is simply left out
     if (generation !== this.generation || !result.ok) return;
     this.append(

@@ -3,8 +3,8 @@ import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { Env } from '@/config/env_config';
-import { Global } from '@/config/global';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { fetchAdmissionBrochures } from '@/api/enrolment';
 import { EnrollmentGuideModel, type Items } from '@/models/app_model/enrollment_guide_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
@@ -55,20 +55,10 @@ export class AdmissionBrochureListLogic {
   }
 
   private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<Items>> {
-    const result = await Global.tavoralDio.get('/api/sms/admin/enrollment-guide', false, {
-      queryParameters: { SkipCount: offset, MaxResultCount: size, Status: 1 },
-    });
+    const result = await fetchAdmissionBrochures(offset, size);
     if (!result.ok) {
-      return {
-        ok: false,
-        report: () => {
-          const text = failureText(result);
-          logger.v('enrollment guide list failed', text);
-          overlay.closeLoading();
-          // without a text the client has already said why
-          if (text) overlay.showToast(text);
-        },
-      };
+      // without a text the client has already said why
+      return { ok: false, report: () => reportFailure(result, { what: 'enrollment guide list' }) };
     }
     let page: EnrollmentGuideModel;
     try {

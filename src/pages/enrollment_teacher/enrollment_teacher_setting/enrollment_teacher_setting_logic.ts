@@ -1,9 +1,7 @@
 import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { saveRecruitTeacherEnabled } from '@/api/enrolment';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { isPrincipalOf } from '../enrolment_team';
@@ -56,10 +54,7 @@ export class EnrollmentTeacherSettingLogic {
     if (this.switching || !this.canSwitch) return;
     const next = !this.enabled;
     runInAction(() => (this.switching = true));
-    const result = await Global.tavoralDio.patch(
-      `/api/sms/admin/recruit-student-teacher/enable/${this.recruitTeacher.id ?? 0}`,
-      { data: next, withLoading: false },
-    );
+    const result = await saveRecruitTeacherEnabled(this.recruitTeacher.id ?? 0, next);
     runInAction(() => {
       this.switching = false;
       if (!result.ok) return;
@@ -68,10 +63,7 @@ export class EnrollmentTeacherSettingLogic {
       this.enabled = next;
     });
     if (result.ok) return;
-    const text = failureText(result);
-    logger.v('teacher state change failed', text);
-    overlay.closeLoading();
-    overlay.showToast(text === '' ? NO_ANSWER_TEXT : text);
+    reportFailure(result, { what: 'teacher state change', fallback: NO_ANSWER_TEXT });
   }
 
   /** The button: disabling asks first, enabling goes at once. */

@@ -3,15 +3,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { NewStudentModel } from '@/models/es_model/new_student_model';
-import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchNewStudentById } from '@/api/new_students';
 
 export const LETTER_DIALOG_TAG = 'ChangeTeacherEnabledDialog';
 export const LETTER_FAILED_TEXT = '录取通知书下载失败, 请重试';
@@ -85,15 +84,7 @@ export class StudentDetailsLogic {
 
   async getNewStudent(): Promise<void> {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = EsQueryUtils.search(
-      Query.bool([
-        Query.term('data.entity.tenantId', [String(tenantId)]),
-        Query.term('data.entity.isDeleted', ['false']),
-        Query.term('data.entity.id', [String(this.studentId)]),
-      ]),
-      { sort: [{ 'data.entity.creationTime': { order: 'desc' } }], size: 1000 },
-    );
-    const r = await searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel);
+    const r = await searchNewStudentById(tenantId, this.studentId);
     if (!r.ok) return showSearchFailure(r, 'new student');
     const record = r.rows[0];
     // no record for the id: the empty record stays, with the caller's tag and major

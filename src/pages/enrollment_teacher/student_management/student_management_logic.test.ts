@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { FakeClients, hits, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
+import {
+  FakeClients,
+  hits,
+  noAnswer,
+  ok,
+  refused,
+  type RestResult,
+  type SentRequest,
+} from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { FiltrateType, REFRESH_DELAY_MS, StudentManagementLogic } from './student_management_logic';
@@ -331,6 +339,89 @@ describe('empty and failure views', () => {
     await settle();
     expect(fake.sent.filter(isPage).map((r) => (r.body as { from: number }).from)).toEqual([0]);
     expect([l.pages.failed, l.newStudentList.map((r) => r.id)]).toEqual([false, [3001]]);
+  });
+});
+
+describe('a retry loads what the first open has not got', () => {
+  const PLANS = 'SEARCH /api/open/es/staging_entity_sms_recruit-student-plan/search';
+  const kinds = () =>
+    fake.sent.map((r) => (r.method === 'SEARCH' ? r.path.split('/')[4] : r.path.split('/').at(-1)));
+
+  it('failed majors fail the load at once; the failure view’s tap asks for majors, plans and the page', async () => {
+    world();
+    fake.on(MAJORS, noAnswer);
+    const l = await open();
+    // nothing more is asked behind the failed majors, so the failure view comes as soon as they fail
+    expect(kinds()).toEqual(['select']);
+    expect([l.pages.failed, l.pages.answeredEmpty]).toEqual([true, false]);
+    world();
+    fake.sent = [];
+    void l.pages.retry();
+    await settle();
+    expect(kinds()).toEqual([
+      'select',
+      'staging_entity_sms_recruit-student-plan',
+      'staging_entity_sms_new-student',
+      'paid-by-newstudent',
+      'paid-by-newstudent',
+    ]);
+    expect(l.newStudentList.map((r) => l.majorText(r))).toEqual(['计算机应用', '计算机应用']);
+    expect(l.filtrateOptions(FiltrateType.major).map((m) => m.name)).toEqual([
+      '全部专业',
+      '计算机应用',
+      '会计事务',
+    ]);
+    expect(l.filtrateOptions(FiltrateType.plan).map((m) => m.name)).toEqual([
+      '全部计划',
+      '2025年秋季招生计划',
+    ]);
+  });
+
+  it.each([
+    ['the empty view’s tap', (l: StudentManagementLogic) => l.retry()],
+    ['a pull', (l: StudentManagementLogic) => void l.onRefresh()],
+    ['a filter confirmed', (l: StudentManagementLogic) => l.confirmFiltrateSelect()],
+  ])('failed plans leave the rows; %s asks for the plans again, once they came no more', async (_n, act) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    world();
+    fake.on(PLANS, { ok: false, data: { error: 'index_not_found' } });
+    const l = await open();
+    expect(l.newStudentList).toHaveLength(2);
+    expect(l.filtrateOptions(FiltrateType.plan).map((m) => m.name)).toEqual(['全部计划']);
+    world();
+    fake.sent = [];
+    act(l);
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    await settle();
+    expect(kinds().slice(0, 2)).toEqual([
+      'staging_entity_sms_recruit-student-plan',
+      'staging_entity_sms_new-student',
+    ]);
+    expect(l.filtrateOptions(FiltrateType.plan).map((m) => m.name)).toEqual([
+      '全部计划',
+      '2025年秋季招生计划',
+    ]);
+    fake.sent = [];
+    act(l);
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    await settle();
+    expect(kinds()[0]).toBe('staging_entity_sms_new-student');
+  });
+
+  it('offline, one failure view after the majors alone, and its one text says there is no network', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      world();
+      fake.on(MAJORS, noAnswer);
+      fake.on(PLANS, noAnswer);
+      fake.fallbackSearch = () => noAnswer;
+      const l = await open();
+      expect(l.pages.failed).toBe(true);
+      expect(kinds()).toEqual(['select']);
+      expect(toastTexts()).toEqual(['没有网络']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,20 +1,25 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { NewStudentModel } from '@/models/es_model/new_student_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { studentStateOptions } from '@/models/enum_map/student_state';
 import { readList } from '@/models/define_record';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import type { JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { failureText } from '@/http/failure_text';
+import { showSearchFailure } from '@/http/es/search_records';
+import { enabledPlansBody, fetchEnabledMajors, searchRecruitPlans } from '@/api/enrolment';
+import {
+  fetchPaidByNewStudent,
+  newStudentsByNameBody,
+  newStudentsPageBody,
+  searchNewStudents,
+} from '@/api/new_students';
+import type { FailedResult } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
 import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_DELAY_MS = 1000;
@@ -29,7 +34,7 @@ export enum FiltrateType {
   plan = 2,
 }
 
-const tenantText = () => String(new UserInfoUtils().loginModel.tenantId ?? 0);
+const tenant = () => new UserInfoUtils().loginModel.tenantId ?? 0;
 
 /**
  * The school's new students: ten a page, newest first, by major, state and plan, or found by name,
@@ -45,6 +50,10 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
   studentStateIndex = 0;
   schoolMajorIndex = 0;
   recruitPlanIndex = 0;
+  private majorsLoaded = false;
+  private plansLoaded = false;
+  private majorsOnTheWay: Promise<FailedResult | null> | undefined;
+  private plansOnTheWay: Promise<void> | undefined;
 
   constructor() {
     super(FiltrateType.major);
@@ -75,43 +84,49 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
   }
 
   async onInit(): Promise<void> {
-    // the rows name their majors from the list, so it comes first
-    await this.getSchoolMajor();
-    await this.getRecruitPlan();
     await this.pages.reload();
   }
 
-  async getSchoolMajor(): Promise<void> {
-    const result = await Global.tavoralDio.get('/api/sms/admin/major/select', false, {
-      queryParameters: { IsEnabled: true },
-    });
-    if (!result.ok) {
-      const text = failureText(result);
-      logger.v('majors failed', text);
-      overlay.closeLoading();
-      if (text !== '') overlay.showToast(text);
-      return;
+  /**
+   * What every load needs before its rows: the majors (the rows name their majors from the list, so
+   * they come first) and the plans, each asked for until it has arrived. Without the majors the load
+   * fails, so the failure view's retry asks for them again; failed plans only leave their filter short.
+   */
+  private async loadPrerequisites(): Promise<FailedResult | null> {
+    if (!this.majorsLoaded) {
+      const failure = await (this.majorsOnTheWay ??= this.fetchSchoolMajor().finally(
+        () => (this.majorsOnTheWay = undefined),
+      ));
+      if (failure) return failure;
     }
+    if (!this.plansLoaded)
+      await (this.plansOnTheWay ??= this.getRecruitPlan().finally(() => (this.plansOnTheWay = undefined)));
+    return null;
+  }
+
+  async getSchoolMajor(): Promise<void> {
+    const failure = await this.fetchSchoolMajor();
+    if (failure) this.reportMajorFailure(failure);
+  }
+
+  /** The enabled majors behind "全部专业"; the failure, or null once they are there. */
+  private async fetchSchoolMajor(): Promise<FailedResult | null> {
+    const result = await fetchEnabledMajors();
+    if (!result.ok) return result;
     const options = readList(IncludeIntBaseModel, result.data);
     runInAction(() => (this.schoolMajorList = [...this.schoolMajorList, ...options]));
+    this.majorsLoaded = true;
+    return null;
+  }
+
+  private reportMajorFailure(result: FailedResult): void {
+    reportFailure(result, { what: 'majors' });
   }
 
   async getRecruitPlan(): Promise<void> {
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': Number(tenantText()) } },
-            { term: { 'data.entity.isDeleted': false } },
-            { term: { 'data.entity.isEnable': { value: true } } },
-          ],
-        },
-      },
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-    };
-    const r = await searchRecords(EsIndicesName.entitySmsRecruitStudentPlan, body, RecruitPlanModel);
+    const r = await searchRecruitPlans(enabledPlansBody(tenant()));
     if (!r.ok) return showSearchFailure(r, 'plans');
+    this.plansLoaded = true;
     runInAction(() => {
       this.recruitPlanList = r.rows;
       this.recruitPlanFiltrateList = [
@@ -123,34 +138,21 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
 
   /** One page under the active filters. */
   pageBody(offset = this.skipCount): JsonClause {
-    const must: JsonClause[] = [
-      Query.term('data.entity.tenantId', [tenantText()]),
-      Query.term('data.entity.isDeleted', ['false']),
-    ];
-    const active = (list: IncludeIntBaseModel[], index: number, field: string) => {
-      if (index !== 0) must.push(Query.term(field, [String(list[index]?.id ?? 0)]));
-    };
-    active(this.schoolMajorList, this.schoolMajorIndex, 'data.entity.majorId');
-    active(this.studentStateList, this.studentStateIndex, 'data.entity.newStudentState');
-    active(this.recruitPlanFiltrateList, this.recruitPlanIndex, 'data.entity.planId');
-    return EsQueryUtils.search(Query.bool(must), {
+    const active = (list: IncludeIntBaseModel[], index: number) =>
+      index !== 0 ? (list[index]?.id ?? 0) : undefined;
+    return newStudentsPageBody({
+      tenantId: tenant(),
+      majorId: active(this.schoolMajorList, this.schoolMajorIndex),
+      state: active(this.studentStateList, this.studentStateIndex),
+      planId: active(this.recruitPlanFiltrateList, this.recruitPlanIndex),
       offset,
       limit: this.maxResultCount,
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
     });
   }
 
   /** Every new student of the school whose name matches the typed text (a typed "*" or "?" is a wildcard). */
   searchBody(): JsonClause {
-    const pattern = `*${this.searchKeyWord}*`;
-    return {
-      query: Query.bool(
-        [Query.term('data.entity.tenantId', [tenantText()]), Query.term('data.entity.isDeleted', ['false'])],
-        { filter: [{ wildcard: { 'data.entity.name.keyword': pattern } }] },
-      ),
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-      size: SEARCH_SIZE,
-    };
+    return newStudentsByNameBody(tenant(), this.searchKeyWord, SEARCH_SIZE);
   }
 
   private fetchPage(req: PageRequest): Promise<PageAnswer<NewStudentModel>> {
@@ -159,9 +161,10 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
 
   /** The records of one search, each with its paid amount; the answer's total ends paging too. */
   private async fetchRows(body: JsonClause, req: PageRequest): Promise<PageAnswer<NewStudentModel>> {
-    const r = await searchRecords(EsIndicesName.entitySmsNewStudent, body, NewStudentModel, {
-      withLoading: true,
-    });
+    const missing = await this.loadPrerequisites();
+    if (missing) return { ok: false, report: () => this.reportMajorFailure(missing) };
+    if (!req.isCurrent()) return { ok: true, rows: [] };
+    const r = await searchNewStudents(body);
     if (!r.ok) return { ok: false, report: () => showSearchFailure(r, 'new students') };
     if (!req.isCurrent()) return { ok: true, rows: [] };
     const rows = await this.getPaidByNewStudent(r.rows, () => req.isCurrent());
@@ -190,14 +193,10 @@ export class StudentManagementLogic extends FilterListLogic<FiltrateType> {
     let told = false;
     for (const record of list) {
       if (!isCurrent()) break;
-      const result = await Global.tavoralDio.get('/api/sf/app/payment/paid-by-newstudent', false, {
-        queryParameters: { id: record.id ?? 0 },
-      });
+      const result = await fetchPaidByNewStudent(record.id ?? 0);
       if (!result.ok) {
-        const text = failureText(result);
-        logger.v('paid amount failed', text);
-        overlay.closeLoading();
-        if (!told && text !== '') overlay.showToast(text);
+        if (told) overlay.closeLoading();
+        else reportFailure(result, { what: 'paid amount' });
         told = true;
         continue;
       }

@@ -4,10 +4,16 @@ import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { failureText } from '@/http/failure_text';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
+import {
+  searchFaculties,
+  searchLiveRecruitTeachersOfUser,
+  searchMajorsByName,
+  searchMajorsOfFaculty,
+} from '@/api/enrolment';
+import { fetchGraduationSchools, fetchRegisterCode, submitNewStudent } from '@/api/new_students';
+import { fetchIdNoInfo } from '@/api/identity';
+import { showSearchFailure } from '@/http/es/search_records';
 import { Capacitor } from '@capacitor/core';
 import { BaiduOcrPlugin, OcrWebStandIn, type OCRError } from '@/ocr_bridge';
 import { BaiduOcrModel } from '@/models/app_model/baidu_ocr_model';
@@ -18,8 +24,6 @@ import { readList } from '@/models/define_record';
 import { FacultyModel } from '@/models/es_model/faculty_model';
 import { MajorModel } from '@/models/es_model/major_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
-import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
-import { EsQueryUtils } from '@/utils/es_query_utils';
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
 import { rowOfTeam, searchEnabledPlans, signedInUser } from '../enrolment_team';
 import { FIELD_MAX, readRecognisedForm, type TextField } from './form_recognition';
@@ -259,12 +263,10 @@ export class StudentRegisterLogic {
 
   async getRegisterCode(): Promise<boolean> {
     const seq = ++this.seq.code;
-    const r = await Global.tavoralDio.get('/api/sms/admin/newstudent/register-code', false);
+    const r = await fetchRegisterCode();
     if (seq !== this.seq.code) return false;
     if (!r.ok || typeof r.data !== 'number' || !Number.isInteger(r.data)) {
-      overlay.closeLoading();
-      const text = failureText(r);
-      overlay.showToast(text === '' ? '获取报名编号失败' : text);
+      reportFailure(r, { what: 'register code', fallback: '获取报名编号失败' });
       return false;
     }
     runInAction(() => (this.registerCode = r.data as number));
@@ -273,22 +275,7 @@ export class StudentRegisterLogic {
 
   async getRecruitTeacher(): Promise<void> {
     const { tenantId, userId } = signedInUser();
-    const r = await searchRecords(
-      EsIndicesName.entitySmsRecruitStudentTeacher,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { term: { 'data.entity.tenantId': tenantId } },
-              { term: { 'data.entity.userId': userId ?? 0 } },
-              { term: { 'data.entity.isDeleted': false } },
-            ],
-          },
-        },
-      },
-      RecruitTeacherModel,
-    );
+    const r = await searchLiveRecruitTeachersOfUser(tenantId, userId ?? 0);
     if (!r.ok) {
       showSearchFailure(r, 'recruit teacher');
       return;
@@ -330,21 +317,7 @@ export class StudentRegisterLogic {
       this.searchOwners = null;
     }
     const { tenantId } = signedInUser();
-    const r = await searchRecords(
-      EsIndicesName.entitySmsFaculty,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { term: { 'data.entity.tenantId': tenantId } },
-              { term: { 'data.entity.isDeleted': 'false' } },
-            ],
-          },
-        },
-      },
-      FacultyModel,
-    );
+    const r = await searchFaculties(tenantId);
     if (seq !== this.seq.faculty) return;
     if (!r.ok) {
       showSearchFailure(r, 'faculty');
@@ -374,22 +347,7 @@ export class StudentRegisterLogic {
     const faculty = this.facultyList[this.selectFacultyIndex];
     if (!faculty) return;
     const { tenantId } = signedInUser();
-    const r = await searchRecords(
-      EsIndicesName.entitySmsMajor,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { term: { 'data.entity.tenantId': tenantId } },
-              { term: { 'data.entity.isDeleted': 'false' } },
-              { term: { 'data.entity.facultyId': faculty.id ?? 0 } },
-            ],
-          },
-        },
-      },
-      MajorModel,
-    );
+    const r = await searchMajorsOfFaculty(tenantId, faculty.id ?? 0);
     if (seq !== this.seq.major) return;
     if (!r.ok) {
       showSearchFailure(r, 'major');
@@ -427,21 +385,7 @@ export class StudentRegisterLogic {
     const seq = ++this.seq.majorSearch;
     const { tenantId } = signedInUser();
     const text = this.searchMajorStr;
-    const r = await searchRecords(
-      EsIndicesName.entitySmsMajor,
-      {
-        size: 1000,
-        query: {
-          bool: {
-            filter: [
-              { wildcard: { 'data.entity.name.keyword': `*${EsQueryUtils.escapeWildcard(text)}*` } },
-              { term: { 'data.entity.tenantId': tenantId } },
-            ],
-          },
-        },
-      },
-      MajorModel,
-    );
+    const r = await searchMajorsByName(tenantId, text);
     if (seq !== this.seq.majorSearch) return;
     if (!r.ok) {
       showSearchFailure(r, 'major name');
@@ -455,14 +399,10 @@ export class StudentRegisterLogic {
 
   async searchGraduationSchool(text: string): Promise<void> {
     const seq = ++this.seq.school;
-    const r = await Global.tavoralDio.get('/api/sms/app/new-student/graduation-school/select-list', false, {
-      queryParameters: { SchoolName: text },
-    });
+    const r = await fetchGraduationSchools(text);
     if (seq !== this.seq.school) return;
     if (!r.ok) {
-      overlay.closeLoading();
-      const t = failureText(r);
-      if (t !== '') overlay.showToast(t);
+      reportFailure(r, { what: 'graduation schools' });
       return;
     }
     const schools = readList(GraduationSchoolModel, r.data);
@@ -473,9 +413,7 @@ export class StudentRegisterLogic {
 
   async getIdNoInfo(idNo: string): Promise<void> {
     const seq = ++this.seq.idNo;
-    const r = await Global.tavoralDio.get('/api/identity/user/idno-info', false, {
-      queryParameters: { idNoBase64: base64Utf8(idNo) },
-    });
+    const r = await fetchIdNoInfo(base64Utf8(idNo));
     // Only the reading of the number now in the field counts.
     if (seq !== this.seq.idNo || this.idNoInput.text !== idNo) return;
     if (!r.ok) {
@@ -633,10 +571,7 @@ export class StudentRegisterLogic {
         overlay.closeLoading();
         if (!this.passesChecks()) return;
       }
-      const result = await Global.tavoralDio.post('/api/sms/admin/newstudent', {
-        data: this.buildRecord(planId),
-        withLoading: true,
-      });
+      const result = await submitNewStudent(this.buildRecord(planId));
       if (this.closed) return;
       if (result.ok) {
         overlay.closeLoading();
@@ -649,10 +584,7 @@ export class StudentRegisterLogic {
         if (!(await this.getRegisterCode())) return;
         continue;
       }
-      overlay.closeLoading();
-      const text = failureText(result);
-      logger.v('new student not saved', text);
-      overlay.showToast(text === '' ? SAVE_FAILED_TEXT : text);
+      reportFailure(result, { what: 'new student save', fallback: SAVE_FAILED_TEXT });
       return;
     }
   }

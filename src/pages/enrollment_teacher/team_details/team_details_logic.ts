@@ -1,9 +1,8 @@
 import { makeObservable, observable, observableRef, observableShallow, action, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchAppUser } from '@/api/identity';
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { AppUserModel } from '@/models/es_model/app_user_model';
 import type { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import type { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
@@ -117,11 +116,7 @@ export class TeamDetailsLogic {
 
   /** Fills one row from its app user, then counts its figures one after the other. */
   async getAppUser(row: RecruitTeacherModel, load = this.load): Promise<void> {
-    const r = await searchRecords(
-      EsIndicesName.entityIdentityAppuser,
-      { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': row.userId ?? 0 } }] } } },
-      AppUserModel,
-    );
+    const r = await searchAppUser(row.userId ?? 0);
     if (load !== this.load) return;
     if (!r.ok) {
       showSearchFailure(r, 'teacher app user');

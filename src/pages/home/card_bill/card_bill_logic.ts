@@ -3,14 +3,13 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { readList } from '@/models/define_record';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { fetchConsumptionBills, fetchRechargeBills } from '@/api/card';
 import { Routes } from '@/models/enum_map/routes';
 
 dayjs.extend(customParseFormat);
@@ -79,34 +78,21 @@ export class CardBillLogic {
 
   private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<Bill>> {
     const student = new UserInfoUtils().actingStudent;
-    const accountId = student.accountId;
-    const paging = { MaxResultCount: size, SkipCount: offset };
-    const options = { headers: { tenantId: String(student.tenantId) } };
+    const query = {
+      accountId: student.accountId,
+      tenantId: student.tenantId,
+      beginDate: this.beginDate,
+      skipCount: offset,
+      maxResultCount: size,
+    };
     const topUp = this.isTopUpPage;
     const result = topUp
-      ? await Global.tavoralDio.get('/api/cs/app/recharge/list', false, {
-          queryParameters: {
-            id: student.userId,
-            AccountId: accountId,
-            BeginDate: this.beginDate,
-            EndDate: this.endDate,
-            ...paging,
-          },
-          options,
-        })
-      : await Global.tavoralDio.get('/api/cs/app/consumption/list', false, {
-          queryParameters: { AccountId: accountId, ConsumTime: this.beginDate, ...paging },
-          options,
-        });
+      ? await fetchRechargeBills({ ...query, userId: student.userId, endDate: this.endDate })
+      : await fetchConsumptionBills(query);
     if (!result.ok) {
       return {
         ok: false,
-        report: () => {
-          const text = failureText(result);
-          logger.v('bill list failed', text);
-          overlay.dismiss({ kind: 'loading' });
-          overlay.showToast(text === '' ? NO_ANSWER_TEXT : text);
-        },
+        report: () => reportFailure(result, { what: 'bill list', fallback: NO_ANSWER_TEXT }),
       };
     }
     // one unreadable bill is skipped, not the whole page

@@ -1,14 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import {
-  MaterialCollectionRulesModel,
-  type Inventorys,
-} from '@/models/es_model/material_collection_rules_model';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchCollectedMaterials, searchCollectionRules } from '@/api/materials';
+import { type Inventorys } from '@/models/es_model/material_collection_rules_model';
 import { MaterialsModel } from '@/models/es_model/materials_model';
 import { MaterialName } from './material_upload';
 import { Routes, type UploadRoute } from '@/models/enum_map/routes';
@@ -72,28 +68,6 @@ function own(): { tenantId: number; identityId: number; userId: number } {
   return { tenantId, identityId: identity, userId };
 }
 
-export function rulesBody(tenantId: number, identityId: number) {
-  return EsQueryUtils.search(
-    Query.bool([
-      { terms: { 'data.entity.tenantId': [tenantId] } },
-      { terms: { 'data.entity.collectionObject': [identityId] } },
-      Query.term('data.entity.isDeleted', ['false']),
-    ]),
-    { size: 1000 },
-  );
-}
-
-export function materialsBody(tenantId: number, userId: number) {
-  return EsQueryUtils.search(
-    Query.bool([
-      { terms: { 'data.entity.tenantId': [tenantId] } },
-      { terms: { 'data.entity.userId': [userId] } },
-      Query.term('data.entity.isDeleted', ['false']),
-    ]),
-    { size: 1000 },
-  );
-}
-
 /** Which materials the school's rule asks of the user, and which of them are collected. */
 export class InformationCollectionLogic {
   inventoryList: Inventorys[] = [];
@@ -129,11 +103,7 @@ export class InformationCollectionLogic {
   async getMaterialCollectionRules(): Promise<void> {
     this.rulesState = 'loading';
     const { tenantId, identityId } = own();
-    const r = await searchRecords(
-      EsIndicesName.entitySmsMaterialCollectionRules,
-      rulesBody(tenantId, identityId),
-      MaterialCollectionRulesModel,
-    );
+    const r = await searchCollectionRules(tenantId, identityId);
     if (this.closed) return;
     if (!r.ok) {
       showSearchFailure(r, 'material collection rules');
@@ -157,11 +127,7 @@ export class InformationCollectionLogic {
     const seq = ++this.materialsSeq;
     this.materialsState = 'loading';
     const { tenantId, userId } = own();
-    const r = await searchRecords(
-      EsIndicesName.entitySmsMaterials,
-      materialsBody(tenantId, userId),
-      MaterialsModel,
-    );
+    const r = await searchCollectedMaterials(tenantId, userId);
     if (seq !== this.materialsSeq) return;
     if (!r.ok) {
       showSearchFailure(r, 'materials');

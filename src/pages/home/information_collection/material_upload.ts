@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { Global } from '@/config/global';
 import { logger } from '@/platform/logger/logger';
 import { readList } from '@/models/define_record';
 import { asMap } from '@/models/es_model/es_read';
 import { UploadResultModel } from '@/models/app_model/upload_result_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { failureText } from '@/http/failure_text';
+import { failureMessage } from '@/http/report_failure';
+import { saveMaterial, uploadPictures } from '@/api/materials';
 
 /** The material names the collection screen sorts by. */
 export const MaterialName = {
@@ -17,10 +17,6 @@ export const MaterialName = {
 
 /** The file service's kinds of picture. */
 export const UploadType = { face: 101, idCard: 102, householdBook: 103, other: 104 } as const;
-
-export const MATERIALS_PATH = '/api/sms/admin/materials';
-export const singleUploadPath = (type: number) => `/api/sms/admin/file/upload/${type}`;
-export const batchUploadPath = (type: number) => `/api/sms/admin/file/batch-upload/${type}`;
 
 /** One local picture to upload, with the file name it goes under. */
 export interface UploadFile {
@@ -90,15 +86,12 @@ export class MaterialUpload {
     const answers = await Promise.all(
       this.addresses.map(async (address, i) => {
         if (this.recorded[i]) return null;
-        const r = await Global.tavoralDio.post(MATERIALS_PATH, {
-          data: materialBody(this.name, address),
-          withLoading: false,
-        });
+        const r = await saveMaterial(materialBody(this.name, address));
         if (r.ok) {
           this.recorded[i] = true;
           return null;
         }
-        const text = failureText(r);
+        const text = failureMessage(r);
         logger.e('material record refused', text);
         return text;
       }),
@@ -121,17 +114,11 @@ export class MaterialUpload {
       logger.e('reading a picture for the upload', e);
       return { ok: false, text: '图片读取失败，请重新选择' };
     }
-    const r = await Global.tavoralDio.post(
-      this.batch ? batchUploadPath(this.type) : singleUploadPath(this.type),
-      {
-        data: form,
-        withLoading: false,
-      },
-    );
+    const r = await uploadPictures(this.type, form, this.batch);
     if (!r.ok) {
-      const text = failureText(r);
+      const text = failureMessage(r, { fallback: '图片上传失败，请重试' });
       logger.e('picture upload failed', text);
-      return { ok: false, text: text || '图片上传失败，请重试' };
+      return { ok: false, text };
     }
     const results = this.batch
       ? readList(UploadResultModel, Array.isArray(r.data) ? r.data : [])

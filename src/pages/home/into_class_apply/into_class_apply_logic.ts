@@ -2,15 +2,20 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { failureText, type FailedResult } from '@/http/failure_text';
+import { showSearchFailure } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
+import { searchAppUser } from '@/api/identity';
+import {
+  fetchClassById,
+  fetchClassByInviteCode,
+  fetchWaitingApplications,
+  searchStudentRecordOfUser,
+  submitClassEntry,
+} from '@/api/class_entry';
+import type { FailedResult } from '@/http/failure_text';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { isStudent, isTeacher } from '@/models/enum_map/identity';
 import { AgeUtils } from '@/utils/age_utils';
-import { AppUserModel } from '@/models/es_model/app_user_model';
-import { StudentModel } from '@/models/es_model/student_model';
 import { ClassInfoByInviteModel } from '@/models/app_model/class_info_by_invite_model';
 import { ApplyClassAdmissionModel } from '@/models/app_model/app_admission_model';
 import { showHintDialog } from './hint_dialog';
@@ -21,14 +26,6 @@ const TEACHER_HINT_DELAY_MS = 500;
 /** The fifth to fourteenth characters hidden; a shorter number hides only what it has there. */
 export function maskIdNo(idNo: string): string {
   return idNo.slice(0, 4) + '*'.repeat(idNo.slice(4, 14).length) + idNo.slice(14);
-}
-
-/** What a failed REST call of this screen shows, and the loading overlay it leaves closed. */
-function report(what: string, result: FailedResult): void {
-  const text = failureText(result);
-  logger.v(what, text);
-  overlay.closeLoading();
-  if (text !== '') overlay.showToast(text);
 }
 
 /** The class-entry application: the student, the class behind the scanned code, and filing. */
@@ -110,8 +107,7 @@ export class IntoClassApplyLogic {
 
   async getUserInfo(): Promise<void> {
     const { userId } = this.login;
-    const body = { size: 1000, query: { bool: { must: [{ term: { 'data.entity.id': userId } }] } } };
-    const r = await searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+    const r = await searchAppUser(userId);
     if (!r.ok) return showSearchFailure(r, 'app user search');
     const user = r.rows[0];
     if (!user) return;
@@ -128,15 +124,7 @@ export class IntoClassApplyLogic {
   }
 
   async getClassStudent(userId: number): Promise<void> {
-    const body = {
-      size: 1000,
-      query: {
-        bool: {
-          must: [{ term: { 'data.entity.userId': userId } }, { term: { 'data.entity.isDeleted': false } }],
-        },
-      },
-    };
-    const r = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
+    const r = await searchStudentRecordOfUser(userId);
     if (!r.ok) return showSearchFailure(r, 'student search');
     const student = r.rows[0];
     if (!student) return;
@@ -153,22 +141,19 @@ export class IntoClassApplyLogic {
   }
 
   async getClassInfoByInviteCode(): Promise<void> {
-    const result = await Global.tavoralDio.get(
-      `/api/sms/app/class/by-invite-code/${encodeURIComponent(this.inviteCode)}`,
-      false,
-    );
-    this.fillClass('class by invite code failed', result);
+    const result = await fetchClassByInviteCode(this.inviteCode);
+    this.fillClass('class by invite code', result);
   }
 
   async getClassInfoById(id: number): Promise<void> {
-    const result = await Global.tavoralDio.get(`/api/sms/app/class/${id}`, false);
-    this.fillClass('class by id failed', result);
+    const result = await fetchClassById(id);
+    this.fillClass('class by id', result);
   }
 
   private fillClass(what: string, result: FailedResult & { ok: boolean }): void {
     if (!result.ok) {
       runInAction(() => (this.classNotFound = true));
-      return report(what, result);
+      return reportFailure(result, { what });
     }
     let info: ClassInfoByInviteModel;
     try {
@@ -190,12 +175,8 @@ export class IntoClassApplyLogic {
 
   async getApplyAdmission(): Promise<void> {
     const { userId } = this.login;
-    const result = await Global.tavoralDio.get(
-      `/api/sms/app/student-in-school-change/${userId}/apply-admission`,
-      false,
-      { queryParameters: { AuditStatus: 0 } },
-    );
-    if (!result.ok) return report('waiting applications failed', result);
+    const result = await fetchWaitingApplications(userId);
+    if (!result.ok) return reportFailure(result, { what: 'waiting applications' });
     let answer: ApplyClassAdmissionModel;
     try {
       answer = ApplyClassAdmissionModel.fromJson(result.data ?? {});
@@ -212,11 +193,8 @@ export class IntoClassApplyLogic {
     this.submitting = true;
     try {
       const { userId } = this.login;
-      const result = await Global.tavoralDio.post(
-        `/api/sms/app/student-in-school-change/${userId}/apply-join-class/${encodeURIComponent(this.inviteCode)}`,
-        { withLoading: true },
-      );
-      if (!result.ok) return report('class-entry application failed', result);
+      const result = await submitClassEntry(userId, this.inviteCode);
+      if (!result.ok) return reportFailure(result, { what: 'class-entry application' });
       overlay.closeLoading();
       if (!this.closed) void Nav.push(Routes.intoClassApplyResultPage);
     } finally {

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '@/platform/framework';
 import { Env } from '@/config/env_config';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { PagedList, type PageAnswer } from '@/widgets/paged_list';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchRegistrationNotices } from '@/api/headlines';
 import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_HOLD_MS = 1000;
@@ -40,22 +40,7 @@ export class NoticeForRegisterLogic {
 
   private async fetchNotices(): Promise<PageAnswer<NoticeForRegisterModel>> {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = {
-      query: {
-        bool: {
-          must: [
-            { term: { 'data.entity.tenantId': tenantId } },
-            { term: { 'data.entity.releaseStatus': 2 } },
-            { term: { 'data.entity.isDeleted': false } },
-            { term: { 'data.entity.tags.id': { value: this.planId } } },
-          ],
-        },
-      },
-      from: 0,
-      size: 1000,
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-    };
-    const result = await searchRecords(EsIndicesName.entitySmsNotices, body, NoticeForRegisterModel);
+    const result = await searchRegistrationNotices(tenantId, this.planId);
     if (!result.ok)
       return { ok: false, report: () => showSearchFailure(result, 'registration notice search', 'top') };
     return { ok: true, rows: result.rows, complete: true };

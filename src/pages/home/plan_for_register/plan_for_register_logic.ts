@@ -1,11 +1,11 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import { TextController } from '@/platform/framework';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
+import type { JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { PagedList, type PageAnswer } from '@/widgets/paged_list';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { enabledPlansBody, searchRecruitPlans } from '@/api/enrolment';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -59,19 +59,7 @@ export class PlanForRegisterLogic {
   /** The search body of the current mode; the keyword only ever becomes one JSON string value. */
   searchBody(): JsonClause {
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const clauses = [
-      { term: { 'data.entity.tenantId': tenantId } },
-      { term: { 'data.entity.isDeleted': false } },
-      { term: { 'data.entity.isEnable': { value: true } } },
-    ];
-    const sort = [{ 'data.entity.creationTime': { order: 'desc' } }];
-    if (!this.isSearch) return { size: 1000, query: { bool: { must: clauses } }, sort };
-    const pattern = `*${EsQueryUtils.escapeWildcard(this.searchKeyWord)}*`;
-    return {
-      size: 1000,
-      query: { bool: { filter: [{ wildcard: { 'data.entity.name.keyword': pattern } }, ...clauses] } },
-      sort,
-    };
+    return enabledPlansBody(tenantId, this.isSearch ? this.searchKeyWord : undefined);
   }
 
   async getRecruitPlan(): Promise<void> {
@@ -79,11 +67,7 @@ export class PlanForRegisterLogic {
   }
 
   private async fetchPlans(): Promise<PageAnswer<RecruitPlanModel>> {
-    const result = await searchRecords(
-      EsIndicesName.entitySmsRecruitStudentPlan,
-      this.searchBody(),
-      RecruitPlanModel,
-    );
+    const result = await searchRecruitPlans(this.searchBody());
     if (!result.ok)
       return { ok: false, report: () => showSearchFailure(result, 'recruit plan search', 'top') };
     return { ok: true, rows: result.rows, complete: true };

@@ -2,12 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
 import { WeChatPay } from '@/utils/we_chat_pay';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { failureDataTextOrStatus } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { cardSystemText, fetchAccountDetails } from '@/api/card';
 import { isParent } from '@/models/enum_map/identity';
 import { Routes } from '@/models/enum_map/routes';
 
@@ -90,17 +91,14 @@ export class RechargeCenterLogic {
   async getAccountDetails(accountId: number): Promise<void> {
     const seq = ++this.accountSeq;
     const session = new UserInfoUtils();
-    const result = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
-      queryParameters: { AccountId: accountId },
-      options: { headers: { tenantId: String(session.loginModel.tenantId ?? 0) } },
-    });
+    const result = await fetchAccountDetails(accountId, String(session.loginModel.tenantId ?? 0));
     if (seq !== this.accountSeq) return;
     if (!result.ok) {
       // no answer at all: the client has shown its own message
-      const text = failureDataTextOrStatus(result);
-      logger.v('account details failed', text);
-      overlay.closeLoading();
-      if (text !== '') overlay.showToast(`消费系统错误,${text}`);
+      reportFailure(result, {
+        what: 'account details',
+        reason: (r) => cardSystemText(failureDataTextOrStatus(r)),
+      });
       return;
     }
     let account: AccountDetailsModel;

@@ -1,9 +1,8 @@
-import { EsIndicesName } from '@/config/es_indices_name';
-import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchHeadlinesPage } from '@/api/headlines';
 
 const REFRESH_HOLD_MS = 1000;
 
@@ -40,18 +39,7 @@ export class SchoolHeadlinesLogic {
   private async fetchPage({ offset, size }: PageRequest): Promise<PageAnswer<NoticeForRegisterModel>> {
     // the signed-in user's own school, also for a parent
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const query = Query.bool([
-      Query.term('data.entity.tenantId', [String(tenantId)]),
-      Query.term('data.entity.noticesType', ['1']),
-      Query.term('data.entity.releaseStatus', ['2']),
-    ]);
-    const body = EsQueryUtils.search(query, {
-      offset,
-      limit: size,
-      size,
-      sort: [{ 'data.entity.creationTime': { order: 'desc' } }],
-    });
-    const result = await searchRecords(EsIndicesName.entitySmsNotices, body, NoticeForRegisterModel);
+    const result = await searchHeadlinesPage(tenantId, offset, size);
     if (!result.ok)
       return { ok: false, report: () => showSearchFailure(result, 'school headlines search', 'top') };
     return { ok: true, rows: result.rows };

@@ -3,7 +3,7 @@ import { container, Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import type { FaceCaptureBridge, FaceCaptureConfig, FaceCaptureResult } from '@/platform/face_capture';
-import { FakeClients, ok, refused } from '@test/fake_clients';
+import { FakeClients, noAnswer, ok, refused } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
 import { UploadFaceLogic, uploadFaceDeps } from './upload_face_logic';
 
@@ -168,6 +168,25 @@ describe('submitting the face', () => {
       'cache://face-1.jpg',
       records,
     ]);
+  });
+
+  it.each([
+    ['the upload', noAnswer, ok(null), 0],
+    ['the record', ok({ fileAddress: 'http://f/face' }), noAnswer, 1],
+  ])('offline, %s failing says there is no network', async (_case, upload, record, records) => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      fake.on(UPLOAD, upload).on(RECORD, record);
+      const logic = await opened(captured());
+      await logic.submitFace();
+      expect([toastTexts(), Nav.current?.name, sent(RECORD).length]).toEqual([
+        ['没有网络'],
+        '/uploadFacePage',
+        records,
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('after a refused record the next 提交 records the uploaded address without uploading again', async () => {

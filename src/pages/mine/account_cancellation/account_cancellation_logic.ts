@@ -2,7 +2,8 @@ import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { preferences } from '@/platform/preferences/preferences';
-import { Global } from '@/config/global';
+import { reportFailure } from '@/http/report_failure';
+import { cancelAccount } from '@/api/identity';
 import { signOut } from '../sign_out';
 
 /** What a failed cancellation shows: the error object's message, else the failure's own text. */
@@ -29,11 +30,9 @@ export class AccountCancellationLogic {
     this.sending = true;
     overlay.showLoading();
     try {
-      const result = await Global.tavoralDio.post('/api/v3/account/logout', { withLoading: false });
+      const result = await cancelAccount();
       if (!result.ok) {
-        overlay.closeLoading();
-        const text = cancellationFailureText(result);
-        if (text !== '') overlay.showToast(text);
+        reportFailure(result, { what: 'account cancellation', reason: cancellationFailureText });
         return;
       }
       Nav.back();

@@ -3,31 +3,14 @@ import { TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { StudentModel } from '@/models/es_model/student_model';
-import { searchRecords, showSearchFailure } from '@/http/es/search_records';
-import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
-import { EsIndicesName } from '@/config/es_indices_name';
+import { showSearchFailure } from '@/http/es/search_records';
+import { searchStudentsToClaim } from '@/api/children';
+import { EsQueryUtils } from '@/utils/es_query_utils';
 
 export const ADD_CHILD_HINT = '请输入认领子女姓名或者身份证号码';
 
 /** The keyword as a literal part of a wildcard pattern: its own `*`, `?` and `\` match themselves. */
 export const escapeWildcard = (text: string): string => EsQueryUtils.escapeWildcard(text);
-
-/** The search body: a student of the signed-in school, not deleted, whose name or ID number holds the keyword. */
-export function addChildSearchBody(keyword: string, tenantId: number): JsonClause {
-  const field = /[0-9]/.test(keyword) ? 'data.entity.idCard' : 'data.entity.name';
-  return {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          { match: { 'data.entity.isDeleted': 'false' } },
-          { term: { 'data.entity.tenantId': tenantId } },
-          { wildcard: { [field]: `*${escapeWildcard(keyword)}*` } },
-        ],
-      },
-    },
-  };
-}
 
 /** Claiming a child: find a student of the school by name or ID-card number. */
 export class AddChildLogic {
@@ -71,8 +54,7 @@ export class AddChildLogic {
     }
     const seq = ++this.searchSeq;
     const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-    const body = addChildSearchBody(keyword, tenantId);
-    const result = await searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
+    const result = await searchStudentsToClaim(keyword, tenantId);
     if (seq !== this.searchSeq) return;
     if (!result.ok) {
       showSearchFailure(result, 'students');

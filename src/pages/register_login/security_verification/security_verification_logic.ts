@@ -1,10 +1,9 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
 import { CheckUtils } from '@/utils/check_utils';
-import { Global } from '@/config/global';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { checkPassword } from '@/api/identity';
 import { VCodeController } from '../vcode_controller';
 import { Routes } from '@/models/enum_map/routes';
 
@@ -90,16 +89,11 @@ export class SecurityVerificationLogic extends VCodeController {
     if (!this.checkPhone() || !this.checkVcode()) return;
     runInAction(() => (this.busy = true));
     try {
-      const result = await Global.tavoralDio.post('/api/identity/account/check-password', {
-        data: { loginName: this.phone, code: this.vCode },
-        withLoading: true,
-      });
+      const result = await checkPassword({ loginName: this.phone, code: this.vCode }, { withLoading: true });
       if (result.ok) {
         this.gotoInputPassWord();
       } else {
-        logger.e('check-password failed', result.data);
-        const text = failureText(result);
-        if (text) overlay.showToast(text);
+        reportFailure(result, { what: 'check-password' });
       }
     } finally {
       runInAction(() => (this.busy = false));

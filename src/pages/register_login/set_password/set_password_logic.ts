@@ -1,9 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
-import { failureText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { resetForgottenPassword } from '@/api/identity';
 
 /** Second step of a password reset: the new password twice, sent with the verified code. */
 export class SetPasswordLogic {
@@ -92,9 +91,10 @@ export class SetPasswordLogic {
     if (!this.checkPassWord() || !this.checkSecondPassword() || !this.checkPasswordEqual()) return;
     this.busy = true;
     try {
-      const result = await Global.tavoralDio.patch('/api/identity/account/forgot-password', {
-        data: { phoneNumber: this.phone, code: this.verifyCode, password: this.secondPassword },
-        withLoading: true,
+      const result = await resetForgottenPassword({
+        phoneNumber: this.phone,
+        code: this.verifyCode,
+        password: this.secondPassword,
       });
       if (result.ok) {
         if (this.isChangePassWord) {
@@ -105,9 +105,7 @@ export class SetPasswordLogic {
         }
         overlay.showToast(this.isChangePassWord ? '密码修改成功' : '密码修改成功，请重新登录。');
       } else {
-        logger.e('forgot-password failed', result.data);
-        const text = failureText(result);
-        if (text) overlay.showToast(text);
+        reportFailure(result, { what: 'forgot-password' });
       }
     } finally {
       runInAction(() => (this.busy = false));

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { Global } from '@/config/global';
+import { fetchPaidByNewStudent } from '@/api/new_students';
+import { reportFailure } from '@/http/report_failure';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { WeChatPay } from '@/utils/we_chat_pay';
 import { AmountTextFieldFormatter } from '@/utils/amount_text_field_formatter';
@@ -76,14 +76,9 @@ export class PrepaymentLogic {
   }
 
   async getPaidByNewStudent(): Promise<void> {
-    const result = await Global.tavoralDio.get('/api/sf/app/payment/paid-by-newstudent', true, {
-      queryParameters: { id: this.newStudentId },
-    });
+    const result = await fetchPaidByNewStudent(this.newStudentId, { withLoading: true });
     if (!result.ok) {
-      const text = failureDataText(result);
-      logger.v('paid amount failed', text);
-      overlay.closeLoading();
-      if (text !== '') overlay.showToast(text);
+      reportFailure(result, { what: 'paid amount', reason: failureDataText });
       return;
     }
     // no payment yet answers no number: nothing paid

@@ -1,0 +1,192 @@
+import { Global } from '@/config/global';
+import type { DioHttpResponse } from '@/http/dio_http_response';
+import { EsIndicesName } from '@/config/es_indices_name';
+import { searchRecords, type SearchResult } from '@/http/es/search_records';
+import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { FacultyModel } from '@/models/es_model/faculty_model';
+import { MajorModel } from '@/models/es_model/major_model';
+import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
+import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
+import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+
+/** The school's enabled majors, as option maps. */
+export function fetchEnabledMajors(): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get('/api/sms/admin/major/select', false, {
+    queryParameters: { IsEnabled: true },
+  });
+}
+
+const NEWEST_FIRST = [{ 'data.entity.creationTime': { order: 'desc' } }];
+
+function enabledPlanClauses(tenantId: number): JsonClause[] {
+  return [
+    Query.singleTerm('data.entity.tenantId', tenantId),
+    Query.singleTerm('data.entity.isDeleted', false),
+    Query.singleTerm('data.entity.isEnable', { value: true }),
+  ];
+}
+
+/**
+ * The school's enabled recruitment plans, newest first; with a `keyWord`, those whose name holds it
+ * (the user's "*", "?" and "\" match themselves).
+ */
+export function enabledPlansBody(tenantId: number, keyWord?: string): JsonClause {
+  const clauses = enabledPlanClauses(tenantId);
+  if (keyWord === undefined) return { size: 1000, query: { bool: { must: clauses } }, sort: NEWEST_FIRST };
+  const pattern = `*${EsQueryUtils.escapeWildcard(keyWord)}*`;
+  return {
+    size: 1000,
+    query: { bool: { filter: [{ wildcard: { 'data.entity.name.keyword': pattern } }, ...clauses] } },
+    sort: NEWEST_FIRST,
+  };
+}
+
+/** The recruitment plans of a body above. */
+export function searchRecruitPlans(body: JsonClause): Promise<SearchResult<RecruitPlanModel>> {
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentPlan, body, RecruitPlanModel);
+}
+
+/** The recruit-teacher rows of a user in a school (one per team the user recruits for). */
+export function searchRecruitTeachersOfUser(
+  tenantId: number,
+  userId: number,
+): Promise<SearchResult<RecruitTeacherModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.singleTerm('data.entity.tenantId', tenantId),
+          Query.singleTerm('data.entity.userId', userId),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+}
+
+/** One recruitment team of a school. */
+export function searchRecruitTeam(tenantId: number, teamId: number): Promise<SearchResult<RecruitTeamModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.singleTerm('data.entity.tenantId', tenantId),
+          Query.singleTerm('data.entity.id', teamId),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeam, body, RecruitTeamModel);
+}
+
+/** The recruit-teacher rows of one team; the raw answer stays in `data` for readers of their own. */
+export function searchTeamTeachers(
+  tenantId: number,
+  teamId: number,
+): Promise<SearchResult<RecruitTeacherModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.singleTerm('data.entity.tenantId', tenantId),
+          Query.singleTerm('data.entity.teamId', teamId),
+          Query.singleTerm('data.entity.isDeleted', false),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+}
+
+/** A recruit teacher enabled or disabled by the team's principal. */
+export function saveRecruitTeacherEnabled(
+  recruitTeacherId: number,
+  enabled: boolean,
+): Promise<DioHttpResponse> {
+  return Global.tavoralDio.patch(`/api/sms/admin/recruit-student-teacher/enable/${recruitTeacherId}`, {
+    data: enabled,
+    withLoading: false,
+  });
+}
+
+/** One page of the school's released admission brochures. */
+export function fetchAdmissionBrochures(skipCount: number, maxResultCount: number): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get('/api/sms/admin/enrollment-guide', false, {
+    queryParameters: { SkipCount: skipCount, MaxResultCount: maxResultCount, Status: 1 },
+  });
+}
+
+/** The user's recruit-teacher rows in a school that are not deleted (registration files under one). */
+export function searchLiveRecruitTeachersOfUser(
+  tenantId: number,
+  userId: number,
+): Promise<SearchResult<RecruitTeacherModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.singleTerm('data.entity.tenantId', tenantId),
+          Query.singleTerm('data.entity.userId', userId),
+          Query.singleTerm('data.entity.isDeleted', false),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+}
+
+/** The school's faculties. */
+export function searchFaculties(tenantId: number): Promise<SearchResult<FacultyModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.singleTerm('data.entity.tenantId', tenantId),
+          Query.singleTerm('data.entity.isDeleted', 'false'),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsFaculty, body, FacultyModel);
+}
+
+/** The majors of one faculty. */
+export function searchMajorsOfFaculty(
+  tenantId: number,
+  facultyId: number,
+): Promise<SearchResult<MajorModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        must: [
+          Query.singleTerm('data.entity.tenantId', tenantId),
+          Query.singleTerm('data.entity.isDeleted', 'false'),
+          Query.singleTerm('data.entity.facultyId', facultyId),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsMajor, body, MajorModel);
+}
+
+/** The school's majors whose name holds the typed text (its "*", "?" and "\" match themselves). */
+export function searchMajorsByName(tenantId: number, text: string): Promise<SearchResult<MajorModel>> {
+  const body = {
+    size: 1000,
+    query: {
+      bool: {
+        filter: [
+          { wildcard: { 'data.entity.name.keyword': `*${EsQueryUtils.escapeWildcard(text)}*` } },
+          Query.singleTerm('data.entity.tenantId', tenantId),
+        ],
+      },
+    },
+  };
+  return searchRecords(EsIndicesName.entitySmsMajor, body, MajorModel);
+}
