@@ -1,9 +1,11 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import type { Plugin as PostcssPlugin } from 'postcss';
-import react from '@vitejs/plugin-react';
-import pxToViewport from 'postcss-px-to-viewport-8-plugin';
-import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import type { Plugin as PostcssPlugin } from 'postcss';
+import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { precompress } from './scripts/precompress.mjs';
 

@@ -3,7 +3,9 @@
 // the chunk).
 // Run: npx vite build --config bench/bundle_map.ts --outDir /tmp/bundle-map   (prints the table)
 import { gzipSync } from 'node:zlib';
+
 import { defineConfig, mergeConfig, type Plugin } from 'vite';
+
 import base from '../vite.config';
 import { sized } from './support/sized';
 

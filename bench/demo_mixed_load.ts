@@ -10,10 +10,11 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
+
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
-import { sized } from './support/sized';
 import { startDemo } from './support/demo_server';
+import { sized } from './support/sized';
 
 const CLIENTS = sized('CLIENTS', 50, 3);
 const REQUESTS = sized('REQUESTS', 200, 10);

@@ -9,10 +9,11 @@
 // BENCH_CPU_PROF=<dir>: the server writes a CPU profile of each run there. BENCH_PORT: the server's port.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
+
 import { portOf } from '../demo-server/routes/identity';
 import { defaultSettings } from '../demo-server/settings';
-import { sized } from './support/sized';
 import { startDemo } from './support/demo_server';
+import { sized } from './support/sized';
 
 const CLIENTS = sized('CLIENTS', 20, 2);
 const SEARCHES = sized('SEARCHES', 500, 10);

@@ -8,10 +8,12 @@
 //  - the same page opened again in that context: bytes, and the requests that still went to the server.
 // BENCH_SMOKE=1: one run each, to show the bench still works (no figure is judged).
 // BENCH_DETAIL=1 lists the responses of each mode's last cold load, with their times.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser } from '@playwright/test';
-import { sized } from './support/sized';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+
+import { type Browser, chromium } from '@playwright/test';
+
 import { startDemo } from './support/demo_server';
+import { sized } from './support/sized';
 
 const RUNS = sized('RUNS', 5, 1);
 const PROFILE = {

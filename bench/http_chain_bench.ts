@@ -4,20 +4,23 @@
  * in turn, and prints the mean time per request of each; the last line is what the chain adds.
  * Run: npx tsx bench/http_chain_bench.ts
  */
-import axios from 'axios';
-import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { logger } from '@/platform/logger/logger';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+
+import axios from 'axios';
+import Fastify from 'fastify';
+
 import { AppDio } from '@/http/app_dio';
 import { ConnectsInterceptor } from '@/http/connections_interceptor';
 import { HeaderInterceptor } from '@/http/header_interceptor';
 import { HttpClient } from '@/http/http_client';
 import { HttpConfig } from '@/http/http_config';
+import { logger } from '@/platform/logger/logger';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { preferences } from '@/platform/preferences/preferences';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { sized } from './support/sized';
 
 const COUNT = sized('COUNT', 1000, 20);

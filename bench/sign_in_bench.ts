@@ -9,11 +9,13 @@
 // BENCH_SMOKE=1: one run each, to show the bench still works (no figure is judged).
 // BENCH_DETAIL=1 prints each request of the last run; BENCH_PROFILE=<file> writes a CPU profile
 // (tap → shell frame) of the last low-cost run. BENCH_PORT: first port of the two back ends.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium, type Browser } from '@playwright/test';
-import { sized } from './support/sized';
+
+import { type Browser, chromium } from '@playwright/test';
+
 import { startDemo } from './support/demo_server';
+import { sized } from './support/sized';
 
 const RUNS = sized('RUNS', 10, 1);
 const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000001';

@@ -11,9 +11,11 @@
 // the wheel flings to <file>.fling.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { sized } from './support/sized';
+
+import { type CDPSession, chromium, type Locator, type Page } from '@playwright/test';
+
 import { startDemo } from './support/demo_server';
+import { sized } from './support/sized';
 
 const RUNS = sized('RUNS', 5, 1);
 const ROWS = sized('ROWS', 10_000, 1_000);

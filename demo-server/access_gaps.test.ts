@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, demoServer, search, signIn } from './test_support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { idCardNumber } from './seeds/id_card';
+import { call, demoServer, search, signIn } from './test_support';
 
 let app: FastifyInstance;
 const tokens = new Map<string, string>();

@@ -1,43 +1,44 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
+
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
 import { Auth } from './auth';
 import type { DemoContext, RouteModule } from './context';
-import { csRoutes } from './routes/cs';
-import { identityRoutes } from './routes/identity';
-import { searchRoutes } from './routes/search';
-import { smsRoutes } from './routes/sms';
-import { v3Routes } from './routes/v3';
-import { qrCodeRoutes } from './routes/qr_codes';
-import { approvalDemoRoutes } from './seeds/approval_demo';
-import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
-import { homeAppsRoutes } from './routes/home_apps';
-import { cardBillRoutes } from './routes/card_bills';
-import { approvalRequestRoutes } from './routes/approval_requests';
+import { HashGate } from './hash_gate';
 import { approvalExaminationRoutes } from './routes/approval_examination';
+import { approvalRequestRoutes } from './routes/approval_requests';
+import { bedCheckRoutes } from './routes/bed_checks';
+import { cardBillRoutes } from './routes/card_bills';
+import { cardLimitRoutes } from './routes/card_limits';
+import { classEntryRoutes } from './routes/class_entry';
 import { classInviteRoutes } from './routes/class_invite';
 import { classManageRoutes } from './routes/class_manage';
-import { studentAffairsRoutes } from './routes/student_affairs';
-import { classEntryRoutes } from './routes/class_entry';
-import { orderRoutes } from './routes/orders';
-import { newStudentPaymentRoutes } from './routes/new_student_payments';
-
-import { materialRoutes } from './routes/materials';
-import { studentEditRoutes } from './routes/student_edits';
-import { bedCheckRoutes } from './routes/bed_checks';
-import { cardLimitRoutes } from './routes/card_limits';
+import { contactsEnrolmentRoutes } from './routes/contacts_enrolment';
+import { csRoutes } from './routes/cs';
 import { enrolmentTeamRoutes } from './routes/enrolment_teams';
+import { homeAppsRoutes } from './routes/home_apps';
+import { identityRoutes } from './routes/identity';
+import { materialRoutes } from './routes/materials';
+import { newStudentPaymentRoutes } from './routes/new_student_payments';
 import { newStudentRegisterRoutes } from './routes/new_student_register';
-import { parsingError } from './search/errors';
+import { orderRoutes } from './routes/orders';
+import { qrCodeRoutes } from './routes/qr_codes';
+import { searchRoutes } from './routes/search';
+import { smsRoutes } from './routes/sms';
+import { studentAffairsRoutes } from './routes/student_affairs';
+import { studentEditRoutes } from './routes/student_edits';
+import { v3Routes } from './routes/v3';
 import { MAX_QUERY_DEPTH, SearchIndices } from './search/engine';
+import { parsingError } from './search/errors';
 import { loadIndexSeeds } from './seeds';
+import { approvalDemoRoutes } from './seeds/approval_demo';
 import { defaultSettings, type DemoSettings } from './settings';
-import { HashGate } from './hash_gate';
 import { SignInGuard, SignInProofs } from './sign_in_guard';
 import { SmsCodes } from './sms_codes';
-import { DemoStore } from './store';
 import { serveBuiltApp } from './static_files';
+import { DemoStore } from './store';
 
 /*
  * Adding endpoints and data for a journey:

@@ -1,4 +1,4 @@
-import { canReadApproval, flowParties, type ApprovalParties } from './access';
+import { type ApprovalParties, canReadApproval, flowParties } from './access';
 import type { Session } from './auth';
 import type { DemoContext } from './context';
 import { userById } from './seeds/world';

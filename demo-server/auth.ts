@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Who a token stands for: the tenant and user always come from here, never from the request. */

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Auth } from './auth';
+import type { HashGate } from './hash_gate';
 import type { SearchIndices } from './search/engine';
 import type { DemoSettings } from './settings';
-import type { HashGate } from './hash_gate';
 import type { SignInGuard, SignInProofs } from './sign_in_guard';
 import type { SmsCodes } from './sms_codes';
 import type { DemoStore } from './store';

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Session } from './auth';
 import type { DemoContext } from './context';
 

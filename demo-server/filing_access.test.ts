@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { demoServer, PASSWORD } from './test_support';
+
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { portOf } from './routes/identity';
+import { demoServer, PASSWORD } from './test_support';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const LEAVE_APPLY = '3a0f1c2e-a001-4c5d-9e01-00000000a001';

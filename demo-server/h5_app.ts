@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import type { DemoContext, RouteModule } from './context';
-import { agreementRoutes } from './routes/agreements';
 import { h5PageRoutes } from './h5_pages';
+import { agreementRoutes } from './routes/agreements';
 
 /*
  * The H5 pages the app shows in its web view (agreements, headlines, brochures, notices) live on an

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
+
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+
 import { buildApp } from './app';
 import { buildH5App } from './h5_app';
 import { h5PageRoutes } from './h5_pages';

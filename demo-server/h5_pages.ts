@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemoContext } from './context';
-import { schoolPageRoutes } from './h5_school_pages';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { DemoContext } from './context';
+import { schoolPageRoutes } from './h5_school_pages';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { DemoContext } from './context';
 import { enrollmentGuides } from './seeds/enrollment_guides';
 import { tenants } from './seeds/world';

@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { buildApp } from './app';
-import { PASSWORD } from './test_support';
 import { wildcardMatcher } from './search/query';
+import { PASSWORD } from './test_support';
 
 let app: FastifyInstance;
 let base: string;

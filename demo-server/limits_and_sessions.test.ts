@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type AddressInfo, connect } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
-import { connect, type AddressInfo } from 'node:net';
-import { call, demoServer, PASSWORD, signIn } from './test_support';
-import { portOf } from './routes/identity';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { hashPassword, verifyPassword } from './passwords';
-import { settingsFromEnv, type DemoSettings } from './settings';
+import { portOf } from './routes/identity';
+import { type DemoSettings, settingsFromEnv } from './settings';
+import { call, demoServer, PASSWORD, signIn } from './test_support';
 
 const LOCKED = '错误次数过多，请15分钟后再试';
 let app: FastifyInstance;

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { demoServer, PASSWORD } from './test_support';
+
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { HashGate } from './hash_gate';
 import { portOf } from './routes/identity';
 import type { DemoSettings } from './settings';
-import { HashGate } from './hash_gate';
+import { demoServer, PASSWORD } from './test_support';
 
 const LOCKED = '错误次数过多，请15分钟后再试';
 let app: FastifyInstance;

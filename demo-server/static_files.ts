@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { relative, resolve, sep } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 
 /** A year: what a file whose name carries its content's hash may be kept for. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

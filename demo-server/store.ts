@@ -1,14 +1,14 @@
 import { hashPassword } from './passwords';
 import {
   cardAccounts,
+  type CardAccountSeed,
   classApplications,
   dormitories,
-  tenants,
-  users,
-  type CardAccountSeed,
   type DormitorySeed,
   type Membership,
+  tenants,
   type TenantSeed,
+  users,
 } from './seeds/world';
 
 /** A student's request to join a class; status 0 waits for the head teacher. */

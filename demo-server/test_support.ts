@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { buildApp, type DemoOptions } from './app';
 import { portOf } from './routes/identity';
 

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+
 import { call, demoServer } from './test_support';
 
 const verify = vi.hoisted(() => ({ calls: [] as string[] }));

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { type AddressInfo, connect } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
-import { connect, type AddressInfo } from 'node:net';
-import { demoServer, signIn } from './test_support';
-import { fileStore } from './files';
+import { afterEach, describe, expect, it } from 'vitest';
+
 import { nestedDeeper } from './app';
+import { fileStore } from './files';
 import type { DemoSettings } from './settings';
+import { demoServer, signIn } from './test_support';
 
 let app: FastifyInstance;
 let base: string;

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, demoServer, search, signIn } from './test_support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { students, users } from './seeds/world';
+import { call, demoServer, search, signIn } from './test_support';
 
 // Invite codes and ID-card numbers are withheld from a caller who may not read them on every path of
 // the search proxy: hits, buckets, sort values and what a query can match.

@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+
+import { expect, type Page, test } from '@playwright/test';
 
 const png = (name: string) => ({
   name: `${name}.png`,

@@ -1,6 +1,8 @@
-import { test, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+
+import { expect, test } from '@playwright/test';
 import { Jimp } from 'jimp';
+
 import { APPROVAL_DEMO_ID } from '../demo-server/seeds/approval_demo';
 
 test('the approval view of a seeded three-node approval shows every approver row', async ({

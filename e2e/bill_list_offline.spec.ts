@@ -1,4 +1,5 @@
-import { test, expect, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
+
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 /** A finger pull down the list (the refresh header follows touches). */

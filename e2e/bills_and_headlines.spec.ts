@@ -1,6 +1,7 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
 import { lastPush, recordPushes } from './support/pushes';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 const push = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(

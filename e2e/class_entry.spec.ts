@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
+
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 const qrPicture = (text: string) => QRCode.toBuffer(text, { type: 'png', width: 360, margin: 4 });

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { h5URL } from './support/origins';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route } from './support/sign_in';
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 test('the served origin gives the app, its reloads and the demo API together', async ({ page, request }) => {
   await page.goto('/');

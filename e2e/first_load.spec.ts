@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { route, shot } from './support/sign_in';
 
 // what the page has fetched so far, by path

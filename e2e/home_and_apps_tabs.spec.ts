@@ -1,6 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { expect, type Page, test } from '@playwright/test';
+
 import { lastPush as topRoute, recordPushes } from './support/pushes';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 const tab = (page: Page, title: string) => route(page, '/tabNavigatorPage').getByRole('tab', { name: title });
 

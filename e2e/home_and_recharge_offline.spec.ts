@@ -1,7 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
+import { pull } from './support/pull';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 import { forgetTexts, recordTexts, seenTexts } from './support/texts';
-import { pull } from './support/pull';
 
 const FAILED = '加载失败，点击重试';
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 /*
  * The two registered clients, driven inside the built app in Chromium against the demo back end:

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, type Page } from '@playwright/test';
+
+import { expect, type Page, test } from '@playwright/test';
+
 import config from '../playwright.config';
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 

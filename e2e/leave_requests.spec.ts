@@ -1,5 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+
+import { expect, type Page, test } from '@playwright/test';
+
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 const png = (name: string) => ({

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 type Hooks = { __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } } };

@@ -1,6 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { expect, type Page, test } from '@playwright/test';
+
 import { pushRoute as push } from './support/pushes';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 async function signInAsParent(page: Page): Promise<void> {
   await openSignInAndAgree(page);

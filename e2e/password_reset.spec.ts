@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 // The demo keeps 13800000013 for this journey, so other accounts keep their password.

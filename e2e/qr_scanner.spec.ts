@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { test, expect, type Page } from '@playwright/test';
+
+import { expect, type Page, test } from '@playwright/test';
 import QRCode from 'qrcode';
 
 type Hooks = {

@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { expectTabs, openSignInAndAgree, passwordSignIn, route } from './support/sign_in';
 
 test('quick back presses at the tab shell never leave the app, and back still works after them', async ({

@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 test('first start: agreement prompt, password sign-in as the student, the four tabs', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
 import { expectTabs, openSignInAndAgree, route, shot } from './support/sign_in';
 
 test('SMS sign-in as the parent: school choice, identity choice, the four tabs', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 test('the app starts, an unknown route opens the unknown-route page, back returns', async ({ page }) => {
   await page.goto('/');

@@ -1,7 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
-import { openSignInAndAgree, route, shot } from './support/sign_in';
+import { expect, type Page, test } from '@playwright/test';
+
 import { h5URL } from './support/origins';
 import { pushRoute as push } from './support/pushes';
+import { openSignInAndAgree, route, shot } from './support/sign_in';
 
 // The pages open from the sign-in page, with the first-use prompt answered.
 const started = (page: Page) => openSignInAndAgree(page);

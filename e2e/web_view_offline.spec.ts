@@ -1,7 +1,8 @@
-import { test, expect, type Route } from '@playwright/test';
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { expect, type Route, test } from '@playwright/test';
+
 import { h5URL } from './support/origins';
 import { pushRoute } from './support/pushes';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
 
 test('with the H5 origin down the in-app page shows its own failure view; 重新加载 loads it once the origin is back', async ({
   page,

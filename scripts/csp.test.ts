@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { contentSecurityPolicy } from './csp.mjs';
 import { demoBuildEnv } from './h5_env.mjs';
 

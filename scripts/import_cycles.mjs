@@ -10,10 +10,11 @@
 // folder (packages, CSS) are left out.
 //
 //   node scripts/import_cycles.mjs [folder] [tsconfig]
-import ts from 'typescript';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import ts from 'typescript';
 
 const SOURCE = /\.(?:ts|tsx|mts|cts)$/;
 

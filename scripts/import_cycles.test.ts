@@ -2,7 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { findCycles, importGraph } from './import_cycles.mjs';
 
 const script = join(import.meta.dirname, 'import_cycles.mjs');

@@ -1,5 +1,6 @@
 // Serves a test build of the app (with its test hooks) and the demo back end for the journeys.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+
 import { demoBuildEnv } from './h5_env.mjs';
 
 if (process.env.E2E_SKIP_BUILD !== '1') {

@@ -1,7 +1,7 @@
 // Start-up JavaScript budget: the entry chunk and every chunk it imports statically.
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const BUDGET = 125 * 1024;
 const dist = 'dist';

@@ -1,6 +1,7 @@
 // npm start: build the app against the demo back end, then serve the app and the API from one origin
 // and the H5 pages from a second one (PORT+1, or H5_PORT).
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+
 import { demoBuildEnv } from './h5_env.mjs';
 
 // warnings only: the banner with the addresses and the demo accounts is what stays on the screen

@@ -2,9 +2,10 @@
 // Checks without test counts (typecheck, lint, format, import circles, build, size, bench smoke)
 // count as one each.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { demoBuildEnv } from './h5_env.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'tavoral-test-'));

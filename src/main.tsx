@@ -1,14 +1,16 @@
-import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
 import { MainInitConfig } from '@/config/main_init_config';
 import { preloadHttpEngines } from '@/http/register_clients';
+import { Routes } from '@/models/enum_map/routes';
 import { RouterPages } from '@/pages/router_pages';
-import { Nav, installSystemBack } from '@/platform/framework';
+import { installSystemBack, Nav } from '@/platform/framework';
 import { registerServiceWorkerLater } from '@/platform/offline/service_worker';
 import { onFirstInput } from '@/platform/screen/first_input';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { MyApp } from './app';
-import { Routes } from '@/models/enum_map/routes';
 
 function showStartFailure(root: HTMLElement, retry: () => void): void {
   root.innerHTML = '';

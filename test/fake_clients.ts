@@ -1,9 +1,10 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+import { EsHttpClient } from '@/http/es/es_http_client';
+import { handleException, handleResponse } from '@/http/es/es_http_parse';
+import { HttpClient } from '@/http/http_client';
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { HttpClient } from '@/http/http_client';
-import { EsHttpClient } from '@/http/es/es_http_client';
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { handleException, handleResponse } from '@/http/es/es_http_parse';
 
 /** A client result as the handlers give it. */
 export interface RestResult {

@@ -2,15 +2,11 @@
  * Test fixture for the HTTP chain: a fastify server on 127.0.0.1 (port 0), both clients built on
  * it with their own engines and a shared renewal, and a session in a memory-backed preferences store.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+
 import type { ConnectionStatus } from '@capacitor/network';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { AppDio } from '@/http/app_dio';
 import { ConnectsInterceptor } from '@/http/connections_interceptor';
 import { EsHttpClient } from '@/http/es/es_http_client';
@@ -19,6 +15,12 @@ import { clearHttpCaches } from '@/http/http_cache';
 import { HttpClient } from '@/http/http_client';
 import { HttpConfig } from '@/http/http_config';
 import { TokenRenewal } from '@/http/token_renewal';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { preferences } from '@/platform/preferences/preferences';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 
 export interface Received {
   method: string;

@@ -1,4 +1,4 @@
-import { Nav, type AnyRoutes, type Navigator } from '@/platform/framework';
+import { type AnyRoutes, Nav, type Navigator } from '@/platform/framework';
 
 /**
  * The app's navigator without its route map, for tests that push names outside the table or arguments

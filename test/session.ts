@@ -1,6 +1,6 @@
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
 import { MemoryBackend } from '@/platform/preferences/backend';
+import { preferences } from '@/platform/preferences/preferences';
 import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 

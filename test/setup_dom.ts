@@ -1,5 +1,6 @@
-import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
 import './quiet_console';
 
 // findBy… and waitFor wait this long before they fail: a busy machine renders lazy parts slowly

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { DemoContext } from '../context';
 
 // The two agreement documents, as the object store would serve them under their encoded keys. Each

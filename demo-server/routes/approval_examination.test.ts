@@ -1,5 +1,6 @@
-import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { call, demoServer, search, signIn } from '../test_support';
 
 const PENDING = '3a0f1c2e-0001-4c5d-9e01-000000000001';

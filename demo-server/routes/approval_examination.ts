@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
+import { approvalOf, flowOf, itemValue, timeText } from '../approval_store';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
-import { approvalOf, flowOf, itemValue, timeText } from '../approval_store';
 import { userById } from '../seeds/world';
 
 interface Decision {

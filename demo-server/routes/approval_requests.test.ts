@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { ApprovalTemplatesModel } from '@/models/app_model/approval_templates_model';
 import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
+
 import { call, demoServer, search, signIn } from '../test_support';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';

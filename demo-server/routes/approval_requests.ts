@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { headTeacherOf, IDENTITY, isGuardianOf, isStaff } from '../access';
+import { approvalOf, approvalStore, timeText } from '../approval_store';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
-import { depthExceeds } from '../search/engine';
-import { SearchError } from '../search/errors';
 import {
   BATCH_UPLOAD_BODY,
   fileStore,
@@ -15,7 +16,8 @@ import {
   sendFile,
   uploadRefusal,
 } from '../files';
-import { approvalOf, approvalStore, timeText } from '../approval_store';
+import { depthExceeds } from '../search/engine';
+import { SearchError } from '../search/errors';
 
 const LEAVE = 'af1c18d5-d02c-4385-9974-65f77c667dae';
 const DRAIN = 'bc1c23d5-a32c-2815-5271-25a57c364dae';

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { call, demoServer, signIn } from '../test_support';
 
 let app: FastifyInstance;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { isStaffOf } from '../access';
 import type { DemoContext } from '../context';
 import { ok } from '../envelope';

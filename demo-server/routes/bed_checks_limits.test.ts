@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { call, demoServer, signIn } from '../test_support';
 
 let app: FastifyInstance;

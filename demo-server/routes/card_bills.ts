@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { isGuardianOf } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { IDENTITY, headTeacherOf, isGuardianOf } from '../access';
+
+import { headTeacherOf, IDENTITY, isGuardianOf } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { studentDocument } from '../seeds/students';
-import { classes, facultyById, majorById, unplacedStudents, userById, type ClassSeed } from '../seeds/world';
+import { classes, type ClassSeed, facultyById, majorById, unplacedStudents, userById } from '../seeds/world';
 
 // A student joins a class by its invite code: the class behind a code, the student's waiting
 // applications, and filing one. The class's head teacher sees the applications filed for the class.

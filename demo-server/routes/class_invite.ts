@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { inviteCodeReader } from '../access';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';

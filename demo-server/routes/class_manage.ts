@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
-import { classes, majorById, facultyById, tenantOf, userById, type ClassSeed } from '../seeds/world';
+import { classes, type ClassSeed, facultyById, majorById, tenantOf, userById } from '../seeds/world';
 
 interface StudentEntity {
   id: number;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { DemoContext } from '../context';
 import { ok } from '../envelope';
 import { enrollmentGuides } from '../seeds/enrollment_guides';

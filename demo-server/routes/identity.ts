@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords';

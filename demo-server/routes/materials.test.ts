@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { MaterialsModel } from '@/models/es_model/materials_model';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { readList } from '@/models/define_record';
+import { MaterialsModel } from '@/models/es_model/materials_model';
+
 import { call, demoServer, search, signIn } from '../test_support';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);

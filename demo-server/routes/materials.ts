@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
-import { hasHiddenCharacters } from '../text_checks';
 import {
   fileAddressOf,
   fileOfAddress,
@@ -12,6 +12,7 @@ import {
   uploadRefusal,
 } from '../files';
 import { audit, entityDocument } from '../seeds/envelope';
+import { hasHiddenCharacters } from '../text_checks';
 
 /** The kinds of picture the file service takes: attachments, face, ID card, household book, other. */
 const UPLOAD_TYPES = new Set([100, 101, 102, 103, 104]);

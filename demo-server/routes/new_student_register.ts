@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DemoContext } from '../context';
+
 import { IDENTITY, isStaff } from '../access';
+import type { DemoContext } from '../context';
 import { ok } from '../envelope';
-import { personName } from '../text_checks';
 import { audit, entityDocument } from '../seeds/envelope';
+import { personName } from '../text_checks';
 
 const NEW_STUDENT = 'entity_sms_new-student';
 const TEACHER = 'entity_sms_recruit-student-teacher';

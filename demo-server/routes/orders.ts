@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { IDENTITY, isGuardianOf } from '../access';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 import { classes } from '../seeds/world';

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+
 import { searchVisibility } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
-import { SearchError } from '../search/errors';
 import type { Visibility } from '../search/engine';
-import { resolveIndex, type IndexName } from '../search/index_names';
+import { SearchError } from '../search/errors';
+import { type IndexName, resolveIndex } from '../search/index_names';
 
 const SEARCH_PATH = /^\/api\/open\/es\/[^/]+\/search(?:\?|$)/;
 

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoServer, search, signIn } from '../test_support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import golden from '../../src/pages/app/student_manage/student_list_bodies.golden.json';
+import { demoServer, search, signIn } from '../test_support';
 
 let app: FastifyInstance;
 let teacher: string;

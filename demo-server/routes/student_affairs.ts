@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { DemoContext } from '../context';
 
 const STUDENT_INDEX = 'entity_sms_student';

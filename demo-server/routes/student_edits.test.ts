@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+
 import { idCardNumber } from '../seeds/id_card';
 import { call, demoServer, search, signIn } from '../test_support';
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { headTeacherOf, IDENTITY } from '../access';
 import type { Session } from '../auth';
 import type { DemoContext } from '../context';
-import { hasHiddenCharacters, personName } from '../text_checks';
 import { ok } from '../envelope';
-import { entityDocument } from '../seeds/envelope';
 import type { StoredDocument } from '../search/engine';
+import { entityDocument } from '../seeds/envelope';
+import { hasHiddenCharacters, personName } from '../text_checks';
 
 const STUDENT_INDEX = 'entity_sms_student';
 const GUARDIAN_INDEX = 'entity_sms_guardian';

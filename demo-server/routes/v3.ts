@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { Auth } from '../auth';
 import type { DemoContext } from '../context';
 import { ok } from '../envelope';

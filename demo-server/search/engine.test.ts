@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
+import { ES_INDEX_NAMES } from '../../src/config/es_indices_name';
 import { loadIndexSeeds } from '../seeds';
 import { SearchIndices } from './engine';
 import { SearchError } from './errors';
 import { INDEX_NAMES } from './index_names';
-import { ES_INDEX_NAMES } from '../../src/config/es_indices_name';
 
 let indices: SearchIndices;
 beforeAll(() => {

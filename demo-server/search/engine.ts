@@ -1,17 +1,17 @@
-import { INDEX_NAMES, resolveIndex, type IndexName } from './index_names';
+import { illegalArgument, parsingError, queryShardError, SearchError } from './errors';
+import { INDEX_NAMES, type IndexName, resolveIndex } from './index_names';
 import { dateMillis, DocumentRejected, Mapping } from './mapping';
 import {
-  NEVER,
-  QueryCompiler,
-  fieldValues,
-  normalise,
-  storedOf,
   type Comparable,
+  fieldValues,
   type Narrowing,
   type NarrowTerm,
+  NEVER,
+  normalise,
   type Predicate,
+  QueryCompiler,
+  storedOf,
 } from './query';
-import { illegalArgument, parsingError, queryShardError, SearchError } from './errors';
 
 export interface StoredDocument {
   _id: string;

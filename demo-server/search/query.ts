@@ -1,5 +1,5 @@
-import { dateMillis, type FieldKind, type Mapping } from './mapping';
 import { parsingError, queryShardError, SearchError } from './errors';
+import { dateMillis, type FieldKind, type Mapping } from './mapping';
 
 /** The element of a nested array that a nested query is looking at. */
 interface Scope {

@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
+
 import { call, demoServer, signIn } from '../test_support';
 import { APPROVAL_DEMO_ID } from './approval_demo';
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { canReadApproval, type ApprovalParties } from '../access';
+
+import { type ApprovalParties, canReadApproval } from '../access';
 import type { DemoContext } from '../context';
 import { fail, ok } from '../envelope';
 

@@ -1,5 +1,5 @@
 import { audit, entityDocument, type IndexSeed } from './envelope';
-import { classes, majorById, students, tenantOf, userById, type ClassSeed } from './world';
+import { classes, type ClassSeed, majorById, students, tenantOf, userById } from './world';
 
 /** The class object as the student and class documents embed it. */
 export function classObject(c: ClassSeed) {

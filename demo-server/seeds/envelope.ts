@@ -1,5 +1,5 @@
-import type { IndexName } from '../search/index_names';
 import type { StoredDocument } from '../search/engine';
+import type { IndexName } from '../search/index_names';
 
 /** One index's seed: the documents it holds when the server starts. */
 export interface IndexSeed {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
@@ -24,6 +25,7 @@ import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { UserIdentityModel } from '@/models/es_model/user_identity_model';
+
 import { SearchIndices } from '../search/engine';
 import type { IndexName } from '../search/index_names';
 import { call, demoServer, PASSWORD, signIn } from '../test_support';

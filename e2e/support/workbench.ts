@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { route } from './sign_in';
 
 /** Opens a little app from its section of the workbench tab. */

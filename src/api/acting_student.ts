@@ -1,8 +1,8 @@
+import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
+import { type SearchOptions, searchRecords, type SearchResult } from '@/http/es/search_records';
 import type { Options } from '@/http/http_client';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { searchRecords, type SearchOptions, type SearchResult } from '@/http/es/search_records';
 import { StudentModel } from '@/models/es_model/student_model';
 import { Query } from '@/utils/es_query_utils';
 

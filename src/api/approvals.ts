@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { Global } from '@/config/global';
+
 import { EsIndicesName } from '@/config/es_indices_name';
+import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import {
   searchAnswer,
@@ -9,13 +10,14 @@ import {
   searchRecords,
   type SearchResult,
 } from '@/http/es/search_records';
-import type { JsonMap } from '@/models/es_model/es_read';
-import { readList } from '@/models/define_record';
 import { ApprovalTemplatesModel } from '@/models/app_model/approval_templates_model';
 import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
 import { UploadResultModel } from '@/models/app_model/upload_result_model';
+import { readList } from '@/models/define_record';
 import { AppUserModel } from '@/models/es_model/app_user_model';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import type { JsonMap } from '@/models/es_model/es_read';
+import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
+
 import { readAnswer } from './answer_read';
 
 dayjs.extend(customParseFormat);

@@ -2,6 +2,7 @@ import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
 import { BedtimeCheckRecordModel } from '@/models/app_model/bedtime_check_record_model';
+
 import { asObject, readAnswer } from './answer_read';
 
 /** The first `maxResultCount` bed-check plans of the head teacher; throws for an answer that does not read. */

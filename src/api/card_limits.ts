@@ -2,7 +2,9 @@ import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { LimitLogsModel } from '@/models/app_model/limit_logs_model';
+
 import { readAnswer } from './answer_read';
+import { fetchAccountDetails } from './card';
 
 /**
  * The campus-card account whose limits are shown, read afresh in the school `tenantId`; throws for
@@ -12,10 +14,7 @@ export async function fetchLimitAccount(
   accountId: number,
   tenantId: number,
 ): Promise<DioHttpResponse<AccountDetailsModel>> {
-  const r = await Global.tavoralDio.get('/api/cs/app/account/details', false, {
-    queryParameters: { AccountId: accountId },
-    options: { headers: { tenantId: String(tenantId) } },
-  });
+  const r = await fetchAccountDetails(accountId, String(tenantId));
   return readAnswer(r, (data) => AccountDetailsModel.fromJson(data ?? {}));
 }
 

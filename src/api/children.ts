@@ -1,10 +1,10 @@
+import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
 
 /** A parent's guardian relations, in every school. */
 export function searchGuardianRelations(guardianUserId: number): Promise<SearchResult<GuardianModel>> {

@@ -1,6 +1,6 @@
+import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { StudentModel } from '@/models/es_model/student_model';
 import { Query } from '@/utils/es_query_utils';

@@ -1,15 +1,16 @@
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
+import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
-import { SmsClassesModel } from '@/models/app_model/sms_classes_model';
-import { SmsClassesDetails } from '@/models/app_model/sms_classes_details';
 import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
+import { SmsClassesDetails } from '@/models/app_model/sms_classes_details';
+import { SmsClassesModel } from '@/models/app_model/sms_classes_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { FacultyModel } from '@/models/es_model/faculty_model';
 import { MajorModel } from '@/models/es_model/major_model';
+import { type JsonClause, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { Query, type JsonClause } from '@/utils/es_query_utils';
+
 import { asObject, readAnswer } from './answer_read';
 
 export const CLASS_LIST_PATH = '/api/sms/admin/classes';

@@ -1,6 +1,6 @@
+import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import { ClassesModel } from '@/models/es_model/classes_model';
@@ -9,7 +9,7 @@ import { DepartmentModel } from '@/models/es_model/department_model';
 import { MemberModel } from '@/models/es_model/member_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { UserIdentityModel } from '@/models/es_model/user_identity_model';
-import { Query, type JsonClause } from '@/utils/es_query_utils';
+import { type JsonClause, Query } from '@/utils/es_query_utils';
 
 /**
  * A name-contains clause with the typed text as it is: a `*` or `?` typed keeps its wildcard meaning

@@ -1,13 +1,13 @@
+import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
-import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { FacultyModel } from '@/models/es_model/faculty_model';
 import { MajorModel } from '@/models/es_model/major_model';
+import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
 
 /** The school's enabled majors, as option maps. */
 export function fetchEnabledMajors(): Promise<DioHttpResponse> {

@@ -1,7 +1,7 @@
 import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
 
 /** The school's three newest published headlines, for the home tab. */
 export function searchNewestHeadlines(tenantId: number): Promise<SearchResult<NoticeForRegisterModel>> {

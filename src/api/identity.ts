@@ -1,7 +1,7 @@
+import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { searchRecords, type SearchOptions, type SearchResult } from '@/http/es/search_records';
+import { type SearchOptions, searchRecords, type SearchResult } from '@/http/es/search_records';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { Query } from '@/utils/es_query_utils';

@@ -1,6 +1,6 @@
+import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { MaterialCollectionRulesModel } from '@/models/es_model/material_collection_rules_model';
 import { MaterialsModel } from '@/models/es_model/materials_model';
@@ -63,4 +63,20 @@ export function uploadPictures(type: number, form: FormData, batch: boolean): Pr
     data: form,
     withLoading: false,
   });
+}
+
+/** The material collection rules of a school for one kind of user, as the workbench reads them. */
+export function searchMaterialCollectionRules(
+  tenantId: number | null | undefined,
+  collectionObject: number,
+): Promise<SearchResult<MaterialCollectionRulesModel>> {
+  const body = EsQueryUtils.search(
+    Query.bool([
+      { terms: { 'data.entity.tenantId': [tenantId] } },
+      { terms: { 'data.entity.collectionObject': [collectionObject] } },
+      Query.term('data.entity.isDeleted', ['false']),
+    ]),
+    { size: 1000 },
+  );
+  return searchRecords(EsIndicesName.entitySmsMaterialCollectionRules, body, MaterialCollectionRulesModel);
 }

@@ -1,9 +1,9 @@
+import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { searchAnswer, searchRecords, type SearchResult } from '@/http/es/search_records';
 import { NewStudentModel } from '@/models/es_model/new_student_model';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
 
 /** What a new student has prepaid (a number, or null when nothing). */
 export function fetchPaidByNewStudent(

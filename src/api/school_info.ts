@@ -1,4 +1,6 @@
 import { EsIndicesName } from '@/config/es_indices_name';
+import { Global } from '@/config/global';
+import type { DioHttpResponse } from '@/http/dio_http_response';
 import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { Query } from '@/utils/es_query_utils';
@@ -10,4 +12,9 @@ export function searchSchoolInfo(tenantId: number): Promise<SearchResult<SchoolI
     query: { bool: { must: [Query.singleTerm('data.entity.tenantId', tenantId)] } },
   };
   return searchRecords(EsIndicesName.entitySmsSchool, body, SchoolInfoModel);
+}
+
+/** The school's customer-service chat address, without the loading cover. */
+export function fetchCustomerServiceUrl(schoolId: number): Promise<DioHttpResponse> {
+  return Global.tavoralDio.get(`/api/sms/admin/school-settings/customer-service-url/${schoolId}`, false);
 }

@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { logger } from '@/platform/logger/logger';
 import { FakeClients, hits } from '@test/fake_clients';
+
 import { searchStudentOfUser } from './acting_student';
-import { searchHeadlinesPage, searchNewestHeadlines, searchRegistrationNotices } from './headlines';
-import { searchAppUser, searchGuardianships } from './identity';
-import { searchSchoolInfo } from './school_info';
 import { searchStudentRecordOfUser } from './class_entry';
 import { searchClassStudents, searchStaffUser, searchSubDepartments, searchTopDepartments } from './contacts';
 import { enabledPlansBody, searchRecruitPlans } from './enrolment';
+import { searchHeadlinesPage, searchNewestHeadlines, searchRegistrationNotices } from './headlines';
+import { searchAppUser, searchGuardianships } from './identity';
 import { newStudentsByNameBody, newStudentsPageBody, searchNewStudents } from './new_students';
+import { searchSchoolInfo } from './school_info';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,12 +1,13 @@
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
+import { Global } from '@/config/global';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import { searchRecords, searchRecordsInSteps, type SearchResult } from '@/http/es/search_records';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import { StudentModel } from '@/models/es_model/student_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
-import { EsQueryUtils, Query, type JsonClause } from '@/utils/es_query_utils';
+import { StudentModel } from '@/models/es_model/student_model';
+import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
+
 import { readAnswer } from './answer_read';
 
 const studentPath = (studentId: number) => `/api/sms/admin/student/${studentId}`;

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { logger } from '@/platform/logger/logger';
 import { EsQueryUtils } from '@/utils/es_query_utils';
 import { FakeClients, hits } from '@test/fake_clients';
 import { signedIn } from '@test/session';
+
+import { searchApprover } from './approvals';
 import {
   searchClassById,
   searchFacultyMajors,
@@ -10,9 +13,8 @@ import {
   searchMajorClasses,
   searchSchoolFaculties,
 } from './classes';
-import { searchApprover } from './approvals';
+import { searchMaterialCollectionRules } from './materials';
 import { searchStudentDocument, searchStudentGuardians, studentNameSearchBody } from './students';
-import { searchMaterialCollectionRules } from './workbench_material_rules';
 
 logger.enabled = false;
 const fake = new FakeClients();

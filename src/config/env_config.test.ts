@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { resolveBase } from './env_config';
 
 const here = { protocol: 'http:', hostname: '127.0.0.1', origin: 'http://127.0.0.1:8080' };

@@ -1,6 +1,6 @@
-import { container } from '@/platform/framework';
-import { HttpClient } from '@/http/http_client';
 import { EsHttpClient } from '@/http/es/es_http_client';
+import { HttpClient } from '@/http/http_client';
+import { container } from '@/platform/framework';
 
 /** The two registered clients, found in the container at first read. */
 export class Global {

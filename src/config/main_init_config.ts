@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { logger } from '@/platform/logger/logger';
-import { ThemeDataRes } from '@/res/theme_data_resources';
+
 import { registerHttpClients } from '@/http/register_clients';
+import { logger } from '@/platform/logger/logger';
 import { preferences } from '@/platform/preferences/preferences';
+import { ThemeDataRes } from '@/res/theme_data_resources';
 
 export class MainInitConfig {
   /** Everything the first frame relies on, in order. */

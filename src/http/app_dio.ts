@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
+
 import type { ByteBoundedStorage } from './http_cache';
 import { engineMissing } from './http_errors';
 import type { Engine, EngineConfig, EngineOwner } from './http_types';

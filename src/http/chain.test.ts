@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
-import { resetSession, startFixture, toastTexts, until, type Fixture } from '@test/http_fixture';
+import { type Fixture, resetSession, startFixture, toastTexts, until } from '@test/http_fixture';
 
 let f: Fixture;
 

@@ -1,6 +1,8 @@
+import { type ConnectionStatus, Network } from '@capacitor/network';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { Network, type ConnectionStatus } from '@capacitor/network';
+
 import { overlay } from '@/platform/overlay/overlay';
+
 import type { Interceptor } from './http_types';
 import { closeLoadingIfShown } from './overlay_close';
 

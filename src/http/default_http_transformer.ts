@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios';
+
 import { DioHttpResponse } from './dio_http_response';
-import { HttpTransformer } from './http_transformer';
 import { BadRequestException } from './http_exceptions';
+import { HttpTransformer } from './http_transformer';
 import { closeLoadingIfShown } from './overlay_close';
 
 export const MALFORMED_ANSWER_TEXT = '服务器返回数据异常';

@@ -1,12 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
+
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { ESUtils } from '@/utils/es_utils';
+import { buildClients, type Clients, registerRoutes, resetSession, storedLogin } from '@test/http_fixture';
+
 import { demoServer, signIn } from '../../demo-server/test_support';
-import { buildClients, registerRoutes, resetSession, storedLogin, type Clients } from '@test/http_fixture';
 
 let demo: Awaited<ReturnType<typeof demoServer>>;
 let clients: Clients;

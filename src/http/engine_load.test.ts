@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { AppDio } from './app_dio';
 import { HttpConfig } from './http_config';
 import { handleException } from './http_parse';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BadServiceException, NetworkException, BadRequestException } from './http_exceptions';
+
 import {
   failureDataText,
   failureText,
@@ -8,6 +8,7 @@ import {
   searchSystemFailureText,
   withSearchSystemPrefix,
 } from './failure_text';
+import { BadRequestException, BadServiceException, NetworkException } from './http_exceptions';
 
 describe('what a failed request shows', () => {
   // [failure data, REST error text, search or card text]

@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
 import {
+  type Fixture,
   registerRoutes,
   resetSession,
   startFixture,
@@ -11,8 +13,8 @@ import {
   storedLogin,
   toastTexts,
   until,
-  type Fixture,
 } from '@test/http_fixture';
+
 import { HeaderInterceptor } from './header_interceptor';
 
 /*

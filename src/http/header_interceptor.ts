@@ -1,15 +1,17 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
 import { logger } from '@/platform/logger/logger';
+import { deviceOffline } from '@/platform/network/device_online';
 import { overlay } from '@/platform/overlay/overlay';
+
+import { NO_NETWORK_TEXT } from './connections_interceptor';
 import type { HttpClient } from './http_client';
 import { isEngineError } from './http_errors';
 import type { ChainDio, Interceptor } from './http_types';
-import { deviceOffline } from '@/platform/network/device_online';
-import { NO_NETWORK_TEXT } from './connections_interceptor';
 import { closeLoadingIfShown } from './overlay_close';
 import { redactedPath } from './redaction';
 import { sessionTokens } from './session_tokens';
-import { tokenRenewal, type TokenRenewal } from './token_renewal';
+import { type TokenRenewal, tokenRenewal } from './token_renewal';
 
 export const SERVER_ERROR_TEXT = '服务器错误，请重试。。。';
 export const RENEWAL_FAILED_TEXT = '登录状态刷新失败';

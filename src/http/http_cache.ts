@@ -1,13 +1,14 @@
-import { LRUCache } from 'lru-cache';
 import {
+  type AxiosStorage,
   buildStorage,
   defaultHeaderInterpreter,
   defaultKeyGenerator,
-  type AxiosStorage,
   type HeaderInterpreter,
   type KeyGenerator,
   type StorageValue,
 } from 'axios-cache-interceptor';
+import { LRUCache } from 'lru-cache';
+
 import { cacheGeneration, registerCacheStore } from './cache_session';
 
 export { clearHttpCaches, noteAccessToken } from './cache_session';

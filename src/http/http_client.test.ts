@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
+import { type Fixture, resetSession, startFixture, startServer, toastTexts } from '@test/http_fixture';
+
 import { AppDio } from './app_dio';
 import { ConnectsInterceptor } from './connections_interceptor';
+import { MALFORMED_ANSWER_TEXT } from './default_http_transformer';
 import { HeaderInterceptor } from './header_interceptor';
 import { HttpClient } from './http_client';
 import { HttpConfig } from './http_config';
-import { MALFORMED_ANSWER_TEXT } from './default_http_transformer';
-import { resetSession, startFixture, startServer, toastTexts, type Fixture } from '@test/http_fixture';
 
 let f: Fixture;
 let onHeld: () => void = () => undefined;

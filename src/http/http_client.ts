@@ -1,5 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+
 import { overlay } from '@/platform/overlay/overlay';
+
 import type { AppDio } from './app_dio';
 import type { DioHttpResponse } from './dio_http_response';
 import { handleException, handleResponse } from './http_parse';

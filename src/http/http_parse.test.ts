@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { _parseException } from './http_parse';
+
 import { BadRequestException, UnknownException } from './http_exceptions';
+import { _parseException } from './http_parse';
 
 describe('failures without an answer', () => {
   // Codes that real sockets are hard to provoke into locally (resets, certificates, lookups).

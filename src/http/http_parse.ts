@@ -1,7 +1,8 @@
 import type { AxiosError, AxiosResponse } from 'axios';
-import { isEngineError } from './http_errors';
-import { DioHttpResponse } from './dio_http_response';
+
 import { DefaultHttpTransformer } from './default_http_transformer';
+import { DioHttpResponse } from './dio_http_response';
+import { isEngineError } from './http_errors';
 import { BadRequestException } from './http_exceptions';
 import {
   BadServiceException,

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+
 import type { DioHttpResponse } from './dio_http_response';
 
 /** Turns a 2xx REST answer into a result. */

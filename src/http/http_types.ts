@@ -8,6 +8,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 import type { AxiosCacheInstance } from 'axios-cache-interceptor';
+
 import type { ByteBoundedStorage } from './http_cache';
 
 /** Values a request carries through the chain (and into its retries). */

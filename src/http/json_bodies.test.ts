@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSession, startFixture, type Fixture } from '@test/http_fixture';
+
+import { type Fixture, resetSession, startFixture } from '@test/http_fixture';
 
 let f: Fixture;
 /** Each body as the server read it: its raw text and its content type. */

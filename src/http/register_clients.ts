@@ -1,9 +1,10 @@
-import { container } from '@/platform/framework/container';
 import { Env } from '@/config/env_config';
+import { container } from '@/platform/framework/container';
+
 import { AppDio } from './app_dio';
-import { HttpConfig } from './http_config';
-import { HttpClient } from './http_client';
 import { EsHttpClient } from './es/es_http_client';
+import { HttpClient } from './http_client';
+import { HttpConfig } from './http_config';
 
 /** Builds the REST and search clients (each with its own engine and interceptors) and registers them. */
 export function registerHttpClients(): void {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
-import { failureMessage, reportFailure } from './report_failure';
+
 import { NetworkException, UnknownException } from './http_exceptions';
+import { failureMessage, reportFailure } from './report_failure';
 
 function setOnline(online: boolean): void {
   vi.stubGlobal('navigator', { onLine: online });

@@ -1,8 +1,9 @@
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
 import { deviceOffline } from '@/platform/network/device_online';
+import { overlay } from '@/platform/overlay/overlay';
+
 import { NO_NETWORK_TEXT } from './connections_interceptor';
-import { failureText, type FailedResult } from './failure_text';
+import { type FailedResult, failureText } from './failure_text';
 import { HttpException } from './http_exceptions';
 import { EngineMessages } from './http_parse';
 

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { type Fixture, registerRoutes, resetSession, startFixture, until } from '@test/http_fixture';
+
 import { CACHE_MAX_BYTES, clearHttpCaches } from './http_cache';
-import { Nav } from '@/platform/framework';
-import { registerRoutes, resetSession, startFixture, until, type Fixture } from '@test/http_fixture';
 
 let f: Fixture;
 let version = 0;

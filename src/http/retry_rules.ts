@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+
 import { isStream } from './request_bodies';
 
 export const RETRIES = 3;

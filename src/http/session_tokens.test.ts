@@ -1,8 +1,10 @@
 import { beforeEach, expect, it } from 'vitest';
-import { preferences } from '@/platform/preferences/preferences';
+
 import { MemoryBackend } from '@/platform/preferences/backend';
+import { preferences } from '@/platform/preferences/preferences';
 import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { LOGIN_KEY, UserInfoUtils } from '@/utils/user_info_utils';
+
 import { userInfoSessionTokens as tokens } from './session_tokens';
 
 beforeEach(async () => {

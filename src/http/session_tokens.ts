@@ -1,5 +1,5 @@
-import { preferences } from '@/platform/preferences/preferences';
 import type { LoginModel } from '@/models/app_model/login_model';
+import { preferences } from '@/platform/preferences/preferences';
 import {
   ACCOUNT_KEY,
   APP_USER_KEY,

@@ -1,10 +1,11 @@
 import { RefreshTokenModel } from '@/models/app_model/refresh_token_model';
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework/navigator';
 import { overlay } from '@/platform/overlay/overlay';
-import type { HttpClient } from './http_client';
+
 import { clearHttpCaches } from './cache_session';
+import type { HttpClient } from './http_client';
 import { sessionTokens } from './session_tokens';
-import { Routes } from '@/models/enum_map/routes';
 
 export const REFRESH_TOKEN_PATH = '/api/identity/account/refresh-token';
 export const SESSION_EXPIRED_TEXT = '登录过期，请重新登录';

@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '@/platform/logger/logger';
+
 import {
   defineRecord,
   field,
   FormatError,
+  type Kind,
   list,
+  parseDateTime,
   readList,
   rec,
   state,
-  type Kind,
-  parseDateTime,
 } from '@/models/define_record';
+import { logger } from '@/platform/logger/logger';
 
 const Inner = defineRecord('Inner', [field('n', 'int')]);
 

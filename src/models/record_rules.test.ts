@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '@/platform/logger/logger';
-import { FormatError, type AnyRecordDef } from '@/models/define_record';
+
+import { ApplyClassAdmissionModel, ApplyForClassAdmissionList } from '@/models/app_model/app_admission_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
-import { ApplyForClassAdmissionList, ApplyClassAdmissionModel } from '@/models/app_model/app_admission_model';
 import { ApproveDetailsModel, AskItem } from '@/models/app_model/approve_details_model';
 import { BaiduOcrModel } from '@/models/app_model/baidu_ocr_model';
 import { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
@@ -16,8 +15,9 @@ import { LimitLogsDto, LimitLogsModel } from '@/models/app_model/limit_logs_mode
 import { QrCodeModel } from '@/models/app_model/qr_code_model';
 import { RechargeListModel } from '@/models/app_model/recharge_list_model';
 import { UploadResultModel } from '@/models/app_model/upload_result_model';
-import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { type AnyRecordDef, FormatError } from '@/models/define_record';
 import { approvalStatusText } from '@/models/enum_map/approval_status';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { studentStateName, studentStateOptions } from '@/models/enum_map/student_state';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { DepartmentModel } from '@/models/es_model/department_model';
@@ -29,6 +29,7 @@ import { MaterialsModel } from '@/models/es_model/materials_model';
 import { NewStudentModel } from '@/models/es_model/new_student_model';
 import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { InfoInSchool, StudentModel } from '@/models/es_model/student_model';
+import { logger } from '@/platform/logger/logger';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { LoginModel } from '@/models/app_model/login_model';
@@ -6,7 +7,7 @@ import { RefreshTokenModel } from '@/models/app_model/refresh_token_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { AppUserModel } from '@/models/es_model/app_user_model';
 import { SchoolInfoModel } from '@/models/es_model/school_info_model';
-import { roundTrip, type GoldenCase } from '@/models/golden_test_support';
+import { type GoldenCase, roundTrip } from '@/models/golden_test_support';
 
 const cases: GoldenCase[] = [
   {

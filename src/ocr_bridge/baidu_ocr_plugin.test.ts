@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { BaiduOcrPlugin, type RecognizeCallbackHandler } from './baidu_ocr_plugin';
-import { listenerCodec, OCRErrorResponseData, type OCRError } from './ocr_messages';
+import { listenerCodec, type OCRError, OCRErrorResponseData } from './ocr_messages';
 import { CapacitorOcrTransport } from './ocr_plugin';
 import { OcrWebStandIn } from './ocr_web';
 

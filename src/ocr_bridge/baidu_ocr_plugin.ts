@@ -1,7 +1,8 @@
 import { logger } from '@/platform/logger/logger';
+
 import { hostCodec, listenerCodec, OCRError, OCRErrorResponseData, PlatformError } from './ocr_messages';
-import { channelName, HOST_API, LISTENER_API, type OcrTransport } from './ocr_transport';
 import { defaultOcrTransport } from './ocr_plugin';
+import { channelName, HOST_API, LISTENER_API, type OcrTransport } from './ocr_transport';
 
 const CHANNEL_ERROR = 'channel-error';
 

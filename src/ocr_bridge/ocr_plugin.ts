@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+
 import { channelName, LISTENER_API, type MessageHandler, type OcrTransport } from './ocr_transport';
 import { OcrWebStandIn } from './ocr_web';
 

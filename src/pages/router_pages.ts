@@ -1,11 +1,11 @@
-import { container, lazyPage as lazy, type RouteDef } from '@/platform/framework';
-import { UnknownRouteLogic } from '@/pages/unknown_route/unknown_route_logic';
-import { SplashLogic } from '@/pages/splash/splash_logic';
-import { RegisterLogic } from '@/pages/register_login/register/register_logic';
-import { MessageLogic } from '@/pages/message/message_logic';
+import { Routes } from '@/models/enum_map/routes';
 import { InputStudentInfoLogic } from '@/pages/enrollment_teacher/input_student_info/input_student_info_logic';
 import { IntoClassApplyResultLogic } from '@/pages/home/into_class_apply_result/into_class_apply_result_logic';
-import { Routes } from '@/models/enum_map/routes';
+import { MessageLogic } from '@/pages/message/message_logic';
+import { RegisterLogic } from '@/pages/register_login/register/register_logic';
+import { SplashLogic } from '@/pages/splash/splash_logic';
+import { UnknownRouteLogic } from '@/pages/unknown_route/unknown_route_logic';
+import { container, lazyPage as lazy, type RouteDef } from '@/platform/framework';
 
 // Pages load lazily so start-up carries only what the first screens need.
 // Entries keep the order of the app's route list; each screen area adds its own.

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { ThemeDataRes } from './theme_data_resources';
 
 function styleFiles(dir: string): string[] {

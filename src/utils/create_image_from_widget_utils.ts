@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
 import { toBlob } from 'html-to-image';
+import type { RefObject } from 'react';
 
 export class CreateImageFromWidgetUtils {
   /**

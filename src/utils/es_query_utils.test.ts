@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Env, EnvConfig } from '@/config/env_config';
 import { EsIndicesName } from '@/config/es_indices_name';
+
 import { EsQueryUtils, Query } from './es_query_utils';
 
 const tenantAndLive = () =>

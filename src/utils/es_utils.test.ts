@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { EsAggregationModel } from '@/models/es_model/es_aggregation_model';
+
 import { ESUtils } from './es_utils';
 
 const hit = (entity: unknown, id = '1') => ({

@@ -1,5 +1,5 @@
 import { EsApprovalTopModel } from '@/models/es_model/es_approval_top_model';
-import { asMap, readInt, type JsonMap } from '@/models/es_model/es_read';
+import { asMap, type JsonMap, readInt } from '@/models/es_model/es_read';
 
 /** Unpacks search answers into the plain lists the screens map through their records. */
 export class ESUtils {

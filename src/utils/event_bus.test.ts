@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeChildBus, WxPaySuccess, eventBus } from './event_bus';
+
+import { ChangeChildBus, eventBus, WxPaySuccess } from './event_bus';
 
 describe('event bus', () => {
   it('delivers after the firing code, in firing order, only to listeners of the class', async () => {

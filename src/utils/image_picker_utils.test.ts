@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import type { AssetEntity } from '@/platform/gallery/album';
-import { pictureDecoder } from '@/platform/gallery/picture_check';
-import { ImagePickerUtils, imagePickerPlatform, PICKER_DELAY_MS } from './image_picker_utils';
-import { ImageSaver, imageExtension, imageTitle } from './image_saver';
 import { gallery } from '@/platform/gallery/gallery';
-import { PERMISSION_DIALOG_TAG, PermissionUtils, type PermissionPlatform } from './permission_utils';
+import { pictureDecoder } from '@/platform/gallery/picture_check';
+import { overlay } from '@/platform/overlay/overlay';
 import { looseNav } from '@test/loose_nav';
+
+import { imagePickerPlatform, ImagePickerUtils, PICKER_DELAY_MS } from './image_picker_utils';
+import { imageExtension, ImageSaver, imageTitle } from './image_saver';
+import { PERMISSION_DIALOG_TAG, type PermissionPlatform, PermissionUtils } from './permission_utils';
 
 const photo: AssetEntity = {
   id: 'p',

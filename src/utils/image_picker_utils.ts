@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+
 import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { pickFromAlbum, takePhoto, type AssetEntity } from '@/platform/gallery/album';
+import { type AssetEntity, pickFromAlbum, takePhoto } from '@/platform/gallery/album';
 import { onlyPictures } from '@/platform/gallery/picture_check';
-import { PermissionUtils, type AppPermission } from './permission_utils';
+import { overlay } from '@/platform/overlay/overlay';
+
+import { type AppPermission, PermissionUtils } from './permission_utils';
 
 /** What the picks go through; tests replace these. */
 export const imagePickerPlatform = {

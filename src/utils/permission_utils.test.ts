@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
-import { PermissionUtils, type PermissionPlatform, type PermissionStatus } from './permission_utils';
+
+import { type PermissionPlatform, type PermissionStatus, PermissionUtils } from './permission_utils';
 
 function platform(status: PermissionStatus, answer: PermissionStatus = 'granted'): PermissionPlatform {
   return { status: vi.fn(async () => status), request: vi.fn(async () => answer) };

@@ -1,8 +1,9 @@
 import { Camera } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
-import { showSimpleDialog } from '@/widgets/simple_dialog_widget';
-import { overlay } from '@/platform/overlay/overlay';
+
 import { openAppSettings } from '@/platform/app_settings/app_settings';
+import { overlay } from '@/platform/overlay/overlay';
+import { showSimpleDialog } from '@/widgets/simple_dialog_widget';
 
 export type AppPermission = 'camera' | 'photos' | 'storage' | 'location';
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
 import type { WeChatBridge } from '@/platform/wechat';
-import { SHARE_DIALOG_TAG, ShareType, shareEntries, shareServices } from './share_utils';
+
+import { SHARE_DIALOG_TAG, shareEntries, shareServices, ShareType } from './share_utils';
 
 function fakeBridge(installed = true) {
   const calls: { kind: string; options: unknown }[] = [];

@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { writeClipboardText } from '@/platform/clipboard';
-import { WeChatConfig, weChatBridge, type WeChatBridge } from '@/platform/wechat';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { type WeChatBridge, weChatBridge, WeChatConfig } from '@/platform/wechat';
 
 /** What the share sheet is given: the text itself, or the path of a picture file. */
 export enum ShareType {

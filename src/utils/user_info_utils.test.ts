@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { preferences } from '@/platform/preferences/preferences';
+
 import { MemoryBackend } from '@/platform/preferences/backend';
+import { preferences } from '@/platform/preferences/preferences';
 import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { signedIn } from '@test/session';
+
 import { UserInfoUtils } from './user_info_utils';
 
 let backend: MemoryBackend;

@@ -1,12 +1,12 @@
-import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
-import { LoginModel } from '@/models/app_model/login_model';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
-import { AppUserModel } from '@/models/es_model/app_user_model';
 import { AppStudentModel, type InfoInSchool } from '@/models/app_model/app_student_model';
+import { LoginModel } from '@/models/app_model/login_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { isParent, isStudentOrParent } from '@/models/enum_map/identity';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { SchoolInfoModel } from '@/models/es_model/school_info_model';
+import { logger } from '@/platform/logger/logger';
+import { preferences } from '@/platform/preferences/preferences';
 
 interface RecordType<T> {
   fromJson(json: unknown): T;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TimeUtils } from './time_utils';
+
 import { AgeUtils } from './age_utils';
 import { AmountTextFieldFormatter } from './amount_text_field_formatter';
 import { CheckUtils } from './check_utils';
+import { TimeUtils } from './time_utils';
 
 describe('TimeUtils', () => {
   it.each([

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { setWeChatBridge } from '@/platform/wechat';
+
 import { BadServiceException } from '@/http/http_exceptions';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { setWeChatBridge } from '@/platform/wechat';
 import { FakeClients, noAnswer, ok, refused, type RestResult } from '@test/fake_clients';
 import { FakeWeChat, payParams } from '@test/fake_wechat';
 import { settle, toastTexts } from '@test/session';
-import { WeChatPay, type PayOrder } from './we_chat_pay';
+
+import { type PayOrder, WeChatPay } from './we_chat_pay';
 
 logger.enabled = false;
 const fake = new FakeClients();

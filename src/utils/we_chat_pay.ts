@@ -1,11 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { createOrder, fetchPayParams } from '@/api/orders';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { WeChatConfig, weChatBridge, type WeChatBridge, type WeChatPayAnswer } from '@/platform/wechat';
-import { CreateOrderModel } from '@/models/app_model/create_order_model';
 import { failureTextOrStatus } from '@/http/failure_text';
 import { failureMessage } from '@/http/report_failure';
+import { CreateOrderModel } from '@/models/app_model/create_order_model';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { type WeChatBridge, weChatBridge, WeChatConfig, type WeChatPayAnswer } from '@/platform/wechat';
+
 import { registerWeChat } from './share_utils';
 
 /** One payment as a screen hands it over. */

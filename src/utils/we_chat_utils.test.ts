@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DioHttpResponse } from '@/http/dio_http_response';
+import { BadRequestException } from '@/http/http_exceptions';
 import { overlay } from '@/platform/overlay/overlay';
 import type { WeChatBridge } from '@/platform/wechat';
 import { WeChatConfig } from '@/platform/wechat';
-import { DioHttpResponse } from '@/http/dio_http_response';
-import { BadRequestException } from '@/http/http_exceptions';
-import { UserInfoUtils } from './user_info_utils';
-import { WeChatUtils, customerServiceDeps } from './we_chat_utils';
 import { freshPreferences } from '@test/session';
+
+import { UserInfoUtils } from './user_info_utils';
+import { customerServiceDeps, WeChatUtils } from './we_chat_utils';
 
 describe('WeChatUtils.contactCustomerService', () => {
   const original = { ...customerServiceDeps };
-  let paths: string[];
+  let schools: number[];
   let opened: unknown[];
   let installed: boolean;
 
@@ -27,15 +29,15 @@ describe('WeChatUtils.contactCustomerService', () => {
     });
     if (session.childTenantId !== undefined)
       await store.saveChildUser({ name: '小明', tenantId: session.childTenantId });
-    customerServiceDeps.get = async (p) => {
-      paths.push(p);
+    customerServiceDeps.fetchAddress = async (schoolId) => {
+      schools.push(schoolId);
       return answer;
     };
   }
 
   beforeEach(() => {
     overlay.reset();
-    paths = [];
+    schools = [];
     opened = [];
     installed = true;
     const bridge = {
@@ -53,7 +55,6 @@ describe('WeChatUtils.contactCustomerService', () => {
     overlay.reset();
   });
 
-  const base = '/api/sms/admin/school-settings/customer-service-url/';
   it.each([
     ['a teacher asks their own school', { identityId: 1, tenantId: 7, childTenantId: 9 }, 7],
     ['a parent asks the current child’s school', { identityId: 2, tenantId: 7, childTenantId: 9 }, 9],
@@ -70,7 +71,7 @@ describe('WeChatUtils.contactCustomerService', () => {
   ])('%s', async (_name, session, schoolId) => {
     await use(session, DioHttpResponse.success('https://work.weixin.qq.com/kfid/kf1'));
     await new WeChatUtils().contactCustomerService();
-    expect(paths).toEqual([`${base}${schoolId}`]);
+    expect(schools).toEqual([schoolId]);
     expect(opened).toEqual([
       { corpId: WeChatConfig.customerServiceCorpId, url: 'https://work.weixin.qq.com/kfid/kf1' },
     ]);

@@ -1,16 +1,18 @@
-import { Global } from '@/config/global';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+import { fetchCustomerServiceUrl } from '@/api/school_info';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { WeChatConfig, weChatBridge, type WeChatBridge } from '@/platform/wechat';
+import { reportFailure } from '@/http/report_failure';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { type WeChatBridge, weChatBridge, WeChatConfig } from '@/platform/wechat';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { registerWeChat } from './share_utils';
 
 const NO_ADDRESS = '暂未获取到客服地址';
 
 /** What the customer-service call reaches; tests put fakes in their place. */
 export const customerServiceDeps = {
-  get: (path: string): Promise<DioHttpResponse> => Global.tavoralDio.get(path, false),
+  fetchAddress: (schoolId: number): Promise<DioHttpResponse> => fetchCustomerServiceUrl(schoolId),
   weChat: (): WeChatBridge => weChatBridge(),
 };
 
@@ -23,13 +25,16 @@ export class WeChatUtils {
   /** Completes after the address request and the hand-over to WeChat. */
   async contactCustomerService(): Promise<void> {
     const schoolId = customerServiceSchoolId();
-    const r = await customerServiceDeps.get(
-      `/api/sms/admin/school-settings/customer-service-url/${schoolId}`,
-    );
+    const r = await customerServiceDeps.fetchAddress(schoolId);
     if (!r.ok) {
       // sent without the loading overlay: there is none of ours to close, and another screen's stays;
       // a failure without a message gets a text of its own rather than an empty toast
-      overlay.showToast(r.error?.message || NO_ADDRESS);
+      reportFailure(r, {
+        what: 'customer service address',
+        close: 'none',
+        reason: () => r.error?.message ?? '',
+        fallback: NO_ADDRESS,
+      });
       return;
     }
     if (typeof r.data !== 'string' || r.data.trim() === '') {

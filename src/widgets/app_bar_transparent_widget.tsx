@@ -1,7 +1,10 @@
-import { useEffect } from 'react';
 import { Capacitor } from '@capacitor/core';
+import { useEffect } from 'react';
+
 import { Nav } from '@/platform/framework';
+
 import { BackIcon } from './app_bar_widget';
+
 import styles from './app_bar_widget.module.css';
 
 export interface AppBarTransparentWidgetProps {

@@ -1,7 +1,10 @@
-import { Children, type ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
+import { Children, type ReactNode } from 'react';
+
 import { Nav } from '@/platform/framework';
+
 import { assetUrl } from './design_units';
+
 import styles from './app_bar_widget.module.css';
 
 export const BACK_ICON = 'assets/images/ic_back.png';

@@ -1,9 +1,12 @@
 import type { CSSProperties } from 'react';
+
 import type { TextController } from '@/platform/framework';
+
 import { assetUrl, wu } from './design_units';
 import { borderFieldGuard, focusFieldGuard } from './edit_guard';
 import type { FocusNode } from './focus_node';
 import { GuardedInput, type KeyboardType, type TextInputAction } from './guarded_input';
+
 import styles from './border_radius_input_widget.module.css';
 
 export type { KeyboardType, TextInputAction } from './guarded_input';

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 
 export interface ClickEggWidgetProps {
   /** The view that receives the taps (`children` works as well). */

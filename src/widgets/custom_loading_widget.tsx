@@ -1,5 +1,6 @@
 import { wu } from './design_units';
 import { LoadImageWidget } from './load_image_widget';
+
 import styles from './custom_loading_widget.module.css';
 
 export const LOADING_IMAGE = 'assets/images/ic_loading.png';

@@ -1,17 +1,19 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+
 import type { DialogOptions } from '@/platform/overlay/overlay';
+
 import {
+  type ColumnKey,
+  columnOfPiece,
   ColumnType,
   DatePickerState,
   formatPieces,
-  columnOfPiece,
   itemText,
-  type ColumnKey,
   type PickerColumn,
 } from './picker_ranges';
-import { PickerTitleBar, Unit, Wheel, pickerStyles as styles } from './picker_sheet';
-import { closeOwnDialog, showOwnDialog, type DialogHandle } from './simple_dialog_widget';
+import { pickerStyles as styles, PickerTitleBar, Unit, Wheel } from './picker_sheet';
+import { closeOwnDialog, type DialogHandle, showOwnDialog } from './simple_dialog_widget';
 
 export const DATE_FORMAT = 'yyyy-MM-dd';
 const UNITS: Partial<Record<ColumnType, string>> = {

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
+
 import type { DialogOptions } from '@/platform/overlay/overlay';
-import { DateTimePickerState } from './picker_ranges';
-import { PickerTitleBar, pickerStyles as styles } from './picker_sheet';
+
 import { PickerWheels } from './date_picker_widget';
-import { closeOwnDialog, showOwnDialog, type DialogHandle } from './simple_dialog_widget';
+import { DateTimePickerState } from './picker_ranges';
+import { pickerStyles as styles, PickerTitleBar } from './picker_sheet';
+import { closeOwnDialog, type DialogHandle, showOwnDialog } from './simple_dialog_widget';
 
 export const DATE_TIME_FORMAT = 'yyyy-MM-dd HH:mm';
 

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
-import { showSimpleDialog, SimpleDialogWidget, CANCEL_DELAY_MS, showOwnDialog } from './simple_dialog_widget';
+
 import {
   BeautifulHintDialogWidget,
   NormalActionDialogWidget,
   NormalHintDialogWidget,
 } from './normal_dialog_widgets';
+import { CANCEL_DELAY_MS, showOwnDialog, showSimpleDialog, SimpleDialogWidget } from './simple_dialog_widget';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
 import { EasyRefreshController, EasyRefreshWidget } from './easy_refresh_widget';
 import { EmptyWidget } from './empty_widget';
 

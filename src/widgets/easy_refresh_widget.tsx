@@ -1,14 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
 import {
-  headerText,
-  withWatchdog,
   type EasyRefreshController,
+  headerText,
   type PullStatus,
+  withWatchdog,
 } from './easy_refresh_controller';
 import { EmptyWidget, LoadFailedWidget } from './empty_widget';
 import { ScrollContainerContext } from './virtual_list_widget';
+
 import styles from './easy_refresh_widget.module.css';
 
 export {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { borderFieldGuard, focusFieldGuard, type GuardOutcome } from './edit_guard';
 
 type Row = [string, string, string, string, GuardOutcome];

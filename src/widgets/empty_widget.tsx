@@ -1,5 +1,7 @@
 import { tr } from '@/l10n/app_translations';
+
 import { assetUrl } from './design_units';
+
 import styles from './empty_widget.module.css';
 
 export const DEFAULT_EMPTY_IMAGE = 'assets/images/ic_no_info.png';

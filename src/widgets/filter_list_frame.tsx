@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
 import { AppBarWidget } from './app_bar_widget';
 import { FiltrateWheelDialog, type FiltrateWheelLogic } from './filtrate_wheel_dialog';
-import { SearchStripWidget, type SearchStripLogic } from './search_strip_widget';
+import { type SearchStripLogic, SearchStripWidget } from './search_strip_widget';
+
 import styles from '@/res/list_screen.module.css';
 
 export interface FilterListFrameProps {

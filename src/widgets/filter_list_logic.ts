@@ -1,9 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { container, Nav, TextController } from '@/platform/framework';
+
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { container, Nav, TextController } from '@/platform/framework';
+
+import type { FiltrateWheelLogic } from './filtrate_wheel_dialog';
 import { FocusNode } from './focus_node';
 import type { PagedList } from './paged_list';
-import type { FiltrateWheelLogic } from './filtrate_wheel_dialog';
 import type { SearchStripLogic } from './search_strip_widget';
 
 /**

@@ -1,7 +1,9 @@
-import { useMemo, type ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
 import { PickerView } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useMemo } from 'react';
+
 import { assetUrl } from '@/widgets/design_units';
+
 import styles from '@/res/list_screen.module.css';
 
 /** What the list screens' one-column filter wheel needs of its controller. */

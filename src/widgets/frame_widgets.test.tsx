@@ -1,11 +1,13 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '@/platform/framework';
-import { AppBarWidget } from './app_bar_widget';
+
 import { AppBarTransparentWidget, withAlpha } from './app_bar_transparent_widget';
-import { imageSourceKind, LoadImageWidget } from './load_image_widget';
-import { EmptyWidget } from './empty_widget';
+import { AppBarWidget } from './app_bar_widget';
 import { DividerWidgets } from './divider_widgets';
+import { EmptyWidget } from './empty_widget';
+import { imageSourceKind, LoadImageWidget } from './load_image_widget';
 
 describe('LoadImageWidget source choice', () => {
   it.each([

@@ -1,7 +1,10 @@
-import { useLayoutEffect, useRef, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
+import { type ChangeEvent, type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef } from 'react';
+
 import type { TextController } from '@/platform/framework';
-import type { GuardOutcome, GuardInput } from './edit_guard';
+
+import type { GuardInput, GuardOutcome } from './edit_guard';
+
 import styles from './border_radius_input_widget.module.css';
 
 export type KeyboardType = 'text' | 'number' | 'numberSigned' | 'numberDecimal' | 'phone' | 'email' | 'url';

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
 import { TextController } from '@/platform/framework';
+
 import { BorderRadiusInputWidget, FocusBorderRadiusInputWidget } from './border_radius_input_widget';
 import { FocusNode } from './focus_node';
 

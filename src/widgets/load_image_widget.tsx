@@ -1,14 +1,16 @@
+import { Capacitor } from '@capacitor/core';
+import { Image } from 'antd-mobile';
 import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
   useEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type WheelEvent,
 } from 'react';
-import { Capacitor } from '@capacitor/core';
-import { Image } from 'antd-mobile';
+
 import { assetUrl, wu } from './design_units';
+
 import styles from './load_image_widget.module.css';
 
 export type ImageSourceKind = 'network' | 'asset' | 'file';

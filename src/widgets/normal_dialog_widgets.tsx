@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
 import { Button } from 'antd-mobile';
+import type { ReactNode } from 'react';
+
 import { assetUrl } from './design_units';
 import { closeOwnDialog, type DialogHandle } from './simple_dialog_widget';
-import { useBusyTap, type TapCallback } from './use_once_busy';
+import { type TapCallback, useBusyTap } from './use_once_busy';
+
 import styles from './dialogs.module.css';
 
 export const BELL_IMAGE = 'assets/images/ic_hint_dialog_bell.png';

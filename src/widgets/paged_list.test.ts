@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PagedList, type PageAnswer, type PageEnd, type PageRequest } from './paged_list';
+
+import { type PageAnswer, PagedList, type PageEnd, type PageRequest } from './paged_list';
 
 /** A source whose answers the test gives when it likes. */
 function pendingSource() {

@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import { afterNextFrame } from '@/platform/screen/screen';
+
 import { EasyRefreshController } from './easy_refresh_controller';
 import { PullHold } from './pull_hold';
 

@@ -1,12 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { describe, expect, it, vi } from 'vitest';
+
 import { TextController } from '@/platform/framework';
-import { PagedList, type PageAnswer } from './paged_list';
+
+import { FocusNode } from './focus_node';
+import { type PageAnswer, PagedList } from './paged_list';
 import { PagedListWidget } from './paged_list_widget';
 import { SearchStripWidget } from './search_strip_widget';
-import { FocusNode } from './focus_node';
 
 const flush = () =>
   act(async () => {

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { EasyRefreshWidget } from './easy_refresh_widget';
+import type { ReactNode } from 'react';
+
 import type { EasyRefreshController } from './easy_refresh_controller';
+import { EasyRefreshWidget } from './easy_refresh_widget';
 import { EmptyWidget } from './empty_widget';
 import type { ListPhase } from './paged_list';
 

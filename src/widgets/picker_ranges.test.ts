@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
+
 import {
+  type ColumnKey,
   columnOfPiece,
   dateColumnType,
-  getColumnType,
-  dayCountOfMonth,
   DatePickerState,
   DateTimePickerState,
+  dayCountOfMonth,
   formatPieces,
+  getColumnType,
   itemText,
-  type ColumnKey,
   type Range,
 } from './picker_ranges';
 

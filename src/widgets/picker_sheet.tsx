@@ -1,8 +1,9 @@
-import { memo, useMemo, type ReactNode } from 'react';
 import { PickerView } from 'antd-mobile';
+import { memo, type ReactNode, useMemo } from 'react';
 
 type PickerValue = string | number | null;
 import type { Range } from './picker_ranges';
+
 import styles from './picker_sheet.module.css';
 
 export function PickerTitleBar({

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
+
 import { showDatePicker } from './date_picker_widget';
 import { showDateTimePicker } from './date_time_picker_widget';
 

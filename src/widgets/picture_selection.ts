@@ -1,8 +1,9 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import type { AssetEntity, AssetFile } from '@/platform/gallery/album';
+
 import { ImageBean } from '@/models/app_model/drag_image_bean';
+import type { AssetEntity, AssetFile } from '@/platform/gallery/album';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 
 /** Taps on "add" closer together than this open one picker. */
 export const CHOICE_GUARD_MS = 1000;

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
 import type { TextController } from '@/platform/framework';
+
 import { FocusBorderRadiusInputWidget } from './border_radius_input_widget';
-import type { FocusNode } from './focus_node';
 import { assetUrl } from './design_units';
+import type { FocusNode } from './focus_node';
+
 import styles from '@/res/list_screen.module.css';
 
 /** What the filter row's search needs of its screen's controller. */

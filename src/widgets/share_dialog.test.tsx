@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
 import type { WeChatBridge } from '@/platform/wechat';
-import { SHARE_DIALOG_TAG, ShareType, ShareUtils, shareServices } from '@/utils/share_utils';
+import { SHARE_DIALOG_TAG, shareServices, ShareType, ShareUtils } from '@/utils/share_utils';
 
 const bridge = {
   register: async () => ({ ok: true }),

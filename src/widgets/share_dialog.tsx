@@ -1,6 +1,7 @@
-import { LoadImageWidget } from '@/widgets/load_image_widget';
-import { wu } from '@/widgets/design_units';
 import type { ShareEntry } from '@/utils/share_utils';
+import { wu } from '@/widgets/design_units';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import styles from './share_dialog.module.css';
 
 /** The share sheet's panel: title, one row of entries sharing the width, and the cancel strip. */

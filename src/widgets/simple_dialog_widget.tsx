@@ -1,8 +1,11 @@
-import { useRef, type MouseEvent, type ReactNode } from 'react';
-import { overlay, type DialogOptions } from '@/platform/overlay/overlay';
+import { type MouseEvent, type ReactNode, useRef } from 'react';
+
+import { type DialogOptions, overlay } from '@/platform/overlay/overlay';
+
 import { DividerWidgets } from './divider_widgets';
 import { useKeyboardInset } from './keyboard_inset';
-import { useBusyTap, type TapCallback } from './use_once_busy';
+import { type TapCallback, useBusyTap } from './use_once_busy';
+
 import styles from './dialogs.module.css';
 
 export const CANCEL_DELAY_MS = 500;

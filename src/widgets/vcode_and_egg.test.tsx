@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { VcodeInputWidget } from './vcode_input_widget';
+
 import { ClickEggWidget } from './click_egg_widget';
+import { VcodeInputWidget } from './vcode_input_widget';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,11 @@
-import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
 import type { TextController } from '@/platform/framework';
+
 import { BorderRadiusInputWidget } from './border_radius_input_widget';
 import { wu } from './design_units';
+
 import styles from './border_radius_input_widget.module.css';
 
 /** What the code row needs of the screen's verification-code controller. */

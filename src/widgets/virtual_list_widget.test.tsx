@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
 import { VirtualListWidget } from './virtual_list_widget';
 
 it('VirtualListWidget draws only the rows near the screen of a long list', () => {

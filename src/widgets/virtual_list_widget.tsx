@@ -1,13 +1,14 @@
 import {
   createContext,
   memo,
+  type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useRef,
   useState,
-  type ReactNode,
-  type RefObject,
 } from 'react';
+
 import styles from './virtual_list_widget.module.css';
 
 /** The scroll container of the nearest refresh list, for lists that render only what is on screen. */

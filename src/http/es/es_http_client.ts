@@ -1,4 +1,5 @@
 import { overlay } from '@/platform/overlay/overlay';
+
 import type { AppDio } from '../app_dio';
 import type { Options } from '../http_client';
 import type { EsDioHttpResponse } from './es_dio_http_response';

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
-import { _parseException as parseRestException } from '../http_parse';
+
 import type { HttpException } from '../http_exceptions';
+import { _parseException as parseRestException } from '../http_parse';
 import { EsDioHttpResponse } from './es_dio_http_response';
 import { EsHttpTransformer } from './es_http_transformer';
 

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+
 import { EsDioHttpResponse } from './es_dio_http_response';
 import { HttpTransformer } from './http_transformer';
 

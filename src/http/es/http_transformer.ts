@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+
 import type { EsDioHttpResponse } from './es_dio_http_response';
 
 /** Turns a 2xx search answer into a result. */

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { EsIndicesName } from '@/config/es_indices_name';
-import { logger } from '@/platform/logger/logger';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
-import { Query, EsQueryUtils } from '@/utils/es_query_utils';
-import { FakeClients } from '@test/fake_clients';
+import { logger } from '@/platform/logger/logger';
+import { EsQueryUtils, Query } from '@/utils/es_query_utils';
 import { DemoSearch } from '@test/demo_search';
-import { searchRecords, searchAnswer } from './search_records';
+import { FakeClients } from '@test/fake_clients';
+
+import { searchAnswer, searchRecords } from './search_records';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,15 +1,15 @@
-import { Global } from '@/config/global';
 import { EsIndicesName } from '@/config/es_indices_name';
-import { readList, type AnyRecordDef, type RecordOf } from '@/models/define_record';
-import { asMap, readInt, type JsonMap } from '@/models/es_model/es_read';
-import { ESUtils } from '@/utils/es_utils';
-import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { failureDataText } from '@/http/failure_text';
+import { Global } from '@/config/global';
 import { NO_NETWORK_TEXT } from '@/http/connections_interceptor';
-import { deviceOffline } from '@/platform/network/device_online';
+import { failureDataText } from '@/http/failure_text';
 import type { Options } from '@/http/http_client';
+import { type AnyRecordDef, readList, type RecordOf } from '@/models/define_record';
+import { asMap, type JsonMap, readInt } from '@/models/es_model/es_read';
+import { logger } from '@/platform/logger/logger';
+import { deviceOffline } from '@/platform/network/device_online';
+import { overlay } from '@/platform/overlay/overlay';
+import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
+import { ESUtils } from '@/utils/es_utils';
 
 export interface SearchOptions {
   withLoading?: boolean;

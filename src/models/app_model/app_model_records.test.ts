@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ApplyClassAdmissionModel } from '@/models/app_model/app_admission_model';
 import { ApprovalTemplatesModel } from '@/models/app_model/approval_templates_model';
 import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
@@ -21,7 +22,7 @@ import { SmsClassesDetails } from '@/models/app_model/sms_classes_details';
 import { SmsClassesModel } from '@/models/app_model/sms_classes_model';
 import { SyncFamilyModel } from '@/models/app_model/sync_family_model';
 import { UploadResultModel } from '@/models/app_model/upload_result_model';
-import { roundTrip, type GoldenCase } from '@/models/golden_test_support';
+import { type GoldenCase, roundTrip } from '@/models/golden_test_support';
 
 const cases: GoldenCase[] = [
   {

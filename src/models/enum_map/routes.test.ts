@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Nav, UNKNOWN_ROUTE } from '@/platform/framework';
+
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { Nav, UNKNOWN_ROUTE } from '@/platform/framework';
+
 import { Routes } from './routes';
 
 describe('route names', () => {

@@ -1,13 +1,13 @@
-import type { ContactsModel } from '@/models/app_model/contacts_model';
-import type { ConsumptionModel } from '@/models/app_model/consumption_list_model';
-import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import type { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
+import type { ConsumptionModel } from '@/models/app_model/consumption_list_model';
+import type { ContactsModel } from '@/models/app_model/contacts_model';
+import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import type { RechargeModel } from '@/models/app_model/recharge_list_model';
+import type { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import type { MaterialsModel } from '@/models/es_model/materials_model';
 import type { NewStudentModel } from '@/models/es_model/new_student_model';
 import type { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import type { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
-import type { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 
 /**
  * The route names. The route table, the tab shell and every screen that opens another use these; the

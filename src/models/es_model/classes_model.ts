@@ -1,4 +1,4 @@
-import { defineRecord, field, state, type RecordOf } from '@/models/define_record';
+import { defineRecord, field, type RecordOf, state } from '@/models/define_record';
 import { Classes } from '@/models/es_model/student_model';
 
 /** A class document; the class-code screen adds the card key and the invite code. */

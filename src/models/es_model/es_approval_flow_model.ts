@@ -1,5 +1,5 @@
-import { defineRecord, field, list, type RecordOf } from '@/models/define_record';
 import { AskItem } from '@/models/app_model/approve_details_model';
+import { defineRecord, field, list, type RecordOf } from '@/models/define_record';
 
 // The flow document spells its keys capitalised; the record writes them in lower camel case.
 

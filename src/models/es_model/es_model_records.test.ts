@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+
+import { FormatError } from '@/models/define_record';
 import { ClassesModel } from '@/models/es_model/classes_model';
 import { DepartmentMemberModel } from '@/models/es_model/department_member_model';
 import { DepartmentModel } from '@/models/es_model/department_model';
@@ -18,8 +20,7 @@ import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { UserIdentityModel } from '@/models/es_model/user_identity_model';
-import { FormatError } from '@/models/define_record';
-import { roundTrip, type GoldenCase } from '@/models/golden_test_support';
+import { type GoldenCase, roundTrip } from '@/models/golden_test_support';
 
 const classKeys =
   '"name":"数控一班","ownerUserId":31,"majorId":3,"campusId":1,"creationTime":"c","tenantId":2,' +

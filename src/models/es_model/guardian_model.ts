@@ -1,5 +1,5 @@
+import { defineRecord, field, type RecordOf, state } from '@/models/define_record';
 import type { TextController } from '@/platform/framework';
-import { defineRecord, field, state, type RecordOf } from '@/models/define_record';
 
 /**
  * A guardian of a student (for a parent, one of the children). The three text inputs and the relation

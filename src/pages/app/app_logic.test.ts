@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
-import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, hits, noAnswer, type RestResult } from '@test/fake_clients';
+import { freshPreferences } from '@test/session';
+
 import { AppLogic, LittleApp } from './app_logic';
 import { NO_CHILD_DIALOG_TAG } from './no_child_dialog';
-import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();

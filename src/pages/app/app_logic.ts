@@ -1,16 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import { searchMaterialCollectionRules } from '@/api/materials';
+import { showSearchFailure } from '@/http/es/search_records';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { Identity, isParent } from '@/models/enum_map/identity';
+import { Routes, type RouteTarget, type UploadRoute } from '@/models/enum_map/routes';
+import type { Inventorys } from '@/models/es_model/material_collection_rules_model';
+import type { MaterialsModel } from '@/models/es_model/materials_model';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import type { Inventorys } from '@/models/es_model/material_collection_rules_model';
-import type { MaterialsModel } from '@/models/es_model/materials_model';
-import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { Identity, isParent } from '@/models/enum_map/identity';
-import { showSearchFailure } from '@/http/es/search_records';
-import { searchMaterialCollectionRules } from '@/api/workbench_material_rules';
+
+import { LittleApp, type LittleAppGroup, LittleAppGroupType, type LittleAppItem } from './little_app';
 import { showNoChildDialog } from './no_child_dialog';
-import { LittleApp, LittleAppGroupType, type LittleAppGroup, type LittleAppItem } from './little_app';
-import { Routes, type RouteTarget, type UploadRoute } from '@/models/enum_map/routes';
 
 export { LittleApp, LittleAppGroupType, type LittleAppGroup, type LittleAppItem } from './little_app';
 

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
-import { assetUrl, wu } from '@/widgets/design_units';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { assetUrl, wu } from '@/widgets/design_units';
+
 import { AppLogic } from './app_logic';
 import type { LittleAppGroup, LittleAppItem } from './little_app';
+
 import styles from './app.module.css';
 
 function LittleAppCell({ item, logic }: { item: LittleAppItem; logic: AppLogic }) {

@@ -1,8 +1,9 @@
 import { runInAction } from 'mobx';
-import type { Approvers } from '@/models/app_model/approve_details_model';
+
+import { searchApprover } from '@/api/approvals';
 import { searchSystemFailureText } from '@/http/failure_text';
 import { reportFailure } from '@/http/report_failure';
-import { searchApprover } from '@/api/approvals';
+import type { Approvers } from '@/models/app_model/approve_details_model';
 
 /**
  * Fills one approver of a request's flow from the user index: the bare name (the position cleared)

@@ -1,4 +1,4 @@
-import { failureText, type FailedResult } from '@/http/failure_text';
+import { type FailedResult, failureText } from '@/http/failure_text';
 
 /**
  * The server's text, else the failure's own message (a status's fixed text, say): the card and

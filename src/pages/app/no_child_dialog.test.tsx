@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
+
 import { NO_CHILD_DIALOG_TAG, showNoChildDialog } from './no_child_dialog';
+
 // the prompt loads its dialog lazily; loaded here, the first render does not wait on a busy machine
 import '@/widgets/normal_dialog_widgets';
 

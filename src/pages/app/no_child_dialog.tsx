@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
+
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { Routes } from '@/models/enum_map/routes';
 
 export const NO_CHILD_DIALOG_TAG = 'noChildDialog';
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { KeyBoardUtils } from '@/utils/key_board_utils';
+
 import { ChatRoomLogic, SCROLL_END_DELAY_MS } from './chat_room_logic';
 
 let logic: ChatRoomLogic;

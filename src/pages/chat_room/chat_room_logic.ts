@@ -1,4 +1,5 @@
 import { computed, makeObservable } from 'mobx';
+
 import { TextController } from '@/platform/framework';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
 

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
+
 import { ChatRoomLogic } from './chat_room_logic';
 import ChatRoomPage from './chat_room_page';
 

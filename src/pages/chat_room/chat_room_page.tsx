@@ -1,10 +1,13 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+
 import { useLogic } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl, wu } from '@/widgets/design_units';
+
 import { ChatRoomLogic } from './chat_room_logic';
+
 import styles from './chat_room.module.css';
 
 const LONG_PRESS_MS = 500;

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ContactsLogic } from './contacts_logic';
-import { freshPreferences, settle } from '@test/session';
 import { FakeClients, hits, type RestResult } from '@test/fake_clients';
+import { freshPreferences, settle } from '@test/session';
+
+import { ContactsLogic } from './contacts_logic';
 
 type Answer = RestResult;
 

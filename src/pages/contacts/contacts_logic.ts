@@ -1,13 +1,14 @@
-import { makeObservable, action, observable, observableShallow } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
-import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { ClassesModel } from '@/models/es_model/classes_model';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { showSearchFailure } from '@/http/es/search_records';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+
 import { searchActiveClasses, searchTopDepartments } from '@/api/contacts';
+import { showSearchFailure } from '@/http/es/search_records';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { Routes } from '@/models/enum_map/routes';
+import { ClassesModel } from '@/models/es_model/classes_model';
+import { Nav, TextController } from '@/platform/framework';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 
 export const ALL_MEMBERS_TAG = '全员';
 const REFRESH_DELAY_MS = 1000;

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+
 import { ContactsLogic } from './contacts_logic';
 import ContactsPage, { avatarText } from './contacts_page';
 

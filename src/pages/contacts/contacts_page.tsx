@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { useLogic } from '@/platform/framework';
 import { assetUrl } from '@/widgets/design_units';
-import { EmptyWidget, LoadFailedWidget } from '@/widgets/empty_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
+import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+import { EmptyWidget, LoadFailedWidget } from '@/widgets/empty_widget';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { ContactsLogic } from './contacts_logic';
-import styles from './contacts.module.css';
 import { ContactsSearchBar } from './contacts_search_bar';
+
+import styles from './contacts.module.css';
 
 const SCHOOL_COLOR = '#F06A32';
 const OTHER_COLOR = '#5878F6';

@@ -1,9 +1,11 @@
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { assetUrl, wu } from '@/widgets/design_units';
 import { DividerWidgets } from '@/widgets/divider_widgets';
+import { type EasyRefreshController, EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
-import { EasyRefreshWidget, type EasyRefreshController } from '@/widgets/easy_refresh_widget';
+
 import { avatarText } from './contacts_page';
+
 import styles from './contacts.module.css';
 
 export const DEPARTMENT_ICON = 'assets/images/ic_department.png';

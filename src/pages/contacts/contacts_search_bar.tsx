@@ -1,5 +1,6 @@
 import type { TextController } from '@/platform/framework';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+
 import styles from './contacts.module.css';
 
 export interface ContactsSearchBarProps {

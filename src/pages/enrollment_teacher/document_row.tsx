@@ -1,4 +1,5 @@
 import { assetUrl } from '@/widgets/design_units';
+
 import styles from './document_row.module.css';
 
 /** A document's row on the enrolment lists: its picture, name over day, and one pill action. */

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
-import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
+import { ChangeRecruitTeamBus, eventBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { CHOICE_TEAM_ID, EnrollmentTeacherLogic } from './enrollment_teacher_logic';
 import { FakeClients, hits, ok, type RestResult } from '@test/fake_clients';
 import { freshPreferences, settle, toastTexts } from '@test/session';
+
+import { CHOICE_TEAM_ID, EnrollmentTeacherLogic } from './enrollment_teacher_logic';
 
 type Entity = Record<string, unknown>;
 

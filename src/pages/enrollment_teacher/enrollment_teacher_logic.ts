@@ -1,14 +1,16 @@
-import { makeObservable, observable, action, observableShallow, observableRef, runInAction } from 'mobx';
-import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
-import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
-import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
-import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { showSearchFailure } from '@/http/es/search_records';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+
 import { searchRecruitTeachersOfUser, searchRecruitTeam, searchTeamTeachers } from '@/api/enrolment';
 import { countNewStudents } from '@/api/new_students';
+import { showSearchFailure } from '@/http/es/search_records';
+import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
+import { logger } from '@/platform/logger/logger';
+import { preferences } from '@/platform/preferences/preferences';
+import { ChangeRecruitTeamBus, eventBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { rowOfTeam, searchEnabledPlans } from './enrolment_team';
 
 export const CHOICE_TEAM_ID = 'choiceTeamId';

@@ -1,17 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { container, Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
-import { logger } from '@/platform/logger/logger';
+import { FakeClients, hits } from '@test/fake_clients';
+import { freshPreferences } from '@test/session';
+
 import { EnrollmentTeacherLogic } from './enrollment_teacher_logic';
 import EnrollmentTeacherPage, {
   CHOICE_INPUT_DIALOG,
   showStudentRegisterDialog,
 } from './enrollment_teacher_page';
-import { FakeClients, hits } from '@test/fake_clients';
-import { freshPreferences } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();

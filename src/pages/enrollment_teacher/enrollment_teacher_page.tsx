@@ -1,12 +1,15 @@
-import { appFrame } from '@/platform/screen/screen';
-import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+
+import { Routes } from '@/models/enum_map/routes';
 import { Nav, useLogic, useRoute } from '@/platform/framework';
 import type { DialogOptions } from '@/platform/overlay/overlay';
 import { overlay } from '@/platform/overlay/overlay';
+import { appFrame } from '@/platform/screen/screen';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { assetUrl } from '@/widgets/design_units';
 import { DividerWidgets } from '@/widgets/divider_widgets';
+
 import { EnrollmentTeacherLogic } from './enrollment_teacher_logic';
 import {
   intoStudentRegister,
@@ -15,7 +18,7 @@ import {
   registerShareText,
   switchTeam,
 } from './enrollment_teacher_routes';
-import { Routes } from '@/models/enum_map/routes';
+
 import styles from './enrollment_teacher.module.css';
 
 export const CHOICE_INPUT_DIALOG = 'ChoiceInputDialog';

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/platform/framework';
+
 import { Env, EnvConfig } from '@/config/env_config';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
+import { Nav } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { freshPreferences } from '@test/session';
+
 import type { EnrollmentTeacherLogic } from './enrollment_teacher_logic';
 import {
   brochureUrl,
@@ -13,7 +16,6 @@ import {
   registerShareText,
   switchTeam,
 } from './enrollment_teacher_routes';
-import { freshPreferences } from '@test/session';
 
 let push: ReturnType<typeof vi.spyOn>;
 

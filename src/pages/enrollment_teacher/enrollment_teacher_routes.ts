@@ -1,8 +1,9 @@
-import { Nav } from '@/platform/framework';
 import { Env } from '@/config/env_config';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import type { EnrollmentTeacherLogic } from './enrollment_teacher_logic';
 import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
+import type { EnrollmentTeacherLogic } from './enrollment_teacher_logic';
 
 /** What a screen hands back when it was left by its own back control: the workbench reloads then. */
 export const BACK_RESULT = 'back';

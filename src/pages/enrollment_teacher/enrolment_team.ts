@@ -1,11 +1,11 @@
-import { showSearchFailure, type SearchResult } from '@/http/es/search_records';
 import { enabledPlansBody, searchRecruitPlans, searchTeamTeachers } from '@/api/enrolment';
 import { countNewStudents as countNewStudentsOf } from '@/api/new_students';
+import { type SearchResult, showSearchFailure } from '@/http/es/search_records';
 import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { asMap } from '@/models/es_model/es_read';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import type { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
-import { asMap } from '@/models/es_model/es_read';
 import { ESUtils } from '@/utils/es_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 

@@ -1,8 +1,10 @@
-import { appFrame } from '@/platform/screen/screen';
 import { observer } from 'mobx-react-lite';
+
+import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { appFrame } from '@/platform/screen/screen';
+
 import styles from './plan_filter_popup.module.css';
 
 export const PLAN_FILTER_POPUP = 'planFilterPopup';

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { container, Nav, type ArgMap } from '@/platform/framework';
-import { ErrorDataLogic } from './error_data_logic';
+
+import { type ArgMap, container, Nav } from '@/platform/framework';
 import { looseNav } from '@test/loose_nav';
+
+import { ErrorDataLogic } from './error_data_logic';
 
 const Page = () => null;
 Nav.register([

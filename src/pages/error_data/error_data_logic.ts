@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { Nav, type ArgMap } from '@/platform/framework';
+
+import { type ArgMap, Nav } from '@/platform/framework';
 
 export const ERROR_DEFAULT_TITLE = '暂无信息';
 export const ERROR_DEFAULT_HINT = '你找的页面不见了';

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { wu } from '@/widgets/design_units';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { ErrorDataLogic } from './error_data_logic';
+
 import styles from './error_data.module.css';
 
 const ErrorDataPage = observer(function ErrorDataPage() {

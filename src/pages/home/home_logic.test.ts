@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { EsIndicesName } from '@/config/es_indices_name';
+import { AppLogic } from '@/pages/app/app_logic';
 import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
-import { EsIndicesName } from '@/config/es_indices_name';
+import { ChangeChildBus, eventBus, WxPaySuccess } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
 import { FakeClients, hits, noAnswer, ok, refused } from '@test/fake_clients';
-import { AppLogic } from '@/pages/app/app_logic';
+import { freshPreferences, settle } from '@test/session';
+
 import { HomeLogic } from './home_logic';
 import { moneyText } from './money_text';
-import { freshPreferences, settle } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,25 +1,26 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { container, Nav } from '@/platform/framework';
-import { logger } from '@/platform/logger/logger';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
+
+import { fetchDormitoryRegister, fetchStudentRecord, searchStudentOfUser } from '@/api/acting_student';
+import { cardSystemText, fetchAccountDetails } from '@/api/card';
+import { searchNewestHeadlines } from '@/api/headlines';
+import { searchSchoolInfo } from '@/api/school_info';
+import { type SearchResult, showSearchFailure } from '@/http/es/search_records';
+import { failureDataText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
 import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import { SchoolInfoModel } from '@/models/es_model/school_info_model';
-import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { Identity, isEnrollmentTeacher, isStudent } from '@/models/enum_map/identity';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { failureDataText } from '@/http/failure_text';
-import { reportFailure } from '@/http/report_failure';
-import { cardSystemText, fetchAccountDetails } from '@/api/card';
-import { fetchDormitoryRegister, fetchStudentRecord, searchStudentOfUser } from '@/api/acting_student';
-import { searchNewestHeadlines } from '@/api/headlines';
-import { searchSchoolInfo } from '@/api/school_info';
+import { Routes } from '@/models/enum_map/routes';
+import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
+import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { AppLogic } from '@/pages/app/app_logic';
 import { LittleApp, type LittleAppItem } from '@/pages/app/little_app';
-import { showSearchFailure, type SearchResult } from '@/http/es/search_records';
-import { Routes } from '@/models/enum_map/routes';
+import { container, Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { ChangeChildBus, eventBus, WxPaySuccess } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
 
 const REFRESH_HOLD_MS = 1000;
 

@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
+import { AppLogic } from '@/pages/app/app_logic';
+import AppPage from '@/pages/app/app_page';
 import { container, Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { FakeClients, ok } from '@test/fake_clients';
-import { AppLogic } from '@/pages/app/app_logic';
-import AppPage from '@/pages/app/app_page';
-import HomePage from './home_page';
-import { HomeLogic } from './home_logic';
 import { freshPreferences } from '@test/session';
+
+import { HomeLogic } from './home_logic';
+import HomePage from './home_page';
 
 logger.enabled = false;
 const fake = new FakeClients();

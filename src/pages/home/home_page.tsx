@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
+
+import { Routes } from '@/models/enum_map/routes';
+import type { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { Nav, useLogic } from '@/platform/framework';
 import { TimeUtils } from '@/utils/time_utils';
-import type { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
 import { assetUrl, wu } from '@/widgets/design_units';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
 import { EmptyWidget, LoadFailedWidget } from '@/widgets/empty_widget';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
-import { HomeLogic } from './home_logic';
+
 import { openSchoolHeadline } from './headline_handler';
+import { HomeLogic } from './home_logic';
 import { moneyText } from './money_text';
-import { Routes } from '@/models/enum_map/routes';
+
 import styles from './home.module.css';
 
 const DEFAULT_LOGO = 'assets/images/ic_school_logo.png';

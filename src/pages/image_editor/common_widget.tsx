@@ -1,5 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { TILE_SIZE, tileColours, tileRect, type AspectRatioPaint } from './common_widget_model';
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import { type AspectRatioPaint, TILE_SIZE, tileColours, tileRect } from './common_widget_model';
+
 import styles from './image_editor.module.css';
 
 export { ratioItems, type AspectRatioItem } from './common_widget_model';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ratioFromArgs, ratioItems, shouldRepaint, tileColours, tileRect } from './common_widget_model';
 
 describe('ratio tiles and the route’s ratio', () => {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   compressAndGetFile,
+  type CompressFiles,
+  type CompressPass,
   compressPass,
   compressTargetPath,
   MAX_COMPRESS_PASSES,
-  type CompressFiles,
-  type CompressPass,
 } from './compress_and_get_file';
 
 /** A cache whose passes produce the given sizes in turn (null: the pass writes nothing). */

@@ -1,9 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import Cropper from 'cropperjs';
-import 'cropperjs/dist/cropper.css';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+
 import type { CropEditorState } from './crop_editor_helper';
 import type { CropSpec } from './raster_ops';
+
+import 'cropperjs/dist/cropper.css';
 import styles from './image_editor.module.css';
 
 export const MAX_ZOOM = 8;

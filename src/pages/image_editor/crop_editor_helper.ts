@@ -1,5 +1,5 @@
-import type { CropSpec } from './raster_ops';
 import { runImageJob } from './image_worker_client';
+import type { CropSpec } from './raster_ops';
 
 /** What the crop editor lets the crop step read. */
 export interface CropEditorState {

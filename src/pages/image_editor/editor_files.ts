@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+
 import type { CompressFiles, CompressPass } from './compress_and_get_file';
 import { runImageJob } from './image_worker_client';
 

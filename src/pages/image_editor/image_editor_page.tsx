@@ -1,14 +1,17 @@
-import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+
 import { useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { wu } from '@/widgets/design_units';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { AspectRatioWidget, FlatButtonWithIcon, ToolIcons } from './common_widget';
 import type { AspectRatioItem } from './common_widget_model';
 import { CropEditor, type CropEditorHandle } from './crop_editor';
 import { ImageEditorDemoState } from './image_editor_state';
+
 import styles from './image_editor.module.css';
 
 export { compressAndGetFile } from './compress_and_get_file';

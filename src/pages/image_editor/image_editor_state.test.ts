@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlay } from '@/platform/overlay/overlay';
+
 import { Nav } from '@/platform/framework';
-import type { CropSpec } from './raster_ops';
+import { overlay } from '@/platform/overlay/overlay';
+import { looseNav } from '@test/loose_nav';
+
 import type { EditorFiles } from './editor_files';
 import {
+  type CropResult,
   ImageEditorDemoState,
   imageEditorDeps,
   REPICK_REBUILD_MS,
-  type CropResult,
 } from './image_editor_state';
-import { looseNav } from '@test/loose_nav';
+import type { CropSpec } from './raster_ops';
 
 const MiB = 1_048_576;
 const original = { ...imageEditorDeps };

@@ -1,12 +1,14 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+
 import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { pickFromAlbum } from '@/platform/gallery/album';
 import { onlyPictures } from '@/platform/gallery/picture_check';
-import { ratioFromArgs, type AspectRatioItem, ratioItems } from './common_widget_model';
+import { overlay } from '@/platform/overlay/overlay';
+
+import { type AspectRatioItem, ratioFromArgs, ratioItems } from './common_widget_model';
 import { compressAndGetFile, MAX_UPLOAD_BYTES } from './compress_and_get_file';
-import { cropImageDataInBackground, type CropEditorState } from './crop_editor_helper';
-import { editorFiles, type EditorFiles } from './editor_files';
+import { type CropEditorState, cropImageDataInBackground } from './crop_editor_helper';
+import { type EditorFiles, editorFiles } from './editor_files';
 
 export interface CropResult {
   cropIsSucc: true;

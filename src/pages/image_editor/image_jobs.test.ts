@@ -1,5 +1,6 @@
 import { Jimp } from 'jimp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { decodePicture, runImageJobHere } from './image_jobs';
 import type { CropSpec } from './raster_ops';
 

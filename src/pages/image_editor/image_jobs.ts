@@ -1,5 +1,5 @@
-import { applyCrop, compressScale, type CropSpec, type Picture } from './raster_ops';
 import type { CompressPass } from './compress_and_get_file';
+import { applyCrop, compressScale, type CropSpec, type Picture } from './raster_ops';
 
 export type ImageJob = { op: 'crop'; spec: CropSpec } | { op: 'compress'; pass: CompressPass };
 

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { runImageJobHere, type ImageJob } from './image_jobs';
+import { type ImageJob, runImageJobHere } from './image_jobs';
 
 export type WorkerRequest = { id: number; bytes: ArrayBuffer } & ImageJob;
 

@@ -1,6 +1,7 @@
 import { Jimp } from 'jimp';
 import { describe, expect, it } from 'vitest';
-import { applyCrop, compressScale, cut, flip, rotateQuarter, type Picture } from './raster_ops';
+
+import { applyCrop, compressScale, cut, flip, type Picture, rotateQuarter } from './raster_ops';
 
 /** A picture in the codec whose pixel values are their labels: each pixel's red byte is its letter. */
 function grid(rows: string[]): Picture {

@@ -1,6 +1,8 @@
 import { useLogic } from '@/platform/framework';
 import { EmptyWidget } from '@/widgets/empty_widget';
+
 import { MessageLogic } from './message_logic';
+
 import styles from './message.module.css';
 
 /** The message tab: an empty state until messages exist. */

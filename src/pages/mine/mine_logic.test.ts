@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Env, EnvConfig } from '@/config/env_config';
+import { HttpClient } from '@/http/http_client';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
 import { MemoryBackend } from '@/platform/preferences/backend';
+import { preferences } from '@/platform/preferences/preferences';
 import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
 import { BrowserPushClient, setPushClient } from '@/platform/push/push';
-import { HttpClient } from '@/http/http_client';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { MineLogic } from './mine_logic';
-import { AccountCancellationLogic } from './account_cancellation/account_cancellation_logic';
+
 import { AboutUsLogic } from './about_us/about_us_logic';
+import { AccountCancellationLogic } from './account_cancellation/account_cancellation_logic';
 import { AccountSecurityLogic } from './account_security/account_security_logic';
-import { Env, EnvConfig } from '@/config/env_config';
+import { MineLogic } from './mine_logic';
 
 interface ClientResult {
   ok: boolean;

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { isEnrollmentTeacher, isStudent, isTeacher } from '@/models/enum_map/identity';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { signOut } from './sign_out';
 
 /** The personal tab: who is signed in, computed once when the tab shell is built. */

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Nav, useLogic, useRoute } from '@/platform/framework';
-import { assetUrl } from '@/widgets/design_units';
-import { overlay } from '@/platform/overlay/overlay';
-import { showSimpleDialog } from '@/widgets/simple_dialog_widget';
-import { MineLogic } from './mine_logic';
+
 import { Routes } from '@/models/enum_map/routes';
+import { Nav, useLogic, useRoute } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { assetUrl } from '@/widgets/design_units';
+import { showSimpleDialog } from '@/widgets/simple_dialog_widget';
+
+import { MineLogic } from './mine_logic';
+
 import styles from './mine.module.css';
 
 function MineActionItem({

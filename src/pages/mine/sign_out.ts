@@ -1,9 +1,9 @@
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { preferences } from '@/platform/preferences/preferences';
 import { pushClient } from '@/platform/push/push';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { Routes } from '@/models/enum_map/routes';
 
 /**
  * Ends the session on this device: push stopped, the token and the five session records removed

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { EsIndicesName } from '@/config/es_indices_name';
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { EsIndicesName } from '@/config/es_indices_name';
-import { eventBus, ChangeChildBus } from '@/utils/event_bus';
+import { ChangeChildBus, eventBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
+import { DemoSearch } from '@test/demo_search';
+import { FakeClients, hits, ok, refused, type RestResult } from '@test/fake_clients';
+import { freshPreferences, toastTexts } from '@test/session';
+
 import { ChildManagementLogic } from './child_management/child_management_logic';
 import { ChooseChildLogic } from './choose_child/choose_child_logic';
-import { FakeClients, hits, ok, refused, type RestResult } from '@test/fake_clients';
-import { DemoSearch } from '@test/demo_search';
-import { freshPreferences, toastTexts } from '@test/session';
 
 const fake = new FakeClients();
 fake.install();

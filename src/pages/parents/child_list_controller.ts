@@ -1,14 +1,15 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { logger } from '@/platform/logger/logger';
-import { eventBus, ChangeChildBus } from '@/utils/event_bus';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { AppStudentModel } from '@/models/app_model/app_student_model';
-import { AccountDetailsModel } from '@/models/app_model/account_details_model';
-import { failureText, searchErrorText, withSearchSystemPrefix } from '@/http/failure_text';
-import { showSearchFailure } from '@/http/es/search_records';
-import { reportFailure } from '@/http/report_failure';
-import { fetchChildRecord, searchChildStudentRecord, searchGuardianRelations } from '@/api/children';
+
 import { fetchAccountDetailsByIdCard } from '@/api/card';
+import { fetchChildRecord, searchChildStudentRecord, searchGuardianRelations } from '@/api/children';
+import { showSearchFailure } from '@/http/es/search_records';
+import { failureText, searchErrorText, withSearchSystemPrefix } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { AccountDetailsModel } from '@/models/app_model/account_details_model';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { logger } from '@/platform/logger/logger';
+import { ChangeChildBus, eventBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 
 /**
  * A parent's children, found through the guardian records of every school: each record's student is

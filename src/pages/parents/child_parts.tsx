@@ -1,6 +1,7 @@
-import { overlay, type DialogOptions } from '@/platform/overlay/overlay';
-import { assetUrl } from '@/widgets/design_units';
+import { type DialogOptions, overlay } from '@/platform/overlay/overlay';
 import { AgeUtils } from '@/utils/age_utils';
+import { assetUrl } from '@/widgets/design_units';
+
 import styles from './parents.module.css';
 
 export const DEFAULT_AVATAR = 'assets/images/ic_default_avatat_color.png';

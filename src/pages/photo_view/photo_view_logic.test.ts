@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { container, Nav, type ArgMap } from '@/platform/framework';
-import { PhotoViewLogic } from './photo_view_logic';
+
+import { type ArgMap, container, Nav } from '@/platform/framework';
 import { looseNav } from '@test/loose_nav';
+
+import { PhotoViewLogic } from './photo_view_logic';
 
 Nav.register([{ name: '/photoViewPage', page: () => null }]);
 

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
+
 import { Nav } from '@/platform/framework';
 
 /** The full-screen gallery: the picture sources and the one shown first. */

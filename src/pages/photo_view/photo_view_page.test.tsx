@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Nav, StackView } from '@/platform/framework';
+
 import PhotoViewPage from './photo_view_page';
 
 Nav.register([{ name: '/photoViewPage', page: PhotoViewPage }]);

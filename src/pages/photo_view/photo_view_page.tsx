@@ -1,9 +1,12 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
+import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { PhotoViewLogic } from './photo_view_logic';
+
 import styles from './photo_view.module.css';
 
 /** Pages lie this many logical pixels apart while swiping. */

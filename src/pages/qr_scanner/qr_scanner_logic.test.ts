@@ -1,10 +1,12 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { container, Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import type { AssetEntity } from '@/platform/gallery/album';
-import { QrScanViewController, scanRegion, type CameraScanner } from './qr_scan_view_controller';
-import { QrScannerLogic, qrScannerDeps } from './qr_scanner_logic';
+import { overlay } from '@/platform/overlay/overlay';
+
+import { type CameraScanner, QrScanViewController, scanRegion } from './qr_scan_view_controller';
+import { qrScannerDeps, QrScannerLogic } from './qr_scanner_logic';
 
 const Page = () => null;
 Nav.register(
@@ -34,12 +36,12 @@ let requests: string[];
 let camera: FakeCamera;
 
 function open(
-  answer: (path: string) => Promise<{ ok: boolean; data?: unknown; error?: unknown }>,
+  answer: (code: string) => Promise<{ ok: boolean; data?: unknown; error?: unknown }>,
 ): QrScannerLogic {
   requests = [];
-  qrScannerDeps.get = (path) => {
-    requests.push(path);
-    return answer(path);
+  qrScannerDeps.lookUp = (code) => {
+    requests.push(code);
+    return answer(code);
   };
   void Nav.push('/homePage');
   void Nav.push('/qrScannerPage');
@@ -149,7 +151,7 @@ describe('QrScannerLogic look-up', () => {
   ])('%s', async (_name, answer, expected, shown) => {
     const logic = open(answer);
     await logic.scannerQrResult('Abc_12-x');
-    expect(requests).toEqual(['/api/sms/Abc_12-x']);
+    expect(requests).toEqual(['Abc_12-x']);
     expect(route()).toEqual(expected);
     expect(toasts()).toEqual(shown);
   });
@@ -176,12 +178,12 @@ describe('QrScannerLogic look-up', () => {
     await logic.scannerQrResult('');
     release({ ok: true, data: { type: 5, expirationDate: future } });
     await first;
-    expect(requests).toEqual(['/api/sms/AAA']);
+    expect(requests).toEqual(['AAA']);
     expect(camera.log).toEqual(['start', 'pause', 'start']);
     const third = logic.scannerQrResult('CCC');
     release({ ok: true, data: { type: 5, expirationDate: future } });
     await third;
-    expect(requests).toEqual(['/api/sms/AAA', '/api/sms/CCC']);
+    expect(requests).toEqual(['AAA', 'CCC']);
   });
 
   it('a code of another kind held in front of the camera is looked up once, not at every frame', async () => {
@@ -195,12 +197,12 @@ describe('QrScannerLogic look-up', () => {
     };
     // seen again at every scan while it stays in view
     for (const at of [0, 500, 2000, 4000, 6500]) await sees('NOTICE1', at);
-    expect(requests).toEqual(['/api/sms/NOTICE1']);
+    expect(requests).toEqual(['NOTICE1']);
     // out of view for longer than the quiet time: shown again, it counts again
     await sees('NOTICE1', 6500 + 3500);
     // another code counts at once
     await sees('NOTICE2', 10100);
-    expect(requests).toEqual(['/api/sms/NOTICE1', '/api/sms/NOTICE1', '/api/sms/NOTICE2']);
+    expect(requests).toEqual(['NOTICE1', 'NOTICE1', 'NOTICE2']);
   });
 
   it('leads nowhere when the user left during the look-up', async () => {

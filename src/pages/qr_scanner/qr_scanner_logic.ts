@@ -1,16 +1,18 @@
 import dayjs from 'dayjs';
 import { makeAutoObservable } from 'mobx';
-import { Global } from '@/config/global';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
+import { fetchQrCode } from '@/api/qr_codes';
+import { failureText } from '@/http/failure_text';
 import { QrCodeModel } from '@/models/app_model/qr_code_model';
 import type { JsonObject } from '@/models/define_record';
-import type { AssetEntity } from '@/platform/gallery/album';
-import { ImagePickerUtils } from '@/utils/image_picker_utils';
-import { QrScanViewController } from './qr_scan_view_controller';
-import { failureText } from '@/http/failure_text';
 import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
+import type { AssetEntity } from '@/platform/gallery/album';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { ImagePickerUtils } from '@/utils/image_picker_utils';
+
+import { QrScanViewController } from './qr_scan_view_controller';
 
 interface RestResult {
   ok: boolean;
@@ -30,7 +32,7 @@ async function decodeQrFile(path: string): Promise<string> {
 
 /** The platform steps of the screen; tests put fakes in their place. */
 export const qrScannerDeps = {
-  get: (path: string): Promise<RestResult> => Global.tavoralDio.get(path, false),
+  lookUp: (code: string): Promise<RestResult> => fetchQrCode(code),
   now: (): number => Date.now(),
   decodeFile: decodeQrFile,
   pickImages: (maxCount: number, onPicked: (assets: AssetEntity[]) => void): Promise<void> =>
@@ -146,7 +148,7 @@ export class QrScannerLogic {
       this.fail(INVALID_CODE_HINT);
       return;
     }
-    const r = await qrScannerDeps.get(`/api/sms/${encodeURIComponent(code)}`);
+    const r = await qrScannerDeps.lookUp(code);
     // the user may have left while the look-up ran: nothing to lead anywhere then
     if (!this.onTop) return;
     if (!r.ok) {

@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+
 import { Nav, useLogic } from '@/platform/framework';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { wu } from '@/widgets/design_units';
-import { QrScannerLogic } from './qr_scanner_logic';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { scanRegion } from './qr_scan_view_controller';
+import { QrScannerLogic } from './qr_scanner_logic';
+
 import styles from './qr_scanner.module.css';
 
 function windowRegion(video: HTMLVideoElement) {

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, container, type RouteDef } from '@/platform/framework';
+
+import { container, Nav, type RouteDef } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { RegisterLoginLogic } from './register_login_logic';
-import { ChoiceSchoolLogic } from './choice_school/choice_school_logic';
-import { ChoiceIdentityLogic, identityPicture } from './choice_identity/choice_identity_logic';
 import { looseNav } from '@test/loose_nav';
+
+import { ChoiceIdentityLogic, identityPicture } from './choice_identity/choice_identity_logic';
+import { ChoiceSchoolLogic } from './choice_school/choice_school_logic';
+import { RegisterLoginLogic } from './register_login_logic';
 
 logger.enabled = false;
 const Blank = () => null;

@@ -1,4 +1,5 @@
 import { overlay } from '@/platform/overlay/overlay';
+
 import styles from './first_use_dialog.module.css';
 
 export const FIRST_USE_TAG = 'firstUseAgreement';

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Nav, container, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
+
+import { container, Nav, type RouteDef } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { SecurityVerificationLogic } from './security_verification/security_verification_logic';
-import { SetPasswordLogic } from './set_password/set_password_logic';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, noAnswer, ok, refused } from '@test/fake_clients';
 import { looseNav } from '@test/loose_nav';
+
+import { SecurityVerificationLogic } from './security_verification/security_verification_logic';
+import { SetPasswordLogic } from './set_password/set_password_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,17 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { MemoryBackend } from '@/platform/preferences/backend';
-import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
-import { logger } from '@/platform/logger/logger';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { Env, EnvConfig } from '@/config/env_config';
-import { RegisterLoginLogic, SESSION_NOT_SAVED, loginPort } from './register_login_logic';
-import { ChoiceSchoolLogic } from './choice_school/choice_school_logic';
-import { ChoiceIdentityLogic } from './choice_identity/choice_identity_logic';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { MemoryBackend } from '@/platform/preferences/backend';
+import { preferences } from '@/platform/preferences/preferences';
+import { WebCryptoSecretBox } from '@/platform/preferences/secret_box';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, hits, noAnswer, ok, refused, type SentRequest } from '@test/fake_clients';
 import { freshPreferences } from '@test/session';
+
+import { ChoiceIdentityLogic } from './choice_identity/choice_identity_logic';
+import { ChoiceSchoolLogic } from './choice_school/choice_school_logic';
+import { loginPort, RegisterLoginLogic, SESSION_NOT_SAVED } from './register_login_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,21 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
-import { Env } from '@/config/env_config';
-import { CheckUtils } from '@/utils/check_utils';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { LoginModel } from '@/models/app_model/login_model';
-import { AppUserModel } from '@/models/es_model/app_user_model';
-import { AccountDetailsModel } from '@/models/app_model/account_details_model';
-import { AppStudentModel } from '@/models/app_model/app_student_model';
-import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { readList } from '@/models/define_record';
-import type { SearchOptions, SearchResult } from '@/http/es/search_records';
-import type { Options } from '@/http/http_client';
-import { failureDataText, SEARCH_SYSTEM_PREFIX } from '@/http/failure_text';
-import { reportFailure } from '@/http/report_failure';
+
+import { fetchStudentRecord, searchStudentOfUser } from '@/api/acting_student';
+import { cardSystemText, fetchAccountDetailsByIdCard } from '@/api/card';
 import {
   checkPassword,
   fetchIdentitiesByAccount,
@@ -24,13 +10,29 @@ import {
   searchGuardianships,
   signIn,
 } from '@/api/identity';
-import { fetchStudentRecord, searchStudentOfUser } from '@/api/acting_student';
-import { cardSystemText, fetchAccountDetailsByIdCard } from '@/api/card';
-import { VCodeController } from './vcode_controller';
-import { showFirstUseDialog } from './first_use_dialog';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreement_urls';
+import { Env } from '@/config/env_config';
+import type { SearchOptions, SearchResult } from '@/http/es/search_records';
+import { failureDataText, SEARCH_SYSTEM_PREFIX } from '@/http/failure_text';
+import type { Options } from '@/http/http_client';
+import { reportFailure } from '@/http/report_failure';
+import { AccountDetailsModel } from '@/models/app_model/account_details_model';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { LoginModel } from '@/models/app_model/login_model';
+import { readList } from '@/models/define_record';
 import { Identity, isParent, isStudent, isTeacher } from '@/models/enum_map/identity';
 import { Routes } from '@/models/enum_map/routes';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
+import { CheckUtils } from '@/utils/check_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
+import { showFirstUseDialog } from './first_use_dialog';
+import { VCodeController } from './vcode_controller';
 
 /** The "port" header of the login request, chosen by the identity. */
 export function loginPort(identity: number): number {

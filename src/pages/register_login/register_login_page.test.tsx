@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { Nav, StackView } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
 import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
-import RegisterLoginPage from './register_login_page';
 import { freshPreferences } from '@test/session';
+
+import RegisterLoginPage from './register_login_page';
 
 logger.enabled = false;
 const Blank = () => null;

@@ -1,15 +1,18 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { Routes } from '@/models/enum_map/routes';
 import { Nav, useLogic } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { w } from '@/platform/screen/screen';
 import { onFirstInput } from '@/platform/screen/first_input';
-import { assetUrl } from '@/widgets/design_units';
+import { w } from '@/platform/screen/screen';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
-import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
 import { ClickEggWidget } from '@/widgets/click_egg_widget';
+import { assetUrl } from '@/widgets/design_units';
+import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
+
 import { RegisterLoginLogic } from './register_login_logic';
-import { Routes } from '@/models/enum_map/routes';
+
 import styles from './register_login.module.css';
 
 const nothing = () => {};

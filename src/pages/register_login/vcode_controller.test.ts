@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, TextController } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
+
 import { HttpClient } from '@/http/http_client';
+import { container, TextController } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { VCodeController } from './vcode_controller';
+import { overlay } from '@/platform/overlay/overlay';
 import type { RestResult } from '@test/fake_clients';
+
+import { VCodeController } from './vcode_controller';
 
 logger.enabled = false;
 const patch = vi.fn<(path: string, named?: { withLoading?: boolean }) => Promise<RestResult>>();

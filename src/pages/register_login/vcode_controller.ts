@@ -1,9 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+
+import { sendVerifyCode } from '@/api/identity';
+import { reportFailure } from '@/http/report_failure';
 import type { Lifecycle, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { CheckUtils } from '@/utils/check_utils';
-import { reportFailure } from '@/http/report_failure';
-import { sendVerifyCode } from '@/api/identity';
 
 const IDLE_HINT = '获取验证码';
 const COUNT_FROM = 60;

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, container, type RouteDef } from '@/platform/framework';
-import { preferences } from '@/platform/preferences/preferences';
+
+import { container, Nav, type RouteDef } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { SplashLogic } from './splash_logic';
+import { preferences } from '@/platform/preferences/preferences';
 import { freshPreferences } from '@test/session';
+
+import { SplashLogic } from './splash_logic';
 
 logger.enabled = false;
 const Blank = () => null;

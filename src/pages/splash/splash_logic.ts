@@ -1,6 +1,6 @@
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { Routes } from '@/models/enum_map/routes';
 
 /** Shows the logo for half a second, then hands over by the stored token alone (no request). */
 export class SplashLogic {

@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
+
 import { useLogic } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { wu } from '@/widgets/design_units';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { SplashLogic } from './splash_logic';
+
 import styles from './splash.module.css';
 
 /** The logo on white; its controller was registered by the route before the page was made. */

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preferences } from '@/platform/preferences/preferences';
+
 import { logger } from '@/platform/logger/logger';
+import { preferences } from '@/platform/preferences/preferences';
 import { BrowserPushClient, setPushClient } from '@/platform/push/push';
-import { TabNavigatorLogic, type TabPage } from './tab_navigator_logic';
 import { freshPreferences } from '@test/session';
+
+import { TabNavigatorLogic, type TabPage } from './tab_navigator_logic';
 
 logger.enabled = false;
 const PAGES: TabPage[] = [

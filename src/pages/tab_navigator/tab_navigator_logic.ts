@@ -1,9 +1,10 @@
-import { makeObservable, observable, action, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
-import { logger } from '@/platform/logger/logger';
-import { pushClient, PUSH_APP_KEY, PUSH_CHANNEL } from '@/platform/push/push';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { isEnrollmentTeacher, isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
+import { logger } from '@/platform/logger/logger';
+import { PUSH_APP_KEY, PUSH_CHANNEL, pushClient } from '@/platform/push/push';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 
 /** One tab page as the shell builds it: its route name and its view. */
 export interface TabPage {

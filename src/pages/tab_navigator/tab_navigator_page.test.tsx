@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Nav, StackView, container } from '@/platform/framework';
-import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
-import { BrowserPushClient, setPushClient } from '@/platform/push/push';
+
 import { MessageLogic } from '@/pages/message/message_logic';
-import TabNavigatorPage from './tab_navigator_page';
-import { TabNavigatorLogic } from './tab_navigator_logic';
-import { freshPreferences } from '@test/session';
+import { container, Nav, StackView } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { preferences } from '@/platform/preferences/preferences';
+import { BrowserPushClient, setPushClient } from '@/platform/push/push';
 import { FakeClients } from '@test/fake_clients';
+import { freshPreferences } from '@test/session';
+
+import { TabNavigatorLogic } from './tab_navigator_logic';
+import TabNavigatorPage from './tab_navigator_page';
 
 logger.enabled = false;
 // the tab screens' own loads get an answer (a refusal): the shell is what is under test

@@ -1,16 +1,19 @@
-import { Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useState } from 'react';
+
 import {
+  type RetryablePage,
   RouteErrorBoundary,
   useLogic,
   useRoute,
   useRouteVisible,
-  type RetryablePage,
 } from '@/platform/framework';
 import { RouteVisibleContext } from '@/platform/framework/route_context';
 import { assetUrl } from '@/widgets/design_units';
+
 import { TabNavigatorLogic } from './tab_navigator_logic';
 import { TAB_PAGES } from './tab_pages';
+
 import styles from './tab_navigator.module.css';
 
 TabNavigatorLogic.defaultPages = TAB_PAGES;

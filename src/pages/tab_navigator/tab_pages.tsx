@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
+
+import { Routes } from '@/models/enum_map/routes';
+import { MessageLogic } from '@/pages/message/message_logic';
 import { container, lazyPage } from '@/platform/framework';
 import { EmptyWidget } from '@/widgets/empty_widget';
-import { MessageLogic } from '@/pages/message/message_logic';
+
 import type { TabPage } from './tab_navigator_logic';
-import { Routes } from '@/models/enum_map/routes';
 
 /** The empty view a tab slot shows until its screen area is built. */
 function EmptyTab() {

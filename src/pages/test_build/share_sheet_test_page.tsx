@@ -1,5 +1,5 @@
-import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
 
 export const SHARE_TEST_TEXT = '新生报名 https://h5.tavoral.cn/register?planId=1&inviteCode=MD2301JS';
 

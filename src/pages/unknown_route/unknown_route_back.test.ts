@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { Nav } from '@/platform/framework';
-import { preferences } from '@/platform/preferences/preferences';
 import { logger } from '@/platform/logger/logger';
-import { leaveUnknownRoute } from './unknown_route_back';
-import { freshPreferences } from '@test/session';
+import { preferences } from '@/platform/preferences/preferences';
 import { looseNav } from '@test/loose_nav';
+import { freshPreferences } from '@test/session';
+
+import { leaveUnknownRoute } from './unknown_route_back';
 
 logger.enabled = false;
 const Blank = () => null;

@@ -1,6 +1,6 @@
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { Routes } from '@/models/enum_map/routes';
 
 /**
  * The unknown-route page's back action. Opened as the only page (the stack was cleared for a name

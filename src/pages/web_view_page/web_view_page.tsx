@@ -1,11 +1,14 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
 import { Nav, useLogic, useRoute } from '@/platform/framework';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { InAppWebView } from '@/platform/web_view/in_app_web_view';
 import { WebViewCover } from '@/platform/web_view/web_view_cover';
 import { WebViewFailure } from '@/platform/web_view/web_view_failure';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+
 import { WebViewPageLogic } from './web_view_page_logic';
+
 import styles from './web_view_page.module.css';
 
 const WebViewPage = observer(function WebViewPage() {

@@ -1,4 +1,5 @@
-import { makeObservable, action } from 'mobx';
+import { action, makeObservable } from 'mobx';
+
 import { Nav } from '@/platform/framework';
 import { WebPageController } from '@/platform/web_view/web_page_controller';
 

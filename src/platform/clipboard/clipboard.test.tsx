@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { writeClipboardText } from './clipboard';
 
 const write = vi.hoisted(() => vi.fn(async (_: { string: string }) => {}));

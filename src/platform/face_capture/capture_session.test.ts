@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actionOrder, faceCropRect, type FaceCaptureConfig } from './face_capture_bridge';
-import { CaptureSession, type CaptureCamera } from './capture_session';
+
 import { FACE_CAPTURE_CONFIG } from '@/pages/home/upload_face/upload_face_logic';
+
+import { type CaptureCamera, CaptureSession } from './capture_session';
+import { actionOrder, type FaceCaptureConfig, faceCropRect } from './face_capture_bridge';
 
 class FakeCamera implements CaptureCamera {
   log: string[] = [];

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+
 import {
   ACTION_PROMPTS,
   cancelledCapture,

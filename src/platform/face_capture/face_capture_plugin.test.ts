@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NativeFaceCaptureBridge } from './face_capture_plugin';
+
 import { FACE_CAPTURE_CONFIG } from '@/pages/home/upload_face/upload_face_logic';
+
+import { NativeFaceCaptureBridge } from './face_capture_plugin';
 
 const plugin = (collect: () => Promise<Record<string, unknown>>) =>
   new NativeFaceCaptureBridge({ collect: collect as never, release: async () => {} });

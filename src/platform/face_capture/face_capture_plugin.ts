@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+
 import type { FaceCaptureBridge, FaceCaptureConfig, FaceCaptureResult } from './face_capture_bridge';
 
 /** The device build's native side: the engine opens its own camera view and answers once it closes. */

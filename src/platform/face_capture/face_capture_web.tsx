@@ -1,15 +1,18 @@
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
+
+import { type CaptureCamera, CaptureSession } from './capture_session';
 import {
   actionOrder,
   type FaceCaptureBridge,
   type FaceCaptureConfig,
   type FaceCaptureResult,
 } from './face_capture_bridge';
-import { CaptureSession, type CaptureCamera } from './capture_session';
 import { VideoCamera } from './video_camera';
+
 import styles from './face_capture_web.module.css';
 
 export const FACE_CAPTURE_TAG = 'faceCaptureStandIn';

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { FaceCaptureBridge } from './face_capture_bridge';
 import { NativeFaceCaptureBridge } from './face_capture_plugin';
 import { WebFaceCaptureBridge } from './face_capture_web';

@@ -1,5 +1,5 @@
-import { faceCropRect, type FaceCaptureConfig } from './face_capture_bridge';
 import type { CaptureCamera } from './capture_session';
+import { type FaceCaptureConfig, faceCropRect } from './face_capture_bridge';
 
 const READY_TIMEOUT_MS = 10_000;
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { container } from './container';
+
 import { logger } from '@/platform/logger/logger';
+
+import { container } from './container';
 import { codeRetry, failedModuleUrl, lazyPage } from './lazy_page';
-import { Navigator, type AnyRoutes } from './navigator';
+import { type AnyRoutes, Navigator } from './navigator';
 import { StackView } from './stack_view';
 
 afterEach(() => container.reset());

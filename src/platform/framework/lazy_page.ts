@@ -1,4 +1,4 @@
-import { createElement, lazy as reactLazy, type ComponentType, type FunctionComponent } from 'react';
+import { type ComponentType, createElement, type FunctionComponent, lazy as reactLazy } from 'react';
 
 type PageModule = { default: ComponentType };
 type Loader = () => Promise<PageModule>;

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
-import { Container, container } from './container';
-import { Nav, UNKNOWN_ROUTE, readArg, type RouteDef } from './navigator';
 import { looseNav } from '@test/loose_nav';
+
+import { Container, container } from './container';
+import { Nav, readArg, type RouteDef, UNKNOWN_ROUTE } from './navigator';
 
 const Page = () => null;
 

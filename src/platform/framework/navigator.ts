@@ -1,6 +1,8 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
+
 import { overlay } from '@/platform/overlay/overlay';
+
 import { container } from './container';
 import type { RetryablePage } from './lazy_page';
 

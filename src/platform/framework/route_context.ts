@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+
 import type { RouteEntry } from './navigator';
 
 /** The route a page is rendered for; tab pages share their shell's route. */

@@ -1,6 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+
 import { logger } from '@/platform/logger/logger';
+
 import { isCodeLoadFailure } from './lazy_page';
+
 import styles from './route_error_boundary.module.css';
 
 export interface RouteErrorBoundaryProps {

@@ -1,13 +1,15 @@
-import { StrictMode, useState } from 'react';
-import { act, render, screen, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { StrictMode, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { looseNav } from '@test/loose_nav';
+
 import { container } from './container';
 import { Nav, UNKNOWN_ROUTE } from './navigator';
 import { StackView } from './stack_view';
 import { useLogic } from './use_logic';
-import { looseNav } from '@test/loose_nav';
 
 class CounterLogic {
   count = 0;

@@ -1,9 +1,10 @@
-import { Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Suspense } from 'react';
+
+import type { RetryablePage } from './lazy_page';
 import { Nav, type Navigator, type RouteEntry } from './navigator';
 import { RouteContext, RouteVisibleContext } from './route_context';
 import { RouteErrorBoundary } from './route_error_boundary';
-import type { RetryablePage } from './lazy_page';
 
 function RouteLayer({
   entry,

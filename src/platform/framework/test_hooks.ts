@@ -1,7 +1,8 @@
-import { Nav } from './navigator';
-import { container } from './container';
-import { overlay } from '@/platform/overlay/overlay';
 import { Global } from '@/config/global';
+import { overlay } from '@/platform/overlay/overlay';
+
+import { container } from './container';
+import { Nav } from './navigator';
 
 /** Test builds only: lets a journey reach the navigator, the container, the overlay and the clients. */
 export function installTestHooks(): void {

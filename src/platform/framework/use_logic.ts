@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
+
+import { logger } from '@/platform/logger/logger';
+
 import { container, type Lifecycle, type Type } from './container';
 import { useRoute } from './route_context';
-import { logger } from '@/platform/logger/logger';
 
 const readied = new WeakSet<object>();
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
+
 import { pickFromAlbum } from './album';
 
 /** Answers the browser's file chooser that the next pick opens with `count` pictures. */

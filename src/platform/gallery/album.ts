@@ -1,6 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+
 import { overlay } from '@/platform/overlay/overlay';
 
 /** One file an album entry hands out. `path` is what the image view and the upload read. */

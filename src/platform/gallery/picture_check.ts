@@ -1,5 +1,6 @@
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+
 import type { AssetEntity } from './album';
 
 export const NOT_A_PICTURE_TEXT = '请选择图片文件';

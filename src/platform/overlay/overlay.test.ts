@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { LOADING_WATCHDOG_MS, Overlay, TOAST_MS } from './overlay';
 
 afterEach(() => vi.useRealTimers());

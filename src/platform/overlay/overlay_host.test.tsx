@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { Overlay } from './overlay';
 import { OverlayHost } from './overlay_host';
 

@@ -1,9 +1,12 @@
-import { Component, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { logger } from '@/platform/logger/logger';
 import { observer } from 'mobx-react-lite';
+import { Component, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+
+import { logger } from '@/platform/logger/logger';
 import { CustomLoadingWidget } from '@/widgets/custom_loading_widget';
 import { CustomToastWidget } from '@/widgets/custom_toast_widget';
-import { overlay as defaultOverlay, type DialogItem, type Overlay } from './overlay';
+
+import { type DialogItem, type Overlay, overlay as defaultOverlay } from './overlay';
+
 import styles from './overlay_host.module.css';
 
 /** A dialog whose view faults closes itself, with a toast, instead of blanking the whole app. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { MemoryBackend } from './backend';
 import { Preferences } from './preferences';
 import { WebCryptoSecretBox } from './secret_box';

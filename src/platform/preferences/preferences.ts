@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger/logger';
+
 import { CapacitorBackend, type KeyValueBackend } from './backend';
-import { WebCryptoSecretBox, type SecretBox } from './secret_box';
+import { type SecretBox, WebCryptoSecretBox } from './secret_box';
 
 export type PrefValue = string | number | boolean | Record<string, unknown> | unknown[];
 

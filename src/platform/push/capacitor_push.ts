@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+
 import type { PushClient, PushHandlers, PushMessage, PushSetup } from './push_client';
 
 function asMessage(n: PushNotificationSchema): PushMessage {

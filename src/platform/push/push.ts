@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import type { PushClient } from './push_client';
+
 import { BrowserPushClient } from './browser_push';
 import { CapacitorPushClient } from './capacitor_push';
+import type { PushClient } from './push_client';
 
 export type { PushClient, PushHandlers, PushMessage, PushSetup } from './push_client';
 export { BrowserPushClient } from './browser_push';

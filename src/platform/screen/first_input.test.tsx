@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { onFirstInput } from './first_input';
 
 const drops: (() => void)[] = [];

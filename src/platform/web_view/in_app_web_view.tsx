@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
+
+import type { LinkPolicy } from './navigation_policy';
 import { reachability } from './reachability';
 import { urlLauncher } from './url_launcher';
-import type { LinkPolicy } from './navigation_policy';
-import { WebViewSession, type FrameHandle, type SameOriginView } from './web_view_session';
+import { type FrameHandle, type SameOriginView, WebViewSession } from './web_view_session';
 import type { JavaScriptHandler, WebViewCallbacks } from './web_view_types';
+
 import styles from './in_app_web_view.module.css';
 
 export interface InAppWebViewProps {

@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
 import { logger } from '@/platform/logger/logger';
 
 /** Opens an address outside the app: the dialler for tel:, the mail app for mailto:, … */

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { WebPageController, APP_INIT_H5_MESSAGE } from './web_page_controller';
-import type { WebHistory, WebViewController } from './web_view_types';
 import { looseNav } from '@test/loose_nav';
+
+import { APP_INIT_H5_MESSAGE, WebPageController } from './web_page_controller';
+import type { WebHistory, WebViewController } from './web_view_types';
 
 Nav.register([
   { name: '/before', page: () => null },

@@ -1,10 +1,12 @@
-import { makeObservable, observable, action, observableRef } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { bottomBarHeight, statusBarHeight } from '@/platform/screen/screen';
-import { Env } from '@/config/env_config';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
 import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreement_urls';
+import { Env } from '@/config/env_config';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { bottomBarHeight, statusBarHeight } from '@/platform/screen/screen';
+
 import { webOrigins } from './navigation_policy';
 import type { JavaScriptHandler, WebHistory, WebViewController } from './web_view_types';
 

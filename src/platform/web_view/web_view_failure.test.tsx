@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { WEB_PAGE_FAILED_TEXT, WebViewFailure } from './web_view_failure';
 
 afterEach(cleanup);

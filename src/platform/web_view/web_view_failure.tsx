@@ -1,5 +1,7 @@
 import { useState } from 'react';
+
 import { assetUrl } from '@/widgets/design_units';
+
 import styles from './in_app_web_view.module.css';
 
 export const WEB_PAGE_FAILED_TEXT = '网页加载失败，请检查网络后重试';

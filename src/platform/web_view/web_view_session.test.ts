@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { BRIDGE_TAG } from './bridge_protocol';
 import { decideNavigation, linkDecision, webOrigins } from './navigation_policy';
 import type { Reachability } from './reachability';
-import { WebViewSession, type FrameHandle, type SameOriginView } from './web_view_session';
+import { type FrameHandle, type SameOriginView, WebViewSession } from './web_view_session';
 import type { WebViewCallbacks } from './web_view_types';
 
 const APP = 'https://app.example';

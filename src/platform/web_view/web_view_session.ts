@@ -1,5 +1,6 @@
 import { logger } from '@/platform/logger/logger';
-import { appMessage, readPageMessage, type AppMessage } from './bridge_protocol';
+
+import { type AppMessage, appMessage, readPageMessage } from './bridge_protocol';
 import { decideNavigation, linkDecision, type LinkPolicy } from './navigation_policy';
 import type { Reachability } from './reachability';
 import type { UrlLauncher } from './url_launcher';

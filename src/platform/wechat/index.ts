@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { WeChatBridge } from './wechat_bridge';
 import { NativeWeChatBridge } from './wechat_plugin';
-import { WebWeChatBridge, type PaymentNotice } from './wechat_web';
+import { type PaymentNotice, WebWeChatBridge } from './wechat_web';
 
 export * from './wechat_bridge';
 export { WeChatConfig } from './wechat_config';

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
-import { STAND_IN_TAG, WebWeChatBridge, type StandInChoice } from './wechat_web';
+
 import type { WeChatPayAnswer } from './wechat_bridge';
+import { STAND_IN_TAG, type StandInChoice, WebWeChatBridge } from './wechat_web';
 
 const order = {
   appId: 'wx1',

@@ -1,4 +1,5 @@
 import { overlay } from '@/platform/overlay/overlay';
+
 import type {
   WeChatBridge,
   WeChatOpenCustomerService,
@@ -10,6 +11,7 @@ import type {
   WeChatShareImage,
   WeChatShareText,
 } from './wechat_bridge';
+
 import styles from './wechat_web.module.css';
 
 export type StandInChoice = 'success' | 'cancel' | 'failure';

@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
-import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
+import { freshPreferences } from '@test/session';
+
 import { ApplyWidget } from './apply_widget';
 import { ApplyWidgetController } from './apply_widget_controller';
-import { freshPreferences } from '@test/session';
 
 const template = (...names: string[]) => names.map((name) => ApprovalTemplateDataItem.make({ name }));
 

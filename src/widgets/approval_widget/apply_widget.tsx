@@ -1,29 +1,32 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
-import { PickerView, TextArea } from 'antd-mobile';
 import {
+  closestCenter,
   DndContext,
+  type DragEndEvent,
   MouseSensor,
   TouchSensor,
-  closestCenter,
   useSensor,
   useSensors,
-  type DragEndEvent,
 } from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
+import { PickerView, TextArea } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+
+import type { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
+import type { ImageBean } from '@/models/app_model/drag_image_bean';
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
-import { assetUrl } from '@/widgets/design_units';
-import { MAX_ATTACHMENTS, type ApplyWidgetController } from './apply_widget_controller';
-import { durationText } from './approval_values';
 import { DateTimePickerWidget } from '@/widgets/date_time_picker_widget';
+import { assetUrl } from '@/widgets/design_units';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
 import type { DialogHandle } from '@/widgets/simple_dialog_widget';
-import type { ImageBean } from '@/models/app_model/drag_image_bean';
-import type { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
-import { Routes } from '@/models/enum_map/routes';
+
+import { type ApplyWidgetController, MAX_ATTACHMENTS } from './apply_widget_controller';
+import { durationText } from './approval_values';
+
 import styles from './apply_widget.module.css';
 
 export const FILTRATE_DIALOG_TAG = 'applyFiltrateDialog';

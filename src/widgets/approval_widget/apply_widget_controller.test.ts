@@ -1,17 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
-import { overlay } from '@/platform/overlay/overlay';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { AssetEntity, AssetFile } from '@/platform/gallery/album';
+import { overlay } from '@/platform/overlay/overlay';
 import { imagePickerPlatform, PICKER_DELAY_MS } from '@/utils/image_picker_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { freshPreferences } from '@test/session';
+
 import {
   ApplyWidgetController,
+  CHOICE_GUARD_MS,
   FiltrateDialogType,
   filtrateDialogTypeText,
-  CHOICE_GUARD_MS,
   MAX_IMAGE_BYTES,
 } from './apply_widget_controller';
-import { freshPreferences } from '@test/session';
 
 /** A form of a signed-in user of that identity; null: no login record stored at all. */
 function makeController(identityId: number | null = 3): ApplyWidgetController {

@@ -1,14 +1,16 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { action, computed, makeObservable, observable } from 'mobx';
-import { TextController, type Lifecycle } from '@/platform/framework';
+
+import type { ImageBean } from '@/models/app_model/drag_image_bean';
+import { isStudentOrParent } from '@/models/enum_map/identity';
+import { type Lifecycle, TextController } from '@/platform/framework';
 import type { AssetEntity } from '@/platform/gallery/album';
 import { ImagePickerUtils } from '@/utils/image_picker_utils';
 import { TimeUtils } from '@/utils/time_utils';
-import type { ImageBean } from '@/models/app_model/drag_image_bean';
 import { CHOICE_GUARD_MS, MAX_IMAGE_BYTES, PictureSelection } from '@/widgets/picture_selection';
+
 import { signedInIdentityId } from './session_identity';
-import { isStudentOrParent } from '@/models/enum_map/identity';
 
 dayjs.extend(customParseFormat);
 

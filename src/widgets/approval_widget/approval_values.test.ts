@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
+
+import { Approvers, AskItem } from '@/models/app_model/approve_details_model';
+
 import {
   approvalRows,
   approvalStatusStyle,
+  approverAvatar,
   approverDecisionText,
   approverDisplayName,
-  approverAvatar,
   approverStatus,
   attachmentAddresses,
   displayValue,
 } from './approval_values';
-import { Approvers, AskItem } from '@/models/app_model/approve_details_model';
 
 function item(name: string | null, value: unknown): AskItem {
   return AskItem.make({ name, value: value as AskItem['value'] });

@@ -1,5 +1,5 @@
-import { TimeUtils } from '@/utils/time_utils';
 import type { Approvers, AskItem } from '@/models/app_model/approve_details_model';
+import { TimeUtils } from '@/utils/time_utils';
 
 /** A filed value as text: absent → "", texts as they are, numbers and booleans written out. */
 export function valueText(value: unknown): string {

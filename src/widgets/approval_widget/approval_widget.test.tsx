@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { Nav } from '@/platform/framework';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { Approvers, AskItem, Nodes } from '@/models/app_model/approve_details_model';
+import { Nav } from '@/platform/framework';
+
 import { ApprovalWidget, buildApproveFlow } from './approval_widget';
 
 const item = (name: string, value: unknown) => AskItem.make({ name, value: value as AskItem['value'] });

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
+
+import type { Approvers, AskItem, Nodes } from '@/models/app_model/approve_details_model';
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { assetUrl } from '@/widgets/design_units';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import {
   approvalRows,
   approvalStatusStyle,
@@ -11,8 +15,7 @@ import {
   approverStatus,
   attachmentAddresses,
 } from './approval_values';
-import type { Approvers, AskItem, Nodes } from '@/models/app_model/approve_details_model';
-import { Routes } from '@/models/enum_map/routes';
+
 import styles from './approval_widget.module.css';
 
 export interface ApprovalWidgetProps {

@@ -1,9 +1,12 @@
-import { observer } from 'mobx-react-lite';
 import dayjs from 'dayjs';
+import { observer } from 'mobx-react-lite';
+
 import { overlay } from '@/platform/overlay/overlay';
-import { assetUrl } from '@/widgets/design_units';
 import { showDatePicker } from '@/widgets/date_picker_widget';
-import { SHEET_GAP_MS, type ApprovalExaminationLogic } from './approval_examination_logic';
+import { assetUrl } from '@/widgets/design_units';
+
+import { type ApprovalExaminationLogic, SHEET_GAP_MS } from './approval_examination_logic';
+
 import styles from './approval_examination.module.css';
 
 export const FILTER_TAG = 'filterApprovalDialog';

@@ -1,20 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { FakeClients, refused, type RestResult, type SentRequest } from '@test/fake_clients';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { DemoSearch } from '@test/demo_search';
+import { FakeClients, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
-import golden from './examination_bodies.golden.json';
+
 import {
   ApprovalExaminationLogic,
-  NO_FILTERS,
   cardTitle,
   classLine,
+  NO_FILTERS,
   tabTitle,
 } from './approval_examination_logic';
+import golden from './examination_bodies.golden.json';
 
 logger.enabled = false;
 const fake = new FakeClients();

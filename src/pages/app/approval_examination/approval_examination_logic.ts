@@ -1,31 +1,32 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { Nav, TextController, type Lifecycle } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { readList } from '@/models/define_record';
-import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
-import { EsAggregationModel } from '@/models/es_model/es_aggregation_model';
-import type { FacultyModel } from '@/models/es_model/faculty_model';
-import type { MajorModel } from '@/models/es_model/major_model';
-import type { ClassesModel } from '@/models/es_model/classes_model';
-import { asMap } from '@/models/es_model/es_read';
-import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import type { JsonClause } from '@/utils/es_query_utils';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
-import { showSearchFailure } from '@/http/es/search_records';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+
 import {
   examinationCountBody,
   examinationFilterClauses,
+  type ExaminationFilters,
   examinationListBody,
   headTeacherClause,
   searchApprovalFlowAnswer,
   searchApprovalFlowPage,
-  type ExaminationFilters,
 } from '@/api/approvals';
 import { searchFacultyMajors, searchMajorClasses, searchSchoolFaculties } from '@/api/classes';
+import { showSearchFailure } from '@/http/es/search_records';
+import { readList } from '@/models/define_record';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { Routes } from '@/models/enum_map/routes';
+import type { ClassesModel } from '@/models/es_model/classes_model';
+import { EsAggregationModel } from '@/models/es_model/es_aggregation_model';
+import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
+import { asMap } from '@/models/es_model/es_read';
+import type { FacultyModel } from '@/models/es_model/faculty_model';
+import type { MajorModel } from '@/models/es_model/major_model';
+import { type Lifecycle, Nav, TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import type { JsonClause } from '@/utils/es_query_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { type PageAnswer, PagedList, type PageRequest } from '@/widgets/paged_list';
 
 dayjs.extend(customParseFormat);
 

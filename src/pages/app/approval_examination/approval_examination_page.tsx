@@ -1,16 +1,19 @@
-import { useEffect, useRef } from 'react';
-import { observer } from 'mobx-react-lite';
 import { Swiper, type SwiperRef } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+
+import type { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
-import { assetUrl } from '@/widgets/design_units';
-import { ApprovalWidget, buildApprovalStatus } from '@/widgets/approval_widget/approval_widget';
 import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
-import type { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
-import { ApprovalExaminationLogic, cardTitle, classLine, tabTitle } from './approval_examination_logic';
+import { ApprovalWidget, buildApprovalStatus } from '@/widgets/approval_widget/approval_widget';
+import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { assetUrl } from '@/widgets/design_units';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+
 import { showFilterApprovalDialog } from './approval_examination_dialogs';
+import { ApprovalExaminationLogic, cardTitle, classLine, tabTitle } from './approval_examination_logic';
+
 import styles from './approval_examination.module.css';
 
 const TabTitles = observer(function TabTitles({ logic }: { logic: ApprovalExaminationLogic }) {

@@ -1,17 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
+import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
-import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
-import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
-import { ApprovalExaminationLogic } from './approval_examination_logic';
-import ApprovalExaminationPage from './approval_examination_page';
-import { showFilterApprovalDialog } from './approval_examination_dialogs';
+
 import { ApprovalExaminationDetailsLogic } from '../approval_examination_details/approval_examination_details_logic';
 import ApprovalExaminationDetailsPage from '../approval_examination_details/approval_examination_details_page';
+import { showFilterApprovalDialog } from './approval_examination_dialogs';
+import { ApprovalExaminationLogic } from './approval_examination_logic';
+import ApprovalExaminationPage from './approval_examination_page';
 
 logger.enabled = false;
 

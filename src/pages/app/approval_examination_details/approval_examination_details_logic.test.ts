@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, hits, ok, type RestResult } from '@test/fake_clients';
-import { settle, signedIn, toastTexts } from '@test/session';
-import { AFTER_DECISION_MS, ApprovalExaminationDetailsLogic } from './approval_examination_details_logic';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn, toastTexts } from '@test/session';
+
+import { AFTER_DECISION_MS, ApprovalExaminationDetailsLogic } from './approval_examination_details_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

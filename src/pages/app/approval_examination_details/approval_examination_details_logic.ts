@@ -1,13 +1,15 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { container, Nav, TextController, type Lifecycle } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
+
+import { fetchApprovalDetails, submitApprovalDecision } from '@/api/approvals';
+import { fetchStudentDormitory, fetchStudentRecord } from '@/api/students';
+import type { FailedResult } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import type { FailedResult } from '@/http/failure_text';
-import { reportFailure } from '@/http/report_failure';
-import { fetchApprovalDetails, submitApprovalDecision } from '@/api/approvals';
-import { fetchStudentDormitory, fetchStudentRecord } from '@/api/students';
+import { container, type Lifecycle, Nav, TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+
 import { lookUpApprover } from '../approver_look_up';
 
 /** How long the accepted decision stays on screen before the list comes back. */

@@ -1,20 +1,23 @@
-import { observer } from 'mobx-react-lite';
 import { TextArea } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+
+import {
+  dormitoryText,
+  requestTitle,
+} from '@/pages/app/approval_request_details/approval_request_details_logic';
 import { useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { assetUrl } from '@/widgets/design_units';
+import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
 import {
   ApprovalWidget,
   buildApprovalStatus,
   buildApproveFlow,
 } from '@/widgets/approval_widget/approval_widget';
-import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
-import {
-  dormitoryText,
-  requestTitle,
-} from '@/pages/app/approval_request_details/approval_request_details_logic';
+import { assetUrl } from '@/widgets/design_units';
+import { EmptyWidget } from '@/widgets/empty_widget';
+
 import { ApprovalExaminationDetailsLogic, REMARK_MAX } from './approval_examination_details_logic';
+
 import styles from './approval_examination_details.module.css';
 
 export const buildApprovalUserInfo = (logic: ApprovalExaminationDetailsLogic) => {

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ImageBean } from '@/models/app_model/drag_image_bean';
 import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
+import { ImageBean } from '@/models/app_model/drag_image_bean';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, hits, ok, refused } from '@test/fake_clients';
-import { ApprovalRequestLogic, fieldErrorText } from './approval_request_logic';
 import { freshPreferences, settle } from '@test/session';
+
 import { dormitoryText } from '../approval_request_details/approval_request_details_logic';
+import { ApprovalRequestLogic, fieldErrorText } from './approval_request_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
+
+import { Routes } from '@/models/enum_map/routes';
 import { Nav, useLogic } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
-import { assetUrl } from '@/widgets/design_units';
 import { ApplyWidget } from '@/widgets/approval_widget/apply_widget';
 import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
+import { assetUrl } from '@/widgets/design_units';
+import { EmptyWidget } from '@/widgets/empty_widget';
+
 import { dormitoryText } from '../approval_request_details/approval_request_details_logic';
 import { ApprovalRequestLogic } from './approval_request_logic';
-import { Routes } from '@/models/enum_map/routes';
+
 import styles from './approval_request.module.css';
 
 function buildUserInfo(logic: ApprovalRequestLogic) {

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
-import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, hits, ok, refused, type SentRequest } from '@test/fake_clients';
-import { ApprovalRequestDetailsLogic, dormitoryText, requestTitle } from './approval_request_details_logic';
-import { freshPreferences } from '@test/session';
 import { looseNav } from '@test/loose_nav';
+import { freshPreferences } from '@test/session';
+
+import { ApprovalRequestDetailsLogic, dormitoryText, requestTitle } from './approval_request_details_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

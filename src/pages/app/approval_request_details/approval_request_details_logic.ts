@@ -1,13 +1,15 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Nav, type Lifecycle } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+
+import { fetchApprovalDetails } from '@/api/approvals';
+import { reportFailure } from '@/http/report_failure';
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { ApproveDetailsModel, type Approvers, type Nodes } from '@/models/app_model/approve_details_model';
 import type { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { reportFailure } from '@/http/report_failure';
-import { fetchApprovalDetails } from '@/api/approvals';
+import { type Lifecycle, Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { lookUpApprover } from '../approver_look_up';
 
 /** "宿舍：" line: building, "(n楼)" or the no-dormitory text, room; absent names read as empty. */

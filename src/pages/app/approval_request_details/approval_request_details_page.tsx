@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { assetUrl, wu } from '@/widgets/design_units';
+import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
 import {
   ApprovalWidget,
   buildApprovalStatus,
   buildApproveFlow,
 } from '@/widgets/approval_widget/approval_widget';
-import { DEFAULT_AVATAR } from '@/widgets/approval_widget/approval_values';
+import { assetUrl, wu } from '@/widgets/design_units';
+
 import { ApprovalRequestDetailsLogic, dormitoryText, requestTitle } from './approval_request_details_logic';
+
 import styles from './approval_request_details.module.css';
 
 export const buildUserInfo = (logic: ApprovalRequestDetailsLogic) => {

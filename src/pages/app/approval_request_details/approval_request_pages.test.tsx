@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
 import { container, Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
-import { AppStudentModel } from '@/models/app_model/app_student_model';
-import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+
 import { ApprovalRequestLogic } from '../approval_request/approval_request_logic';
 import ApprovalRequestPage from '../approval_request/approval_request_page';
 import { ApprovalRequestHistoryLogic } from '../approval_request_history/approval_request_history_logic';

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
 import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { FakeClients, type RestResult } from '@test/fake_clients';
+import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { DemoSearch } from '@test/demo_search';
+import { FakeClients, type RestResult } from '@test/fake_clients';
 import { freshPreferences, settle } from '@test/session';
+
 import { ApprovalRequestHistoryLogic, historyTitle } from './approval_request_history_logic';
 
 logger.enabled = false;

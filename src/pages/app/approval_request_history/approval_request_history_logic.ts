@@ -1,17 +1,18 @@
 import { makeAutoObservable } from 'mobx';
-import { Nav, type Lifecycle } from '@/platform/framework';
+
+import { approvalHistoryBody, searchApprovalFlowPage } from '@/api/approvals';
+import { showSearchFailure } from '@/http/es/search_records';
+import type { AskItem } from '@/models/app_model/approve_details_model';
+import { readList } from '@/models/define_record';
+import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
+import { isTeacher } from '@/models/enum_map/identity';
+import { Routes } from '@/models/enum_map/routes';
+import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
+import { type Lifecycle, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import type { JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
-import { readList } from '@/models/define_record';
-import { EsApprovalFlowModel } from '@/models/es_model/es_approval_flow_model';
-import type { AskItem } from '@/models/app_model/approve_details_model';
-import { ApprovalTypeEnum } from '@/models/enum_map/approval_type_enum';
-import { isTeacher } from '@/models/enum_map/identity';
-import { showSearchFailure } from '@/http/es/search_records';
-import { approvalHistoryBody, searchApprovalFlowPage } from '@/api/approvals';
-import { Routes } from '@/models/enum_map/routes';
+import { type PageAnswer, PagedList, type PageRequest } from '@/widgets/paged_list';
 
 export const REFRESH_SETTLE_MS = 1000;
 

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { ApprovalWidget, buildApprovalStatus } from '@/widgets/approval_widget/approval_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+
 import { ApprovalRequestHistoryLogic, historyTitle } from './approval_request_history_logic';
+
 import styles from './approval_request_history.module.css';
 
 const ApprovalRequestHistoryPage = observer(function ApprovalRequestHistoryPage() {

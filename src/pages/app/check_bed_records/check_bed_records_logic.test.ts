@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
+import { container, Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, hits, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { openScreen } from '@test/screen_routes';
 import { settle, signedIn, toastTexts } from '@test/session';
+
 import {
   CheckBedRecordsLogic,
   FiltrateKind,

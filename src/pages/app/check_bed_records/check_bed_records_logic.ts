@@ -1,23 +1,25 @@
 import { action, computed, makeObservable, observable, override, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
+import { fetchBedCheckPlans, fetchBedCheckRecords } from '@/api/bed_checks';
+import { searchHeadTeacherClasses } from '@/api/classes';
 import type { DioHttpResponse } from '@/http/dio_http_response';
-import { reportFailure } from '@/http/report_failure';
 import { showSearchFailure } from '@/http/es/search_records';
-import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { reportFailure } from '@/http/report_failure';
 import type { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
 import type {
   BedtimeCheckRecordModel,
   Items as CheckRecord,
 } from '@/models/app_model/bedtime_check_record_model';
-import { fetchBedCheckPlans, fetchBedCheckRecords } from '@/api/bed_checks';
-import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-import { FilterListLogic } from '@/widgets/filter_list_logic';
-import { searchHeadTeacherClasses } from '@/api/classes';
-import { classOption } from '../head_teacher_classes';
-import { failureTextOrMessage } from '../failure_readings';
+import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
+import { type PageAnswer, PagedList, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
+
+import { failureTextOrMessage } from '../failure_readings';
+import { classOption } from '../head_teacher_classes';
 
 export const REFRESH_DELAY_MS = 1000;
 export const NO_PLAN_TEXT = '暂无查寝计划';

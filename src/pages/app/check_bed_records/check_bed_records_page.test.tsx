@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
+
 import { CheckBedRecordsLogic } from './check_bed_records_logic';
 import CheckBedRecordsPage from './check_bed_records_page';
 

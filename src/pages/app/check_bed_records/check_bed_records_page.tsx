@@ -1,14 +1,17 @@
-import { useRef } from 'react';
-import { observer } from 'mobx-react-lite';
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useLogic } from '@/platform/framework';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
 import type { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
+import { useLogic } from '@/platform/framework';
 import { TimeUtils } from '@/utils/time_utils';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { FilterListFrame } from '@/widgets/filter_list_frame';
-import { CheckBedRecordsLogic, FiltrateKind, type Tab } from './check_bed_records_logic';
-import styles from './check_bed_records.module.css';
 import { FiltrateChip } from '@/widgets/filtrate_wheel_dialog';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+
+import { CheckBedRecordsLogic, FiltrateKind, type Tab } from './check_bed_records_logic';
+
+import styles from './check_bed_records.module.css';
 
 function ScreeningItem({ text, onTap }: { text: string; onTap: () => void }) {
   return <FiltrateChip text={text} onTap={onTap} chipClass={styles.chip} />;

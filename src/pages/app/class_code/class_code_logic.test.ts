@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { EsIndicesName } from '@/config/es_indices_name';
-import { ImageSaver } from '@/utils/image_saver';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import type { WeChatBridge } from '@/platform/wechat';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
+import { ImageSaver } from '@/utils/image_saver';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { shareServices } from '@/utils/share_utils';
-import type { WeChatBridge } from '@/platform/wechat';
 import { FakeClients, hits, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
+
 import { ClassCodeLogic, expiryLine, isExpired, suffixOf } from './class_code_logic';
 
 logger.enabled = false;

@@ -1,15 +1,16 @@
-import type { RefObject } from 'react';
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { Nav, type Lifecycle } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { ClassesModel } from '@/models/es_model/classes_model';
-import { reportFailure } from '@/http/report_failure';
-import { showSearchFailure } from '@/http/es/search_records';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import type { RefObject } from 'react';
+
 import { fetchClassInviteCode, searchHeadTeacherClasses } from '@/api/classes';
+import { showSearchFailure } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
+import { ClassesModel } from '@/models/es_model/classes_model';
+import { type Lifecycle, Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { PermissionUtils } from '@/utils/permission_utils';

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ClassesModel } from '@/models/es_model/classes_model';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { ClassesModel } from '@/models/es_model/classes_model';
+
 import { ClassCodeLogic } from './class_code_logic';
 import ClassCodePage from './class_code_page';
 

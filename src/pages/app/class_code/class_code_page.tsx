@@ -1,14 +1,17 @@
-import { createRef, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { observer } from 'mobx-react-lite';
 import { Swiper, type SwiperRef } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
 import QRCode from 'qrcode';
+import { createRef, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ClassesModel } from '@/models/es_model/classes_model';
 import { Nav, useLogic } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
 import { assetUrl } from '@/widgets/design_units';
-import type { ClassesModel } from '@/models/es_model/classes_model';
+import { EmptyWidget } from '@/widgets/empty_widget';
+
 import { ClassCodeLogic, expiryLine, type ShareKind } from './class_code_logic';
+
 import styles from './class_code.module.css';
 
 /** The QR picture of a code as a data address; a blank square while there is none. */

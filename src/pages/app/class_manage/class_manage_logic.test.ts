@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { ContactsModel } from '@/models/app_model/contacts_model';
-import { FakeClients, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
-import { settle, signedIn, toastTexts } from '@test/session';
+
 import { CLASS_STATISTICS_PATH as STATISTICS_PATH } from '@/api/classes';
-import { ClassManageLogic, withStatistics } from './class_manage_logic';
-import { ClassDetailsLogic, FIGURES } from './class_details/class_details_logic';
+import { ContactsModel } from '@/models/app_model/contacts_model';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { FakeClients, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn, toastTexts } from '@test/session';
+
+import { ClassDetailsLogic, FIGURES } from './class_details/class_details_logic';
+import { ClassManageLogic, withStatistics } from './class_manage_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,13 +1,14 @@
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
-import { Nav, type Lifecycle } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { readList } from '@/models/define_record';
-import type { Items } from '@/models/app_model/sms_classes_model';
-import { ClassSizeStatisticsModel } from '@/models/app_model/class_size_statistics_model';
-import { reportFailure } from '@/http/report_failure';
+
 import { fetchClassSizeStatistics, fetchManagedClasses } from '@/api/classes';
-import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
+import { reportFailure } from '@/http/report_failure';
+import { ClassSizeStatisticsModel } from '@/models/app_model/class_size_statistics_model';
+import type { Items } from '@/models/app_model/sms_classes_model';
+import { readList } from '@/models/define_record';
 import { Routes } from '@/models/enum_map/routes';
+import { type Lifecycle, Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { type PageAnswer, PagedList, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 
 export const REFRESH_HOLD_MS = 1000;
 

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
+
+import type { Items } from '@/models/app_model/sms_classes_model';
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
 import { assetUrl } from '@/widgets/design_units';
-import type { Items } from '@/models/app_model/sms_classes_model';
+import { EmptyWidget } from '@/widgets/empty_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+
 import { ClassManageLogic } from './class_manage_logic';
+
 import styles from './class_manage.module.css';
 
 export function buildPeopleNum(label: string, count: number | null | undefined) {

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+
 import { container } from '@/platform/framework';
+
 import { IntoClassReviewLogic } from './into_class_review_logic';
 import IntoClassReviewPage from './into_class_review_page';
 

@@ -1,6 +1,8 @@
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
+
 import { IntoClassReviewLogic } from './into_class_review_logic';
+
 import styles from './into_class_review.module.css';
 
 export default function IntoClassReviewPage() {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { container, Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { ChangeChildBus, eventBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { blankRoutes, openScreen } from '@test/screen_routes';
 import { settle, signedIn, toastTexts } from '@test/session';
+
 import { QuotaAdjustmentLogic, REFRESH_HOLD_MS } from './quota_adjustment_logic';
 
 logger.enabled = false;

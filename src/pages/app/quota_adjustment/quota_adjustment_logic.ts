@@ -1,18 +1,20 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
+
+import { fetchLimitAccount, fetchLimitLogs } from '@/api/card_limits';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import type { FailedResult } from '@/http/failure_text';
 import { reportFailure } from '@/http/report_failure';
 import type { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import type { LimitLogsDto, LimitLogsModel } from '@/models/app_model/limit_logs_model';
-import { UserInfoUtils } from '@/utils/user_info_utils';
 import { isParent } from '@/models/enum_map/identity';
-import { ChangeChildBus, eventBus } from '@/utils/event_bus';
-import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-import { fetchLimitAccount, fetchLimitLogs } from '@/api/card_limits';
-import { failureTextOrMessage } from '../failure_readings';
 import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import { ChangeChildBus, eventBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { type PageAnswer, PagedList, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
+
+import { failureTextOrMessage } from '../failure_readings';
 
 export const REFRESH_HOLD_MS = 1000;
 const LOAD_FAILED = '加载失败，请重试';

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+
 import type { LimitLogsDto } from '@/models/app_model/limit_logs_model';
-import { TimeUtils } from '@/utils/time_utils';
 import { moneyText } from '@/pages/home/money_text';
+import { useLogic } from '@/platform/framework';
+import { TimeUtils } from '@/utils/time_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { LoadFailedWidget } from '@/widgets/empty_widget';
 import { PagedListWidget } from '@/widgets/paged_list_widget';
+
 import { QuotaAdjustmentLogic } from './quota_adjustment_logic';
+
 import styles from './quota_adjustment.module.css';
 
 /** "日限额调整为50.0元": an absent type counts as the daily limit. */

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { LimitLogsDto } from '@/models/app_model/limit_logs_model';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { LimitLogsDto } from '@/models/app_model/limit_logs_model';
 import { FakeClients, ok } from '@test/fake_clients';
+
 import { QuotaAdjustmentLogic } from './quota_adjustment_logic';
 import QuotaAdjustmentPage, { logChangeText } from './quota_adjustment_page';
 import { QuotaManagementLogic } from './quota_management/quota_management_logic';

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { overlay } from '@/platform/overlay/overlay';
+
 import { RelationPickerSheet, showRelationPicker } from './relation_picker';
 import { FAMILY_RELATIONSHIPS, RELATION_DIALOG_TAG } from './student_edit_parts';
 

@@ -1,9 +1,12 @@
-import { useMemo, useState } from 'react';
 import { PickerView } from 'antd-mobile';
+import { useMemo, useState } from 'react';
+
 import { overlay } from '@/platform/overlay/overlay';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
 import { showOwnDialog } from '@/widgets/simple_dialog_widget';
+
 import { RELATION_DIALOG_TAG } from './student_edit_parts';
+
 import styles from './relation_picker.module.css';
 
 export interface RelationPickerProps {

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+
 import type { TextController } from '@/platform/framework';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import styles from './student_form.module.css';
 
 export { styles as formStyles };

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { container, Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { UserInfoUtils } from '@/utils/user_info_utils';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { FakeClients, hits, noAnswer, refused, type RestResult } from '@test/fake_clients';
+import { blankRoutes } from '@test/screen_routes';
+import { freshPreferences, toastTexts } from '@test/session';
+
+import golden from './student_list_bodies.golden.json';
 import {
   FiltrateType,
   FIRST_SCREEN_ROWS,
   REFRESH_DELAY_MS,
   StudentManageLogic,
 } from './student_manage_logic';
-import golden from './student_list_bodies.golden.json';
-import { FakeClients, hits, noAnswer, refused, type RestResult } from '@test/fake_clients';
-import { freshPreferences, toastTexts } from '@test/session';
-import { blankRoutes } from '@test/screen_routes';
 
 /** A search whose answer the test gives when it likes. */
 interface Search {

@@ -1,16 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import type { StudentModel } from '@/models/es_model/student_model';
-import { studentStateOptions } from '@/models/enum_map/student_state';
-import type { JsonClause } from '@/utils/es_query_utils';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-import { FilterListLogic } from '@/widgets/filter_list_logic';
+
 import { searchHeadTeacherClasses } from '@/api/classes';
-import { classOption } from '../head_teacher_classes';
-import { showSearchFailure } from '@/http/es/search_records';
 import {
   searchStudentPage,
   searchStudentsInSteps,
@@ -18,7 +8,19 @@ import {
   studentNameSearchBody,
   studentPageBody,
 } from '@/api/students';
+import { showSearchFailure } from '@/http/es/search_records';
+import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { Routes } from '@/models/enum_map/routes';
+import { studentStateOptions } from '@/models/enum_map/student_state';
+import type { StudentModel } from '@/models/es_model/student_model';
+import { Nav } from '@/platform/framework';
+import type { JsonClause } from '@/utils/es_query_utils';
+import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
+import { type PageAnswer, PagedList, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
+
+import { classOption } from '../head_teacher_classes';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = STUDENT_SEARCH_SIZE;

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { StudentModel } from '@/models/es_model/student_model';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { StudentModel } from '@/models/es_model/student_model';
+
 import { FiltrateType, StudentManageLogic } from './student_manage_logic';
 import StudentManagePage from './student_manage_page';
 

@@ -1,17 +1,20 @@
 import { observer } from 'mobx-react-lite';
+
+import type { StudentModel } from '@/models/es_model/student_model';
 import { useLogic } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
 import { w } from '@/platform/screen/screen';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
-import { logger } from '@/platform/logger/logger';
-import type { StudentModel } from '@/models/es_model/student_model';
-import { VirtualListWidget } from '@/widgets/virtual_list_widget';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
-import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { assetUrl } from '@/widgets/design_units';
+import { FilterListFrame } from '@/widgets/filter_list_frame';
+import { filtrateChips } from '@/widgets/filtrate_wheel_dialog';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+import { VirtualListWidget } from '@/widgets/virtual_list_widget';
+
 import { FiltrateType, StudentManageLogic } from './student_manage_logic';
 import { phoneText, sexIcon } from './student_parts';
+
 import styles from './student_manage.module.css';
-import { filtrateChips } from '@/widgets/filtrate_wheel_dialog';
 
 /** Row height in design units: 48 of avatar, 15 above and below, and the 0.5 divider. */
 export const ROW_HEIGHT = 78.5;

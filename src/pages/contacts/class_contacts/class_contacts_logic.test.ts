@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ClassContactsLogic } from './class_contacts_logic';
-import { FakeClients, hits, ok, type RestResult } from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
+import { FakeClients, hits, ok, type RestResult } from '@test/fake_clients';
 import { freshPreferences, settle, toastTexts } from '@test/session';
+
+import { ClassContactsLogic } from './class_contacts_logic';
 
 logger.enabled = false;
 

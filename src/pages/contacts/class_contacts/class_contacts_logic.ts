@@ -1,28 +1,30 @@
-import type { RefObject } from 'react';
 import {
   action,
+  type IReactionDisposer,
   makeObservable,
   observable,
   observableRef,
   observableShallow,
   reaction,
-  type IReactionDisposer,
 } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import type { RefObject } from 'react';
+
+import { fetchClassInviteCode, searchClassHeadTeacher, searchClassStudents } from '@/api/contacts';
+import { showSearchFailure } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
 import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
-import { PermissionUtils } from '@/utils/permission_utils';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { Routes } from '@/models/enum_map/routes';
+import { Nav, TextController } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
+import { PermissionUtils } from '@/utils/permission_utils';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { reportFailure } from '@/http/report_failure';
-import { showSearchFailure } from '@/http/es/search_records';
-import { fetchClassInviteCode, searchClassHeadTeacher, searchClassStudents } from '@/api/contacts';
+
 import { avatarOf } from '../contacts_queries';
-import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_DELAY_MS = 1000;
 export const HEAD_TEACHER_TAG = '班主任';

@@ -1,16 +1,19 @@
 import { observer } from 'mobx-react-lite';
+
+import type { ContactsModel } from '@/models/app_model/contacts_model';
 import { useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import type { ContactsModel } from '@/models/app_model/contacts_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { ContactsRow, squareOf, type RowAvatar } from '../contacts_row';
+
+import { ContactsRow, type RowAvatar, squareOf } from '../contacts_row';
+import { ContactsSearchBar } from '../contacts_search_bar';
 import { ClassContactsLogic, SHARE_CLASS_DIALOG_TAG } from './class_contacts_logic';
 import { ClassInviteDialog } from './class_invite_card';
+
 import contactsStyles from '../contacts.module.css';
 import styles from './class_contacts.module.css';
-import { ContactsSearchBar } from '../contacts_search_bar';
 
 export function classPersonAvatar(row: ContactsModel): RowAvatar {
   return row.avatar ? { picture: row.avatar } : { ...squareOf(row), color: '#5878F6' };

@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import QRCode from 'qrcode';
+import { useEffect, useRef, useState } from 'react';
+
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { assetUrl } from '@/widgets/design_units';
+
 import { avatarText } from '../contacts_page';
-import { SHARE_CLASS_DIALOG_TAG, type ClassContactsLogic } from './class_contacts_logic';
+import { type ClassContactsLogic, SHARE_CLASS_DIALOG_TAG } from './class_contacts_logic';
+
 import styles from './class_contacts.module.css';
 
 /** The QR picture of a code, drawn as a data address; nothing while there is no code. */

@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
+
 import { ContactsModel } from '@/models/app_model/contacts_model';
+import { Nav } from '@/platform/framework';
 
 /** The one person a contact details page shows. */
 export class ContactsDataLogic {

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
+
 import { ContactsDataLogic } from './contacts_data_logic';
 import ContactsDataPage from './contacts_data_page';
 

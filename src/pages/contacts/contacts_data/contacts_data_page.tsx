@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
+
+import { ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { useLogic } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl, wu } from '@/widgets/design_units';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { ContactsDataLogic } from './contacts_data_logic';
+
 import styles from './contacts_data.module.css';
 
 /** One person's card: picture, name and sex, a student's class, and a call for everyone else. */

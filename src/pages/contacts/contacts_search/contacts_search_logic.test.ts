@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ContactsSearchLogic } from './contacts_search_logic';
-import { freshPreferences, settle } from '@test/session';
-import { FakeClients, hits, type RestResult } from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
+import { FakeClients, hits, type RestResult } from '@test/fake_clients';
+import { freshPreferences, settle } from '@test/session';
+
+import { ContactsSearchLogic } from './contacts_search_logic';
 
 type Answer = RestResult;
 type Body = {

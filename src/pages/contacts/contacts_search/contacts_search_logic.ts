@@ -1,19 +1,21 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
-import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { AppUserModel } from '@/models/es_model/app_user_model';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { isStaff, isStudent, isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
-import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { showSearchFailure } from '@/http/es/search_records';
+
 import {
   searchAppUsersByName,
   searchClassesByName,
   searchDepartmentsByName,
   searchUserIdentities,
 } from '@/api/contacts';
-import { avatarOf } from '../contacts_queries';
+import { showSearchFailure } from '@/http/es/search_records';
+import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { isStaff, isStudent, isStudentOrParent, isTeacher } from '@/models/enum_map/identity';
 import { Routes } from '@/models/enum_map/routes';
+import { AppUserModel } from '@/models/es_model/app_user_model';
+import { Nav, TextController } from '@/platform/framework';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+
+import { avatarOf } from '../contacts_queries';
 
 const REFRESH_DELAY_MS = 1000;
 

@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
-import { ContactsRefreshList, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
-import { ContactsSearchLogic } from './contacts_search_logic';
-import styles from './contacts_search.module.css';
+
+import { ContactsRefreshList, DEPARTMENT_ICON, type RowAvatar, squareOf } from '../contacts_row';
 import { ContactsSearchBar } from '../contacts_search_bar';
+import { ContactsSearchLogic } from './contacts_search_logic';
+
+import styles from './contacts_search.module.css';
 
 /** People's photos are not shown here: every row but a department shows the name's start. */
 export function searchAvatar(row: ContactsModel): RowAvatar {

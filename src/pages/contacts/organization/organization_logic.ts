@@ -1,20 +1,22 @@
 import {
   action,
+  type IReactionDisposer,
   makeObservable,
   observable,
   observableShallow,
   reaction,
-  type IReactionDisposer,
 } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
+
+import { searchDepartmentMembers, searchMember, searchStaffUser, searchSubDepartments } from '@/api/contacts';
+import { type SearchResult, showSearchFailure } from '@/http/es/search_records';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { Routes } from '@/models/enum_map/routes';
 import { AppUserModel } from '@/models/es_model/app_user_model';
+import { Nav, TextController } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { showSearchFailure, type SearchResult } from '@/http/es/search_records';
-import { searchDepartmentMembers, searchMember, searchStaffUser, searchSubDepartments } from '@/api/contacts';
+
 import { avatarOf } from '../contacts_queries';
-import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_DELAY_MS = 1000;
 

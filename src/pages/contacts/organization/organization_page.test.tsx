@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { container } from '@/platform/framework';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { container } from '@/platform/framework';
+
 import { OrganizationLogic } from './organization_logic';
 import OrganizationPage from './organization_page';
 

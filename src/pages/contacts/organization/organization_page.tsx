@@ -1,13 +1,16 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav, useLogic, useRoute } from '@/platform/framework';
+import { useEffect } from 'react';
+
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
+import { Nav, useLogic, useRoute } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
-import { ContactsRefreshList, DEPARTMENT_ICON, squareOf, type RowAvatar } from '../contacts_row';
-import { OrganizationLogic } from './organization_logic';
-import styles from './organization.module.css';
+
+import { ContactsRefreshList, DEPARTMENT_ICON, type RowAvatar, squareOf } from '../contacts_row';
 import { ContactsSearchBar } from '../contacts_search_bar';
+import { OrganizationLogic } from './organization_logic';
+
+import styles from './organization.module.css';
 
 /** A department shows its picture, a colleague their photo, anyone else the name's start. */
 export function organizationAvatar(row: ContactsModel): RowAvatar {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { type FrameHandle, WebViewSession } from '@/platform/web_view/web_view_session';
 import type { WebHistory, WebViewController } from '@/platform/web_view/web_view_types';
-import { WebViewSession, type FrameHandle } from '@/platform/web_view/web_view_session';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
-import { AdmissionBrochureLogic, BROCHURE_BACK_RESULT } from './admission_brochure_logic';
 import { looseNav } from '@test/loose_nav';
+
+import { AdmissionBrochureLogic, BROCHURE_BACK_RESULT } from './admission_brochure_logic';
 
 logger.enabled = false;
 const Blank = () => null;

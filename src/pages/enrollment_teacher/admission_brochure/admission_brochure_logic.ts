@@ -1,4 +1,5 @@
-import { makeObservable, action } from 'mobx';
+import { action, makeObservable } from 'mobx';
+
 import { Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { webOrigins } from '@/platform/web_view/navigation_policy';

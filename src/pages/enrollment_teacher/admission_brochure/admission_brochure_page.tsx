@@ -1,12 +1,15 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
 import { Nav, useLogic, useRoute } from '@/platform/framework';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { assetUrl } from '@/widgets/design_units';
 import { InAppWebView } from '@/platform/web_view/in_app_web_view';
 import { WebViewCover } from '@/platform/web_view/web_view_cover';
 import { WebViewFailure } from '@/platform/web_view/web_view_failure';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
+import { assetUrl } from '@/widgets/design_units';
+
 import { AdmissionBrochureLogic } from './admission_brochure_logic';
+
 import styles from './admission_brochure.module.css';
 
 const AdmissionBrochurePage = observer(function AdmissionBrochurePage() {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { Env, EnvConfig } from '@/config/env_config';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, ok, type RestResult, type SentRequest } from '@test/fake_clients';
-import { settle, signedIn, toastTexts } from '@test/session';
-import { AdmissionBrochureListLogic, enrollmentGuideUrl } from './admission_brochure_list_logic';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn, toastTexts } from '@test/session';
+
+import { AdmissionBrochureListLogic, enrollmentGuideUrl } from './admission_brochure_list_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

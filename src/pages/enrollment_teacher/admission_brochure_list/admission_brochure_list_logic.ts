@@ -1,14 +1,15 @@
-import { makeObservable, observable, action } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+import { action, makeObservable, observable } from 'mobx';
+
+import { fetchAdmissionBrochures } from '@/api/enrolment';
 import { Env } from '@/config/env_config';
 import { reportFailure } from '@/http/report_failure';
-import { fetchAdmissionBrochures } from '@/api/enrolment';
 import { EnrollmentGuideModel, type Items } from '@/models/app_model/enrollment_guide_model';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
 import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { type PageAnswer, PagedList, type PageRequest } from '@/widgets/paged_list';
 
 const HOLD_MS = 1000;
 const NO_ANSWER_TEXT = '获取招生简章失败，请稍后重试';

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+
 import type { Items } from '@/models/app_model/enrollment_guide_model';
+import { useLogic } from '@/platform/framework';
 import { TimeUtils } from '@/utils/time_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { PagedListWidget } from '@/widgets/paged_list_widget';
+
 import { DocumentRow } from '../document_row';
 import { AdmissionBrochureListLogic } from './admission_brochure_list_logic';
+
 import styles from './admission_brochure_list.module.css';
 
 function EnrollmentGuideItem({ item, onOpen }: { item: Items; onOpen: () => void }) {

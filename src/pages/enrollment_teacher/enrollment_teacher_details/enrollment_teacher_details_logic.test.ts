@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
-import { FakeClients, type SentRequest } from '@test/fake_clients';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { DemoSearch } from '@test/demo_search';
-import { settle, signedIn } from '@test/session';
-import { EnrollmentTeacherDetailsLogic } from './enrollment_teacher_details_logic';
+import { FakeClients, type SentRequest } from '@test/fake_clients';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn } from '@test/session';
+
+import { EnrollmentTeacherDetailsLogic } from './enrollment_teacher_details_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,19 +1,21 @@
-import { makeObservable, observable, observableRef, observableShallow, action, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { Routes } from '@/models/enum_map/routes';
 import type { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
+import { Nav } from '@/platform/framework';
+
 import {
   chosenPlanId,
   countNewStudents,
   FIGURE_OF_STATE,
+  type FigureKey,
   initialPlanOptions,
   loadPlanOptions,
   TEACHER_FIGURE_STATES,
-  type FigureKey,
 } from '../enrolment_team';
-import { Routes } from '@/models/enum_map/routes';
 
 /** One enrolment teacher: picture, name, team, and five figures of the new students they recruited. */
 export class EnrollmentTeacherDetailsLogic {

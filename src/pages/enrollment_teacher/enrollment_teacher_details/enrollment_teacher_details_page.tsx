@@ -1,12 +1,15 @@
-import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+
 import { useLogic, useRoute } from '@/platform/framework';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import { showPlanFilterPopup } from '../plan_filter_popup';
 import { StatisticalQuantityItem } from '../statistical_quantity_item';
 import { EnrollmentTeacherDetailsLogic } from './enrollment_teacher_details_logic';
+
 import styles from './enrollment_teacher_details.module.css';
 
 const EnrollmentTeacherDetailsPage = observer(function EnrollmentTeacherDetailsPage() {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, noAnswer, ok, type RestResult } from '@test/fake_clients';
-import { settle, signedIn, toastTexts } from '@test/session';
-import { EnrollmentTeacherSettingLogic } from './enrollment_teacher_setting_logic';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn, toastTexts } from '@test/session';
+
+import { EnrollmentTeacherSettingLogic } from './enrollment_teacher_setting_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

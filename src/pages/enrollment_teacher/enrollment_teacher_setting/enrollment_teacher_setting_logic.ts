@@ -1,9 +1,11 @@
-import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { reportFailure } from '@/http/report_failure';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import { saveRecruitTeacherEnabled } from '@/api/enrolment';
+import { reportFailure } from '@/http/report_failure';
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
+import { Nav } from '@/platform/framework';
+
 import { isPrincipalOf } from '../enrolment_team';
 
 export const CHANGE_TEACHER_ENABLED_DIALOG = 'ChangeTeacherEnabledDialog';

@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { OverlayHost } from '@/platform/overlay/overlay_host';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { OverlayHost } from '@/platform/overlay/overlay_host';
 import { FakeClients, ok } from '@test/fake_clients';
-import { signedIn } from '@test/session';
-import EnrollmentTeacherSettingPage from './enrollment_teacher_setting_page';
-import { EnrollmentTeacherSettingLogic } from './enrollment_teacher_setting_logic';
 import { looseNav } from '@test/loose_nav';
+import { signedIn } from '@test/session';
+
+import { EnrollmentTeacherSettingLogic } from './enrollment_teacher_setting_logic';
+import EnrollmentTeacherSettingPage from './enrollment_teacher_setting_page';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
+
 import {
   CHANGE_TEACHER_ENABLED_DIALOG,
   EnrollmentTeacherSettingLogic,
 } from './enrollment_teacher_setting_logic';
+
 import styles from './enrollment_teacher_setting.module.css';
 
 function SettingItem({ label, value, state = -1 }: { label: string; value: string; state?: number }) {

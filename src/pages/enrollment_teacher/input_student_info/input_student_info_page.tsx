@@ -1,6 +1,7 @@
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
+
 import { InputStudentInfoLogic } from './input_student_info_logic';
 
 /** A page that no screen opens: it tells where new students are registered. */

@@ -1,5 +1,6 @@
 import { overlay } from '@/platform/overlay/overlay';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+
 import { ScreenDelays } from '../enrolment_team';
 
 const REFRESH_HOLD_MS = 1000;

@@ -2,8 +2,10 @@ import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+
 import { DocumentRow } from '../document_row';
 import { NOTICE_ROWS, NoticeDownloadLogic } from './notice_download_logic';
+
 import styles from './notice_download.module.css';
 
 function FilterChip({ text }: { text: string }) {

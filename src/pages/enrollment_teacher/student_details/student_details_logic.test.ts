@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { PermissionUtils, type PermissionPlatform } from '@/utils/permission_utils';
+import { overlay } from '@/platform/overlay/overlay';
+import { type PermissionPlatform, PermissionUtils } from '@/utils/permission_utils';
 import { FakeClients, hits } from '@test/fake_clients';
-import { settle, signedIn, toastTexts } from '@test/session';
-import { LETTER_DIALOG_TAG, StudentDetailsLogic, letterDeps, maskIdCard } from './student_details_logic';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn, toastTexts } from '@test/session';
+
+import { LETTER_DIALOG_TAG, letterDeps, maskIdCard, StudentDetailsLogic } from './student_details_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,16 +1,17 @@
-import { createRef, type RefObject } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+import { createRef, type RefObject } from 'react';
+
+import { searchNewStudentById } from '@/api/new_students';
+import { showSearchFailure } from '@/http/es/search_records';
 import { NewStudentModel } from '@/models/es_model/new_student_model';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
 import { ImageSaver } from '@/utils/image_saver';
 import { PermissionUtils } from '@/utils/permission_utils';
 import { ShareType, ShareUtils } from '@/utils/share_utils';
-import { showSearchFailure } from '@/http/es/search_records';
-import { searchNewStudentById } from '@/api/new_students';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 
 export const LETTER_DIALOG_TAG = 'ChangeTeacherEnabledDialog';
 export const LETTER_FAILED_TEXT = '录取通知书下载失败, 请重试';

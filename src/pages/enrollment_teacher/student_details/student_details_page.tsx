@@ -1,15 +1,18 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
+
+import { moneyText } from '@/pages/home/money_text';
 import { useLogic } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { TimeUtils } from '@/utils/time_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
-import { moneyText } from '@/pages/home/money_text';
+
 import { scoreText } from '../student_management/student_management_page';
 import { LETTER_DIALOG_TAG, StudentDetailsLogic } from './student_details_logic';
+
 import styles from './student_details.module.css';
 
 /** The letter's template, served with the app so that the picture can be made from it. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { DemoSearch } from '@test/demo_search';
 import {
   FakeClients,
   hits,
@@ -11,8 +13,8 @@ import {
   type RestResult,
   type SentRequest,
 } from '@test/fake_clients';
-import { DemoSearch } from '@test/demo_search';
 import { settle, signedIn, toastTexts } from '@test/session';
+
 import { FiltrateType, REFRESH_DELAY_MS, StudentManagementLogic } from './student_management_logic';
 
 logger.enabled = false;

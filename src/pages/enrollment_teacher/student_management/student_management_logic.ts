@@ -1,16 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { NewStudentModel } from '@/models/es_model/new_student_model';
-import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
-import { studentStateOptions } from '@/models/enum_map/student_state';
-import { readList } from '@/models/define_record';
-import type { JsonClause } from '@/utils/es_query_utils';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { PagedList, type PageAnswer, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-import { FilterListLogic } from '@/widgets/filter_list_logic';
-import { showSearchFailure } from '@/http/es/search_records';
+
 import { enabledPlansBody, fetchEnabledMajors, searchRecruitPlans } from '@/api/enrolment';
 import {
   fetchPaidByNewStudent,
@@ -18,9 +7,21 @@ import {
   newStudentsPageBody,
   searchNewStudents,
 } from '@/api/new_students';
+import { showSearchFailure } from '@/http/es/search_records';
 import type { FailedResult } from '@/http/failure_text';
 import { reportFailure } from '@/http/report_failure';
+import { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { readList } from '@/models/define_record';
 import { Routes } from '@/models/enum_map/routes';
+import { studentStateOptions } from '@/models/enum_map/student_state';
+import { NewStudentModel } from '@/models/es_model/new_student_model';
+import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { Nav } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
+import type { JsonClause } from '@/utils/es_query_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { FilterListLogic } from '@/widgets/filter_list_logic';
+import { type PageAnswer, PagedList, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 
 export const REFRESH_DELAY_MS = 1000;
 export const SEARCH_SIZE = 1000;

@@ -1,18 +1,21 @@
 import { observer } from 'mobx-react-lite';
+
+import type { NewStudentModel } from '@/models/es_model/new_student_model';
+import { moneyText } from '@/pages/home/money_text';
 import { useLogic } from '@/platform/framework';
-import { w } from '@/platform/screen/screen';
 import { logger } from '@/platform/logger/logger';
+import { w } from '@/platform/screen/screen';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { TimeUtils } from '@/utils/time_utils';
-import type { NewStudentModel } from '@/models/es_model/new_student_model';
-import { VirtualListWidget } from '@/widgets/virtual_list_widget';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
-import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { assetUrl } from '@/widgets/design_units';
-import { moneyText } from '@/pages/home/money_text';
-import { FiltrateType, StudentManagementLogic } from './student_management_logic';
-import styles from './student_management.module.css';
+import { FilterListFrame } from '@/widgets/filter_list_frame';
 import { filtrateChips } from '@/widgets/filtrate_wheel_dialog';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+import { VirtualListWidget } from '@/widgets/virtual_list_widget';
+
+import { FiltrateType, StudentManagementLogic } from './student_management_logic';
+
+import styles from './student_management.module.css';
 
 /** Row height in design units: the 174 of the card and the 10 above it. */
 export const ROW_HEIGHT = 184;

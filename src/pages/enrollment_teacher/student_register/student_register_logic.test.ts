@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { EsIndicesName } from '@/config/es_indices_name';
 import { BaiduOcrModel } from '@/models/app_model/baidu_ocr_model';
-import { FakeClients, ok, type RestResult, type SentRequest } from '@test/fake_clients';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
 import { DemoSearch } from '@test/demo_search';
+import { FakeClients, ok, type RestResult, type SentRequest } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
+
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
 import { readRecognisedForm } from './form_recognition';
 import { isRegisterCodeUsed, StudentRegisterLogic } from './student_register_logic';

@@ -1,21 +1,17 @@
+import { Capacitor } from '@capacitor/core';
 import dayjs from 'dayjs';
-import { makeObservable, observable, observableShallow, action, runInAction, reaction } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
-import { reportFailure } from '@/http/report_failure';
+import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
+
 import {
   searchFaculties,
   searchLiveRecruitTeachersOfUser,
   searchMajorsByName,
   searchMajorsOfFaculty,
 } from '@/api/enrolment';
-import { fetchGraduationSchools, fetchRegisterCode, submitNewStudent } from '@/api/new_students';
 import { fetchIdNoInfo } from '@/api/identity';
+import { fetchGraduationSchools, fetchRegisterCode, submitNewStudent } from '@/api/new_students';
 import { showSearchFailure } from '@/http/es/search_records';
-import { Capacitor } from '@capacitor/core';
-import { BaiduOcrPlugin, OcrWebStandIn, type OCRError } from '@/ocr_bridge';
+import { reportFailure } from '@/http/report_failure';
 import { BaiduOcrModel } from '@/models/app_model/baidu_ocr_model';
 import { GraduationSchoolModel } from '@/models/app_model/graduation_school_model';
 import { IdNoInfoModel } from '@/models/app_model/id_no_info_model';
@@ -24,6 +20,12 @@ import { readList } from '@/models/define_record';
 import { FacultyModel } from '@/models/es_model/faculty_model';
 import { MajorModel } from '@/models/es_model/major_model';
 import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
+import { BaiduOcrPlugin, type OCRError, OcrWebStandIn } from '@/ocr_bridge';
+import { Nav, TextController } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
+
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
 import { rowOfTeam, searchEnabledPlans, signedInUser } from '../enrolment_team';
 import { FIELD_MAX, readRecognisedForm, type TextField } from './form_recognition';

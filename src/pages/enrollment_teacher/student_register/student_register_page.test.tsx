@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { container } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
 import { overlay } from '@/platform/overlay/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
-import { logger } from '@/platform/logger/logger';
 import { FakeClients, hits, ok } from '@test/fake_clients';
 import { freshPreferences } from '@test/session';
+
 import { StudentRegisterLogic } from './student_register_logic';
 import StudentRegisterPage from './student_register_page';
 import { GRADUATED_SCHOOL_DIALOG, MAJOR_FILTRATE_DIALOG } from './student_register_sheets';

@@ -1,18 +1,21 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
 import { TextArea } from 'antd-mobile';
-import { Nav, useLogic, type TextController } from '@/platform/framework';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+
+import { Nav, type TextController, useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { BorderRadiusInputWidget, type KeyboardType } from '@/widgets/border_radius_input_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import { BACK_RESULT } from '../enrollment_teacher_routes';
+import { StudentRegisterLogic } from './student_register_logic';
 import {
   showFamilyRelationshipFiltrateDialog,
   showGraduatedSchoolDialog,
   showMajorFiltrateDialog,
   showPlanFiltrateDialog,
 } from './student_register_sheets';
-import { StudentRegisterLogic } from './student_register_logic';
+
 import styles from './student_register.module.css';
 
 const maskOf = (asset: string): CSSProperties => {

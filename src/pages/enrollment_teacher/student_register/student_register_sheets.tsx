@@ -1,13 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { observer } from 'mobx-react-lite';
 import { PickerView } from 'antd-mobile';
-import { overlay } from '@/platform/overlay/overlay';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { showRelationPicker } from '@/pages/app/student_manage/relation_picker';
 import type { TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { PickerTitleBar } from '@/widgets/picker_sheet';
-import { showRelationPicker } from '@/pages/app/student_manage/relation_picker';
+
 import type { StudentRegisterLogic } from './student_register_logic';
+
 import styles from './student_register.module.css';
 
 export const CHOICE_PLAN_DIALOG = 'choicePlanDialog';

@@ -1,12 +1,15 @@
-import { makeObservable, observable, observableRef, observableShallow, action, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { showSearchFailure } from '@/http/es/search_records';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+
 import { searchAppUser } from '@/api/identity';
+import { showSearchFailure } from '@/http/es/search_records';
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
+import { Routes } from '@/models/enum_map/routes';
 import type { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import type { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
+import { Nav } from '@/platform/framework';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+
 import {
   chosenPlanId,
   countNewStudents,
@@ -18,7 +21,6 @@ import {
   ScreenDelays,
   TEACHER_FIGURE_STATES,
 } from '../enrolment_team';
-import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_HOLD_MS = 1000;
 

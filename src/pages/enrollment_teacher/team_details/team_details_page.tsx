@@ -1,16 +1,19 @@
-import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useLogic, useRoute } from '@/platform/framework';
+import type { MouseEvent } from 'react';
+
 import type { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
+import { useLogic, useRoute } from '@/platform/framework';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { DividerWidgets } from '@/widgets/divider_widgets';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
+
 import { showPlanFilterPopup } from '../plan_filter_popup';
 import { StatisticalQuantityItem } from '../statistical_quantity_item';
 import { TeamDetailsLogic } from './team_details_logic';
+
 import styles from './team_details.module.css';
 
 const DEFAULT_AVATAR = 'assets/images/ic_default_avatat_color.png';

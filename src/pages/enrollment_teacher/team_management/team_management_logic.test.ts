@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { Nav, type RouteDef } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { preferences } from '@/platform/preferences/preferences';
-import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
-import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
+import { ChangeRecruitTeamBus, eventBus } from '@/utils/event_bus';
+import { looseNav } from '@test/loose_nav';
 import { settle, signedIn } from '@test/session';
+
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
 import { TeamManagementLogic } from './team_management_logic';
-import { looseNav } from '@test/loose_nav';
 
 const Blank = () => null;
 Nav.register(

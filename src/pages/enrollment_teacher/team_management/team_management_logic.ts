@@ -1,13 +1,15 @@
-import { makeObservable, observable, observableRef, action } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { preferences } from '@/platform/preferences/preferences';
-import { logger } from '@/platform/logger/logger';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { Routes } from '@/models/enum_map/routes';
 import type { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
-import { eventBus, ChangeRecruitTeamBus } from '@/utils/event_bus';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { preferences } from '@/platform/preferences/preferences';
+import { ChangeRecruitTeamBus, eventBus } from '@/utils/event_bus';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
+
 import { CHOICE_TEAM_ID } from '../enrollment_teacher_logic';
 import { isPrincipalOf, ScreenDelays } from '../enrolment_team';
-import { Routes } from '@/models/enum_map/routes';
 
 const REFRESH_HOLD_MS = 1000;
 

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+
 import type { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
+import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+
 import { TeamManagementLogic } from './team_management_logic';
+
 import styles from './team_management.module.css';
 
 function EnrollmentTeamItem({ team, onTap }: { team: RecruitTeamModel; onTap: () => void }) {

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { UserInfoUtils } from '@/utils/user_info_utils';
+
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
-import { consumptionFaceUrl, BillQuestionLogic } from '../bill_question/bill_question_logic';
-import { BillDetailsLogic, customerServiceLink, orderText } from './bill_details_logic';
-import { freshPreferences } from '@test/session';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 import { looseNav } from '@test/loose_nav';
+import { freshPreferences } from '@test/session';
+
+import { BillQuestionLogic, consumptionFaceUrl } from '../bill_question/bill_question_logic';
+import { BillDetailsLogic, customerServiceLink, orderText } from './bill_details_logic';
 
 logger.enabled = false;
 const Blank = () => null;

@@ -1,12 +1,14 @@
 import { makeAutoObservable } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { writeClipboardText } from '@/platform/clipboard';
-import { WeChatUtils } from '@/utils/we_chat_utils';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { RechargeModel } from '@/models/app_model/recharge_list_model';
+
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
+import { RechargeModel } from '@/models/app_model/recharge_list_model';
+import { writeClipboardText } from '@/platform/clipboard';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { WeChatUtils } from '@/utils/we_chat_utils';
+
 import { amountText, billTimeText } from '../card_bill/bill_texts';
 
 const COPIED_TEXT = '订单信息已经复制到粘贴板';

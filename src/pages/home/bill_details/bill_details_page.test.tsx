@@ -1,14 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
-import { container } from '@/platform/framework';
-import { logger } from '@/platform/logger/logger';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
 import { RechargeModel } from '@/models/app_model/recharge_list_model';
-import { ConsumptionRow } from '../card_bill/card_bill_page';
-import BillDetailsPage from './bill_details_page';
-import { BillDetailsLogic } from './bill_details_logic';
+import { container } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
 import { freshPreferences } from '@test/session';
+
+import { ConsumptionRow } from '../card_bill/card_bill_page';
+import { BillDetailsLogic } from './bill_details_logic';
+import BillDetailsPage from './bill_details_page';
 
 logger.enabled = false;
 

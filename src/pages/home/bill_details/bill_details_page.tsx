@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import {
   amountText,
   billTimeText,
@@ -10,6 +12,7 @@ import {
   deductionText,
 } from '../card_bill/bill_texts';
 import { BillDetailsLogic } from './bill_details_logic';
+
 import styles from './bill_details.module.css';
 
 export function BillRow({ label, value }: { label: string; value: string }) {

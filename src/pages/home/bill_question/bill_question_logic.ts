@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
 import { makeAutoObservable } from 'mobx';
-import { Nav } from '@/platform/framework';
+
 import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
+import { Nav } from '@/platform/framework';
+
 import { contactAboutOrder, recordArg } from '../bill_details/bill_details_logic';
 
 /** Where the card terminals store their face pictures (ends in "/"). */

@@ -1,13 +1,16 @@
-import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
 import { useLogic } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl, wu } from '@/widgets/design_units';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
-import { billTimeText } from '../card_bill/bill_texts';
+
 import { BillRow } from '../bill_details/bill_details_page';
+import { billTimeText } from '../card_bill/bill_texts';
 import { BillQuestionLogic, consumptionFaceUrl } from './bill_question_logic';
+
 import styles from '../bill_details/bill_details.module.css';
 
 function PictureRow({ label, children }: { label: string; children: ReactNode }) {

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+
 import { moneyText } from '../money_text';
 
 /** An amount in its shortest decimal form with at least one digit after the point. */

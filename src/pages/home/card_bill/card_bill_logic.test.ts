@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, noAnswer, ok, refused, type SentRequest } from '@test/fake_clients';
+import { freshPreferences, settle } from '@test/session';
+
 import { amountText, billTimeText, channelText, consumTypeText, deductionText } from './bill_texts';
 import { CardBillLogic, TIME_SCREENING_TAG } from './card_bill_logic';
-import { freshPreferences, settle } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();

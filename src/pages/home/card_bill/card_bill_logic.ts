@@ -1,16 +1,17 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { makeAutoObservable } from 'mobx';
+
+import { fetchConsumptionBills, fetchRechargeBills } from '@/api/card';
+import { reportFailure } from '@/http/report_failure';
+import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
+import { RechargeModel } from '@/models/app_model/recharge_list_model';
+import { readList } from '@/models/define_record';
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { readList } from '@/models/define_record';
-import { RechargeModel } from '@/models/app_model/recharge_list_model';
-import { ConsumptionModel } from '@/models/app_model/consumption_list_model';
-import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
-import { reportFailure } from '@/http/report_failure';
-import { fetchConsumptionBills, fetchRechargeBills } from '@/api/card';
-import { Routes } from '@/models/enum_map/routes';
+import { type PageAnswer, PagedList, type PageRequest } from '@/widgets/paged_list';
 
 dayjs.extend(customParseFormat);
 

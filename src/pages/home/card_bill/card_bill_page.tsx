@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
-import type { RechargeModel } from '@/models/app_model/recharge_list_model';
+
 import type { ConsumptionModel } from '@/models/app_model/consumption_list_model';
+import type { RechargeModel } from '@/models/app_model/recharge_list_model';
+import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { assetUrl } from '@/widgets/design_units';
 import { DatePickerWidget } from '@/widgets/date_picker_widget';
+import { assetUrl } from '@/widgets/design_units';
 import { DividerWidgets } from '@/widgets/divider_widgets';
 import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { showOwnDialog } from '@/widgets/simple_dialog_widget';
+
 import { amountText, billTimeText, consumTypeText, deductionText } from './bill_texts';
 import { CardBillLogic, TIME_SCREENING_TAG } from './card_bill_logic';
+
 import styles from './card_bill.module.css';
 
 const EARLIEST = new Date(1900, 0, 1, 0, 0, 0);

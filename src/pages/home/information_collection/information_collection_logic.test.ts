@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { DemoSearch } from '@test/demo_search';
 import { FakeClients, hits, noAnswer, type RestResult } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
-import { DemoSearch } from '@test/demo_search';
-import { InformationCollectionLogic, MATERIAL_CARDS, cardKind } from './information_collection_logic';
+
+import { cardKind, InformationCollectionLogic, MATERIAL_CARDS } from './information_collection_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,13 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import { searchCollectedMaterials, searchCollectionRules } from '@/api/materials';
+import { showSearchFailure } from '@/http/es/search_records';
+import { Routes, type UploadRoute } from '@/models/enum_map/routes';
+import { type Inventorys } from '@/models/es_model/material_collection_rules_model';
+import { MaterialsModel } from '@/models/es_model/materials_model';
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { showSearchFailure } from '@/http/es/search_records';
-import { searchCollectedMaterials, searchCollectionRules } from '@/api/materials';
-import { type Inventorys } from '@/models/es_model/material_collection_rules_model';
-import { MaterialsModel } from '@/models/es_model/materials_model';
+
 import { MaterialName } from './material_upload';
-import { Routes, type UploadRoute } from '@/models/enum_map/routes';
 
 export type CardKind = 'face' | 'idCard' | 'householdBook' | 'other';
 

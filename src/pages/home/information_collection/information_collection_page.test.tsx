@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { overlay } from '@/platform/overlay/overlay';
-import { OverlayHost } from '@/platform/overlay/overlay_host';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { Inventorys } from '@/models/es_model/material_collection_rules_model';
 import { MaterialsModel } from '@/models/es_model/materials_model';
-import { InformationCollectionView } from './information_collection_page';
-import { InformationCollectionLogic } from './information_collection_logic';
-import { UploadIdCardView } from '../upload_id_card/upload_id_card_page';
+import { overlay } from '@/platform/overlay/overlay';
+import { OverlayHost } from '@/platform/overlay/overlay_host';
+
 import { UploadIdCardLogic } from '../upload_id_card/upload_id_card_logic';
+import { UploadIdCardView } from '../upload_id_card/upload_id_card_page';
+import { InformationCollectionLogic } from './information_collection_logic';
+import { InformationCollectionView } from './information_collection_page';
 
 afterEach(() => {
   overlay.reset();

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+
 import type { Inventorys } from '@/models/es_model/material_collection_rules_model';
+import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { EmptyWidget } from '@/widgets/empty_widget';
+
 import { cardKind, InformationCollectionLogic, MATERIAL_CARDS } from './information_collection_logic';
+
 import styles from './information_collection.module.css';
 
 const InformationCard = observer(function InformationCard({

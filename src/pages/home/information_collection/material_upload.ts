@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { logger } from '@/platform/logger/logger';
+
+import { saveMaterial, uploadPictures } from '@/api/materials';
+import { failureMessage } from '@/http/report_failure';
+import { UploadResultModel } from '@/models/app_model/upload_result_model';
 import { readList } from '@/models/define_record';
 import { asMap } from '@/models/es_model/es_read';
-import { UploadResultModel } from '@/models/app_model/upload_result_model';
+import { logger } from '@/platform/logger/logger';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { failureMessage } from '@/http/report_failure';
-import { saveMaterial, uploadPictures } from '@/api/materials';
 
 /** The material names the collection screen sorts by. */
 export const MaterialName = {

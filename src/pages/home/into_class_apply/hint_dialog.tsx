@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+
 import { overlay } from '@/platform/overlay/overlay';
 
 export const HINT_DIALOG_TAG = 'HintDialog';

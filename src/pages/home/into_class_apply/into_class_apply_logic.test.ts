@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
-import { FakeClients, hits, noAnswer, ok, refused } from '@test/fake_clients';
-import { DemoSearch } from '@test/demo_search';
-import { settle, signedIn, toastTexts } from '@test/session';
+import { overlay } from '@/platform/overlay/overlay';
 import { AgeUtils } from '@/utils/age_utils';
-import { IntoClassApplyLogic, maskIdNo } from './into_class_apply_logic';
+import { DemoSearch } from '@test/demo_search';
+import { FakeClients, hits, noAnswer, ok, refused } from '@test/fake_clients';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn, toastTexts } from '@test/session';
+
+import { IntoClassApplyLogic, maskIdNo } from './into_class_apply_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,10 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { showSearchFailure } from '@/http/es/search_records';
-import { reportFailure } from '@/http/report_failure';
-import { searchAppUser } from '@/api/identity';
+
 import {
   fetchClassById,
   fetchClassByInviteCode,
@@ -12,14 +7,21 @@ import {
   searchStudentRecordOfUser,
   submitClassEntry,
 } from '@/api/class_entry';
+import { searchAppUser } from '@/api/identity';
+import { showSearchFailure } from '@/http/es/search_records';
 import type { FailedResult } from '@/http/failure_text';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { isStudent, isTeacher } from '@/models/enum_map/identity';
-import { AgeUtils } from '@/utils/age_utils';
-import { ClassInfoByInviteModel } from '@/models/app_model/class_info_by_invite_model';
+import { reportFailure } from '@/http/report_failure';
 import { ApplyClassAdmissionModel } from '@/models/app_model/app_admission_model';
-import { showHintDialog } from './hint_dialog';
+import { ClassInfoByInviteModel } from '@/models/app_model/class_info_by_invite_model';
+import { isStudent, isTeacher } from '@/models/enum_map/identity';
 import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { AgeUtils } from '@/utils/age_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
+import { showHintDialog } from './hint_dialog';
 
 const TEACHER_HINT_DELAY_MS = 500;
 

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+
 import { Nav, useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import { IntoClassApplyLogic } from './into_class_apply_logic';
+
 import styles from './into_class_apply.module.css';
 
 function StudentInfoItem({ label, value }: { label: string; value: string }) {

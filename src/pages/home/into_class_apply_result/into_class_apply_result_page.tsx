@@ -1,6 +1,7 @@
 import { Nav } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import styles from './into_class_apply_result.module.css';
 
 /** Back to the screen the scanner was opened from: the result and the class-entry page both close. */

@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { Env } from '@/config/env_config';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
-import { PagedList, type PageAnswer } from '@/widgets/paged_list';
-import { showSearchFailure } from '@/http/es/search_records';
+
 import { searchRegistrationNotices } from '@/api/headlines';
+import { Env } from '@/config/env_config';
+import { showSearchFailure } from '@/http/es/search_records';
 import { Routes } from '@/models/enum_map/routes';
+import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
+import { Nav } from '@/platform/framework';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { type PageAnswer, PagedList } from '@/widgets/paged_list';
 
 const REFRESH_HOLD_MS = 1000;
 

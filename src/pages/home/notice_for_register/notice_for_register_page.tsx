@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { TimeUtils } from '@/utils/time_utils';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+
 import { NoticeForRegisterLogic } from './notice_for_register_logic';
+
 import styles from '../plan_for_register/plan_for_register.module.css';
 
 const NoticeForRegisterPage = observer(function NoticeForRegisterPage() {

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { Env, EnvConfig } from '@/config/env_config';
 import { EsIndicesName } from '@/config/es_indices_name';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, hits, refused, type SentRequest } from '@test/fake_clients';
+import { looseNav } from '@test/loose_nav';
+import { freshPreferences, settle } from '@test/session';
+
 import { NoticeForRegisterLogic } from '../notice_for_register/notice_for_register_logic';
 import { PlanForRegisterLogic } from './plan_for_register_logic';
-import { freshPreferences, settle } from '@test/session';
-import { looseNav } from '@test/loose_nav';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,11 +1,12 @@
 import { makeAutoObservable, reaction } from 'mobx';
+
+import { enabledPlansBody, searchRecruitPlans } from '@/api/enrolment';
+import { showSearchFailure } from '@/http/es/search_records';
+import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { TextController } from '@/platform/framework';
 import type { JsonClause } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
-import { PagedList, type PageAnswer } from '@/widgets/paged_list';
-import { showSearchFailure } from '@/http/es/search_records';
-import { enabledPlansBody, searchRecruitPlans } from '@/api/enrolment';
+import { type PageAnswer, PagedList } from '@/widgets/paged_list';
 
 const REFRESH_HOLD_MS = 1000;
 

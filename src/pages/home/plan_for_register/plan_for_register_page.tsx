@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
+
+import { Routes } from '@/models/enum_map/routes';
+import type { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { Nav, useLogic } from '@/platform/framework';
 import { TimeUtils } from '@/utils/time_utils';
-import type { RecruitPlanModel } from '@/models/es_model/recruit_plan_model';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+
 import { PlanForRegisterLogic } from './plan_for_register_logic';
-import { Routes } from '@/models/enum_map/routes';
+
 import styles from './plan_for_register.module.css';
 
 export function PlanListItem({ plan }: { plan: RecruitPlanModel }) {

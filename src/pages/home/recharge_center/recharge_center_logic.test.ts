@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { setWeChatBridge } from '@/platform/wechat';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
-import { AppStudentModel } from '@/models/app_model/app_student_model';
-import { ChildManagementLogic } from '@/pages/parents/child_management/child_management_logic';
-import { CardBillLogic } from '@/pages/home/card_bill/card_bill_logic';
-import { FakeClients, noAnswer, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
+
 import { BadServiceException } from '@/http/http_exceptions';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { CardBillLogic } from '@/pages/home/card_bill/card_bill_logic';
+import { ChildManagementLogic } from '@/pages/parents/child_management/child_management_logic';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { setWeChatBridge } from '@/platform/wechat';
+import { ChangeChildBus, eventBus, WxPaySuccess } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { FakeClients, noAnswer, ok, refused, type RestResult, type SentRequest } from '@test/fake_clients';
 import { FakeWeChat, payParams } from '@test/fake_wechat';
 import { settle, signedIn, toastTexts } from '@test/session';
+
 import { RechargeCenterLogic } from './recharge_center_logic';
 
 logger.enabled = false;

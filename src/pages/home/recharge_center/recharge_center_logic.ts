@@ -1,16 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { ChangeChildBus, WxPaySuccess, eventBus } from '@/utils/event_bus';
-import { WeChatPay } from '@/utils/we_chat_pay';
-import { AccountDetailsModel } from '@/models/app_model/account_details_model';
+
+import { cardSystemText, fetchAccountDetails } from '@/api/card';
 import { failureDataTextOrStatus } from '@/http/failure_text';
 import { reportFailure } from '@/http/report_failure';
-import { cardSystemText, fetchAccountDetails } from '@/api/card';
+import { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import { isParent } from '@/models/enum_map/identity';
 import { Routes } from '@/models/enum_map/routes';
+import { Nav, TextController } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { ChangeChildBus, eventBus, WxPaySuccess } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { WeChatPay } from '@/utils/we_chat_pay';
 
 export const NO_ACCOUNT_TEXT = '当前用户没有消费Id,不能进行操作';
 

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
+
+import { Routes } from '@/models/enum_map/routes';
 import { Nav, useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import { moneyText } from '../money_text';
 import { RechargeCenterLogic } from './recharge_center_logic';
-import { Routes } from '@/models/enum_map/routes';
+
 import styles from './recharge_center.module.css';
 
 /** The recharge centre: whom the money goes to, the card's balance, the amount, and the payment. */

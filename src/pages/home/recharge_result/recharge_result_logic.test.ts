@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Nav, type RouteDef } from '@/platform/framework';
-import { RechargeResultLogic } from './recharge_result_logic';
 import { looseNav } from '@test/loose_nav';
+
+import { RechargeResultLogic } from './recharge_result_logic';
 
 const Blank = () => null;
 Nav.register(

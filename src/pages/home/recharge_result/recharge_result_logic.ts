@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+
 import { Nav } from '@/platform/framework';
 import { WeChatUtils } from '@/utils/we_chat_utils';
 

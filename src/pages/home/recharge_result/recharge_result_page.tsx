@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import { RechargeResultLogic } from './recharge_result_logic';
+
 import styles from './recharge_result.module.css';
 
 const RechargeResultPage = observer(function RechargeResultPage() {

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { Env, EnvConfig } from '@/config/env_config';
 import { EsIndicesName } from '@/config/es_indices_name';
+import { Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { FakeClients, hits, noAnswer, type SentRequest } from '@test/fake_clients';
+import { freshPreferences, settle } from '@test/session';
+
 import { openSchoolHeadline } from '../headline_handler';
 import { SchoolHeadlinesLogic } from './school_headlines_logic';
-import { freshPreferences, settle } from '@test/session';
 
 logger.enabled = false;
 const fake = new FakeClients();

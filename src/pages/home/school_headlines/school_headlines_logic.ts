@@ -1,8 +1,8 @@
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
-import { PagedList, type PageAnswer, type PageRequest } from '@/widgets/paged_list';
-import { showSearchFailure } from '@/http/es/search_records';
 import { searchHeadlinesPage } from '@/api/headlines';
+import { showSearchFailure } from '@/http/es/search_records';
+import { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+import { type PageAnswer, PagedList, type PageRequest } from '@/widgets/paged_list';
 
 const REFRESH_HOLD_MS = 1000;
 

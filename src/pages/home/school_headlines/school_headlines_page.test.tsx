@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { EsIndicesName } from '@/config/es_indices_name';
 import { container } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { EsIndicesName } from '@/config/es_indices_name';
 import { FakeClients, hits, type SentRequest } from '@test/fake_clients';
-import PlanForRegisterPage from '../plan_for_register/plan_for_register_page';
-import { PlanForRegisterLogic } from '../plan_for_register/plan_for_register_logic';
-import NoticeForRegisterPage from '../notice_for_register/notice_for_register_page';
-import { NoticeForRegisterLogic } from '../notice_for_register/notice_for_register_logic';
-import SchoolHeadlinesPage from './school_headlines_page';
-import { SchoolHeadlinesLogic } from './school_headlines_logic';
 import { freshPreferences } from '@test/session';
+
+import { NoticeForRegisterLogic } from '../notice_for_register/notice_for_register_logic';
+import NoticeForRegisterPage from '../notice_for_register/notice_for_register_page';
+import { PlanForRegisterLogic } from '../plan_for_register/plan_for_register_logic';
+import PlanForRegisterPage from '../plan_for_register/plan_for_register_page';
+import { SchoolHeadlinesLogic } from './school_headlines_logic';
+import SchoolHeadlinesPage from './school_headlines_page';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+
 import type { NoticeForRegisterModel } from '@/models/es_model/notice_for_register_model';
+import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { PagedListWidget } from '@/widgets/paged_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
+import { PagedListWidget } from '@/widgets/paged_list_widget';
+
 import { SchoolHeadlinesItem } from '../home_page';
 import { SchoolHeadlinesLogic } from './school_headlines_logic';
+
 import styles from './school_headlines.module.css';
 
 /** A headline in a card of its own, with the home tab's row content and tap. */

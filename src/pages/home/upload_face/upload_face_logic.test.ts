@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import type { FaceCaptureBridge, FaceCaptureConfig, FaceCaptureResult } from '@/platform/face_capture';
+import { container, Nav, type RouteDef } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, noAnswer, ok, refused } from '@test/fake_clients';
 import { settle, signedIn, toastTexts } from '@test/session';
-import { UploadFaceLogic, uploadFaceDeps } from './upload_face_logic';
+
+import { uploadFaceDeps, UploadFaceLogic } from './upload_face_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,14 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import {
-  CAPTURE_CANCELLED,
-  faceCaptureBridge,
-  type FaceCaptureBridge,
-  type FaceCaptureConfig,
-} from '@/platform/face_capture';
-import { ImageSaver } from '@/utils/image_saver';
+
 import {
   baseName,
   MaterialName,
@@ -16,6 +7,16 @@ import {
   readPictureFile,
   UploadType,
 } from '@/pages/home/information_collection/material_upload';
+import {
+  CAPTURE_CANCELLED,
+  type FaceCaptureBridge,
+  faceCaptureBridge,
+  type FaceCaptureConfig,
+} from '@/platform/face_capture';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { ImageSaver } from '@/utils/image_saver';
 
 /** One capture's settings: our three actions, the engine's standard values for the rest. */
 export const FACE_CAPTURE_CONFIG: FaceCaptureConfig = {

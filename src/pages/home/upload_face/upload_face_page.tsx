@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { wu } from '@/widgets/design_units';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { UploadFaceLogic } from './upload_face_logic';
+
 import styles from './upload_face.module.css';
 
 export const UploadFaceView = observer(function UploadFaceView({ logic }: { logic: UploadFaceLogic }) {

@@ -1,16 +1,17 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import type { AssetEntity } from '@/platform/gallery/album';
-import { ImagePickerUtils } from '@/utils/image_picker_utils';
+
 import type { ImageBean } from '@/models/app_model/drag_image_bean';
-import { PictureSelection } from '@/widgets/picture_selection';
+import { Routes } from '@/models/enum_map/routes';
 import {
   baseName,
   MaterialUpload,
   readPictureFile,
 } from '@/pages/home/information_collection/material_upload';
-import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
+import type { AssetEntity } from '@/platform/gallery/album';
+import { overlay } from '@/platform/overlay/overlay';
+import { ImagePickerUtils } from '@/utils/image_picker_utils';
+import { PictureSelection } from '@/widgets/picture_selection';
 
 export const MAX_PICTURES = 9;
 

@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { assetUrl } from '@/widgets/design_units';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { MAX_PICTURES, type PictureGridLogic } from './picture_grid_logic';
+
 import styles from './picture_grid.module.css';
 
 /** Three pictures a row, each with its delete icon, and the add tile while there are fewer than nine. */

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
 import type { AssetEntity } from '@/platform/gallery/album';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, ok, refused, type RestResult } from '@test/fake_clients';
-import { settle, signedIn, toastTexts } from '@test/session';
-import { UploadHouseholdBookLogic } from './upload_household_book_logic';
-import { pictureGridDeps } from './picture_grid_logic';
-import { UploadOtherImgLogic } from '../upload_other_img/upload_other_img_logic';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn, toastTexts } from '@test/session';
+
+import { UploadOtherImgLogic } from '../upload_other_img/upload_other_img_logic';
+import { pictureGridDeps } from './picture_grid_logic';
+import { UploadHouseholdBookLogic } from './upload_household_book_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

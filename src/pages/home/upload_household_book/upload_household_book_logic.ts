@@ -1,6 +1,8 @@
 import { makeObservable, observable } from 'mobx';
-import { Nav } from '@/platform/framework';
+
 import { MaterialName, UploadType } from '@/pages/home/information_collection/material_upload';
+import { Nav } from '@/platform/framework';
+
 import { PictureGridLogic } from './picture_grid_logic';
 
 export const REMARK_DIALOG_TAG = 'RemarkDialog';

@@ -1,12 +1,15 @@
-import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
+import { showScreenDialog } from '@/pages/parents/child_parts';
 import { useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
-import { showScreenDialog } from '@/pages/parents/child_parts';
-import { REMARK_DIALOG_TAG, UploadHouseholdBookLogic } from './upload_household_book_logic';
+
 import { PictureGridWidget } from './picture_grid_widget';
+import { REMARK_DIALOG_TAG, UploadHouseholdBookLogic } from './upload_household_book_logic';
+
 import styles from './upload_household_book.module.css';
 
 const RemarkBox = observer(function RemarkBox({

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { container, Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
 import type { AssetEntity } from '@/platform/gallery/album';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, ok, refused } from '@test/fake_clients';
-import { settle, signedIn, toastTexts } from '@test/session';
-import { UploadIdCardLogic, uploadIdCardDeps } from './upload_id_card_logic';
 import { looseNav } from '@test/loose_nav';
+import { settle, signedIn, toastTexts } from '@test/session';
+
+import { uploadIdCardDeps, UploadIdCardLogic } from './upload_id_card_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

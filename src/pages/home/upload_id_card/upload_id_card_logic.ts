@@ -1,9 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import type { AssetEntity } from '@/platform/gallery/album';
-import { ImagePickerUtils } from '@/utils/image_picker_utils';
-import { ImageSaver } from '@/utils/image_saver';
+
+import { Routes } from '@/models/enum_map/routes';
 import type { MaterialsModel } from '@/models/es_model/materials_model';
 import {
   MaterialName,
@@ -11,7 +8,11 @@ import {
   readPictureFile,
   UploadType,
 } from '@/pages/home/information_collection/material_upload';
-import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
+import type { AssetEntity } from '@/platform/gallery/album';
+import { overlay } from '@/platform/overlay/overlay';
+import { ImagePickerUtils } from '@/utils/image_picker_utils';
+import { ImageSaver } from '@/utils/image_saver';
 
 /** The editor's fourth ratio, 4*3, fixed from the start: an identity card is landscape. */
 export const ID_CARD_EDITOR_ARGS = { aspectRatioIndex: 3, needInitCropAspectRatio: true } as const;

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
+
+import { showScreenDialog } from '@/pages/parents/child_parts';
 import { useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { LoadImageWidget } from '@/widgets/load_image_widget';
 import { assetUrl, wu } from '@/widgets/design_units';
-import { showScreenDialog } from '@/pages/parents/child_parts';
+import { LoadImageWidget } from '@/widgets/load_image_widget';
+
 import { UploadIdCardLogic } from './upload_id_card_logic';
+
 import styles from './upload_id_card.module.css';
 
 export const CHOICE_SHEET_TAG = 'idCardChoiceSheet';

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
+
+import { PictureGridWidget } from '@/pages/home/upload_household_book/picture_grid_widget';
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { PictureGridWidget } from '@/pages/home/upload_household_book/picture_grid_widget';
-import styles from '@/pages/home/upload_household_book/upload_household_book.module.css';
+
 import { UploadOtherImgLogic } from './upload_other_img_logic';
+
+import styles from '@/pages/home/upload_household_book/upload_household_book.module.css';
 
 export const UploadOtherImgView = observer(function UploadOtherImgView({
   logic,

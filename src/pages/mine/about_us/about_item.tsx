@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+
 import { assetUrl } from '@/widgets/design_units';
+
 import styles from './about_us.module.css';
 
 /** One row of the about and the account pages: text, an optional trailing part and arrow. */

@@ -1,8 +1,10 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { makeAutoObservable, runInAction } from 'mobx';
+
 import { Env } from '@/config/env_config';
 import { logger } from '@/platform/logger/logger';
+
 import { version as buildVersion } from '../../../../package.json';
 
 /** The app's version name as the platform reports it; a browser build carries its own. */

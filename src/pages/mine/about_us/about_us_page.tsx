@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
+
+import { RegisterLoginLogic } from '@/pages/register_login/register_login_logic';
 import { useLogic } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ClickEggWidget } from '@/widgets/click_egg_widget';
 import { assetUrl } from '@/widgets/design_units';
-import { RegisterLoginLogic } from '@/pages/register_login/register_login_logic';
-import { AboutUsLogic } from './about_us_logic';
+
 import { AboutItem } from './about_item';
+import { AboutUsLogic } from './about_us_logic';
+
 import styles from './about_us.module.css';
 
 const AboutUsPage = observer(function AboutUsPage() {

@@ -1,9 +1,10 @@
-import { Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { preferences } from '@/platform/preferences/preferences';
-import { reportFailure } from '@/http/report_failure';
 import { cancelAccount } from '@/api/identity';
+import { reportFailure } from '@/http/report_failure';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+import { preferences } from '@/platform/preferences/preferences';
+
 import { signOut } from '../sign_out';
 
 /** What a failed cancellation shows: the error object's message, else the failure's own text. */

@@ -3,7 +3,9 @@ import { overlay } from '@/platform/overlay/overlay';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { showSimpleDialog } from '@/widgets/simple_dialog_widget';
+
 import { AccountCancellationLogic } from './account_cancellation_logic';
+
 import styles from './account_cancellation.module.css';
 
 const CONFIRM_TAG = 'accountCancellation';

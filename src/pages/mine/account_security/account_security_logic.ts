@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { Routes } from '@/models/enum_map/routes';
 
 export class AccountSecurityLogic {
   phone = '';

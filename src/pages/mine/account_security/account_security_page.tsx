@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
+
 import { AboutItem } from '../about_us/about_item';
 import { AccountSecurityLogic } from './account_security_logic';
+
 import styles from '../about_us/about_us.module.css';
 
 const AccountSecurityPage = observer(function AccountSecurityPage() {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { addChildSearchBody } from '@/api/children';
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { entityDocument } from '../../../../demo-server/seeds/envelope';
-import { addChildSearchBody } from '@/api/children';
-import { AddChildLogic, escapeWildcard } from './add_child_logic';
-import { freshPreferences } from '@test/session';
-import { FakeClients } from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
+import { FakeClients } from '@test/fake_clients';
+import { freshPreferences } from '@test/session';
+
+import { entityDocument } from '../../../../demo-server/seeds/envelope';
+import { AddChildLogic, escapeWildcard } from './add_child_logic';
 
 // The demo back end's search engine answers, so a body it cannot evaluate fails the test.
 const demo = new DemoSearch();

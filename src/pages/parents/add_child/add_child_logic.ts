@@ -1,11 +1,12 @@
-import { makeAutoObservable, reaction, runInAction, observableShallow } from 'mobx';
+import { makeAutoObservable, observableShallow, reaction, runInAction } from 'mobx';
+
+import { searchStudentsToClaim } from '@/api/children';
+import { showSearchFailure } from '@/http/es/search_records';
+import { StudentModel } from '@/models/es_model/student_model';
 import { TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import { StudentModel } from '@/models/es_model/student_model';
-import { showSearchFailure } from '@/http/es/search_records';
-import { searchStudentsToClaim } from '@/api/children';
 import { EsQueryUtils } from '@/utils/es_query_utils';
+import { UserInfoUtils } from '@/utils/user_info_utils';
 
 export const ADD_CHILD_HINT = '请输入认领子女姓名或者身份证号码';
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { StudentModel } from '@/models/es_model/student_model';
 import { container } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { StudentModel } from '@/models/es_model/student_model';
+
 import { AddChildLogic } from './add_child_logic';
 import AddChildPage from './add_child_page';
 

@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
+
+import { maskIdNo } from '@/pages/home/into_class_apply/into_class_apply_logic';
 import { useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { assetUrl, wu } from '@/widgets/design_units';
-import { DEFAULT_AVATAR, NameSexAge, ageOf, showScreenDialog } from '../child_parts';
-import { maskIdNo } from '@/pages/home/into_class_apply/into_class_apply_logic';
+
+import { ageOf, DEFAULT_AVATAR, NameSexAge, showScreenDialog } from '../child_parts';
 import { ADD_CHILD_HINT, AddChildLogic } from './add_child_logic';
+
 import styles from '../parents.module.css';
 
 const CONFIRM_TAG = 'addChildConfirm';

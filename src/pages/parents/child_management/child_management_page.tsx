@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
+
+import { Routes } from '@/models/enum_map/routes';
 import { Nav, useLogic, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
-import { NormalHintDialogWidget } from '@/widgets/normal_dialog_widgets';
 import { assetUrl } from '@/widgets/design_units';
+import { NormalHintDialogWidget } from '@/widgets/normal_dialog_widgets';
+
 import { DEFAULT_AVATAR, NameSexAge, showScreenDialog } from '../child_parts';
 import { ChildManagementLogic } from './child_management_logic';
+
 import styles from '../parents.module.css';
-import { Routes } from '@/models/enum_map/routes';
 
 const ChildManagementPage = observer(function ChildManagementPage() {
   const logic = useLogic(ChildManagementLogic);

@@ -1,6 +1,7 @@
+import type { AppStudentModel } from '@/models/app_model/app_student_model';
 import { Nav } from '@/platform/framework';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import type { AppStudentModel } from '@/models/app_model/app_student_model';
+
 import { ChildListController } from '../child_list_controller';
 
 export const REFRESH_SETTLE_MS = 1000;

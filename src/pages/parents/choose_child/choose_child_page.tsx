@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
-import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
 import { assetUrl } from '@/widgets/design_units';
+import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+
 import { DEFAULT_AVATAR, NameSexAge } from '../child_parts';
 import { ChooseChildLogic } from './choose_child_logic';
+
 import styles from '../parents.module.css';
 
 const ChooseChildPage = observer(function ChooseChildPage() {

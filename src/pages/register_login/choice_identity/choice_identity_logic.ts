@@ -1,9 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { container, Nav } from '@/platform/framework';
+
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
 import { Identity } from '@/models/enum_map/identity';
-import { overlay } from '@/platform/overlay/overlay';
+import { container, Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+
 import { RegisterLoginLogic } from '../register_login_logic';
 
 /** The picture of an identity row, by identity code. */

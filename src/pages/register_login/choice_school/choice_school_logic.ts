@@ -1,8 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { container, Nav } from '@/platform/framework';
+
 import type { IncludeIntBaseModel } from '@/models/app_model/include_int_model';
-import { overlay } from '@/platform/overlay/overlay';
+import { container, Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+
 import { RegisterLoginLogic } from '../register_login_logic';
 
 /** The school choice of a sign-in: ticks one of the schools the chain found and goes on with it. */

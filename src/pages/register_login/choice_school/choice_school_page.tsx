@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { assetUrl } from '@/widgets/design_units';
+
 import { ChoiceSchoolLogic } from './choice_school_logic';
+
 import styles from '../choice.module.css';
 
 const tickPicture = (on: boolean) =>

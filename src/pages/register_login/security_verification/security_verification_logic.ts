@@ -1,11 +1,13 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { checkPassword } from '@/api/identity';
+import { reportFailure } from '@/http/report_failure';
+import { Routes } from '@/models/enum_map/routes';
 import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { CheckUtils } from '@/utils/check_utils';
-import { reportFailure } from '@/http/report_failure';
-import { checkPassword } from '@/api/identity';
+
 import { VCodeController } from '../vcode_controller';
-import { Routes } from '@/models/enum_map/routes';
 
 /** First step of a password reset: proves the user holds the mobile number with an SMS code. */
 export class SecurityVerificationLogic extends VCodeController {

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Nav, StackView } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import SecurityVerificationPage from './security_verification_page';
 import { looseNav } from '@test/loose_nav';
+
+import SecurityVerificationPage from './security_verification_page';
 
 logger.enabled = false;
 const Blank = () => null;

@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import { resetForgottenPassword } from '@/api/identity';
+import { reportFailure } from '@/http/report_failure';
 import { FieldErrorMark, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { reportFailure } from '@/http/report_failure';
-import { resetForgottenPassword } from '@/api/identity';
 
 /** Second step of a password reset: the new password twice, sent with the verified code. */
 export class SetPasswordLogic {

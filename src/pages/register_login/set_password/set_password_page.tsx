@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
+
 import type { TextController } from '@/platform/framework';
 import { useLogic } from '@/platform/framework';
 import { w } from '@/platform/screen/screen';
-import { assetUrl } from '@/widgets/design_units';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
+import { assetUrl } from '@/widgets/design_units';
+
 import { SetPasswordLogic } from './set_password_logic';
+
 import styles from '../password_reset.module.css';
 
 const nothing = () => {};

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
-import { ApplyWidgetController } from '@/widgets/approval_widget/apply_widget_controller';
+
 import { ApprovalTemplateDataItem } from '@/models/app_model/approval_templates_model';
+import { ApplyWidgetController } from '@/widgets/approval_widget/apply_widget_controller';
 
 const ITEMS = [
   '请假类型',

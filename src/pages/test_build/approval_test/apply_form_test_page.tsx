@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { ApplyWidget } from '@/widgets/approval_widget/apply_widget';
+
 import { ApplyFormTestLogic } from './apply_form_test_logic';
+
 import styles from './approval_test.module.css';
 
 /** Test builds only: the request form as the filing screen shows it, with a read-out of its values. */

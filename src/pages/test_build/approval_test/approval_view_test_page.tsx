@@ -1,14 +1,16 @@
 import { useRef, useState } from 'react';
+
+import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
 import { useRoute } from '@/platform/framework';
+import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
+import { ImageSaver } from '@/utils/image_saver';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import {
   ApprovalWidget,
   buildApprovalStatus,
   buildApproveFlow,
 } from '@/widgets/approval_widget/approval_widget';
-import { ApproveDetailsModel } from '@/models/app_model/approve_details_model';
-import { CreateImageFromWidgetUtils } from '@/utils/create_image_from_widget_utils';
-import { ImageSaver } from '@/utils/image_saver';
+
 import styles from './approval_test.module.css';
 
 /** Test builds only: one approval as a list card, as its details and with its flow. */

@@ -1,19 +1,19 @@
-import { useState } from 'react';
+import dayjs from 'dayjs';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import dayjs from 'dayjs';
+import { useState } from 'react';
+
 import { TextController, useRoute } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { w } from '@/platform/screen/screen';
-import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
+import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { BorderRadiusInputWidget, FocusBorderRadiusInputWidget } from '@/widgets/border_radius_input_widget';
 import { ClickEggWidget } from '@/widgets/click_egg_widget';
 import { showDatePicker } from '@/widgets/date_picker_widget';
 import { showDateTimePicker } from '@/widgets/date_time_picker_widget';
 import { DividerWidgets } from '@/widgets/divider_widgets';
 import { EasyRefreshController, EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
-import { VirtualListWidget } from '@/widgets/virtual_list_widget';
 import { EmptyWidget } from '@/widgets/empty_widget';
 import { FocusNode } from '@/widgets/focus_node';
 import { LoadImageWidget } from '@/widgets/load_image_widget';
@@ -24,6 +24,8 @@ import {
 } from '@/widgets/normal_dialog_widgets';
 import { showOwnDialog, showSimpleDialog } from '@/widgets/simple_dialog_widget';
 import { VcodeInputWidget } from '@/widgets/vcode_input_widget';
+import { VirtualListWidget } from '@/widgets/virtual_list_widget';
+
 import styles from './widget_gallery.module.css';
 
 /** A code controller that counts down without sending anything, for the test build's gallery. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
 import { container } from '@/platform/framework';
 import { openScreen } from '@test/screen_routes';
+
 import { CheckBedDetailsLogic, checkTexts } from './check_bed_details_logic';
 
 describe('the details of one record', () => {

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+
+import { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
 import { Nav } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
-import { Items as CheckRecord } from '@/models/app_model/bedtime_check_record_model';
 import { TimeUtils } from '@/utils/time_utils';
 
 /** The texts of one record, as its details show them. */

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
+
+import { sexIcon } from '@/pages/app/student_manage/student_parts';
 import { useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
-import { sexIcon } from '@/pages/app/student_manage/student_parts';
+
 import { CheckBedDetailsLogic, checkTexts } from './check_bed_details_logic';
+
 import styles from './check_bed_details.module.css';
 
 export function buildCheckBedItem(label: string, value: string) {

@@ -1,12 +1,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Nav, type Lifecycle } from '@/platform/framework';
-import { SmsClassesDetails } from '@/models/app_model/sms_classes_details';
+
+import { fetchClassDetails, fetchClassInviteCode, fetchClassSizeStatistics } from '@/api/classes';
+import { reportFailure } from '@/http/report_failure';
 import { ClassInviteCodeModel } from '@/models/app_model/class_invite_code_model';
 import { ContactsModel, ContactsTypeModel } from '@/models/app_model/contacts_model';
-import { reportFailure } from '@/http/report_failure';
-import { fetchClassDetails, fetchClassInviteCode, fetchClassSizeStatistics } from '@/api/classes';
-import { withStatistics } from '../class_manage_logic';
+import { SmsClassesDetails } from '@/models/app_model/sms_classes_details';
 import { Routes } from '@/models/enum_map/routes';
+import { type Lifecycle, Nav } from '@/platform/framework';
+
+import { withStatistics } from '../class_manage_logic';
 
 /** The class card's three figures, label by label, from the statistics record. */
 export const FIGURES: readonly {

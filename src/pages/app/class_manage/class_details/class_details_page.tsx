@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
+
+import { QrCodeImage } from '@/pages/app/class_code/class_code_page';
 import { useLogic } from '@/platform/framework';
 import { TimeUtils } from '@/utils/time_utils';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
-import { EmptyWidget } from '@/widgets/empty_widget';
 import { assetUrl } from '@/widgets/design_units';
-import { QrCodeImage } from '@/pages/app/class_code/class_code_page';
+import { EmptyWidget } from '@/widgets/empty_widget';
+
 import { ClassDetailsLogic, FIGURES } from './class_details_logic';
+
 import styles from './class_details.module.css';
 
 const ClassItem = observer(function ClassItem({ logic }: { logic: ClassDetailsLogic }) {

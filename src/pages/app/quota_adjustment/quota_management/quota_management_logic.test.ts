@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { container, Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { FakeClients, ok, refused, type RestResult } from '@test/fake_clients';
 import { openScreen } from '@test/screen_routes';
 import { settle, signedIn, toastTexts } from '@test/session';
-import { BACK_DELAY_MS, QuotaManagementLogic, amountGuard, parseAmount } from './quota_management_logic';
+
+import { amountGuard, BACK_DELAY_MS, parseAmount, QuotaManagementLogic } from './quota_management_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,12 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import { saveConsumptionLimits } from '@/api/card_limits';
+import { reportFailure } from '@/http/report_failure';
+import { moneyText } from '@/pages/home/money_text';
 import { container, Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
-import { moneyText } from '@/pages/home/money_text';
 import type { GuardInput, GuardOutcome } from '@/widgets/edit_guard';
-import { reportFailure } from '@/http/report_failure';
-import { saveConsumptionLimits } from '@/api/card_limits';
+
 import { failureTextOrMessage } from '../../failure_readings';
 
 export const BACK_DELAY_MS = 500;

@@ -1,10 +1,13 @@
-import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
 import { GuardedInput } from '@/widgets/guarded_input';
-import { AMOUNT_MAX_LENGTH, QuotaManagementLogic, amountGuard } from './quota_management_logic';
+
+import { AMOUNT_MAX_LENGTH, amountGuard, QuotaManagementLogic } from './quota_management_logic';
+
 import styles from './quota_management.module.css';
 
 const QuotaManagementPage = observer(function QuotaManagementPage() {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { container, Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
 import { FakeClients, noAnswer, ok, refused, type RestResult } from '@test/fake_clients';
 import { openScreen } from '@test/screen_routes';
 import { settle, toastTexts } from '@test/session';
+
 import { AddParentsLogic } from './add_parents_logic';
 
 logger.enabled = false;

@@ -1,15 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import { addStudentGuardian } from '@/api/students';
+import { reportFailure } from '@/http/report_failure';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { CheckUtils } from '@/utils/check_utils';
+
 import {
-  FAMILY_RELATIONSHIPS,
   closeAfterSave,
+  FAMILY_RELATIONSHIPS,
   initializingRoute,
   SAVE_FAILED_TEXT,
 } from '../student_edit_parts';
-import { reportFailure } from '@/http/report_failure';
-import { addStudentGuardian } from '@/api/students';
 
 /** The form that adds one guardian to a student. */
 export class AddParentsLogic {

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
+
 import { showRelationPicker } from '../relation_picker';
-import { FormInput, RelationField, SaveButton, buildLeftRightWidget, formStyles } from '../student_form';
+import { buildLeftRightWidget, FormInput, formStyles, RelationField, SaveButton } from '../student_form';
 import { AddParentsLogic } from './add_parents_logic';
+
 import styles from './add_parents.module.css';
 
 export function showFamilyRelationshipFiltrateDialog(logic: AddParentsLogic): void {

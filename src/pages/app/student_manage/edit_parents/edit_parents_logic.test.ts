@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container, Nav } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
+
 import { EsIndicesName } from '@/config/es_indices_name';
+import { container, Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { FakeClients, hits, ok, refused, type RestResult } from '@test/fake_clients';
 import { DemoSearch } from '@test/demo_search';
+import { FakeClients, hits, ok, refused, type RestResult } from '@test/fake_clients';
 import { openScreen } from '@test/screen_routes';
 import { settle, signedIn, toastTexts } from '@test/session';
+
 import { EditParentsLogic, REFRESH_DELAY_MS } from './edit_parents_logic';
 
 logger.enabled = false;

@@ -1,18 +1,20 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav, TextController } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
+
+import { searchStudentGuardians, syncStudentFamily } from '@/api/students';
 import { showSearchFailure } from '@/http/es/search_records';
 import { reportFailure } from '@/http/report_failure';
-import { GuardianModel } from '@/models/es_model/guardian_model';
 import { SyncFamilyModel } from '@/models/app_model/sync_family_model';
+import { GuardianModel } from '@/models/es_model/guardian_model';
+import { Nav, TextController } from '@/platform/framework';
+import { overlay } from '@/platform/overlay/overlay';
 import { CheckUtils } from '@/utils/check_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { EasyRefreshController } from '@/widgets/easy_refresh_controller';
-import { searchStudentGuardians, syncStudentFamily } from '@/api/students';
 import { PullHold } from '@/widgets/pull_hold';
+
 import {
-  FAMILY_RELATIONSHIPS,
   closeAfterSave,
+  FAMILY_RELATIONSHIPS,
   initializingRoute,
   SAVE_FAILED_TEXT,
 } from '../student_edit_parts';

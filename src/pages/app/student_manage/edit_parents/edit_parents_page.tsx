@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useLogic } from '@/platform/framework';
+
 import type { GuardianModel } from '@/models/es_model/guardian_model';
+import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { EasyRefreshWidget } from '@/widgets/easy_refresh_widget';
+
 import { showRelationPicker } from '../relation_picker';
-import { FormInput, RelationField, SaveButton, buildLeftRightWidget, formStyles } from '../student_form';
+import { buildLeftRightWidget, FormInput, formStyles, RelationField, SaveButton } from '../student_form';
 import { EditParentsLogic } from './edit_parents_logic';
+
 import styles from './edit_parents.module.css';
 
 export function showFamilyRelationshipFiltrateDialog(logic: EditParentsLogic, index: number): void {

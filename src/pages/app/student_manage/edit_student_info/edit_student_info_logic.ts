@@ -1,12 +1,14 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { saveStudentInfo } from '@/api/students';
+import { reportFailure } from '@/http/report_failure';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { CheckUtils } from '@/utils/check_utils';
+
 import { closeAfterSave, initializingRoute, SAVE_FAILED_TEXT } from '../student_edit_parts';
-import { reportFailure } from '@/http/report_failure';
-import { saveStudentInfo } from '@/api/students';
 
 dayjs.extend(customParseFormat);
 

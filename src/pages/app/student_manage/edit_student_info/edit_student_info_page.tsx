@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
+
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
-import { assetUrl } from '@/widgets/design_units';
 import { DatePickerWidget } from '@/widgets/date_picker_widget';
+import { assetUrl } from '@/widgets/design_units';
 import { showOwnDialog } from '@/widgets/simple_dialog_widget';
-import { FormInput, SaveButton, buildLeftRightWidget, formStyles } from '../student_form';
+
+import { buildLeftRightWidget, FormInput, formStyles, SaveButton } from '../student_form';
 import { EditStudentInfoLogic, TIME_SCREENING_TAG } from './edit_student_info_logic';
+
 import styles from './edit_student_info.module.css';
 
 /** The entrance-date sheet: opens on the held date (today when there is none). */

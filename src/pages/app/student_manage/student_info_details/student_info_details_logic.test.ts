@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
 import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import {
-  ADD_GUARDIAN_TEXT,
-  FIRST_LOAD_DELAY_MS,
-  RELOAD_DELAY_MS,
-  StudentInfoDetailsLogic,
-} from './student_info_details_logic';
 import {
   FakeClients,
   hits,
@@ -18,6 +13,13 @@ import {
   type SentRequest,
 } from '@test/fake_clients';
 import { toastTexts } from '@test/session';
+
+import {
+  ADD_GUARDIAN_TEXT,
+  FIRST_LOAD_DELAY_MS,
+  RELOAD_DELAY_MS,
+  StudentInfoDetailsLogic,
+} from './student_info_details_logic';
 
 /** A request whose answer the test gives when it likes. */
 interface Pending {

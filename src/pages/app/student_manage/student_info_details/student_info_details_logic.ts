@@ -1,23 +1,25 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Nav } from '@/platform/framework';
-import { logger } from '@/platform/logger/logger';
-import { StudentModel } from '@/models/es_model/student_model';
-import { GuardianModel } from '@/models/es_model/guardian_model';
-import { AppStudentModel } from '@/models/app_model/app_student_model';
-import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
-import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
-import { phoneText } from '../student_parts';
-import { UserInfoUtils } from '@/utils/user_info_utils';
-import type { DioHttpResponse } from '@/http/dio_http_response';
-import { reportFailure } from '@/http/report_failure';
-import { showSearchFailure } from '@/http/es/search_records';
+
 import {
   fetchStudentDormitory,
   fetchStudentRecord,
   searchStudentDocument,
   searchStudentGuardians,
 } from '@/api/students';
+import type { DioHttpResponse } from '@/http/dio_http_response';
+import { showSearchFailure } from '@/http/es/search_records';
+import { reportFailure } from '@/http/report_failure';
+import { AppStudentModel } from '@/models/app_model/app_student_model';
+import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
 import { Routes } from '@/models/enum_map/routes';
+import { GuardianModel } from '@/models/es_model/guardian_model';
+import { StudentModel } from '@/models/es_model/student_model';
+import { Nav } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { ChangeStudentInfo, eventBus } from '@/utils/event_bus';
+import { UserInfoUtils } from '@/utils/user_info_utils';
+
+import { phoneText } from '../student_parts';
 
 export const FIRST_LOAD_DELAY_MS = 10;
 export const RELOAD_DELAY_MS = 2000;

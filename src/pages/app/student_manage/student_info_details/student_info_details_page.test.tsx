@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { container } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
-import { logger } from '@/platform/logger/logger';
-import { StudentModel } from '@/models/es_model/student_model';
-import { GuardianModel } from '@/models/es_model/guardian_model';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AppStudentModel } from '@/models/app_model/app_student_model';
 import { StudentDormitoryModel } from '@/models/app_model/student_dormitory_model';
+import { GuardianModel } from '@/models/es_model/guardian_model';
+import { StudentModel } from '@/models/es_model/student_model';
+import { container } from '@/platform/framework';
+import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
+
 import { StudentInfoDetailsLogic } from './student_info_details_logic';
 import StudentInfoDetailsPage from './student_info_details_page';
 

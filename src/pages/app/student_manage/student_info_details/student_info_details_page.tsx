@@ -1,14 +1,17 @@
-import { Fragment } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+
 import { useLogic } from '@/platform/framework';
 import { logger } from '@/platform/logger/logger';
 import { AgeUtils } from '@/utils/age_utils';
 import { CallPhoneUtils } from '@/utils/call_phone_utils';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import { sexIcon } from '../student_parts';
-import { StudentInfoDetailsLogic } from './student_info_details_logic';
 import { copyValue } from './copy_text';
+import { StudentInfoDetailsLogic } from './student_info_details_logic';
+
 import styles from './student_info_details.module.css';
 
 type Logic = StudentInfoDetailsLogic;

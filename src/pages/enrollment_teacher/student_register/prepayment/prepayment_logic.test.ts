@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { Nav, type RouteDef } from '@/platform/framework';
-import { overlay } from '@/platform/overlay/overlay';
 import { logger } from '@/platform/logger/logger';
+import { overlay } from '@/platform/overlay/overlay';
 import { setWeChatBridge } from '@/platform/wechat';
 import { FakeClients, ok, refused } from '@test/fake_clients';
 import { FakeWeChat, payParams } from '@test/fake_wechat';
 import { settle, signedIn, toastTexts } from '@test/session';
-import { PrepaymentLogic, decimalAmountText } from './prepayment_logic';
+
+import { decimalAmountText, PrepaymentLogic } from './prepayment_logic';
 
 logger.enabled = false;
 const fake = new FakeClients();

@@ -1,13 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import { fetchPaidByNewStudent } from '@/api/new_students';
+import { failureDataText } from '@/http/failure_text';
+import { reportFailure } from '@/http/report_failure';
+import { Routes } from '@/models/enum_map/routes';
 import { Nav, TextController } from '@/platform/framework';
 import { overlay } from '@/platform/overlay/overlay';
-import { fetchPaidByNewStudent } from '@/api/new_students';
-import { reportFailure } from '@/http/report_failure';
+import { AmountTextFieldFormatter } from '@/utils/amount_text_field_formatter';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { WeChatPay } from '@/utils/we_chat_pay';
-import { AmountTextFieldFormatter } from '@/utils/amount_text_field_formatter';
-import { failureDataText } from '@/http/failure_text';
-import { Routes } from '@/models/enum_map/routes';
 
 /** A yuan amount written with its decimal point, as the order service reads tuition: 100 → "100.0". */
 export function decimalAmountText(amount: number): string {

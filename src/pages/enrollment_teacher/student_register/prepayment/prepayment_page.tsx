@@ -1,10 +1,13 @@
-import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
+import { moneyText } from '@/pages/home/money_text';
 import { useLogic } from '@/platform/framework';
 import { AppBarWidget } from '@/widgets/app_bar_widget';
 import { assetUrl } from '@/widgets/design_units';
-import { moneyText } from '@/pages/home/money_text';
+
 import { PrepaymentLogic } from './prepayment_logic';
+
 import styles from './prepayment.module.css';
 
 const PrepaymentPage = observer(function PrepaymentPage() {

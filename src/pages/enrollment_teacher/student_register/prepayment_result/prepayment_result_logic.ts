@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+
+import { Routes } from '@/models/enum_map/routes';
 import { Nav } from '@/platform/framework';
 import { WeChatUtils } from '@/utils/we_chat_utils';
-import { Routes } from '@/models/enum_map/routes';
 
 /** How a tuition prepayment ended; set once from the route's arguments. */
 export class PrepaymentResultLogic {

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
+
+import { moneyText } from '@/pages/home/money_text';
 import { useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
-import { moneyText } from '@/pages/home/money_text';
+
 import { PrepaymentResultLogic } from './prepayment_result_logic';
+
 import styles from '../result.module.css';
 
 const PrepaymentResultPage = observer(function PrepaymentResultPage() {

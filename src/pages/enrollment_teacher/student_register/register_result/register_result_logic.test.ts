@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Nav, type RouteDef } from '@/platform/framework';
+import { looseNav } from '@test/loose_nav';
+
 import { PrepaymentResultLogic } from '../prepayment_result/prepayment_result_logic';
 import { RegisterResultLogic } from './register_result_logic';
-import { looseNav } from '@test/loose_nav';
 
 const Blank = () => null;
 Nav.register(

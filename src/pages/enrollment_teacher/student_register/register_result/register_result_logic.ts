@@ -1,5 +1,5 @@
-import { Nav } from '@/platform/framework';
 import { Routes } from '@/models/enum_map/routes';
+import { Nav } from '@/platform/framework';
 
 /** The registration's result: the new student's facts, handed on to the prepayment. */
 export class RegisterResultLogic {

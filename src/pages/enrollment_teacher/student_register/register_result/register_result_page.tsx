@@ -1,7 +1,9 @@
 import { useLogic } from '@/platform/framework';
 import { AppBarTransparentWidget } from '@/widgets/app_bar_transparent_widget';
 import { assetUrl } from '@/widgets/design_units';
+
 import { RegisterResultLogic } from './register_result_logic';
+
 import styles from '../result.module.css';
 
 export default function RegisterResultPage() {
