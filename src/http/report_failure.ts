@@ -34,8 +34,7 @@ export interface FailureReport {
 
 /**
  * The one text a user should see for a failure: offline (or without any connection made), that there
- * is no network; else the
- * server's reason; else the call's own fallback ('' for no toast).
+ * is no network; else the server's reason; else the call's own fallback ('' for no toast).
  */
 export function failureMessage(
   result: FailedResult,
