@@ -44,16 +44,21 @@ export function searchRecruitPlans(body: JsonClause): Promise<SearchResult<Recru
   return searchRecords(EsIndicesName.entitySmsRecruitStudentPlan, body, RecruitPlanModel);
 }
 
+/** The recruit-teacher rows of a school that `clauses` narrow. */
+function searchRecruitTeacherRows(
+  tenantId: number,
+  clauses: JsonClause[],
+): Promise<SearchResult<RecruitTeacherModel>> {
+  const body = lookupBody([Query.singleTerm('data.entity.tenantId', tenantId), ...clauses]);
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+}
+
 /** The recruit-teacher rows of a user in a school (one per team the user recruits for). */
 export function searchRecruitTeachersOfUser(
   tenantId: number,
   userId: number,
 ): Promise<SearchResult<RecruitTeacherModel>> {
-  const body = lookupBody([
-    Query.singleTerm('data.entity.tenantId', tenantId),
-    Query.singleTerm('data.entity.userId', userId),
-  ]);
-  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+  return searchRecruitTeacherRows(tenantId, [Query.singleTerm('data.entity.userId', userId)]);
 }
 
 /** One recruitment team of a school. */
@@ -70,12 +75,10 @@ export function searchTeamTeachers(
   tenantId: number,
   teamId: number,
 ): Promise<SearchResult<RecruitTeacherModel>> {
-  const body = lookupBody([
-    Query.singleTerm('data.entity.tenantId', tenantId),
+  return searchRecruitTeacherRows(tenantId, [
     Query.singleTerm('data.entity.teamId', teamId),
     Query.singleTerm('data.entity.isDeleted', false),
   ]);
-  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
 }
 
 /** A recruit teacher enabled or disabled by the team's principal. */
@@ -101,12 +104,10 @@ export function searchLiveRecruitTeachersOfUser(
   tenantId: number,
   userId: number,
 ): Promise<SearchResult<RecruitTeacherModel>> {
-  const body = lookupBody([
-    Query.singleTerm('data.entity.tenantId', tenantId),
+  return searchRecruitTeacherRows(tenantId, [
     Query.singleTerm('data.entity.userId', userId),
     Query.singleTerm('data.entity.isDeleted', false),
   ]);
-  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
 }
 
 /** The school's faculties. */
