@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { addChildSearchBody } from '@/api/children';
+
 import { students, users } from './seeds/world';
 import { call, search, sharedDemoServer } from './test_support';
 
@@ -123,18 +125,7 @@ describe('ID-card numbers', () => {
   it("let a parent claim a child by the full number, as the app's search sends it", async () => {
     const token = await as(...PARENT_OF_5001);
     const claim = (keyword: string) =>
-      search(server(), token, 'entity_sms_student', {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { match: { 'data.entity.isDeleted': 'false' } },
-              { term: { 'data.entity.tenantId': 12 } },
-              { wildcard: { 'data.entity.idCard': `*${keyword}*` } },
-            ],
-          },
-        },
-      });
+      search(server(), token, 'entity_sms_student', addChildSearchBody(keyword, 12));
     const full = await claim(studentIdCard(5004));
     expect(full.body.hits.hits.map((h: any) => h._source.data.entity.id)).toEqual([5004]);
     expect(full.body.hits.hits[0]._source.data.entity.idCard).toBe(studentIdCard(5004));
