@@ -8,11 +8,9 @@
 //  - the same page opened again in that context: bytes, and the requests that still went to the server.
 // BENCH_SMOKE=1: one run each, to show the bench still works (no figure is judged).
 // BENCH_DETAIL=1 lists the responses of each mode's last cold load, with their times.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import type { Browser } from '@playwright/test';
 
-import { type Browser, chromium } from '@playwright/test';
-
-import { startDemo } from './support/demo_server';
+import { buildApp, median, runPerBackEnd } from './support/app_bench';
 import { sized } from './support/sized';
 
 const RUNS = sized('RUNS', 5, 1);
@@ -23,29 +21,7 @@ const PROFILE = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
-const outDir = process.env.BENCH_OUT_DIR ?? 'dist';
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: 'origin' },
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-function startServer(env: Record<string, string>): Promise<{ server: ChildProcess; port: number }> {
-  return startDemo((at) =>
-    spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-      env: { ...process.env, PORT: String(at), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    }),
-  );
-}
+buildApp(['--logLevel', 'warn']);
 
 // In the page: the largest contentful paint so far, on the page's clock.
 const probe = `
@@ -139,25 +115,7 @@ const modes = [
   { label: 'before (uncompressed, max-age=0)', env: { TAVORAL_STATIC_PLAIN: '1' } },
   { label: 'after (brotli/gzip, hashed files immutable)', env: {} as Record<string, string> },
 ];
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
-const results: Run[][] = [];
-const servers: ChildProcess[] = [];
-try {
-  for (const mode of modes) {
-    const { server, port } = await startServer(mode.env);
-    servers.push(server);
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await firstLoad(browser, `http://127.0.0.1:${port}`));
-    results.push(runs);
-    server.kill();
-  }
-} finally {
-  await browser.close();
-  for (const s of servers) s.kill();
-}
+const results = await runPerBackEnd(modes, RUNS, (browser, base) => firstLoad(browser, base));
 
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 console.log(

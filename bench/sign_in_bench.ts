@@ -9,12 +9,11 @@
 // BENCH_SMOKE=1: one run each, to show the bench still works (no figure is judged).
 // BENCH_DETAIL=1 prints each request of the last run; BENCH_PROFILE=<file> writes a CPU profile
 // (tap → shell frame) of the last low-cost run. BENCH_PORT: first port of the two back ends.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
-import { type Browser, chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { startDemo } from './support/demo_server';
+import { buildApp, median, runPerBackEnd } from './support/app_bench';
 import { sized } from './support/sized';
 
 const RUNS = sized('RUNS', 10, 1);
@@ -22,32 +21,7 @@ const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000001';
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 const LOW_COST = process.env.BENCH_LOW_SCRYPT_COST ?? '16';
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
-const outDir = process.env.BENCH_OUT_DIR ?? 'dist';
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: 'origin' },
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-function startServer(
-  port: number | undefined,
-  env: Record<string, string>,
-): Promise<{ server: ChildProcess; port: number }> {
-  const spawnAt = (at: number) =>
-    spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-      env: { ...process.env, PORT: String(at), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-  return startDemo(spawnAt, port);
-}
+buildApp();
 
 // In the page: the time of the first animation frame after a selector appears, on the page's clock
 // (milliseconds since navigation start), and the time of the last pointer-down. Plain text, so that
@@ -174,30 +148,17 @@ const modes = [
   { label: "the demo's hashing cost", env: {} as Record<string, string> },
   { label: `hashing cost ${LOW_COST}`, env: { TAVORAL_SCRYPT_COST: LOW_COST } },
 ];
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
-const results: Run[][] = [];
-const servers: ChildProcess[] = [];
-try {
-  for (const [m, mode] of modes.entries()) {
-    // each server takes two ports: its own and the H5 pages' next to it
-    const { server, port } = await startServer(firstPort ? firstPort + 2 * m : undefined, mode.env);
-    servers.push(server);
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const last = i === RUNS - 1;
-      const profile = last && m === 1 ? process.env.BENCH_PROFILE : undefined;
-      runs.push(await signIn(browser, `http://127.0.0.1:${port}`, last, profile));
-    }
-    results.push(runs);
-    server.kill();
-  }
-} finally {
-  await browser.close();
-  for (const s of servers) s.kill();
-}
+const results = await runPerBackEnd(
+  modes,
+  RUNS,
+  (browser, base, i, m) => {
+    const last = i === RUNS - 1;
+    const profile = last && m === 1 ? process.env.BENCH_PROFILE : undefined;
+    return signIn(browser, base, last, profile);
+  },
+  // each server takes two ports: its own and the H5 pages' next to it
+  (m) => (firstPort ? firstPort + 2 * m : undefined),
+);
 
 const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 const all = results.flat();

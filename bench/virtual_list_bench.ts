@@ -9,12 +9,11 @@
 // BENCH_SMOKE=1: one run with 1,000 rows, to show the bench still works (no figure is judged).
 // BENCH_PROFILE=<file> writes CPU profiles of the last run: Enter → first frame with rows to <file>,
 // the wheel flings to <file>.fling.
-import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
-import { type CDPSession, chromium, type Locator, type Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { startDemo } from './support/demo_server';
+import { buildApp, launchChromium, median, startAppServer } from './support/app_bench';
 import { sized } from './support/sized';
 
 const RUNS = sized('RUNS', 5, 1);
@@ -23,31 +22,15 @@ const ACCOUNT = process.env.BENCH_ACCOUNT ?? '13800000003'; // a head teacher
 const PASSWORD = process.env.TAVORAL_DEMO_PASSWORD || 'demo1234';
 const MARK = '测试学生';
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
 };
 
-const outDir = process.env.BENCH_OUT_DIR ?? 'dist';
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: 'origin' },
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+buildApp();
 
-const { server, port } = await startDemo(
-  (port) =>
-    spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-      env: { ...process.env, PORT: String(port), TAVORAL_QUIET: '1', TAVORAL_STATIC: outDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    }),
+const { server, port } = await startAppServer(
+  {},
   process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined,
 );
 const base = `http://127.0.0.1:${port}`;
@@ -166,10 +149,7 @@ async function fling(
   };
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
+const browser = await launchChromium();
 const toRows: number[] = [];
 const flings: Record<'touch' | 'mouse', Fling[]> = { touch: [], mouse: [] };
 try {

@@ -1,28 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { idCardNumber } from './seeds/id_card';
-import { call, demoServer, search, signIn } from './test_support';
+import { call, search, sharedDemoServer } from './test_support';
 
-let app: FastifyInstance;
-const tokens = new Map<string, string>();
-
-beforeAll(async () => {
-  ({ app } = await demoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
-
-/** The access token of a demo account, signed in once. */
-async function as(phone: string, identity: number, tenantId = 12): Promise<string> {
-  const key = `${phone}/${identity}/${tenantId}`;
-  if (!tokens.has(key)) tokens.set(key, (await signIn(app, phone, tenantId, identity)).accessToken);
-  return tokens.get(key)!;
-}
+const { server, as } = sharedDemoServer();
 
 const inviteCode = async (token: string, classId: number) =>
-  (await call(app, 'GET', `/api/sms/admin/classes/${classId}/invite-code`, { token })).body;
+  (await call(server(), 'GET', `/api/sms/admin/classes/${classId}/invite-code`, { token })).body;
 
 describe('invite codes', () => {
   it.each([
@@ -43,7 +27,7 @@ describe('invite codes', () => {
 
   it('are left out of the class documents a caller may not read them in', async () => {
     const codes = async (token: string) => {
-      const r = await search(app, token, 'entity_sms_classes', {
+      const r = await search(server(), token, 'entity_sms_classes', {
         query: { term: { 'data.entity.tenantId': 12 } },
         size: 100,
       });
@@ -68,7 +52,7 @@ describe('registration numbers', () => {
     ['an enrolment teacher', '13800000004', 4, 200],
     ['a teacher', '13800000003', 3, 200],
   ])('are handed to %s: %i', async (_who, phone, identity, status) => {
-    const r = await call(app, 'GET', '/api/sms/admin/newstudent/register-code', {
+    const r = await call(server(), 'GET', '/api/sms/admin/newstudent/register-code', {
       token: await as(phone, identity),
     });
     expect(r.status).toBe(status);
@@ -79,7 +63,7 @@ describe('registration numbers', () => {
 
 describe('student records', () => {
   const edit = async (studentId: number, body: Record<string, unknown>) =>
-    call(app, 'PUT', `/api/sms/app/student/${studentId}`, {
+    call(server(), 'PUT', `/api/sms/app/student/${studentId}`, {
       token: await as('13800000003', 3),
       body: {
         name: '测试学生',
@@ -92,7 +76,7 @@ describe('student records', () => {
     });
 
   it('refuse an ID number another live student of the school holds (409), and take the own one', async () => {
-    const theirs = app.demo.store.accounts.get(1001)!.idNo!;
+    const theirs = server().demo.store.accounts.get(1001)!.idNo!;
     const r = await edit(5004, { idCard: theirs });
     expect(r.status).toBe(409);
     expect(r.body.error).toBe('该身份证号已被本校其他学生使用');

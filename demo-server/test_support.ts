@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 
 import { buildApp, type DemoOptions } from './app';
 import { portOf } from './routes/identity';
@@ -56,4 +57,32 @@ export async function signIn(app: FastifyInstance, loginName: string, tenantId: 
 
 export function search(app: FastifyInstance, token: string, index: string, body: unknown) {
   return call(app, 'POST', `/api/open/es/${index}/search`, { token, body });
+}
+
+/**
+ * One demo server for all the tests of a file, built before them and closed after them, with the
+ * access tokens of the demo accounts each signed in once.
+ */
+export function sharedDemoServer() {
+  let app: FastifyInstance | undefined;
+  const tokens = new Map<string, string>();
+  beforeAll(async () => {
+    ({ app } = await demoServer());
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  const server = () => {
+    if (!app) throw new Error('the demo server is built before the tests run');
+    return app;
+  };
+  return {
+    server,
+    /** The access token of a demo account in a school and identity. */
+    async as(phone: string, identity: number, tenantId = 12): Promise<string> {
+      const key = `${phone}/${identity}/${tenantId}`;
+      if (!tokens.has(key)) tokens.set(key, (await signIn(server(), phone, tenantId, identity)).accessToken);
+      return tokens.get(key)!;
+    },
+  };
 }

@@ -1,27 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+
+import { addChildSearchBody } from '@/api/children';
 
 import { students, users } from './seeds/world';
-import { call, demoServer, search, signIn } from './test_support';
+import { call, search, sharedDemoServer } from './test_support';
 
 // Invite codes and ID-card numbers are withheld from a caller who may not read them on every path of
 // the search proxy: hits, buckets, sort values and what a query can match.
 
-let app: FastifyInstance;
-const tokens = new Map<string, string>();
-
-beforeAll(async () => {
-  ({ app } = await demoServer());
-});
-afterAll(async () => {
-  await app.close();
-});
-
-async function as(phone: string, identity: number, tenantId = 12): Promise<string> {
-  const key = `${phone}/${identity}/${tenantId}`;
-  if (!tokens.has(key)) tokens.set(key, (await signIn(app, phone, tenantId, identity)).accessToken);
-  return tokens.get(key)!;
-}
+const { server, as } = sharedDemoServer();
 
 const VISITOR = ['13800000005', 0] as const;
 const STUDENT_101 = ['13800000001', 1] as const;
@@ -37,7 +24,7 @@ const studentIdCard = (id: number) => students.find((s) => s.id === id)!.idCard;
 
 describe('invite codes', () => {
   const classes = (who: readonly [string, number], body: unknown) =>
-    as(...who).then((token) => search(app, token, 'entity_sms_classes', body));
+    as(...who).then((token) => search(server(), token, 'entity_sms_classes', body));
 
   it.each([
     ['a visitor', VISITOR, [] as string[]],
@@ -80,10 +67,10 @@ describe('ID-card numbers', () => {
     hits.map((h) => h._source.data.entity[field]).filter((v: unknown) => v !== undefined && v !== null);
 
   it('of users are withheld from a visitor listing them', async () => {
-    const r = await search(app, await as(...VISITOR), 'entity_identity_appuser', { size: 100 });
+    const r = await search(server(), await as(...VISITOR), 'entity_identity_appuser', { size: 100 });
     expect(r.body.hits.hits.length).toBeGreaterThan(5);
     expect(numbersIn(r.body.hits.hits, 'idNo')).toEqual([]);
-    const agg = await search(app, await as(...VISITOR), 'entity_identity_appuser', {
+    const agg = await search(server(), await as(...VISITOR), 'entity_identity_appuser', {
       size: 0,
       aggs: { n: { terms: { field: 'data.entity.idNo.keyword', size: 100 } } },
     });
@@ -93,16 +80,16 @@ describe('ID-card numbers', () => {
   it("of the parent, the teachers and the classmates are withheld from a student, the student's own is not", async () => {
     const token = await as(...STUDENT_101);
     for (const userId of [1002, 1003, 1011]) {
-      const r = await search(app, token, 'entity_identity_appuser', {
+      const r = await search(server(), token, 'entity_identity_appuser', {
         query: { term: { 'data.entity.id': userId } },
       });
       expect(numbersIn(r.body.hits.hits, 'idNo')).toEqual([]);
     }
-    const own = await search(app, token, 'entity_identity_appuser', {
+    const own = await search(server(), token, 'entity_identity_appuser', {
       query: { term: { 'data.entity.id': 1001 } },
     });
     expect(numbersIn(own.body.hits.hits, 'idNo')).toEqual([idOf(1001)]);
-    const classmates = await search(app, token, 'entity_sms_student', {
+    const classmates = await search(server(), token, 'entity_sms_student', {
       size: 100,
       query: { term: { 'data.entity.infoInSchool.classId': 101 } },
     });
@@ -112,24 +99,24 @@ describe('ID-card numbers', () => {
 
   it('cannot be listed by a parent with a wildcard, a sort or a bucket', async () => {
     const token = await as(...PARENT_OF_5001);
-    const any = await search(app, token, 'entity_sms_student', {
+    const any = await search(server(), token, 'entity_sms_student', {
       size: 1000,
       query: { wildcard: { 'data.entity.idCard': '*' } },
     });
     expect(numbersIn(any.body.hits.hits, 'idCard')).toEqual([studentIdCard(5001)]);
     expect(any.body.hits.total.value).toBe(1);
-    const agg = await search(app, token, 'entity_sms_student', {
+    const agg = await search(server(), token, 'entity_sms_student', {
       size: 0,
       aggs: { n: { terms: { field: 'data.entity.idCard.keyword', size: 1000 } } },
     });
     expect(bucketKeys(agg.body, 'n')).toEqual([studentIdCard(5001)]);
-    const sorted = await search(app, token, 'entity_sms_student', {
+    const sorted = await search(server(), token, 'entity_sms_student', {
       size: 100,
       sort: [{ 'data.entity.idCard.keyword': 'asc' }],
     });
     expect(sorted.body.hits.hits.map((h: any) => h.sort[0]).filter(Boolean)).toEqual([studentIdCard(5001)]);
     // a list of guesses in one query matches nothing withheld
-    const guesses = await search(app, token, 'entity_sms_student', {
+    const guesses = await search(server(), token, 'entity_sms_student', {
       query: { terms: { 'data.entity.idCard.keyword': [studentIdCard(5004), studentIdCard(5005)] } },
     });
     expect(guesses.body.hits.total.value).toBe(0);
@@ -138,18 +125,7 @@ describe('ID-card numbers', () => {
   it("let a parent claim a child by the full number, as the app's search sends it", async () => {
     const token = await as(...PARENT_OF_5001);
     const claim = (keyword: string) =>
-      search(app, token, 'entity_sms_student', {
-        size: 1000,
-        query: {
-          bool: {
-            must: [
-              { match: { 'data.entity.isDeleted': 'false' } },
-              { term: { 'data.entity.tenantId': 12 } },
-              { wildcard: { 'data.entity.idCard': `*${keyword}*` } },
-            ],
-          },
-        },
-      });
+      search(server(), token, 'entity_sms_student', addChildSearchBody(keyword, 12));
     const full = await claim(studentIdCard(5004));
     expect(full.body.hits.hits.map((h: any) => h._source.data.entity.id)).toEqual([5004]);
     expect(full.body.hits.hits[0]._source.data.entity.idCard).toBe(studentIdCard(5004));
@@ -157,7 +133,7 @@ describe('ID-card numbers', () => {
     const part = await claim(studentIdCard(5004).slice(0, 10));
     expect(part.body.hits.hits.map((h: any) => h._source.data.entity.id)).toEqual([5001]);
     // by name: the other families' numbers stay out
-    const byName = await search(app, token, 'entity_sms_student', {
+    const byName = await search(server(), token, 'entity_sms_student', {
       size: 1000,
       query: { wildcard: { 'data.entity.name': '*陈*' } },
     });
@@ -167,24 +143,24 @@ describe('ID-card numbers', () => {
 
   it('go to the head teacher of the class and the administrators, not to another teacher', async () => {
     const classOf101 = { size: 100, query: { term: { 'data.entity.infoInSchool.classId': 101 } } };
-    const head = await search(app, await as(...HEAD_OF_101), 'entity_sms_student', classOf101);
-    const admin = await search(app, await as(...ADMIN), 'entity_sms_student', classOf101);
-    const other = await search(app, await as(...OTHER_TEACHER), 'entity_sms_student', classOf101);
+    const head = await search(server(), await as(...HEAD_OF_101), 'entity_sms_student', classOf101);
+    const admin = await search(server(), await as(...ADMIN), 'entity_sms_student', classOf101);
+    const other = await search(server(), await as(...OTHER_TEACHER), 'entity_sms_student', classOf101);
     expect(numbersIn(head.body.hits.hits, 'idCard')).toContain(studentIdCard(5004));
     expect(numbersIn(admin.body.hits.hits, 'idCard')).toContain(studentIdCard(5004));
     expect(other.body.hits.hits.length).toBe(head.body.hits.hits.length);
     expect(numbersIn(other.body.hits.hits, 'idCard')).toEqual([]);
 
     const record = async (who: readonly [string, number]) =>
-      (await call(app, 'GET', '/api/sms/admin/student/5004', { token: await as(...who) })).body.data;
+      (await call(server(), 'GET', '/api/sms/admin/student/5004', { token: await as(...who) })).body.data;
     expect((await record(HEAD_OF_101)).idCard).toBe(studentIdCard(5004));
     expect(await record(OTHER_TEACHER)).toMatchObject({ id: 5004, idCard: null });
   });
 
   it('of new students go to the enrolment teachers, not to a teacher', async () => {
     const body = { size: 100, query: { exists: { field: 'data.entity.idNo' } } };
-    const enrolment = await search(app, await as('13800000004', 4), 'entity_sms_new-student', body);
-    const teacher = await search(app, await as(...HEAD_OF_101), 'entity_sms_new-student', body);
+    const enrolment = await search(server(), await as('13800000004', 4), 'entity_sms_new-student', body);
+    const teacher = await search(server(), await as(...HEAD_OF_101), 'entity_sms_new-student', body);
     expect(enrolment.body.hits.total.value).toBeGreaterThan(0);
     expect(teacher.body.hits.total.value).toBe(0);
   });

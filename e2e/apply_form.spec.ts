@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { touchDrag } from './support/touch';
+
 const png = (name: string) => ({
   name: `${name}.png`,
   mimeType: 'image/png',
@@ -25,22 +27,6 @@ async function openForm(page: Page): Promise<void> {
     w.__tavoral.overlay.reset();
   });
   await expect(page.locator('[data-route="/applyFormTestPage"]').getByTestId('apply-widget')).toBeVisible();
-}
-
-/** A finger drag, optionally after holding still (the wheels and the grid follow touches). */
-async function touchDrag(page: Page, x: number, y: number, dy: number, dx = 0, holdMs = 0): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (xx: number, yy: number) => [{ x: xx, y: yy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
-  if (holdMs) await page.waitForTimeout(holdMs);
-  for (let i = 1; i <= 10; i++) {
-    const p = at(x + (dx * i) / 10, y + (dy * i) / 10);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const previews = (page: Page) =>

@@ -1,21 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { chooseTwoHourLeave } from './support/leave';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot, signInWith } from './support/sign_in';
+import { touchDrag } from './support/touch';
 import { openWorkbenchApp } from './support/workbench';
-
-/** A finger drag (the wheels follow touches). */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  for (let i = 1; i <= 10; i++) {
-    const p = [{ x, y: y + (dy * i) / 10, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Drags a wheel of the open picker sheet by `items` rows (negative: later values). */
 async function turnWheel(page: Page, sheet: string, wheel: string, items: number): Promise<void> {
@@ -30,21 +18,7 @@ async function fileLeave(page: Page, reason: string, screenshot?: string): Promi
   const filing = route(page, '/approvalRequestPage');
   await expect(filing.getByTestId('apply-widget')).toBeVisible();
   await expect(filing.getByTestId('submit-request')).toBeEnabled();
-  await filing.locator('[data-row="请假类型"]').click();
-  const sheet = page.getByTestId('applyFiltrateDialog');
-  await sheet.getByText('确定').click();
-  await expect(sheet).toHaveCount(0);
-  await filing.locator('[data-row="开始时间"]').click();
-  const time = page.getByTestId('timeScreeningDialog');
-  await time.getByText('确定').click();
-  await expect(time).toHaveCount(0);
-  await filing.locator('[data-row="结束时间"]').click();
-  await expect(time.getByText('选择结束时间')).toBeVisible();
-  const hour = (await time.locator('[data-wheel="H"]').locator('[data-selected="true"]').boundingBox())!;
-  await touchDrag(page, hour.x + hour.width / 2, hour.y + hour.height / 2, -hour.height * 2);
-  await page.waitForTimeout(400);
-  await time.getByText('确定').click();
-  await expect(time).toHaveCount(0);
+  await chooseTwoHourLeave(page, filing);
   await filing.getByPlaceholder('请输入请假事由').fill(reason);
   if (screenshot) await shot(page, screenshot);
   await filing.getByTestId('submit-request').click();
@@ -60,9 +34,7 @@ const parentsReason = `家中有事${stamp}`;
 test.describe.configure({ mode: 'serial' });
 
 test('a student files a leave request for the head teacher', async ({ page }) => {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
   await openWorkbenchApp(page, '审批', '请假');
   await fileLeave(page, reason);
   const card = route(page, '/approvalRequestHistoryPage')
@@ -74,9 +46,7 @@ test('a student files a leave request for the head teacher', async ({ page }) =>
 test('the head teacher finds it pending, filters by class and date, and turns it down with a remark', async ({
   page,
 }) => {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000003', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000003', ['首页', '工作台', '通讯录', '我的']);
   await openWorkbenchApp(page, '审批', '审批请假');
   const list = route(page, '/approvalExaminationPage');
   await expect(list.getByText('审批请假')).toBeVisible();
@@ -173,9 +143,7 @@ test('the head teacher finds it pending, filters by class and date, and turns it
 });
 
 test('the student sees the decision in the history and the details', async ({ page }) => {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
   await openWorkbenchApp(page, '审批', '请假');
   await route(page, '/approvalRequestPage').getByTestId('open-history').click();
   const history = route(page, '/approvalRequestHistoryPage');
@@ -233,9 +201,7 @@ test('a parent files for the other child, whose head teacher finds it pending', 
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await openSignInAndAgree(teacherPage);
-  await passwordSignIn(teacherPage, headTeachers[child]!, 'demo1234');
-  await expectTabs(teacherPage, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(teacherPage, headTeachers[child]!, ['首页', '工作台', '通讯录', '我的']);
   await openWorkbenchApp(teacherPage, '审批', '审批请假');
   const list = route(teacherPage, '/approvalExaminationPage');
   const card = list.getByTestId('examination-card').filter({ hasText: parentsReason });
@@ -247,9 +213,7 @@ test('a parent files for the other child, whose head teacher finds it pending', 
 
 test('a teacher files a leave request for themself and finds it in 请假记录', async ({ page }) => {
   const ownReason = `教师培训${stamp}`;
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000009', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000009', ['首页', '工作台', '通讯录', '我的']);
   await openWorkbenchApp(page, '审批', '请假');
   await fileLeave(page, ownReason);
   const history = route(page, '/approvalRequestHistoryPage');

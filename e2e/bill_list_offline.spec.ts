@@ -1,22 +1,7 @@
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
-
-/** A finger pull down the list (the refresh header follows touches). */
-async function pull(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { pull } from './support/pull';
+import { route, shot, signInWith } from './support/sign_in';
 
 test('the bill list offline: one failed load-more with the retry footer, and a refresh back online starts at the first page', async ({
   page,
@@ -28,9 +13,7 @@ test('the bill list offline: one failed load-more with the retry footer, and a r
     new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: 'numeric' }).format(new Date()),
   );
   test.skip(day <= 10, 'this month has one page of bills only');
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/consumption/list'))

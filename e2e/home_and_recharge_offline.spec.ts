@@ -1,16 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { pull } from './support/pull';
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { route, shot, signInWith } from './support/sign_in';
 import { forgetTexts, recordTexts, seenTexts } from './support/texts';
+import { waitForAppCached } from './support/worker';
 
 const FAILED = '加载失败，点击重试';
 
 async function signInAsStudent(page: Page): Promise<void> {
   await recordTexts(page);
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
 }
 
 /** What the user has read since the last `forgetTexts`: no network, never the server. */
@@ -31,10 +30,7 @@ test.describe('with the service worker', () => {
     const home = page.getByTestId('home-page');
     await expect(home.getByText('我校学子在全国职业院校技能大赛中获一等奖')).toBeVisible();
     // the worker holds the app's code, so the app opens again without a network
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-      timeout: 30_000,
-    });
-    await page.waitForFunction(async () => (await caches.keys()).some((k) => k.includes('precache')));
+    await waitForAppCached(page);
 
     await context.setOffline(true);
     await page.reload();

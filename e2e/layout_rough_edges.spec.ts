@@ -1,14 +1,13 @@
 import { expect, test } from '@playwright/test';
 
+import { openLeaveFiling } from './support/leave';
 import { pushRoute } from './support/pushes';
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot, signInWith } from './support/sign_in';
 
 type Hooks = { __tavoral: { overlay: { showToast: (t: string, ms?: number) => void } } };
 
 test('the apps tab scrolls its last card clear of the tab bar', async ({ page }) => {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000003', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000003', ['首页', '工作台', '通讯录', '我的']);
   const shell = route(page, '/tabNavigatorPage');
   await shell.getByRole('tab', { name: '工作台' }).click();
   const apps = page.getByTestId('app-page');
@@ -24,16 +23,8 @@ test('the apps tab scrolls its last card clear of the tab bar', async ({ page })
 test('the leave reason stops growing at five lines, and a toast stays clear of a sheet’s title', async ({
   page,
 }) => {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
-  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page
-    .getByTestId('app-page')
-    .locator('section[aria-label="审批"]')
-    .getByText('请假', { exact: true })
-    .click();
-  const filing = route(page, '/approvalRequestPage');
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
+  const filing = await openLeaveFiling(page);
   const reason = filing.getByPlaceholder('请输入请假事由');
   await reason.fill('一\n二\n三');
   const three = (await reason.boundingBox())!.height;
@@ -60,9 +51,7 @@ test('the leave reason stops growing at five lines, and a toast stays clear of a
 test('the recharge result keeps its title clear of the blue top picture’s edge and its card inside the margins', async ({
   page,
 }) => {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
   await pushRoute(page, '/rechargeResultPage', { rechargeSuccess: true, userName: '李思琪', amount: 20 });
   const result = page.getByTestId('recharge-result-page');
   const title = (await result.getByText('充值成功').boundingBox())!;
@@ -81,9 +70,7 @@ test('the recharge result keeps its title clear of the blue top picture’s edge
 test('the prepayment result shares the recharge result’s frame: its title below the blue top picture', async ({
   page,
 }) => {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
   const frame = async (testId: string, title: string) => {
     const result = page.getByTestId(testId);
     const imgs = result.locator('img');

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { chooseTwoHourLeave, openLeaveFiling } from './support/leave';
+import { route, shot, signInWith } from './support/sign_in';
 
 const png = (name: string) => ({
   name: `${name}.png`,
@@ -10,37 +11,14 @@ const png = (name: string) => ({
   buffer: readFileSync(`public/assets/images/${name}.png`),
 });
 
-/** A finger drag (the time wheels follow touches). */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  for (let i = 1; i <= 10; i++) {
-    const p = [{ x, y: y + (dy * i) / 10, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('a student files a leave request with a picture, finds it in the history and opens its details', async ({
   page,
 }) => {
   // the wheels open at the present moment: a fixed one keeps the chosen times known
   await page.clock.setFixedTime(new Date('2025-05-06T08:00:00+08:00'));
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
-  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page
-    .getByTestId('app-page')
-    .locator('section[aria-label="审批"]')
-    .getByText('请假', { exact: true })
-    .click();
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
+  const filing = await openLeaveFiling(page);
 
-  const filing = route(page, '/approvalRequestPage');
-  await expect(filing.getByTestId('apply-widget')).toBeVisible();
   await expect(filing.getByTestId('user-card')).toContainText('张小明');
   await expect(filing.getByTestId('user-card')).toContainText('班级：计算机应用2301班');
   await shot(page, 'leave_request_empty');
@@ -49,23 +27,8 @@ test('a student files a leave request with a picture, finds it in the history an
   await filing.getByTestId('submit-request').click();
   await expect(page.getByText('请输入请假类型')).toBeVisible();
 
-  await filing.locator('[data-row="请假类型"]').click();
-  const sheet = page.getByTestId('applyFiltrateDialog');
-  await sheet.getByText('确定').click();
-  await expect(sheet).toHaveCount(0);
+  await chooseTwoHourLeave(page, filing);
   await expect(filing.locator('[data-row="请假类型"]')).toContainText('事假');
-
-  await filing.locator('[data-row="开始时间"]').click();
-  const time = page.getByTestId('timeScreeningDialog');
-  await time.getByText('确定').click();
-  await expect(time).toHaveCount(0);
-  await filing.locator('[data-row="结束时间"]').click();
-  await expect(time.getByText('选择结束时间')).toBeVisible();
-  const hour = (await time.locator('[data-wheel="H"]').locator('[data-selected="true"]').boundingBox())!;
-  await touchDrag(page, hour.x + hour.width / 2, hour.y + hour.height / 2, -hour.height * 2);
-  await page.waitForTimeout(400);
-  await time.getByText('确定').click();
-  await expect(time).toHaveCount(0);
   await expect(filing.locator('[data-row="结束时间"]')).toContainText('2025-05-06 10:00');
   await expect(filing.locator('[data-row="请假时长"]')).toContainText('2小时');
 
@@ -118,34 +81,11 @@ test('a leave request filed offline says only that there is no network, with or 
   context,
 }) => {
   await page.clock.setFixedTime(new Date('2025-05-06T08:00:00+08:00'));
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
-  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page
-    .getByTestId('app-page')
-    .locator('section[aria-label="审批"]')
-    .getByText('请假', { exact: true })
-    .click();
-  const filing = route(page, '/approvalRequestPage');
-  await expect(filing.getByTestId('apply-widget')).toBeVisible();
+  await signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
+  const filing = await openLeaveFiling(page);
   await expect(filing.getByTestId('user-card')).toContainText('班级：计算机应用2301班');
 
-  await filing.locator('[data-row="请假类型"]').click();
-  const sheet = page.getByTestId('applyFiltrateDialog');
-  await sheet.getByText('确定').click();
-  await expect(sheet).toHaveCount(0);
-  await filing.locator('[data-row="开始时间"]').click();
-  const time = page.getByTestId('timeScreeningDialog');
-  await time.getByText('确定').click();
-  await expect(time).toHaveCount(0);
-  await filing.locator('[data-row="结束时间"]').click();
-  await expect(time.getByText('选择结束时间')).toBeVisible();
-  const hour = (await time.locator('[data-wheel="H"]').locator('[data-selected="true"]').boundingBox())!;
-  await touchDrag(page, hour.x + hour.width / 2, hour.y + hour.height / 2, -hour.height * 2);
-  await page.waitForTimeout(400);
-  await time.getByText('确定').click();
-  await expect(time).toHaveCount(0);
+  await chooseTwoHourLeave(page, filing);
   await expect(filing.locator('[data-row="请假时长"]')).toContainText('2小时');
   await filing.getByPlaceholder('请输入请假事由').fill('参加市技能大赛集训');
 

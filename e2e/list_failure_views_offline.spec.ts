@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { route, shot, signInWith } from './support/sign_in';
 import { forgetTexts, recordTexts, seenTexts } from './support/texts';
 
 const FAILED = '加载失败，点击重试';
@@ -13,15 +13,19 @@ async function openOnceAndLeave(page: Page, open: () => Promise<void>, name: str
   await expect(route(page, name)).toHaveCount(0);
 }
 
+/** Signs in as the head teacher and opens the workbench tab. */
+async function openHeadTeacherWorkbench(page: Page): Promise<void> {
+  await signInWith(page, '13800000003', ['首页', '工作台', '通讯录', '我的']);
+  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+}
+
 test('新生管理 offline shows one failure view that says there is no network; back online its tap loads the majors, plans and list', async ({
   page,
   context,
 }) => {
   test.setTimeout(120_000);
   await recordTexts(page);
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000004', 'demo1234');
-  await expectTabs(page, ['工作台', '我的']);
+  await signInWith(page, '13800000004', ['工作台', '我的']);
   const open = () => page.getByTestId('enrollment-teacher-page').getByText('新生管理').click();
   await openOnceAndLeave(page, open, '/studentManagementPage');
 
@@ -71,10 +75,7 @@ test('the bed-check tabs offline show the failure view; back online its tap load
   context,
 }) => {
   test.setTimeout(120_000);
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000003', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
-  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  await openHeadTeacherWorkbench(page);
   const open = () => page.getByTestId('app-page').getByText('查寝记录').click();
   await openOnceAndLeave(page, open, '/checkBedRecordsPage');
 
@@ -119,10 +120,7 @@ test('班级管理 offline shows the failure view; back online its tap loads the
   context,
 }) => {
   test.setTimeout(120_000);
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000003', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
-  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
+  await openHeadTeacherWorkbench(page);
   const open = () =>
     page
       .getByTestId('app-page')

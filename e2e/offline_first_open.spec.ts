@@ -1,13 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { pushRoute } from './support/pushes';
 import { openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
-
-type Hooks = { __tavoral: { Nav: { push: (n: string, a?: unknown) => Promise<unknown> } } };
-const push = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => void (window as unknown as Hooks).__tavoral.Nav.push(n as string, a), [
-    name,
-    args,
-  ] as const);
+import { recordTexts, seenTexts } from './support/texts';
+import { waitForAppCached } from './support/worker';
 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -17,21 +13,10 @@ test.describe('with the service worker', () => {
     context,
   }) => {
     // every text that appears, so a short toast is not missed on a busy machine
-    await page.addInitScript(() => {
-      const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = []);
-      new MutationObserver((records) => {
-        for (const r of records) {
-          if (r.type === 'characterData') seen.push(r.target.textContent ?? '');
-          for (const n of r.addedNodes) if (n.textContent) seen.push(n.textContent);
-        }
-      }).observe(document, { childList: true, characterData: true, subtree: true });
-    });
+    await recordTexts(page);
     await openSignInAndAgree(page);
     // the worker has taken the page and holds the app's code
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-      timeout: 30_000,
-    });
-    await page.waitForFunction(async () => (await caches.keys()).some((k) => k.includes('precache')));
+    await waitForAppCached(page);
     await context.setOffline(true);
 
     await route(page, '/registerLoginPage').getByText('忘记密码?').click();
@@ -41,14 +26,13 @@ test.describe('with the service worker', () => {
     await shot(page, 'offline_first_open');
     await page.goBack();
 
-    await push(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
+    await pushRoute(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
     await expect(route(page, '/photoViewPage').getByTestId('photo-pager')).toBeVisible();
     await page.goBack();
 
     // a cold sign-in offline names the missing network (its status code loads from the cache too)
     await passwordSignIn(page, '13800000001', 'demo1234');
-    const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
-    await expect.poll(seen, { timeout: 30_000 }).toMatch(/没有网络|网络/);
+    await expect.poll(() => seenTexts(page), { timeout: 30_000 }).toMatch(/没有网络|网络/);
   });
 });
 
@@ -58,7 +42,7 @@ test('without the service worker, a screen whose code cannot load shows "重新�
 }) => {
   await openSignInAndAgree(page);
   await context.setOffline(true);
-  await push(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
+  await pushRoute(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
   const viewer = route(page, '/photoViewPage');
   await expect(viewer.getByText('页面加载失败')).toBeVisible({ timeout: 15_000 });
   await expect(viewer.getByRole('button', { name: '返回' })).toBeVisible();
@@ -78,7 +62,7 @@ test('where the browser keeps a failed code address, "重新加载" loads the sc
     requested.push(new URL(r.request().url()).search);
     return new URL(r.request().url()).search === '' ? r.abort('internetdisconnected') : r.continue();
   });
-  await push(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
+  await pushRoute(page, '/photoViewPage', { imageList: ['assets/images/ic_launch.png'], initialPage: 0 });
   const viewer = route(page, '/photoViewPage');
   await expect(viewer.getByText('页面加载失败')).toBeVisible({ timeout: 15_000 });
   await viewer.getByRole('button', { name: '重新加载' }).click();

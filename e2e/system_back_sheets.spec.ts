@@ -1,14 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { expectTabs, openSignInAndAgree, passwordSignIn, route, shot } from './support/sign_in';
+import { openLeaveFiling } from './support/leave';
+import { openSignInAndAgree, route, shot, signInWith } from './support/sign_in';
 
 type Hooks = { __tavoral: { Nav: { push: (n: string) => Promise<unknown>; back: () => boolean } } };
 
-async function signInAsStudent(page: Page): Promise<void> {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000001', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
-}
+const signInAsStudent = (page: Page) => signInWith(page, '13800000001', ['首页', '工作台', '通讯录', '我的']);
 
 test('the system back closes the open sheet first, one per press, and then the page', async ({ page }) => {
   await signInAsStudent(page);
@@ -26,14 +23,7 @@ test('the system back closes the open sheet first, one per press, and then the p
   await expect(bills).toHaveCount(0);
 
   // the leave form: the type sheet, then the start-time picker, each closed by its own press
-  await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
-  await page
-    .getByTestId('app-page')
-    .locator('section[aria-label="审批"]')
-    .getByText('请假', { exact: true })
-    .click();
-  const filing = route(page, '/approvalRequestPage');
-  await expect(filing.getByTestId('apply-widget')).toBeVisible();
+  const filing = await openLeaveFiling(page);
   await filing.locator('[data-row="请假类型"]').click();
   await expect(page.getByTestId('applyFiltrateDialog')).toBeVisible();
   await page.goBack();
@@ -81,9 +71,7 @@ test('the WeChat stand-in sheet closes on the system back as a cancel, and the p
 });
 
 test('the system back closes the bed-check filter picker before the page', async ({ page }) => {
-  await openSignInAndAgree(page);
-  await passwordSignIn(page, '13800000003', 'demo1234');
-  await expectTabs(page, ['首页', '工作台', '通讯录', '我的']);
+  await signInWith(page, '13800000003', ['首页', '工作台', '通讯录', '我的']);
   await route(page, '/tabNavigatorPage').getByRole('tab', { name: '工作台' }).click();
   await page.getByTestId('app-page').getByText('查寝记录').click();
   const records = route(page, '/checkBedRecordsPage');

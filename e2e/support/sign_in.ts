@@ -34,3 +34,10 @@ export async function expectTabs(page: Page, titles: string[]): Promise<void> {
   await expect(shell.getByRole('tab')).toHaveText(titles);
   await expect(shell.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
 }
+
+/** Signs in from a first start with an account's demo password; waits for its tab bar. */
+export async function signInWith(page: Page, account: string, tabs: string[]): Promise<void> {
+  await openSignInAndAgree(page);
+  await passwordSignIn(page, account, 'demo1234');
+  await expectTabs(page, tabs);
+}

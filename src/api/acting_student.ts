@@ -6,6 +6,8 @@ import type { Options } from '@/http/http_client';
 import { StudentModel } from '@/models/es_model/student_model';
 import { Query } from '@/utils/es_query_utils';
 
+import { lookupBody } from './search_scope';
+
 /**
  * The school record of the student a session acts for, read at sign-in (with the new session's
  * `options`) and on the home tab.
@@ -25,17 +27,10 @@ export function searchStudentOfUser(
   tenantId: number | null,
   opts?: SearchOptions,
 ): Promise<SearchResult<StudentModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.userId', userId),
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.isDeleted', false),
-        ],
-      },
-    },
-  };
+  const body = lookupBody([
+    Query.singleTerm('data.entity.userId', userId),
+    Query.singleTerm('data.entity.tenantId', tenantId),
+    Query.singleTerm('data.entity.isDeleted', false),
+  ]);
   return searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel, opts);
 }

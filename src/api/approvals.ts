@@ -19,6 +19,7 @@ import type { JsonMap } from '@/models/es_model/es_read';
 import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
 
 import { readAnswer } from './answer_read';
+import { lookupBody } from './search_scope';
 
 dayjs.extend(customParseFormat);
 
@@ -65,10 +66,7 @@ export function submitApprovalDecision(
 
 /** The user record of an approver of a flow. */
 export function searchApprover(userId: number | null): Promise<SearchResult<AppUserModel>> {
-  const body = {
-    size: 1000,
-    query: { bool: { must: [Query.singleTerm('data.entity.id', userId)] } },
-  };
+  const body = lookupBody([Query.singleTerm('data.entity.id', userId)]);
   return searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
 }
 

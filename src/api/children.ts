@@ -6,12 +6,11 @@ import { GuardianModel } from '@/models/es_model/guardian_model';
 import { StudentModel } from '@/models/es_model/student_model';
 import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
 
+import { lookupBody } from './search_scope';
+
 /** A parent's guardian relations, in every school. */
 export function searchGuardianRelations(guardianUserId: number): Promise<SearchResult<GuardianModel>> {
-  const body = {
-    size: 1000,
-    query: { bool: { must: [Query.singleTerm('data.entity.guardianUserId', guardianUserId)] } },
-  };
+  const body = lookupBody([Query.singleTerm('data.entity.guardianUserId', guardianUserId)]);
   return searchRecords(EsIndicesName.entitySmsGuardian, body, GuardianModel);
 }
 
@@ -20,18 +19,14 @@ export function searchChildStudentRecord(
   tenantId: number,
   studentUserId: number,
 ): Promise<SearchResult<StudentModel>> {
-  const body = {
-    size: 1,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.userId', studentUserId),
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.isDeleted', false),
-        ],
-      },
-    },
-  };
+  const body = lookupBody(
+    [
+      Query.singleTerm('data.entity.userId', studentUserId),
+      Query.singleTerm('data.entity.tenantId', tenantId),
+      Query.singleTerm('data.entity.isDeleted', false),
+    ],
+    1,
+  );
   return searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
 }
 
@@ -43,18 +38,11 @@ export function fetchChildRecord(recordId: number): Promise<DioHttpResponse> {
 /** The search body: a student of the signed-in school, not deleted, whose name or ID number holds the keyword. */
 export function addChildSearchBody(keyword: string, tenantId: number): JsonClause {
   const field = /[0-9]/.test(keyword) ? 'data.entity.idCard' : 'data.entity.name';
-  return {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          { match: { 'data.entity.isDeleted': 'false' } },
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          { wildcard: { [field]: `*${EsQueryUtils.escapeWildcard(keyword)}*` } },
-        ],
-      },
-    },
-  };
+  return lookupBody([
+    { match: { 'data.entity.isDeleted': 'false' } },
+    Query.singleTerm('data.entity.tenantId', tenantId),
+    { wildcard: { [field]: `*${EsQueryUtils.escapeWildcard(keyword)}*` } },
+  ]);
 }
 
 /** The students a parent may claim as a child, by name or ID number. */

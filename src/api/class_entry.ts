@@ -5,6 +5,8 @@ import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { StudentModel } from '@/models/es_model/student_model';
 import { Query } from '@/utils/es_query_utils';
 
+import { lookupBody } from './search_scope';
+
 /** The class behind an invitation code. */
 export function fetchClassByInviteCode(inviteCode: string): Promise<DioHttpResponse> {
   return Global.tavoralDio.get(`/api/sms/app/class/by-invite-code/${encodeURIComponent(inviteCode)}`, false);
@@ -32,16 +34,9 @@ export function submitClassEntry(userId: number, inviteCode: string): Promise<Di
 
 /** A user's student record in any school (whether the student is placed in a class yet). */
 export function searchStudentRecordOfUser(userId: number): Promise<SearchResult<StudentModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.userId', userId),
-          Query.singleTerm('data.entity.isDeleted', false),
-        ],
-      },
-    },
-  };
+  const body = lookupBody([
+    Query.singleTerm('data.entity.userId', userId),
+    Query.singleTerm('data.entity.isDeleted', false),
+  ]);
   return searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
 }

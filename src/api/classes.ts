@@ -12,6 +12,7 @@ import { type JsonClause, Query } from '@/utils/es_query_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 
 import { asObject, readAnswer } from './answer_read';
+import { liveInSchool, lookupBody } from './search_scope';
 
 export const CLASS_LIST_PATH = '/api/sms/admin/classes';
 export const CLASS_STATISTICS_PATH = '/api/sms/app/class/class-size-statistics';
@@ -46,56 +47,25 @@ export async function fetchClassInviteCode(id: number): Promise<DioHttpResponse<
   return readAnswer(r, (data) => ClassInviteCodeModel.fromJson(asObject(data)));
 }
 
+/** The body of a school-structure look-up of a school (the signed-in one by default), narrowed by `extra`. */
+function schoolBody(
+  extra: JsonClause[],
+  tenantId: number = new UserInfoUtils().loginModel.tenantId ?? 0,
+): JsonClause {
+  return lookupBody([...liveInSchool(tenantId, 'false'), ...extra]);
+}
+
 /** The classes the signed-in teacher heads, at most 1000, asked for with the loading cover. */
 export function searchHeadTeacherClasses(): Promise<SearchResult<ClassesModel>> {
-  const login = new UserInfoUtils().loginModel;
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', login.tenantId ?? 0),
-          Query.singleTerm('data.entity.isDeleted', 'false'),
-          Query.singleTerm('data.entity.ownerUserId', login.userId ?? 0),
-        ],
-      },
-    },
-  };
+  const ownerUserId = new UserInfoUtils().loginModel.userId ?? 0;
+  const body = schoolBody([Query.singleTerm('data.entity.ownerUserId', ownerUserId)]);
   return searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel, { withLoading: true });
 }
 
 /** The class of this id in the school `tenantId`. */
 export function searchClassById(tenantId: number, classId: number): Promise<SearchResult<ClassesModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.isDeleted', 'false'),
-          Query.singleTerm('data.entity.id', classId),
-        ],
-      },
-    },
-  };
+  const body = schoolBody([Query.singleTerm('data.entity.id', classId)], tenantId);
   return searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
-}
-
-/** The body of a school-structure look-up of the signed-in school, narrowed by `extra`. */
-function schoolBody(extra: JsonClause[]): JsonClause {
-  const tenantId = new UserInfoUtils().loginModel.tenantId ?? 0;
-  return {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.isDeleted', 'false'),
-          ...extra,
-        ],
-      },
-    },
-  };
 }
 
 /** The faculties of the signed-in school. */

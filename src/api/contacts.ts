@@ -11,6 +11,8 @@ import { StudentModel } from '@/models/es_model/student_model';
 import { UserIdentityModel } from '@/models/es_model/user_identity_model';
 import { type JsonClause, Query } from '@/utils/es_query_utils';
 
+import { filterBody, liveInSchool, lookupBody } from './search_scope';
+
 /**
  * A name-contains clause with the typed text as it is: a `*` or `?` typed keeps its wildcard meaning
  * (the server bounds the pattern); the body's JSON encoding escapes quotes and backslashes.
@@ -20,6 +22,9 @@ export function nameWildcard(keyword: string): JsonClause {
 }
 
 const term = Query.singleTerm;
+
+/** How many rows a school-wide name search asks for. */
+const NAME_SEARCH_SIZE = 10000;
 
 /** The school's top-level departments (those without a parent). */
 export function searchTopDepartments(tenantId: number): Promise<SearchResult<DepartmentModel>> {
@@ -37,19 +42,15 @@ export function searchTopDepartments(tenantId: number): Promise<SearchResult<Dep
 
 /** The school's classes in use. */
 export function searchActiveClasses(tenantId: number): Promise<SearchResult<ClassesModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          term('data.entity.tenantId', tenantId),
-          term('data.entity.isDeleted', false),
-          term('data.entity.status', 0),
-        ],
-      },
-    },
-  };
+  const body = lookupBody([...liveInSchool(tenantId, false), term('data.entity.status', 0)]);
   return searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
+}
+
+/** The app user of a user id; with `keyword`, only when the name holds it. */
+function searchAppUserById(userId: number, keyword?: string): Promise<SearchResult<AppUserModel>> {
+  const idTerm = term('data.entity.id', userId);
+  const body = keyword !== undefined ? filterBody([nameWildcard(keyword), idTerm]) : lookupBody([idTerm]);
+  return searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
 }
 
 /** A class's head teacher as an app user; with `keyword`, only when the name holds it. */
@@ -57,12 +58,7 @@ export function searchClassHeadTeacher(
   ownerUserId: number,
   keyword?: string,
 ): Promise<SearchResult<AppUserModel>> {
-  const idTerm = term('data.entity.id', ownerUserId);
-  const body =
-    keyword !== undefined
-      ? { size: 1000, query: { bool: { filter: [nameWildcard(keyword), idTerm] } } }
-      : { size: 1000, query: { bool: { must: [idTerm] } } };
-  return searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+  return searchAppUserById(ownerUserId, keyword);
 }
 
 /** A class's students; with `keyword`, those whose name holds it. */
@@ -71,8 +67,8 @@ export function searchClassStudents(classId: number, keyword?: string): Promise<
   const notDeleted = term('data.entity.isDeleted', false);
   const body =
     keyword !== undefined
-      ? { size: 1000, query: { bool: { filter: [nameWildcard(keyword), classTerm, notDeleted] } } }
-      : { size: 1000, query: { bool: { must: [classTerm, notDeleted] } } };
+      ? filterBody([nameWildcard(keyword), classTerm, notDeleted])
+      : lookupBody([classTerm, notDeleted]);
   return searchRecords(EsIndicesName.entitySmsStudent, body, StudentModel);
 }
 
@@ -86,34 +82,27 @@ export function searchDepartmentsByName(
   keyword: string,
   tenantId: number,
 ): Promise<SearchResult<DepartmentModel>> {
-  const body = {
-    size: 1000,
-    query: { bool: { filter: [nameWildcard(keyword), term('data.entity.tenantId', tenantId)] } },
-  };
+  const body = filterBody([nameWildcard(keyword), term('data.entity.tenantId', tenantId)]);
   return searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
 }
 
 /** The school's classes in use whose name holds `keyword`. */
 export function searchClassesByName(keyword: string, tenantId: number): Promise<SearchResult<ClassesModel>> {
-  const body = {
-    size: 10000,
-    query: {
-      bool: {
-        filter: [
-          nameWildcard(keyword),
-          term('data.entity.isDeleted', false),
-          term('data.entity.tenantId', tenantId),
-          term('data.entity.status', 0),
-        ],
-      },
-    },
-  };
+  const body = filterBody(
+    [
+      nameWildcard(keyword),
+      term('data.entity.isDeleted', false),
+      term('data.entity.tenantId', tenantId),
+      term('data.entity.status', 0),
+    ],
+    NAME_SEARCH_SIZE,
+  );
   return searchRecords(EsIndicesName.entitySmsClasses, body, ClassesModel);
 }
 
 /** Every app user whose name holds `keyword`. */
 export function searchAppUsersByName(keyword: string): Promise<SearchResult<AppUserModel>> {
-  const body = { size: 10000, query: { bool: { filter: [nameWildcard(keyword)] } } };
+  const body = filterBody([nameWildcard(keyword)], NAME_SEARCH_SIZE);
   return searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
 }
 
@@ -122,10 +111,7 @@ export function searchUserIdentities(
   tenantId: number,
   userId: number,
 ): Promise<SearchResult<UserIdentityModel>> {
-  const body = {
-    size: 1000,
-    query: { bool: { must: [term('data.entity.tenantId', tenantId), term('data.entity.userId', userId)] } },
-  };
+  const body = lookupBody([term('data.entity.tenantId', tenantId), term('data.entity.userId', userId)]);
   return searchRecords(EsIndicesName.entityIdentityUserIdentity, body, UserIdentityModel);
 }
 
@@ -137,50 +123,35 @@ export function searchSubDepartments(
 ): Promise<SearchResult<DepartmentModel>> {
   const body =
     keyword !== undefined
-      ? {
-          size: 10000,
-          query: {
-            bool: {
-              filter: [
-                nameWildcard(keyword),
-                term('data.entity.isDeleted', false),
-                term('data.entity.tenantId', tenantId),
-              ],
-            },
-          },
-        }
-      : {
-          size: 1000,
-          query: {
-            bool: {
-              must: [
-                term('data.entity.tenantId', tenantId),
-                term('data.entity.parentId', parentId),
-                term('data.entity.isDeleted', false),
-              ],
-            },
-          },
-        };
+      ? filterBody(
+          [
+            nameWildcard(keyword),
+            term('data.entity.isDeleted', false),
+            term('data.entity.tenantId', tenantId),
+          ],
+          NAME_SEARCH_SIZE,
+        )
+      : lookupBody([
+          term('data.entity.tenantId', tenantId),
+          term('data.entity.parentId', parentId),
+          term('data.entity.isDeleted', false),
+        ]);
   return searchRecords(EsIndicesName.entityIdentityDepartment, body, DepartmentModel);
 }
 
 /** The member links of a department. */
 export function searchDepartmentMembers(departmentId: number): Promise<SearchResult<DepartmentMemberModel>> {
-  const body = { size: 1000, query: { bool: { must: [term('data.entity.departmentId', departmentId)] } } };
+  const body = lookupBody([term('data.entity.departmentId', departmentId)]);
   return searchRecords(EsIndicesName.entityIdentityDepartmentMember, body, DepartmentMemberModel);
 }
 
 /** One member record. */
 export function searchMember(memberId: number): Promise<SearchResult<MemberModel>> {
-  const body = { size: 1000, query: { bool: { must: [term('data.entity.id', memberId)] } } };
+  const body = lookupBody([term('data.entity.id', memberId)]);
   return searchRecords(EsIndicesName.entityIdentityMember, body, MemberModel);
 }
 
 /** A staff member as an app user; with `keyword`, only when the name holds it. */
 export function searchStaffUser(userId: number, keyword?: string): Promise<SearchResult<AppUserModel>> {
-  const body =
-    keyword !== undefined
-      ? { size: 1000, query: { bool: { filter: [nameWildcard(keyword), term('data.entity.id', userId)] } } }
-      : { size: 1000, query: { bool: { must: [term('data.entity.id', userId)] } } };
-  return searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel);
+  return searchAppUserById(userId, keyword);
 }

@@ -9,6 +9,8 @@ import { RecruitTeacherModel } from '@/models/es_model/recruit_teacher_model';
 import { RecruitTeamModel } from '@/models/es_model/recruit_team_model';
 import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
 
+import { filterBody, liveInSchool, lookupBody } from './search_scope';
+
 /** The school's enabled majors, as option maps. */
 export function fetchEnabledMajors(): Promise<DioHttpResponse> {
   return Global.tavoralDio.get('/api/sms/admin/major/select', false, {
@@ -18,12 +20,13 @@ export function fetchEnabledMajors(): Promise<DioHttpResponse> {
 
 const NEWEST_FIRST = [{ 'data.entity.creationTime': { order: 'desc' } }];
 
+/** A name-contains clause; the user's "*", "?" and "\" match themselves. */
+function nameHolds(text: string): JsonClause {
+  return { wildcard: { 'data.entity.name.keyword': `*${EsQueryUtils.escapeWildcard(text)}*` } };
+}
+
 function enabledPlanClauses(tenantId: number): JsonClause[] {
-  return [
-    Query.singleTerm('data.entity.tenantId', tenantId),
-    Query.singleTerm('data.entity.isDeleted', false),
-    Query.singleTerm('data.entity.isEnable', { value: true }),
-  ];
+  return [...liveInSchool(tenantId, false), Query.singleTerm('data.entity.isEnable', { value: true })];
 }
 
 /**
@@ -32,13 +35,8 @@ function enabledPlanClauses(tenantId: number): JsonClause[] {
  */
 export function enabledPlansBody(tenantId: number, keyWord?: string): JsonClause {
   const clauses = enabledPlanClauses(tenantId);
-  if (keyWord === undefined) return { size: 1000, query: { bool: { must: clauses } }, sort: NEWEST_FIRST };
-  const pattern = `*${EsQueryUtils.escapeWildcard(keyWord)}*`;
-  return {
-    size: 1000,
-    query: { bool: { filter: [{ wildcard: { 'data.entity.name.keyword': pattern } }, ...clauses] } },
-    sort: NEWEST_FIRST,
-  };
+  if (keyWord === undefined) return { ...lookupBody(clauses), sort: NEWEST_FIRST };
+  return { ...filterBody([nameHolds(keyWord), ...clauses]), sort: NEWEST_FIRST };
 }
 
 /** The recruitment plans of a body above. */
@@ -46,38 +44,29 @@ export function searchRecruitPlans(body: JsonClause): Promise<SearchResult<Recru
   return searchRecords(EsIndicesName.entitySmsRecruitStudentPlan, body, RecruitPlanModel);
 }
 
+/** The recruit-teacher rows of a school that `clauses` narrow. */
+function searchRecruitTeacherRows(
+  tenantId: number,
+  clauses: JsonClause[],
+): Promise<SearchResult<RecruitTeacherModel>> {
+  const body = lookupBody([Query.singleTerm('data.entity.tenantId', tenantId), ...clauses]);
+  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+}
+
 /** The recruit-teacher rows of a user in a school (one per team the user recruits for). */
 export function searchRecruitTeachersOfUser(
   tenantId: number,
   userId: number,
 ): Promise<SearchResult<RecruitTeacherModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.userId', userId),
-        ],
-      },
-    },
-  };
-  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+  return searchRecruitTeacherRows(tenantId, [Query.singleTerm('data.entity.userId', userId)]);
 }
 
 /** One recruitment team of a school. */
 export function searchRecruitTeam(tenantId: number, teamId: number): Promise<SearchResult<RecruitTeamModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.id', teamId),
-        ],
-      },
-    },
-  };
+  const body = lookupBody([
+    Query.singleTerm('data.entity.tenantId', tenantId),
+    Query.singleTerm('data.entity.id', teamId),
+  ]);
   return searchRecords(EsIndicesName.entitySmsRecruitStudentTeam, body, RecruitTeamModel);
 }
 
@@ -86,19 +75,10 @@ export function searchTeamTeachers(
   tenantId: number,
   teamId: number,
 ): Promise<SearchResult<RecruitTeacherModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.teamId', teamId),
-          Query.singleTerm('data.entity.isDeleted', false),
-        ],
-      },
-    },
-  };
-  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+  return searchRecruitTeacherRows(tenantId, [
+    Query.singleTerm('data.entity.teamId', teamId),
+    Query.singleTerm('data.entity.isDeleted', false),
+  ]);
 }
 
 /** A recruit teacher enabled or disabled by the team's principal. */
@@ -124,34 +104,15 @@ export function searchLiveRecruitTeachersOfUser(
   tenantId: number,
   userId: number,
 ): Promise<SearchResult<RecruitTeacherModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.userId', userId),
-          Query.singleTerm('data.entity.isDeleted', false),
-        ],
-      },
-    },
-  };
-  return searchRecords(EsIndicesName.entitySmsRecruitStudentTeacher, body, RecruitTeacherModel);
+  return searchRecruitTeacherRows(tenantId, [
+    Query.singleTerm('data.entity.userId', userId),
+    Query.singleTerm('data.entity.isDeleted', false),
+  ]);
 }
 
 /** The school's faculties. */
 export function searchFaculties(tenantId: number): Promise<SearchResult<FacultyModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.isDeleted', 'false'),
-        ],
-      },
-    },
-  };
+  const body = lookupBody(liveInSchool(tenantId, 'false'));
   return searchRecords(EsIndicesName.entitySmsFaculty, body, FacultyModel);
 }
 
@@ -160,33 +121,15 @@ export function searchMajorsOfFaculty(
   tenantId: number,
   facultyId: number,
 ): Promise<SearchResult<MajorModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.tenantId', tenantId),
-          Query.singleTerm('data.entity.isDeleted', 'false'),
-          Query.singleTerm('data.entity.facultyId', facultyId),
-        ],
-      },
-    },
-  };
+  const body = lookupBody([
+    ...liveInSchool(tenantId, 'false'),
+    Query.singleTerm('data.entity.facultyId', facultyId),
+  ]);
   return searchRecords(EsIndicesName.entitySmsMajor, body, MajorModel);
 }
 
 /** The school's majors whose name holds the typed text (its "*", "?" and "\" match themselves). */
 export function searchMajorsByName(tenantId: number, text: string): Promise<SearchResult<MajorModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        filter: [
-          { wildcard: { 'data.entity.name.keyword': `*${EsQueryUtils.escapeWildcard(text)}*` } },
-          Query.singleTerm('data.entity.tenantId', tenantId),
-        ],
-      },
-    },
-  };
+  const body = filterBody([nameHolds(text), Query.singleTerm('data.entity.tenantId', tenantId)]);
   return searchRecords(EsIndicesName.entitySmsMajor, body, MajorModel);
 }

@@ -6,6 +6,8 @@ import { AppUserModel } from '@/models/es_model/app_user_model';
 import { GuardianModel } from '@/models/es_model/guardian_model';
 import { Query } from '@/utils/es_query_utils';
 
+import { lookupBody } from './search_scope';
+
 /** Credentials as the sign-in sends them: a login name and a password or an SMS code, maybe a school and identity. */
 export type Credentials = Record<string, unknown>;
 
@@ -66,7 +68,7 @@ export function cancelAccount(): Promise<DioHttpResponse> {
 
 /** The app user of a user id (the sign-in's, with the new session's bearer in `opts`). */
 export function searchAppUser(userId: number, opts?: SearchOptions): Promise<SearchResult<AppUserModel>> {
-  const body = { size: 1000, query: { bool: { must: [Query.singleTerm('data.entity.id', userId)] } } };
+  const body = lookupBody([Query.singleTerm('data.entity.id', userId)]);
   return searchRecords(EsIndicesName.entityIdentityAppuser, body, AppUserModel, opts);
 }
 
@@ -76,17 +78,10 @@ export function searchGuardianships(
   tenantId: number | null,
   opts?: SearchOptions,
 ): Promise<SearchResult<GuardianModel>> {
-  const body = {
-    size: 1000,
-    query: {
-      bool: {
-        must: [
-          Query.singleTerm('data.entity.guardianUserId', guardianUserId),
-          Query.singleTerm('data.entity.tenantId', tenantId),
-        ],
-      },
-    },
-  };
+  const body = lookupBody([
+    Query.singleTerm('data.entity.guardianUserId', guardianUserId),
+    Query.singleTerm('data.entity.tenantId', tenantId),
+  ]);
   return searchRecords(EsIndicesName.entitySmsGuardian, body, GuardianModel, opts);
 }
 

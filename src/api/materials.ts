@@ -10,31 +10,29 @@ export const MATERIALS_PATH = '/api/sms/admin/materials';
 export const singleUploadPath = (type: number) => `/api/sms/admin/file/upload/${type}`;
 export const batchUploadPath = (type: number) => `/api/sms/admin/file/batch-upload/${type}`;
 
-export function rulesBody(tenantId: number, identityId: number) {
+/** The school's rows not deleted whose `field` is `value`. */
+function liveRowsBody(tenantId: number | null | undefined, field: string, value: number) {
   return EsQueryUtils.search(
     Query.bool([
       { terms: { 'data.entity.tenantId': [tenantId] } },
-      { terms: { 'data.entity.collectionObject': [identityId] } },
+      { terms: { [field]: [value] } },
       Query.term('data.entity.isDeleted', ['false']),
     ]),
     { size: 1000 },
   );
 }
 
+export function rulesBody(tenantId: number | null | undefined, identityId: number) {
+  return liveRowsBody(tenantId, 'data.entity.collectionObject', identityId);
+}
+
 export function materialsBody(tenantId: number, userId: number) {
-  return EsQueryUtils.search(
-    Query.bool([
-      { terms: { 'data.entity.tenantId': [tenantId] } },
-      { terms: { 'data.entity.userId': [userId] } },
-      Query.term('data.entity.isDeleted', ['false']),
-    ]),
-    { size: 1000 },
-  );
+  return liveRowsBody(tenantId, 'data.entity.userId', userId);
 }
 
 /** The school's material collection rules for an identity. */
 export function searchCollectionRules(
-  tenantId: number,
+  tenantId: number | null | undefined,
   identityId: number,
 ): Promise<SearchResult<MaterialCollectionRulesModel>> {
   return searchRecords(
@@ -70,13 +68,5 @@ export function searchMaterialCollectionRules(
   tenantId: number | null | undefined,
   collectionObject: number,
 ): Promise<SearchResult<MaterialCollectionRulesModel>> {
-  const body = EsQueryUtils.search(
-    Query.bool([
-      { terms: { 'data.entity.tenantId': [tenantId] } },
-      { terms: { 'data.entity.collectionObject': [collectionObject] } },
-      Query.term('data.entity.isDeleted', ['false']),
-    ]),
-    { size: 1000 },
-  );
-  return searchRecords(EsIndicesName.entitySmsMaterialCollectionRules, body, MaterialCollectionRulesModel);
+  return searchCollectionRules(tenantId, collectionObject);
 }

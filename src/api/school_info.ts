@@ -5,12 +5,11 @@ import { searchRecords, type SearchResult } from '@/http/es/search_records';
 import { SchoolInfoModel } from '@/models/es_model/school_info_model';
 import { Query } from '@/utils/es_query_utils';
 
+import { lookupBody } from './search_scope';
+
 /** The school's own record (name, logo) in the search index. */
 export function searchSchoolInfo(tenantId: number): Promise<SearchResult<SchoolInfoModel>> {
-  const body = {
-    size: 1000,
-    query: { bool: { must: [Query.singleTerm('data.entity.tenantId', tenantId)] } },
-  };
+  const body = lookupBody([Query.singleTerm('data.entity.tenantId', tenantId)]);
   return searchRecords(EsIndicesName.entitySmsSchool, body, SchoolInfoModel);
 }
 

@@ -9,6 +9,7 @@ import { StudentModel } from '@/models/es_model/student_model';
 import { EsQueryUtils, type JsonClause, Query } from '@/utils/es_query_utils';
 
 import { readAnswer } from './answer_read';
+import { filterBody } from './search_scope';
 
 const studentPath = (studentId: number) => `/api/sms/admin/student/${studentId}`;
 
@@ -88,18 +89,14 @@ export function studentPageBody(filter: StudentPageFilter, offset: number, size:
  * in as it is typed: a typed "*" or "?" is a wildcard too.
  */
 export function studentNameSearchBody(tenantId: number, keyword: string): JsonClause {
-  return {
-    size: STUDENT_SEARCH_SIZE,
-    query: {
-      bool: {
-        filter: [
-          { wildcard: { 'data.entity.name.keyword': `*${keyword}*` } },
-          Query.singleTerm('data.entity.isDeleted', false),
-          Query.singleTerm('data.entity.tenantId', tenantId),
-        ],
-      },
-    },
-  };
+  return filterBody(
+    [
+      { wildcard: { 'data.entity.name.keyword': `*${keyword}*` } },
+      Query.singleTerm('data.entity.isDeleted', false),
+      Query.singleTerm('data.entity.tenantId', tenantId),
+    ],
+    STUDENT_SEARCH_SIZE,
+  );
 }
 
 /** One page of students of `studentPageBody`. */
