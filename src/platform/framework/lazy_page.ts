@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, type FunctionComponent, lazy as reactLazy } from 'react';
 
+import { deviceOffline } from '@/platform/network/device_online';
+
 type PageModule = { default: ComponentType };
 type Loader = () => Promise<PageModule>;
 
@@ -38,7 +40,7 @@ export const codeRetry = {
   },
   /** Whether the code's server answers again (so the failure is only the browser's memory of it). */
   async reachable(url: string): Promise<boolean> {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    if (deviceOffline()) return false;
     try {
       const r = await fetch(url, { method: 'HEAD', cache: 'no-store' });
       return r.ok;

@@ -4,6 +4,7 @@ import { fetchBedCheckPlans, fetchBedCheckRecords } from '@/api/bed_checks';
 import { searchHeadTeacherClasses } from '@/api/classes';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import { showSearchFailure } from '@/http/es/search_records';
+import { failureTextOrMessage } from '@/http/failure_text';
 import { reportFailure } from '@/http/report_failure';
 import type { BedtimeCheckPlanModel } from '@/models/app_model/bedtime_check_plan_model';
 import type {
@@ -18,7 +19,6 @@ import { overlay } from '@/platform/overlay/overlay';
 import { FilterListLogic } from '@/widgets/filter_list_logic';
 import { type PageAnswer, PagedList, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
 
-import { failureTextOrMessage } from '../failure_readings';
 import { classOption } from '../head_teacher_classes';
 
 export const REFRESH_DELAY_MS = 1000;

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { fetchLimitAccount, fetchLimitLogs } from '@/api/card_limits';
 import type { DioHttpResponse } from '@/http/dio_http_response';
 import type { FailedResult } from '@/http/failure_text';
+import { failureTextOrMessage } from '@/http/failure_text';
 import { reportFailure } from '@/http/report_failure';
 import type { AccountDetailsModel } from '@/models/app_model/account_details_model';
 import type { LimitLogsDto, LimitLogsModel } from '@/models/app_model/limit_logs_model';
@@ -13,8 +14,6 @@ import { overlay } from '@/platform/overlay/overlay';
 import { ChangeChildBus, eventBus } from '@/utils/event_bus';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import { type PageAnswer, PagedList, type PageOutcome, type PageRequest } from '@/widgets/paged_list';
-
-import { failureTextOrMessage } from '../failure_readings';
 
 export const REFRESH_HOLD_MS = 1000;
 const LOAD_FAILED = '加载失败，请重试';

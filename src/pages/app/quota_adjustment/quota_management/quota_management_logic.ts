@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { saveConsumptionLimits } from '@/api/card_limits';
+import { failureTextOrMessage } from '@/http/failure_text';
 import { reportFailure } from '@/http/report_failure';
 import { moneyText } from '@/pages/home/money_text';
 import { container, Nav, TextController } from '@/platform/framework';
@@ -8,8 +9,6 @@ import { overlay } from '@/platform/overlay/overlay';
 import { KeyBoardUtils } from '@/utils/key_board_utils';
 import { UserInfoUtils } from '@/utils/user_info_utils';
 import type { GuardInput, GuardOutcome } from '@/widgets/edit_guard';
-
-import { failureTextOrMessage } from '../../failure_readings';
 
 export const BACK_DELAY_MS = 500;
 export const AMOUNT_MAX_LENGTH = 5;
