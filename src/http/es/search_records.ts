@@ -1,13 +1,10 @@
 import { EsIndicesName } from '@/config/es_indices_name';
 import { Global } from '@/config/global';
-import { NO_NETWORK_TEXT } from '@/http/connections_interceptor';
 import { failureDataText } from '@/http/failure_text';
 import type { Options } from '@/http/http_client';
+import { reportFailure } from '@/http/report_failure';
 import { type AnyRecordDef, readList, type RecordOf } from '@/models/define_record';
 import { asMap, type JsonMap, readInt } from '@/models/es_model/es_read';
-import { logger } from '@/platform/logger/logger';
-import { deviceOffline } from '@/platform/network/device_online';
-import { overlay } from '@/platform/overlay/overlay';
 import { EsQueryUtils, type JsonClause } from '@/utils/es_query_utils';
 import { ESUtils } from '@/utils/es_utils';
 
@@ -119,9 +116,5 @@ export function showSearchFailure(
   what = 'search',
   close: 'loading' | 'top' = 'loading',
 ): void {
-  logger.v(`${what} failed`, failure.text);
-  if (close === 'top') overlay.dismiss();
-  else overlay.closeLoading();
-  const text = deviceOffline() ? NO_NETWORK_TEXT : failure.text;
-  if (text !== '') overlay.showToast(text);
+  reportFailure({}, { what, close, reason: () => failure.text });
 }
